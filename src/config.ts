@@ -1,0 +1,158 @@
+/**
+ * Where requests go and which county they speak for. The host and the maker's address are
+ * settings of the build; the county is chosen at sign-in and is process-wide.
+ */
+
+export type County = { readonly code: string; readonly name: string };
+
+const COUNTIES: readonly County[] = [
+  ['ab', 'Alba'],
+  ['ag', 'Argeș'],
+  ['ar', 'Arad'],
+  ['b', 'București'],
+  ['bc', 'Bacău'],
+  ['bh', 'Bihor'],
+  ['bn', 'Bistrița-Năsăud'],
+  ['br', 'Brăila'],
+  ['bt', 'Botoșani'],
+  ['bv', 'Brașov'],
+  ['bz', 'Buzău'],
+  ['cj', 'Cluj'],
+  ['cl', 'Călărași'],
+  ['cs', 'Caraș-Severin'],
+  ['ct', 'Constanța'],
+  ['cv', 'Covasna'],
+  ['db', 'Dâmbovița'],
+  ['dj', 'Dolj'],
+  ['gj', 'Gorj'],
+  ['gl', 'Galați'],
+  ['gr', 'Giurgiu'],
+  ['hd', 'Hunedoara'],
+  ['hr', 'Harghita'],
+  ['if', 'Ilfov'],
+  ['il', 'Ialomița'],
+  ['is', 'Iași'],
+  ['mh', 'Mehedinți'],
+  ['mm', 'Maramureș'],
+  ['ms', 'Mureș'],
+  ['nt', 'Neamț'],
+  ['ot', 'Olt'],
+  ['ph', 'Prahova'],
+  ['sb', 'Sibiu'],
+  ['sj', 'Sălaj'],
+  ['sm', 'Satu Mare'],
+  ['sv', 'Suceava'],
+  ['tl', 'Tulcea'],
+  ['tm', 'Timiș'],
+  ['tr', 'Teleorman'],
+  ['vl', 'Vâlcea'],
+  ['vn', 'Vrancea'],
+  ['vs', 'Vaslui'],
+].map(([code, name]) => Object.freeze({ code: code!, name: name! }));
+
+const COUNTY_NAMES: ReadonlyMap<string, string> = new Map(COUNTIES.map((c) => [c.code, c.name]));
+
+const DEFAULT_SERVER_HOST = 'localhost:8443';
+const DEFAULT_MAKER_URL = 'https://tembral.example.com/';
+
+const serverHost = process.env.EXPO_PUBLIC_SERVER_HOST || DEFAULT_SERVER_HOST;
+
+let judet = 'bc';
+let judetNume = 'Bacău';
+
+const q = encodeURIComponent;
+const api = (action: string) => `${AppConfig.baseUrl}/api.php?action=${action}&judet=${q(judet)}`;
+const script = (name: string) => `${AppConfig.baseUrl}/${name}.php?judet=${q(judet)}`;
+const int = (value: number) => q(String(value));
+
+export const AppConfig = {
+  baseUrl: `https://${serverHost}/cataloage/api_cadre`,
+  makerUrl: process.env.EXPO_PUBLIC_MAKER_URL || DEFAULT_MAKER_URL,
+  appVersion: '1.0.10',
+  appBuild: '15',
+
+  /** The 42 counties, in the order the sign-in drop-down lists them. */
+  counties: COUNTIES,
+
+  /** The name for a county code of the table, or undefined for any other code. */
+  countyName(code: string): string | undefined {
+    return COUNTY_NAMES.get(code);
+  },
+
+  get judet(): string {
+    return judet;
+  },
+
+  get judetNume(): string {
+    return judetNume;
+  },
+
+  /** Callers check the code against the table; an unknown code is stored all the same. */
+  setJudet(code: string, name: string): void {
+    judet = code.toLowerCase();
+    judetNume = name;
+  },
+
+  get judetHeader(): Record<string, string> {
+    return { 'X-Judet': judet };
+  },
+
+  get appNameFull(): string {
+    return `Varnelo - ${judetNume}`;
+  },
+
+  get loginUrl() {
+    return api('login');
+  },
+  get classesUrl() {
+    return api('classes');
+  },
+  studentsUrl(anull: number, idUnitSc: number, judetId: number, numarClasa: number): string {
+    return (
+      `${api('students')}&anull=${int(anull)}&id_unit_sc=${int(idUnitSc)}` +
+      `&judet_id=${int(judetId)}&numar_clasa=${int(numarClasa)}`
+    );
+  },
+  get subjectsUrl() {
+    return api('subjects');
+  },
+  gradeValuesUrl(): string {
+    return api('grade_values');
+  },
+  gradesUrl(idEleviSiiir: number): string {
+    return `${api('grades')}&id_elevi_siiir=${int(idEleviSiiir)}`;
+  },
+  get gradesPostUrl() {
+    return api('grades');
+  },
+  gradeUpdateUrl(id: number): string {
+    return `${api('grades')}&id=${int(id)}`;
+  },
+  studentAllGradesUrl(idEleviSiiir: number): string {
+    return `${api('student_all_grades')}&id_elevi_siiir=${int(idEleviSiiir)}`;
+  },
+  absencesUrl(idEleviSiiir: number): string {
+    return `${api('absences')}&id_elevi_siiir=${int(idEleviSiiir)}`;
+  },
+  get absencesPostUrl() {
+    return api('absences');
+  },
+  absenceDeleteUrl(id: number): string {
+    return `${api('absences')}&id=${int(id)}`;
+  },
+  get dirigenteCheckUrl() {
+    return script('diriginte');
+  },
+  get absenteNemotivateUrl() {
+    return script('absente_nemotivate');
+  },
+  get motiveazaAbsentaUrl() {
+    return script('motiveaza_absenta');
+  },
+  eleviClasaUrl(): string {
+    return `${script('elevi_clasa')}&all=1`;
+  },
+  carnetElevUrl(idEleviSiiir: number): string {
+    return `${script('carnet_elev')}&id_elevi_siiir=${int(idEleviSiiir)}`;
+  },
+};

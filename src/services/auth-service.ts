@@ -1,0 +1,176 @@
+import { AppConfig } from '../config';
+import { asJsonObject, encodeJson, isJsonObject, parseJson } from '../models/json';
+import { textForm } from '../models/fields';
+import { User } from '../models/user';
+import { defaultHttpClient, readJsonReply, type HttpClient } from './http';
+import type { KeyValueStore } from './key-value-store';
+
+export const StoreKeys = {
+  authToken: 'auth_token',
+  userData: 'user_data',
+  savedCnp: 'saved_cnp',
+  savedPassword: 'saved_password',
+  savedJudet: 'saved_judet',
+} as const;
+
+/** What screens see of the session: replaced as a whole at every change notice. */
+export type AuthState = {
+  readonly token: string | null;
+  readonly user: User | null;
+  readonly isLoading: boolean;
+  readonly isAuthenticated: boolean;
+};
+
+export type AuthServiceDeps = {
+  preferences: KeyValueStore;
+  protectedStore: KeyValueStore;
+  http?: HttpClient;
+};
+
+/** A refused sign-in. Its text form is "Exception: " and the reason, as teachers have always seen it. */
+export class SignInRefused extends Error {
+  override name = 'Exception';
+}
+
+export class AuthService {
+  private currentToken: string | null = null;
+  private currentUser: User | null = null;
+  private signingIn = false;
+  private listeners = new Set<() => void>();
+  private snapshot: AuthState = this.makeSnapshot();
+  private readonly preferences: KeyValueStore;
+  private readonly protectedStore: KeyValueStore;
+  private readonly http: HttpClient;
+
+  constructor(deps: AuthServiceDeps) {
+    this.preferences = deps.preferences;
+    this.protectedStore = deps.protectedStore;
+    this.http = deps.http ?? defaultHttpClient;
+  }
+
+  get token(): string | null {
+    return this.currentToken;
+  }
+
+  get user(): User | null {
+    return this.currentUser;
+  }
+
+  get isLoading(): boolean {
+    return this.signingIn;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.currentToken !== null && this.currentUser !== null;
+  }
+
+  /** The state as of the last change notice; a new object after each one. */
+  get state(): AuthState {
+    return this.snapshot;
+  }
+
+  get authHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...AppConfig.judetHeader,
+    };
+    if (this.currentToken !== null) headers.Authorization = `Bearer ${this.currentToken}`;
+    if (this.currentUser !== null && this.currentUser.cnp !== '') {
+      headers['X-CNP'] = this.currentUser.cnp;
+    }
+    return headers;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Restores the stored session and the remembered county. Asks nothing of the server. */
+  async init(): Promise<void> {
+    this.currentToken = await this.protectedStore.getItem(StoreKeys.authToken);
+    this.currentUser = parseStoredUser(await this.preferences.getItem(StoreKeys.userData));
+    const savedJudet = await this.protectedStore.getItem(StoreKeys.savedJudet);
+    const name = savedJudet ? AppConfig.countyName(savedJudet) : undefined;
+    if (savedJudet && name !== undefined) AppConfig.setJudet(savedJudet, name);
+    this.notify();
+  }
+
+  async login(cnp: string, password: string, judet: string, remember: boolean): Promise<true> {
+    this.signingIn = true;
+    this.notify();
+    try {
+      const name = AppConfig.countyName(judet);
+      if (name !== undefined) AppConfig.setJudet(judet, name);
+      const county = AppConfig.judet;
+      const response = await this.http(AppConfig.loginUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Judet': county },
+        body: encodeJson({ cnp, password, judet: county }),
+      });
+      const { status, json } = await readJsonReply(response);
+      const reply = asJsonObject(json, 'Răspunsul autentificării');
+      if (status !== 200 || reply.success !== true) {
+        const message = reply.message;
+        throw new SignInRefused(
+          message === undefined || message === null ? 'Eroare la autentificare' : textForm(message),
+        );
+      }
+      const data = asJsonObject(reply.data, 'Datele autentificării');
+      const token = data.token;
+      if (typeof token !== 'string') {
+        throw new TypeError('Răspunsul autentificării nu conține un token');
+      }
+      const userJson = asJsonObject(data.user, 'Profesorul autentificat');
+      const user = User.fromJson(userJson);
+      // The session is taken on only once it is stored, so a failure leaves no half sign-in.
+      await this.protectedStore.setItem(StoreKeys.authToken, token);
+      await this.preferences.setItem(StoreKeys.userData, encodeJson(userJson));
+      if (remember) {
+        await this.protectedStore.setItem(StoreKeys.savedCnp, cnp);
+        await this.protectedStore.setItem(StoreKeys.savedPassword, password);
+        await this.protectedStore.setItem(StoreKeys.savedJudet, county);
+      }
+      this.currentToken = token;
+      this.currentUser = user;
+      return true;
+    } finally {
+      this.signingIn = false;
+      this.notify();
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.currentUser = null;
+    this.currentToken = null;
+    await this.protectedStore.removeItem(StoreKeys.authToken);
+    await this.preferences.removeItem(StoreKeys.userData);
+    this.notify();
+  }
+
+  private notify(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private makeSnapshot(): AuthState {
+    return Object.freeze({
+      token: this.currentToken,
+      user: this.currentUser,
+      isLoading: this.signingIn,
+      isAuthenticated: this.isAuthenticated,
+    });
+  }
+}
+
+function parseStoredUser(text: string | null): User | null {
+  if (text === null) return null;
+  try {
+    const json = parseJson(text);
+    return isJsonObject(json) ? User.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
