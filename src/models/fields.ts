@@ -67,3 +67,17 @@ export function readFlag(json: JsonObject, key: string): boolean {
   if (value === true) return true;
   return isJsonNumber(value) && Number(value.toString()) === 1;
 }
+
+/** An id that is sent back to the server: it must be present and a JSON integer, or reading fails. */
+export function readRequiredInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (value === undefined || value === null) {
+    throw new TypeError(`Câmpul "${key}" lipsește`);
+  }
+  const parsed = isJsonNumber(value) ? parseInteger(value) : null;
+  if (parsed === null) {
+    const got = isJsonNumber(value) ? value.toString() : jsonTypeName(value);
+    throw new TypeError(`Câmpul "${key}" trebuie să fie un număr întreg, s-a primit ${got}`);
+  }
+  return parsed;
+}

@@ -1,0 +1,301 @@
+import { AppConfig } from '../config';
+import { Absence } from '../models/absence';
+import { ClassRoom } from '../models/classroom';
+import { checkText } from '../models/fields';
+import { Grade } from '../models/grade';
+import { GradeValue } from '../models/grade-value';
+import {
+  ClassPupils,
+  ExcuseResult,
+  HomeroomCheck,
+  RecordBook,
+  UnexcusedAbsences,
+} from '../models/homeroom';
+import {
+  asJsonList,
+  asJsonObject,
+  encodeJson,
+  LosslessNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../models/json';
+import { Student } from '../models/student';
+import { Subject } from '../models/subject';
+import { ApiException } from './api-exception';
+import type { AuthService } from './auth-service';
+import { defaultHttpClient, readJsonReply, type HttpClient, type HttpResponse } from './http';
+
+export { ApiException } from './api-exception';
+export { failureText } from './failure-text';
+
+export const SESSION_EXPIRED = 'Sesiune expirată. Vă rugăm să vă autentificați din nou.';
+
+/** A pupil's grades across all subjects, as text the server prepared. */
+export type StudentAllGrades = {
+  /** Lines separated by "<br>"; empty text when the server sent none. */
+  readonly notare: JsonValue;
+  readonly disciplina: JsonValue;
+  readonly clasa: JsonValue;
+  readonly grades_detail: JsonValue;
+};
+
+/** A pupil's absences and the counts the server sent with them, in whatever JSON type it used. */
+export type AbsenceSummary = {
+  readonly absences: readonly Absence[];
+  readonly total: JsonValue;
+  readonly motivate: JsonValue;
+  readonly nemotivate: JsonValue;
+};
+
+type Body = Record<string, JsonValue | number>;
+
+/**
+ * The client's way to the server's data. Reads the session's token and headers at each request
+ * and holds nothing else; every failure reaches the screen that asked.
+ */
+export class ApiService {
+  readonly #auth: AuthService;
+  readonly #http: HttpClient;
+
+  constructor(auth: AuthService, http: HttpClient = defaultHttpClient) {
+    this.#auth = auth;
+    this.#http = http;
+  }
+
+  // Classes and pupils
+
+  async getClasses(): Promise<ClassRoom[]> {
+    const data = await this.#get(AppConfig.classesUrl);
+    return listOf(data, 'classes', ClassRoom.fromJson);
+  }
+
+  async getStudents(
+    anull: number,
+    idUnitSc: number,
+    judetId: number,
+    numarClasa: number,
+  ): Promise<Student[]> {
+    const data = await this.#get(AppConfig.studentsUrl(anull, idUnitSc, judetId, numarClasa));
+    return listOf(data, 'students', Student.fromJson);
+  }
+
+  // Grades
+
+  async getSubjects(): Promise<Subject[]> {
+    const data = await this.#get(AppConfig.subjectsUrl);
+    return listOf(data, 'subjects', Subject.fromJson);
+  }
+
+  async getGradeValues(): Promise<GradeValue[]> {
+    const data = await this.#get(AppConfig.gradeValuesUrl());
+    return listOf(data, 'grade_values', GradeValue.fromJson);
+  }
+
+  async getGrades(idEleviSiiir: number): Promise<Grade[]> {
+    const data = await this.#get(AppConfig.gradesUrl(idEleviSiiir));
+    return listOf(data, 'grades', Grade.fromJson);
+  }
+
+  async getStudentAllGrades(idEleviSiiir: number): Promise<StudentAllGrades> {
+    const data = asJsonObject(
+      await this.#get(AppConfig.studentAllGradesUrl(idEleviSiiir)),
+      'Datele răspunsului',
+    );
+    return Object.freeze({
+      notare: data.notare ?? '',
+      disciplina: data.disciplina ?? null,
+      clasa: data.clasa ?? null,
+      grades_detail: data.grades_detail ?? null,
+    });
+  }
+
+  /** `data` is "yyyy-MM-dd". Only the first semester is ever written. */
+  async addGrade(
+    idEleviSiiir: number,
+    idDisciplina: number,
+    idNota: number,
+    data: string,
+  ): Promise<JsonObject> {
+    const reply = await this.#post(AppConfig.gradesPostUrl, {
+      id_elevi_siiir: idEleviSiiir,
+      disciplina: idDisciplina,
+      nota: idNota,
+      data,
+      semestrul: 1,
+    });
+    return asJsonObject(reply, 'Răspunsul la adăugarea notei');
+  }
+
+  async updateGrade(idNoteCatalog: number, data: string, idNota: number): Promise<void> {
+    await this.#put(AppConfig.gradeUpdateUrl(idNoteCatalog), { nota: idNota, data });
+  }
+
+  async deleteGrade(idNoteCatalog: number): Promise<void> {
+    await this.#delete(AppConfig.gradeUpdateUrl(idNoteCatalog));
+  }
+
+  // Absences
+
+  async getAbsences(idEleviSiiir: number): Promise<AbsenceSummary> {
+    const data = asJsonObject(
+      await this.#get(AppConfig.absencesUrl(idEleviSiiir)),
+      'Datele răspunsului',
+    );
+    return Object.freeze({
+      absences: listOf(data, 'absences', Absence.fromJson),
+      total: countOf(data, 'total'),
+      motivate: countOf(data, 'motivate'),
+      nemotivate: countOf(data, 'nemotivate'),
+    });
+  }
+
+  /** The server dates a new absence with the current day. */
+  async addAbsence(idDisciplina: number, idEleviSiiir: number): Promise<JsonObject> {
+    const reply = await this.#post(AppConfig.absencesPostUrl, {
+      id_elevi_siiir: idEleviSiiir,
+      disciplina: idDisciplina,
+      semestrul: 1,
+    });
+    return asJsonObject(reply, 'Răspunsul la adăugarea absenței');
+  }
+
+  async deleteAbsence(idAbsenta: number): Promise<void> {
+    await this.#delete(AppConfig.absenceDeleteUrl(idAbsenta));
+  }
+
+  // Homeroom: these scripts have replies of their own and treat a 401 like any other failure.
+
+  async checkDiriginte(): Promise<HomeroomCheck> {
+    const reply = await this.#homeroom(
+      'GET',
+      AppConfig.dirigenteCheckUrl,
+      'Eroare la verificare diriginte',
+    );
+    return HomeroomCheck.fromJson(reply);
+  }
+
+  async getAbsenteNemotivate(): Promise<UnexcusedAbsences> {
+    const reply = await this.#homeroom(
+      'GET',
+      AppConfig.absenteNemotivateUrl,
+      'Eroare la încărcarea absențelor',
+    );
+    return UnexcusedAbsences.fromJson(reply);
+  }
+
+  /** Excuses the absences with these "id_note_catalog" values, in the order given. */
+  async motiveazaAbsente(ids: readonly number[]): Promise<ExcuseResult> {
+    const reply = await this.#homeroom(
+      'PUT',
+      AppConfig.motiveazaAbsentaUrl,
+      'Eroare la motivarea absențelor',
+      encodeJson({ absente: ids }),
+    );
+    return ExcuseResult.fromJson(reply);
+  }
+
+  async getEleviClasa(): Promise<ClassPupils> {
+    const reply = await this.#homeroom(
+      'GET',
+      AppConfig.eleviClasaUrl(),
+      'Eroare la încărcarea elevilor',
+    );
+    return ClassPupils.fromJson(reply);
+  }
+
+  async getCarnetElev(idEleviSiiir: number): Promise<RecordBook> {
+    const reply = await this.#homeroom(
+      'GET',
+      AppConfig.carnetElevUrl(idEleviSiiir),
+      'Eroare la încărcarea carnetului',
+    );
+    return RecordBook.fromJson(reply);
+  }
+
+  // Transport
+
+  get #headers(): Record<string, string> {
+    return this.#auth.authHeaders;
+  }
+
+  async #get(url: string): Promise<JsonValue> {
+    return this.#send('GET', this.#addTokenToUrl(url));
+  }
+
+  async #delete(url: string): Promise<JsonValue> {
+    return this.#send('DELETE', this.#addTokenToUrl(url));
+  }
+
+  async #post(url: string, body: Body): Promise<JsonValue> {
+    return this.#send('POST', url, this.#withSession(body));
+  }
+
+  async #put(url: string, body: Body): Promise<JsonValue> {
+    return this.#send('PUT', url, this.#withSession(body));
+  }
+
+  async #send(method: string, url: string, body?: string): Promise<JsonValue> {
+    const response = await this.#http(url, { method, headers: this.#headers, body });
+    return this.#handleResponse(response);
+  }
+
+  // The token is escaped so that no character of it can end the query key or add another one.
+  #addTokenToUrl(url: string): string {
+    const token = this.#auth.token;
+    if (token === null) return url;
+    return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
+  }
+
+  #withSession(body: Body): string {
+    const full: Body = { ...body, judet: AppConfig.judet };
+    const token = this.#auth.token;
+    if (token !== null) full.token = token;
+    return encodeJson(full);
+  }
+
+  async #handleResponse(response: HttpResponse): Promise<JsonValue> {
+    const { status, json } = await readJsonReply(response);
+    if (status === 401) {
+      // The screen is told at once; the sign-out finishes on its own, and a store failing while
+      // it does has no one left to tell, since the session is already cleared in memory.
+      this.#auth.logout().catch(() => undefined);
+      throw new ApiException(SESSION_EXPIRED);
+    }
+    const envelope = asJsonObject(json, 'Răspunsul serverului');
+    if (status >= 200 && status <= 299) {
+      if (envelope.success === true) return envelope.data ?? null;
+      throw new ApiException(messageOf(envelope, 'message') ?? 'Eroare necunoscută');
+    }
+    throw new ApiException(messageOf(envelope, 'message') ?? 'Eroare la server');
+  }
+
+  async #homeroom(
+    method: string,
+    url: string,
+    fallback: string,
+    body?: string,
+  ): Promise<JsonObject> {
+    const response = await this.#http(url, { method, headers: this.#headers, body });
+    const { status, json } = await readJsonReply(response);
+    const reply = asJsonObject(json, 'Răspunsul serverului');
+    if (status < 200 || status > 299) {
+      throw new ApiException(messageOf(reply, 'error') ?? fallback);
+    }
+    return reply;
+  }
+}
+
+/** The reason a reply gives; a blank one would leave the teacher an error without words. */
+function messageOf(reply: JsonObject, key: string): string | null {
+  const message = checkText(reply, key);
+  return message === null || message.trim() === '' ? null : message;
+}
+
+function listOf<T>(data: JsonValue, key: string, fromJson: (value: JsonValue) => T): T[] {
+  const entries = asJsonList(asJsonObject(data, 'Datele răspunsului')[key], `Câmpul "${key}"`);
+  return entries.map(fromJson);
+}
+
+function countOf(data: JsonObject, key: string): JsonValue {
+  return data[key] ?? new LosslessNumber('0');
+}
