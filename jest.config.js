@@ -1,5 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
+  moduleNameMapper: {
+    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/components/mdi-icon.tsx',
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<rootDir>/.e2e/'],
   transformIgnorePatterns: [

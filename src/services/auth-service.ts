@@ -21,6 +21,12 @@ export type AuthState = {
   readonly isAuthenticated: boolean;
 };
 
+export type SavedCredentials = {
+  readonly cnp: string | null;
+  readonly password: string | null;
+  readonly judet: string | null;
+};
+
 export type AuthServiceDeps = {
   preferences: KeyValueStore;
   protectedStore: KeyValueStore;
@@ -140,6 +146,14 @@ export class AuthService {
       this.signingIn = false;
       this.notify();
     }
+  }
+
+  /** The credentials remembered by an earlier sign-in, read in the order they were written. */
+  async savedCredentials(): Promise<SavedCredentials> {
+    const cnp = await this.protectedStore.getItem(StoreKeys.savedCnp);
+    const password = await this.protectedStore.getItem(StoreKeys.savedPassword);
+    const judet = await this.protectedStore.getItem(StoreKeys.savedJudet);
+    return { cnp, password, judet };
   }
 
   async logout(): Promise<void> {

@@ -1,0 +1,76 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+
+type AppBarProps = {
+  title: string;
+  /** A second, smaller line under the title. */
+  subtitle?: string;
+  /** Shows the back arrow when there is a screen to go back to. */
+  back?: boolean;
+  children?: ReactNode;
+};
+
+/** The screens' app bar: title centred, no shadow, actions at the end. */
+export function AppBar({ title, subtitle, back = true, children }: AppBarProps) {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const canGoBack = back && navigation.canGoBack();
+  return (
+    <Appbar.Header mode="center-aligned" elevated={false} statusBarHeight={undefined}>
+      {canGoBack ? (
+        <Tooltip title="Înapoi">
+          <Appbar.BackAction accessibilityLabel="Înapoi" onPress={() => navigation.goBack()} />
+        </Tooltip>
+      ) : null}
+      <Appbar.Content
+        title={
+          <View style={styles.title}>
+            <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+            {subtitle ? (
+              <Text
+                variant="bodySmall"
+                numberOfLines={1}
+                style={{ color: theme.colors.onSurfaceVariant }}
+              >
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+        }
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** An app-bar icon button whose tooltip is also its accessibility label. */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  disabled,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action icon={icon} accessibilityLabel={label} onPress={onPress} disabled={disabled} />
+    </Tooltip>
+  );
+}
+
+/** The data screens' refresh action. */
+export function RefreshAction({ onPress }: { onPress: () => void }) {
+  return <AppBarAction icon="refresh" label="Reîncarcă" onPress={onPress} />;
+}
+
+const styles = StyleSheet.create({
+  title: { alignItems: 'center' },
+});

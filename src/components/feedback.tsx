@@ -1,0 +1,121 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+export const MESSAGE_DURATION_MS = 4000;
+
+export type MessageOptions = { error?: boolean };
+export type ConfirmOptions = {
+  text: string;
+  confirmLabel: string;
+  /** Draws the confirming button in the error colour, for deletions. */
+  destructive?: boolean;
+};
+
+type Feedback = {
+  showMessage: (text: string, options?: MessageOptions) => void;
+  confirm: (options: ConfirmOptions) => Promise<boolean>;
+};
+
+const FeedbackContext = createContext<Feedback | null>(null);
+
+type Message = { text: string; error: boolean; key: number };
+type PendingConfirm = ConfirmOptions & { resolve: (confirmed: boolean) => void };
+
+/**
+ * One screen's transient message bar and confirmation dialog. Each screen has its own, so a
+ * message belongs to the screen that caused it.
+ */
+export function FeedbackProvider({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const [message, setMessage] = useState<Message | null>(null);
+  const [pending, setPending] = useState<PendingConfirm | null>(null);
+  const nextKey = useRef(0);
+
+  const showMessage = useCallback((text: string, options?: MessageOptions) => {
+    nextKey.current += 1;
+    setMessage({ text, error: options?.error ?? false, key: nextKey.current });
+  }, []);
+
+  const confirm = useCallback(
+    (options: ConfirmOptions) =>
+      new Promise<boolean>((resolve) => {
+        setPending({ ...options, resolve });
+      }),
+    [],
+  );
+
+  const answer = (confirmed: boolean) => {
+    pending?.resolve(confirmed);
+    setPending(null);
+  };
+
+  const value = useMemo(() => ({ showMessage, confirm }), [showMessage, confirm]);
+
+  return (
+    <FeedbackContext.Provider value={value}>
+      <View style={styles.fill}>
+        {children}
+        <Snackbar
+          key={message?.key}
+          visible={message !== null}
+          onDismiss={() => setMessage(null)}
+          duration={MESSAGE_DURATION_MS}
+          style={message?.error ? { backgroundColor: theme.colors.error } : undefined}
+        >
+          <Text
+            accessibilityLiveRegion="polite"
+            style={{ color: message?.error ? theme.colors.onError : theme.colors.inverseOnSurface }}
+          >
+            {message?.text ?? ''}
+          </Text>
+        </Snackbar>
+      </View>
+      <Portal>
+        <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
+          <Dialog.Title>Confirmare</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{pending?.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)}>Anulează</Button>
+            <Button
+              onPress={() => answer(true)}
+              textColor={pending?.destructive ? theme.colors.error : undefined}
+            >
+              {pending?.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </FeedbackContext.Provider>
+  );
+}
+
+function useFeedback(): Feedback {
+  const feedback = useContext(FeedbackContext);
+  if (!feedback) throw new Error('This screen is not inside a FeedbackProvider');
+  return feedback;
+}
+
+/** Shows a transient message for four seconds, in the error colour when asked. */
+export function useMessageBar(): Feedback['showMessage'] {
+  return useFeedback().showMessage;
+}
+
+/** Asks for confirmation; resolves false for "Anulează" and for a tap outside. */
+export function useConfirm(): Feedback['confirm'] {
+  return useFeedback().confirm;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,251 @@
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Checkbox,
+  HelperText,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+  ActivityIndicator,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../config';
+import { MdiIcon } from '../components/mdi-icon';
+import { PickerField, type PickerItem } from '../components/picker-field';
+import { useStillShown } from '../components/use-still-shown';
+import { failureText } from '../services/api-service';
+import { useAuth, useAuthService } from '../services/session-context';
+
+const COUNTY_ITEMS: readonly PickerItem<string>[] = AppConfig.counties.map((county) => ({
+  key: county.code,
+  value: county.code,
+  label: county.name,
+}));
+
+type FieldErrors = { judet?: string; cnp?: string; password?: string };
+
+export function LoginScreen() {
+  const theme = useTheme();
+  const auth = useAuthService();
+  const { isLoading } = useAuth();
+  const stillShown = useStillShown();
+
+  const [selectedJudet, setSelectedJudet] = useState<string | null>('bc');
+  const [cnp, setCnp] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+
+  useEffect(() => {
+    const loadSavedCredentials = async () => {
+      const saved = await auth.savedCredentials();
+      if (!stillShown()) return;
+      if (saved.cnp) setCnp(saved.cnp);
+      if (saved.password) setPassword(saved.password);
+      const name = saved.judet ? AppConfig.countyName(saved.judet) : undefined;
+      if (saved.judet && name !== undefined) {
+        setSelectedJudet(saved.judet);
+        AppConfig.setJudet(saved.judet, name);
+      }
+    };
+    // Remembered credentials that cannot be read leave the form as it is.
+    loadSavedCredentials().catch(() => undefined);
+  }, [auth, stillShown]);
+
+  const login = async () => {
+    const errors: FieldErrors = {};
+    if (!selectedJudet) errors.judet = 'Selectați județul';
+    if (cnp === '') errors.cnp = 'Introduceți CNP-ul';
+    if (password === '') errors.password = 'Introduceți parola';
+    setFieldErrors(errors);
+    if (!selectedJudet || errors.cnp || errors.password) return;
+
+    setErrorText(null);
+    AppConfig.setJudet(selectedJudet, AppConfig.countyName(selectedJudet) ?? selectedJudet);
+    try {
+      await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
+    } catch (error) {
+      if (stillShown()) setErrorText(failureText(error));
+    }
+  };
+
+  const launchTembralUrl = async () => {
+    try {
+      if (await Linking.canOpenURL(AppConfig.makerUrl)) await Linking.openURL(AppConfig.makerUrl);
+    } catch {
+      // The link shows nothing when the address cannot be opened.
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+              <MdiIcon name="school" size={56} color={theme.colors.primary} />
+            </View>
+            <Text
+              variant="headlineLarge"
+              style={[styles.bold, { color: theme.colors.primary }]}
+              accessibilityRole="header"
+            >
+              Varnelo
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.colors.secondary }}>
+              by TEMBRAL SOFTWARE
+            </Text>
+            <Text variant="labelSmall" style={[styles.version, { color: theme.colors.outline }]}>
+              v{AppConfig.appVersion} ({AppConfig.appBuild})
+            </Text>
+
+            <View style={styles.form}>
+              <PickerField
+                label="Județul"
+                icon="map-marker"
+                items={COUNTY_ITEMS}
+                selectedKey={selectedJudet}
+                onSelect={(item) => setSelectedJudet(item.value)}
+                error={fieldErrors.judet}
+                testID="judet-picker"
+              />
+              <View>
+                <TextInput
+                  mode="outlined"
+                  label="CNP"
+                  accessibilityLabel="CNP"
+                  value={cnp}
+                  onChangeText={setCnp}
+                  keyboardType="numeric"
+                  autoComplete="username"
+                  left={<TextInput.Icon icon="account" />}
+                  error={!!fieldErrors.cnp}
+                />
+                {fieldErrors.cnp ? (
+                  <HelperText type="error" visible>
+                    {fieldErrors.cnp}
+                  </HelperText>
+                ) : null}
+              </View>
+              <View>
+                <TextInput
+                  mode="outlined"
+                  label="Parolă"
+                  accessibilityLabel="Parolă"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={obscurePassword}
+                  autoComplete="current-password"
+                  autoCapitalize="none"
+                  left={<TextInput.Icon icon="lock" />}
+                  right={
+                    <TextInput.Icon
+                      icon={obscurePassword ? 'eye' : 'eye-off'}
+                      accessibilityLabel={obscurePassword ? 'Arată parola' : 'Ascunde parola'}
+                      onPress={() => setObscurePassword((obscure) => !obscure)}
+                      forceTextInputFocus={false}
+                    />
+                  }
+                  error={!!fieldErrors.password}
+                  onSubmitEditing={() => {
+                    if (!isLoading) void login();
+                  }}
+                />
+                {fieldErrors.password ? (
+                  <HelperText type="error" visible>
+                    {fieldErrors.password}
+                  </HelperText>
+                ) : null}
+              </View>
+
+              {errorText !== null ? (
+                <View
+                  style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]}
+                  accessibilityRole="alert"
+                >
+                  <MdiIcon name="alert-circle" size={24} color={theme.colors.error} />
+                  <Text style={[styles.errorText, { color: theme.colors.error }]}>{errorText}</Text>
+                </View>
+              ) : null}
+
+              <Checkbox.Item
+                label="Memorează datele de autentificare"
+                status={rememberMe ? 'checked' : 'unchecked'}
+                onPress={() => setRememberMe((remember) => !remember)}
+                position="leading"
+                mode="android"
+                labelStyle={styles.checkboxLabel}
+                style={styles.checkbox}
+              />
+
+              <Button
+                mode="contained"
+                onPress={() => void login()}
+                disabled={isLoading}
+                accessibilityLabel="Autentificare"
+                contentStyle={styles.buttonContent}
+              >
+                {isLoading ? <ActivityIndicator size={20} color="white" /> : 'Autentificare'}
+              </Button>
+            </View>
+
+            <TouchableRipple
+              onPress={() => void launchTembralUrl()}
+              accessibilityRole="link"
+              style={styles.link}
+            >
+              <View style={styles.linkRow}>
+                <MdiIcon name="web" size={18} color={theme.colors.primary} />
+                <Text style={[styles.linkText, { color: theme.colors.primary }]}>
+                  TEMBRAL SOFTWARE
+                </Text>
+              </View>
+            </TouchableRipple>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', alignItems: 'center' },
+  badge: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  bold: { fontWeight: 'bold' },
+  version: { marginTop: 4 },
+  form: { alignSelf: 'stretch', gap: 12, marginTop: 32 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+  },
+  errorText: { flex: 1, flexWrap: 'wrap' },
+  checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { textAlign: 'left' },
+  buttonContent: { height: 48 },
+  link: { marginTop: 32, padding: 8, borderRadius: 8 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  linkText: { textDecorationLine: 'underline', fontWeight: '600' },
+});
