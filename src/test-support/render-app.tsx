@@ -1,0 +1,92 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FeedbackProvider } from '../components/feedback';
+import type { RootStackParamList } from '../navigation';
+import { AuthService } from '../services/auth-service';
+import type { HttpClient } from '../services/http';
+import { MemoryStore } from '../services/key-value-store';
+import { SessionProvider } from '../services/session-context';
+import { paperTheme } from '../theme';
+
+type RouteName = keyof RootStackParamList;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A session service whose stores already hold a signed-in teacher; call `init()` to restore it. */
+export function signedInAuth(http?: HttpClient, token = 'test-token'): AuthService {
+  return new AuthService({
+    preferences: new MemoryStore({
+      user_data: JSON.stringify({ cnp: '1800101123456', prenume: 'Ana', nume_complet: 'Pop Ana' }),
+    }),
+    protectedStore: new MemoryStore({ auth_token: token }),
+    http,
+  });
+}
+
+/**
+ * Renders one screen as the app would: theme, session, its own message bar, and a stack whose
+ * other routes are named stand-ins, so a test sees what the screen opens.
+ */
+export async function renderScreen<Name extends RouteName>(
+  name: Name,
+  component: ComponentType<any>,
+  options: {
+    auth: AuthService;
+    http?: HttpClient;
+    params?: RootStackParamList[Name];
+    /** Real screens for other routes; the rest are stand-ins showing "route:<name>". */
+    routes?: Partial<Record<RouteName, ComponentType<any>>>;
+  },
+) {
+  const names: RouteName[] = ['Root', 'ClassDetail', 'StudentDetail', 'Diriginte'];
+  const result = await render(
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <SessionProvider auth={options.auth} http={options.http}>
+          <NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={name}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenLayout={({ children }) => <FeedbackProvider>{children}</FeedbackProvider>}
+            >
+              {names.map((route) => (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={
+                    route === name ? component : (options.routes?.[route] ?? standIn(route))
+                  }
+                  initialParams={route === name ? (options.params as object) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SessionProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return result;
+}
+
+const standIns = new Map<RouteName, ComponentType<any>>();
+
+/** The params each stand-in route was last opened with. */
+export const openedWith = new Map<RouteName, unknown>();
+
+function standIn(route: RouteName): ComponentType<any> {
+  let component = standIns.get(route);
+  if (!component) {
+    const { Text } = require('react-native') as typeof import('react-native');
+    component = function StandIn({ route: opened }: { route: { params?: unknown } }) {
+      openedWith.set(route, opened.params);
+      return <Text testID={`route:${route}`}>{`route:${route}`}</Text>;
+    };
+    standIns.set(route, component);
+  }
+  return component;
+}
