@@ -219,11 +219,11 @@ export class ApiService {
   }
 
   async #get(url: string): Promise<JsonValue> {
-    return this.#send('GET', this.#addTokenToUrl(url));
+    return this.#send('GET', addTokenToUrl(url, this.#auth.token));
   }
 
   async #delete(url: string): Promise<JsonValue> {
-    return this.#send('DELETE', this.#addTokenToUrl(url));
+    return this.#send('DELETE', addTokenToUrl(url, this.#auth.token));
   }
 
   async #post(url: string, body: Body): Promise<JsonValue> {
@@ -237,13 +237,6 @@ export class ApiService {
   async #send(method: string, url: string, body?: string): Promise<JsonValue> {
     const response = await this.#http(url, { method, headers: this.#headers, body });
     return this.#handleResponse(response);
-  }
-
-  // The token is escaped so that no character of it can end the query key or add another one.
-  #addTokenToUrl(url: string): string {
-    const token = this.#auth.token;
-    if (token === null) return url;
-    return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
   }
 
   #withSession(body: Body): string {
@@ -283,6 +276,15 @@ export class ApiService {
     }
     return reply;
   }
+}
+
+/**
+ * The address of a read or a delete with the session's token as its last query key. The token is
+ * escaped so that no character of it can end the key or add another one.
+ */
+export function addTokenToUrl(url: string, token: string | null): string {
+  if (token === null) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
 }
 
 /** The reason a reply gives; a blank one would leave the teacher an error without words. */
