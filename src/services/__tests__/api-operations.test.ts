@@ -370,6 +370,8 @@ describe('homeroom operations', () => {
       await expect(call(api)).rejects.toThrow(new ApiException(fixed));
       server.replyJson(404, { error: null });
       await expect(call(api)).rejects.toThrow(new ApiException(fixed));
+      server.replyJson(400, { error: '' });
+      await expect(call(api)).rejects.toThrow(new ApiException(fixed));
     },
   );
 

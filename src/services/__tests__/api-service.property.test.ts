@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AppConfig } from '../../config';
 import { LoopbackServer } from '../../test-support/loopback-server';
