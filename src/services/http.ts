@@ -63,5 +63,5 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 function decodeAscii(bytes: Uint8Array): string {
-  return decodeLatin1(bytes.map((b) => (b < 0x80 ? b : 0x3f)));
+  return Array.from(bytes, (b) => (b < 0x80 ? String.fromCharCode(b) : '\ufffd')).join('');
 }

@@ -50,12 +50,12 @@ export class LoopbackServer {
   static async start(): Promise<LoopbackServer> {
     const server = new LoopbackServer();
     await new Promise<void>((resolve) => server.server.listen(0, '127.0.0.1', resolve));
+    server.port = (server.server.address() as AddressInfo).port;
     return server;
   }
 
-  get port(): number {
-    return (this.server.address() as AddressInfo).port;
-  }
+  /** Kept after close, so a test can show what a refused connection does. */
+  port = 0;
 
   /** Every following request gets this reply (or the responder's). */
   reply(reply: ScriptedReply | Responder): void {

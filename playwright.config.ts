@@ -1,0 +1,32 @@
+import { defineConfig } from '@playwright/test';
+
+import { chromiumPath, chromiumArgs } from './e2e/support/chromium';
+import { E2E_PORT } from './e2e/support/constants';
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.spec.ts',
+  // One reference server with one set of data serves every spec.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  retries: 0,
+  reporter: process.env.CI ? [['list'], ['json', { outputFile: '.test-results/e2e.json' }]] : 'list',
+  use: {
+    baseURL: `https://localhost:${E2E_PORT}/`,
+    ignoreHTTPSErrors: true,
+    locale: 'ro-RO',
+    viewport: { width: 412, height: 915 },
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'node e2e/support/serve.mjs',
+    url: `https://localhost:${E2E_PORT}/`,
+    ignoreHTTPSErrors: true,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'pipe',
+  },
+});

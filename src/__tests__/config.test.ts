@@ -1,0 +1,83 @@
+import { AppConfig } from '../config';
+
+const BASE = 'https://localhost:8443/cataloage/api_cadre';
+
+afterEach(() => AppConfig.setJudet('bc', 'Bacău'));
+
+describe('AppConfig', () => {
+  it('starts in Bacău', () => {
+    expect(AppConfig.judet).toBe('bc');
+    expect(AppConfig.judetHeader).toEqual({ 'X-Judet': 'bc' });
+    expect(AppConfig.appNameFull).toBe('Varnelo - Bacău');
+    expect(AppConfig.classesUrl).toBe(`${BASE}/api.php?action=classes&judet=bc`);
+  });
+
+  it('lists the 42 counties in their order, with comma-below letters', () => {
+    expect(AppConfig.counties).toHaveLength(42);
+    expect(AppConfig.counties.slice(0, 5).map((c) => c.code)).toEqual(['ab', 'ag', 'ar', 'b', 'bc']);
+    expect(AppConfig.counties[41]).toEqual({ code: 'vs', name: 'Vaslui' });
+    expect(AppConfig.countyName('ag')).toBe('Argeș');
+    expect(AppConfig.countyName('ct')).toBe('Constanța');
+    expect(AppConfig.countyName('xx')).toBeUndefined();
+  });
+
+  it('builds every address for the county set last', () => {
+    const before = AppConfig.gradesPostUrl;
+    AppConfig.setJudet('CJ', 'Cluj');
+    expect(AppConfig.judet).toBe('cj');
+    expect(AppConfig.judetNume).toBe('Cluj');
+    expect(before).toBe(`${BASE}/api.php?action=grades&judet=bc`);
+    const addresses = {
+      loginUrl: AppConfig.loginUrl,
+      classesUrl: AppConfig.classesUrl,
+      studentsUrl: AppConfig.studentsUrl(2024, 15, 3, 9),
+      subjectsUrl: AppConfig.subjectsUrl,
+      gradeValuesUrl: AppConfig.gradeValuesUrl(),
+      gradesUrl: AppConfig.gradesUrl(77),
+      gradesPostUrl: AppConfig.gradesPostUrl,
+      gradeUpdateUrl: AppConfig.gradeUpdateUrl(5),
+      studentAllGradesUrl: AppConfig.studentAllGradesUrl(77),
+      absencesUrl: AppConfig.absencesUrl(77),
+      absencesPostUrl: AppConfig.absencesPostUrl,
+      absenceDeleteUrl: AppConfig.absenceDeleteUrl(6),
+      dirigenteCheckUrl: AppConfig.dirigenteCheckUrl,
+      absenteNemotivateUrl: AppConfig.absenteNemotivateUrl,
+      motiveazaAbsentaUrl: AppConfig.motiveazaAbsentaUrl,
+      eleviClasaUrl: AppConfig.eleviClasaUrl(),
+      carnetElevUrl: AppConfig.carnetElevUrl(77),
+    };
+    expect(Object.fromEntries(Object.entries(addresses).map(([k, v]) => [k, v.slice(BASE.length)])))
+      .toEqual({
+        loginUrl: '/api.php?action=login&judet=cj',
+        classesUrl: '/api.php?action=classes&judet=cj',
+        studentsUrl: '/api.php?action=students&judet=cj&anull=2024&id_unit_sc=15&judet_id=3&numar_clasa=9',
+        subjectsUrl: '/api.php?action=subjects&judet=cj',
+        gradeValuesUrl: '/api.php?action=grade_values&judet=cj',
+        gradesUrl: '/api.php?action=grades&judet=cj&id_elevi_siiir=77',
+        gradesPostUrl: '/api.php?action=grades&judet=cj',
+        gradeUpdateUrl: '/api.php?action=grades&judet=cj&id=5',
+        studentAllGradesUrl: '/api.php?action=student_all_grades&judet=cj&id_elevi_siiir=77',
+        absencesUrl: '/api.php?action=absences&judet=cj&id_elevi_siiir=77',
+        absencesPostUrl: '/api.php?action=absences&judet=cj',
+        absenceDeleteUrl: '/api.php?action=absences&judet=cj&id=6',
+        dirigenteCheckUrl: '/diriginte.php?judet=cj',
+        absenteNemotivateUrl: '/absente_nemotivate.php?judet=cj',
+        motiveazaAbsentaUrl: '/motiveaza_absenta.php?judet=cj',
+        eleviClasaUrl: '/elevi_clasa.php?judet=cj&all=1',
+        carnetElevUrl: '/carnet_elev.php?judet=cj&id_elevi_siiir=77',
+      });
+    expect(AppConfig.appNameFull).toBe('Varnelo - Cluj');
+  });
+
+  it('stores a code outside the table all the same, lower-cased, and escapes it in addresses', () => {
+    AppConfig.setJudet('XY', 'Nicăieri');
+    expect(AppConfig.judet).toBe('xy');
+    expect(AppConfig.judetHeader).toEqual({ 'X-Judet': 'xy' });
+    AppConfig.setJudet('b&token=x', 'Rău');
+    expect(AppConfig.classesUrl).toBe(`${BASE}/api.php?action=classes&judet=b%26token%3Dx`);
+  });
+
+  it('writes negative integers in decimal', () => {
+    expect(AppConfig.gradesUrl(-4).endsWith('&id_elevi_siiir=-4')).toBe(true);
+  });
+});

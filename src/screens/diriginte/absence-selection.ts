@@ -1,0 +1,112 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/**
+ * The absences chosen for excusing, in the order they were chosen, and the select-all toggle.
+ * Rows subscribe to their own id, so ticking one row re-renders that row (and any other row of
+ * the same id) and the selection's count, never the other cards of a class with hundreds of rows.
+ */
+export class AbsenceSelection {
+  readonly #ids = new Set<number>();
+  #allSelected = false;
+  readonly #listeners = new Set<Listener>();
+  readonly #idListeners = new Map<number, Set<Listener>>();
+
+  get size(): number {
+    return this.#ids.size;
+  }
+
+  /** Moved only by the select-all button and by a fresh list, never by ticking rows. */
+  get allSelected(): boolean {
+    return this.#allSelected;
+  }
+
+  has(id: number): boolean {
+    return this.#ids.has(id);
+  }
+
+  /** The ids in the order they were added. */
+  ids(): number[] {
+    return [...this.#ids];
+  }
+
+  /** A chosen id is removed, any other added at the end. */
+  toggle(id: number): void {
+    if (!this.#ids.delete(id)) this.#ids.add(id);
+    this.#notify([id]);
+  }
+
+  /**
+   * Turns the toggle over: off empties the selection; on adds every id given, after those already
+   * chosen, which keep their place.
+   */
+  toggleAll(everyId: Iterable<number>): void {
+    this.#allSelected = !this.#allSelected;
+    const changed: number[] = [];
+    if (this.#allSelected) {
+      for (const id of everyId) {
+        if (!this.#ids.has(id)) {
+          this.#ids.add(id);
+          changed.push(id);
+        }
+      }
+    } else {
+      changed.push(...this.#ids);
+      this.#ids.clear();
+    }
+    this.#notify(changed);
+  }
+
+  /** A fresh list of absences starts with nothing chosen and the toggle off. */
+  reset(): void {
+    const changed = [...this.#ids];
+    const toggleWasOn = this.#allSelected;
+    this.#ids.clear();
+    this.#allSelected = false;
+    if (changed.length > 0 || toggleWasOn) this.#notify(changed);
+  }
+
+  /** Told of every change of the count or of the toggle. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Told only when this id is added or removed. */
+  subscribeId(id: number, listener: Listener): () => void {
+    let listeners = this.#idListeners.get(id);
+    if (!listeners) {
+      listeners = new Set();
+      this.#idListeners.set(id, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.#idListeners.delete(id);
+    };
+  }
+
+  #notify(changedIds: readonly number[]): void {
+    for (const id of changedIds) {
+      this.#idListeners.get(id)?.forEach((listener) => listener());
+    }
+    this.#listeners.forEach((listener) => listener());
+  }
+}
+
+export function useIsSelected(selection: AbsenceSelection, id: number): boolean {
+  const subscribe = useCallback(
+    (listener: Listener) => selection.subscribeId(id, listener),
+    [selection, id],
+  );
+  return useSyncExternalStore(subscribe, () => selection.has(id));
+}
+
+export function useSelectionCount(selection: AbsenceSelection): number {
+  return useSyncExternalStore(selection.subscribe, () => selection.size);
+}
+
+export function useAllSelected(selection: AbsenceSelection): boolean {
+  return useSyncExternalStore(selection.subscribe, () => selection.allSelected);
+}

@@ -1,0 +1,59 @@
+import type {
+  RecordBookSubject,
+  UnexcusedAbsences, UnexcusedPupilGroup } from '../../models/homeroom';
+
+/** yyyy-mm-dd as dd.mm.yyyy; any text that is not three parts joined by "-" stays as it is. */
+export function formatDate(text: string): string {
+  const parts = text.split('-');
+  return parts.length === 3 ? `${parts[2]}.${parts[1]}.${parts[0]}` : text;
+}
+
+/** One absence row of a pupil card: the id that excusing sends, under its subject's name. */
+export type AbsencePair = { readonly id: number; readonly disciplina: string };
+
+export type DateSection = { readonly data: string; readonly pairs: readonly AbsencePair[] };
+
+/**
+ * A pupil's absences by date, newest first. Dates are compared as plain texts, code unit by code
+ * unit, which orders yyyy-mm-dd by time and puts an absence without a date last; within a date the
+ * rows keep the server's order, subject by subject.
+ */
+export function groupAbsencesByDate(pupil: UnexcusedPupilGroup): DateSection[] {
+  const byDate = new Map<string, AbsencePair[]>();
+  for (const subject of pupil.discipline) {
+    for (const absence of subject.absente) {
+      let pairs = byDate.get(absence.data);
+      if (!pairs) {
+        pairs = [];
+        byDate.set(absence.data, pairs);
+      }
+      pairs.push({ id: absence.idNoteCatalog, disciplina: subject.disciplina });
+    }
+  }
+  return [...byDate]
+    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
+    .map(([data, pairs]) => ({ data, pairs }));
+}
+
+/** Every absence id of the class, pupil by pupil, subject by subject, in the server's order. */
+export function allAbsenceIds(result: UnexcusedAbsences | null): number[] {
+  if (!result) return [];
+  return result.elevi.flatMap((pupil) =>
+    pupil.discipline.flatMap((subject) => subject.absente.map((absence) => absence.idNoteCatalog)),
+  );
+}
+
+export type AbsenceCounts = { readonly nemotivate: number; readonly motivate: number };
+
+/** Counts excused and unexcused absences on the device; the server sends no totals for these. */
+export function countAbsences(subjects: readonly RecordBookSubject[]): AbsenceCounts {
+  let motivate = 0;
+  let nemotivate = 0;
+  for (const subject of subjects) {
+    for (const absence of subject.absente) {
+      if (absence.motivat) motivate += 1;
+      else nemotivate += 1;
+    }
+  }
+  return { nemotivate, motivate };
+}

@@ -1,0 +1,255 @@
+import { AppConfig } from '../../config';
+import { LoopbackServer } from '../../test-support/loopback-server';
+import { AuthService } from '../auth-service';
+import { MemoryStore } from '../key-value-store';
+
+/** A memory store that also records every write and removal, in order. */
+class RecordingStore extends MemoryStore {
+  readonly log: string[] = [];
+  override async setItem(key: string, value: string) {
+    this.log.push(`set ${key}`);
+    return super.setItem(key, value);
+  }
+  override async removeItem(key: string) {
+    this.log.push(`remove ${key}`);
+    return super.removeItem(key);
+  }
+}
+
+const USER_JSON = '{"cnp":"1800101123456","prenume":"Ana","nume_complet":"Pop Ana","id":12.50,"x":[1]}';
+const okReply = (token: unknown = 'tok-1', user = USER_JSON) =>
+  `{"success":true,"data":{"token":${JSON.stringify(token)},"user":${user}}}`;
+
+let server: LoopbackServer;
+let preferences: RecordingStore;
+let protectedStore: RecordingStore;
+let auth: AuthService;
+let notices: string[];
+
+const json = (status: number, body: string) =>
+  server.reply({ status, headers: { 'Content-Type': 'application/json' }, body });
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+  preferences = new RecordingStore();
+  protectedStore = new RecordingStore();
+  auth = new AuthService({ preferences, protectedStore, http: server.http });
+  notices = [];
+  auth.subscribe(() =>
+    notices.push(`${auth.isLoading ? 'loading' : 'idle'}/${auth.isAuthenticated ? 'in' : 'out'}`),
+  );
+});
+
+afterEach(async () => {
+  await server.close();
+  AppConfig.setJudet('bc', 'Bacău');
+});
+
+describe('login', () => {
+  it('sends exactly the sign-in request', async () => {
+    json(200, okReply());
+    AppConfig.setJudet('cj', 'Cluj');
+    await auth.login('1800101123456', 'parolă-ș', 'bc', false);
+
+    const request = server.last;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/cataloage/api_cadre/api.php?action=login&judet=bc');
+    const own = request.rawHeaderNames.filter(
+      (name) => !['host', 'connection', 'content-length', 'transfer-encoding'].includes(name.toLowerCase()),
+    );
+    expect(own).toEqual(['Content-Type', 'X-Judet']);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['x-judet']).toBe('bc');
+    expect(request.body.toString('utf8')).toBe(
+      '{"cnp":"1800101123456","password":"parolă-ș","judet":"bc"}',
+    );
+  });
+
+  it('takes the session, stores it as received and remembers the credentials when asked', async () => {
+    json(200, okReply());
+    await expect(auth.login('1800101123456', 'secret', 'cj', true)).resolves.toBe(true);
+
+    expect(auth.token).toBe('tok-1');
+    expect(auth.user).toEqual({ cnp: '1800101123456', prenume: 'Ana', numeComplet: 'Pop Ana' });
+    expect(notices).toEqual(['loading/out', 'idle/in']);
+    expect(await preferences.getItem('user_data')).toBe(USER_JSON);
+    expect(protectedStore.log).toEqual([
+      'set auth_token',
+      'set saved_cnp',
+      'set saved_password',
+      'set saved_judet',
+    ]);
+    expect(Object.fromEntries(protectedStore.entries)).toEqual({
+      auth_token: 'tok-1',
+      saved_cnp: '1800101123456',
+      saved_password: 'secret',
+      saved_judet: 'cj',
+    });
+    expect(AppConfig.judetNume).toBe('Cluj');
+  });
+
+  it('keeps earlier remembered credentials when not asked to remember', async () => {
+    await protectedStore.setItem('saved_cnp', 'old-cnp');
+    await protectedStore.setItem('saved_password', 'old-pass');
+    await protectedStore.setItem('saved_judet', 'is');
+    protectedStore.log.length = 0;
+    json(200, okReply());
+
+    await auth.login('1800101123456', 'new-pass', 'bc', false);
+
+    expect(protectedStore.log).toEqual(['set auth_token']);
+    expect(await protectedStore.getItem('saved_password')).toBe('old-pass');
+    expect(await protectedStore.getItem('saved_judet')).toBe('is');
+  });
+
+  it.each([
+    ['with a message', 200, '{"success":false,"message":"CNP sau parolă greșită"}', 'Exception: CNP sau parolă greșită'],
+    ['without a message', 200, '{"success":false}', 'Exception: Eroare la autentificare'],
+    ['with a null message', 403, '{"success":false,"message":null}', 'Exception: Eroare la autentificare'],
+    ['with a numeric message', 200, '{"success":false,"message":42}', 'Exception: 42'],
+    ['with "success" as the text true', 200, '{"success":"true","data":{}}', 'Exception: Eroare la autentificare'],
+    ['on a 401, without signing out', 401, '{"success":true,"message":"Expirat"}', 'Exception: Expirat'],
+    ['on a 201', 201, okReply(), 'Exception: Eroare la autentificare'],
+  ])('refuses %s', async (_case, status, body, text) => {
+    json(status, body);
+    const failure = await auth.login('1', 'p', 'bc', true).catch((e: unknown) => e);
+    expect(String(failure)).toBe(text);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.isAuthenticated).toBe(false);
+    expect(notices).toEqual(['loading/out', 'idle/out']);
+    expect(protectedStore.log).toEqual([]);
+  });
+
+  it('fails with the parser failure on a 500 whose body is not JSON', async () => {
+    server.reply({ status: 500, headers: { 'Content-Type': 'text/html' }, body: '<h1>Eroare</h1>' });
+    const failure = await auth.login('1', 'p', 'bc', true).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(auth.isLoading).toBe(false);
+    expect(notices).toEqual(['loading/out', 'idle/out']);
+  });
+
+  it.each([
+    ['no token', '{"success":true,"data":{"user":{"cnp":"1"}}}'],
+    ['a null token', okReply(null)],
+    ['a numeric token', okReply(5)],
+    ['no teacher', '{"success":true,"data":{"token":"t"}}'],
+    ['a teacher with a numeric name', okReply('t', '{"nume":3}')],
+    ['no data', '{"success":true}'],
+  ])('fails on a success reply with %s, leaving no session behind', async (_case, body) => {
+    json(200, body);
+    await expect(auth.login('1', 'p', 'bc', true)).rejects.toBeInstanceOf(TypeError);
+    expect(auth.token).toBeNull();
+    expect(auth.user).toBeNull();
+    expect(notices).toEqual(['loading/out', 'idle/out']);
+    expect(protectedStore.entries.size).toBe(0);
+    expect(preferences.entries.size).toBe(0);
+  });
+
+  it('sends the county chosen before when given a code outside the table', async () => {
+    AppConfig.setJudet('is', 'Iași');
+    json(200, okReply());
+    await auth.login('1', 'p', 'zz', false);
+    expect(server.last.url).toBe('/cataloage/api_cadre/api.php?action=login&judet=is');
+    expect(server.last.headers['x-judet']).toBe('is');
+  });
+
+  it('passes a connection failure through unchanged', async () => {
+    await server.close();
+    await expect(auth.login('1', 'p', 'bc', false)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    expect(notices).toEqual(['loading/out', 'idle/out']);
+  });
+});
+
+describe('authHeaders', () => {
+  it('holds only the content type and the county without a session', () => {
+    expect(auth.authHeaders).toEqual({ 'Content-Type': 'application/json', 'X-Judet': 'bc' });
+  });
+
+  it('adds the token and the CNP, in this order, with a session', async () => {
+    json(200, okReply());
+    await auth.login('1800101123456', 'p', 'bc', false);
+    expect(Object.entries(auth.authHeaders)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['X-Judet', 'bc'],
+      ['Authorization', 'Bearer tok-1'],
+      ['X-CNP', '1800101123456'],
+    ]);
+  });
+
+  it('leaves out an empty CNP', async () => {
+    json(200, okReply('t', '{"cnp":""}'));
+    await auth.login('1', 'p', 'bc', false);
+    expect(auth.authHeaders).toEqual({
+      'Content-Type': 'application/json',
+      'X-Judet': 'bc',
+      Authorization: 'Bearer t',
+    });
+  });
+});
+
+describe('init', () => {
+  it('restores the session and the remembered county with one notice', async () => {
+    await protectedStore.setItem('auth_token', 'stored');
+    await protectedStore.setItem('saved_judet', 'tm');
+    await preferences.setItem('user_data', USER_JSON);
+
+    await auth.init();
+
+    expect(auth.token).toBe('stored');
+    expect(auth.user?.numeComplet).toBe('Pop Ana');
+    expect(AppConfig.judet).toBe('tm');
+    expect(AppConfig.judetNume).toBe('Timiș');
+    expect(notices).toEqual(['idle/in']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['not JSON', '{"cnp":'],
+    ['not an object', '["Pop"]'],
+    ['a failing record', '{"nume":5}'],
+  ])('holds the token but no teacher when user_data is %s', async (_case, text) => {
+    await protectedStore.setItem('auth_token', 'stored');
+    await preferences.setItem('user_data', text);
+    await auth.init();
+    expect(auth.token).toBe('stored');
+    expect(auth.user).toBeNull();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(notices).toEqual(['idle/out']);
+  });
+
+  it.each([['zz'], ['']])('leaves the county alone for a remembered code %p', async (code) => {
+    await protectedStore.setItem('saved_judet', code);
+    await auth.init();
+    expect(AppConfig.judet).toBe('bc');
+  });
+});
+
+describe('logout', () => {
+  it('removes exactly the session keys, keeps the remembered credentials and notifies once', async () => {
+    json(200, okReply());
+    await auth.login('1800101123456', 'p', 'cj', true);
+    notices.length = 0;
+    protectedStore.log.length = 0;
+    preferences.log.length = 0;
+
+    await auth.logout();
+
+    expect(protectedStore.log).toEqual(['remove auth_token']);
+    expect(preferences.log).toEqual(['remove user_data']);
+    expect([...protectedStore.entries.keys()].sort()).toEqual(['saved_cnp', 'saved_judet', 'saved_password']);
+    expect(auth.token).toBeNull();
+    expect(auth.user).toBeNull();
+    expect(notices).toEqual(['idle/out']);
+    expect(AppConfig.judet).toBe('cj');
+  });
+});
+
+describe('state snapshots', () => {
+  it('gives a new snapshot at each notice and the same one between notices', async () => {
+    const first = auth.state;
+    expect(auth.state).toBe(first);
+    await auth.init();
+    expect(auth.state).not.toBe(first);
+    expect(auth.state).toMatchObject({ isAuthenticated: false, isLoading: false });
+  });
+});
