@@ -1,19 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 
 type AppBarProps = {
   title: string;
   /** A second, smaller line under the title. */
   subtitle?: string;
+  /** For a screen whose title is smaller or bolder than the others'. */
+  titleStyle?: StyleProp<TextStyle>;
   /** Shows the back arrow when there is a screen to go back to. */
   back?: boolean;
   children?: ReactNode;
 };
 
 /** The screens' app bar: title centred, no shadow, actions at the end. */
-export function AppBar({ title, subtitle, back = true, children }: AppBarProps) {
+export function AppBar({ title, subtitle, titleStyle, back = true, children }: AppBarProps) {
   const navigation = useNavigation();
   const theme = useTheme();
   const canGoBack = back && navigation.canGoBack();
@@ -27,7 +29,12 @@ export function AppBar({ title, subtitle, back = true, children }: AppBarProps) 
       <Appbar.Content
         title={
           <View style={styles.title}>
-            <Text variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+            <Text
+              variant="titleLarge"
+              numberOfLines={1}
+              accessibilityRole="header"
+              style={titleStyle}
+            >
               {title}
             </Text>
             {subtitle ? (
