@@ -1,0 +1,48 @@
+import { expect, fillSignIn, MAIN_TEACHER, signIn, test } from './support/fixtures';
+
+test.describe('sign-in', () => {
+  test('a fresh start shows the sign-in form in Bacău with the remember box ticked', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Varnelo', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Județul' })).toContainText('Bacău');
+    await expect(page.getByRole('checkbox', { name: 'Memorează datele de autentificare' })).toBeChecked();
+    await expect(page).toHaveTitle('Varnelo - Bacău');
+  });
+
+  test('a wrong password shows the server’s refusal', async ({ page }) => {
+    await page.goto('/');
+    await fillSignIn(page, { ...MAIN_TEACHER, password: 'greșită' });
+    await page.getByRole('button', { name: 'Autentificare' }).click();
+    await expect(page.getByRole('alert')).toContainText(/^Exception: .+/);
+    await expect(page.getByRole('button', { name: 'Autentificare' })).toBeEnabled();
+  });
+
+  test('the demo teacher signs in, and a reload restores the session', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByText(MAIN_TEACHER.prenume, { exact: false }).first()).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Clasele mele')).toBeVisible();
+  });
+
+  test('the browser keeps no token, password or CNP in the clear', async ({ page }) => {
+    const loginReply = page.waitForResponse((r) => r.url().includes('action=login'));
+    await signIn(page);
+    const token: string = (await (await loginReply).json()).data.token;
+    expect(token.length).toBeGreaterThan(10);
+
+    const stored = await page.evaluate(async () => {
+      const texts: string[] = [document.cookie];
+      for (const storage of [localStorage, sessionStorage]) {
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i)!;
+          texts.push(key, storage.getItem(key) ?? '');
+        }
+      }
+      return texts.join('\n');
+    });
+    expect(stored).toContain('user_data');
+    for (const secret of [token, MAIN_TEACHER.cnp, MAIN_TEACHER.password]) {
+      expect(stored).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, type DemoAccount } from '../../server/src/demo-accounts';
+import { E2E_PORT } from './constants';
+
+export { expect };
+export { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../server/src/demo-accounts';
+
+export const SERVER_URL = `https://localhost:${E2E_PORT}`;
+
+/** The main demo teacher: teaches 2A (qualifiers), 6B (marks, a blocked pupil) and 8A; homeroom of 6B. */
+export const MAIN_TEACHER = DEMO_ACCOUNTS.elenaTaranu;
+
+/** Fills the sign-in form as a teacher would and waits for the class list. */
+export async function signIn(page: Page, account: DemoAccount = MAIN_TEACHER): Promise<void> {
+  await page.goto('/');
+  await fillSignIn(page, account);
+  await page.getByRole('button', { name: 'Autentificare' }).click();
+  await expect(page.getByText('Clasele mele')).toBeVisible();
+}
+
+/** Chooses the county and types the CNP and password, without pressing the button. */
+export async function fillSignIn(
+  page: Page,
+  account: Pick<DemoAccount, 'judet' | 'cnp' | 'password'>,
+): Promise<void> {
+  await chooseCounty(page, countyName(account.judet));
+  await page.getByLabel('CNP', { exact: true }).fill(account.cnp);
+  await page.getByLabel('Parolă', { exact: true }).fill(account.password);
+}
+
+export async function chooseCounty(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Județul' }).click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+}
+
+const COUNTY_NAMES: Record<string, string> = { bc: 'Bacău', cj: 'Cluj' };
+
+function countyName(code: string): string {
+  const name = COUNTY_NAMES[code];
+  if (!name) throw new Error(`no demo county ${code}`);
+  return name;
+}
+
+export const test = base;
