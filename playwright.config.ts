@@ -12,7 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: '.test-results/e2e.json' }]] : 'list',
+  reporter: 'list',
   use: {
     baseURL: `https://localhost:${E2E_PORT}/`,
     ignoreHTTPSErrors: true,
