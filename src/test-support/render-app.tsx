@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -81,7 +82,6 @@ export const openedWith = new Map<RouteName, unknown>();
 function standIn(route: RouteName): ComponentType<any> {
   let component = standIns.get(route);
   if (!component) {
-    const { Text } = require('react-native') as typeof import('react-native');
     component = function StandIn({ route: opened }: { route: { params?: unknown } }) {
       openedWith.set(route, opened.params);
       return <Text testID={`route:${route}`}>{`route:${route}`}</Text>;
