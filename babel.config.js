@@ -3,5 +3,7 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: ['./build-tools/babel-plugin-inline-mdi'],
+    // Paper's own plugin imports each component from its file, so the bundle takes only those used.
+    env: { production: { plugins: ['react-native-paper/babel'] } },
   };
 };
