@@ -1,12 +1,153 @@
-import { AppBar } from '../components/app-bar';
-import { EmptyView } from '../components/state-views';
-import type { ScreenProps } from '../navigation';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { TabBar, TabView } from 'react-native-tab-view';
 
-export function DiriginteScreen(_props: ScreenProps<'Diriginte'>) {
+import { AppBar, RefreshAction } from '../components/app-bar';
+import { useConfirm, useMessageBar } from '../components/feedback';
+import { MdiIcon } from '../components/mdi-icon';
+import { useChange } from '../components/use-change';
+import { useLoader } from '../components/use-loader';
+import { useStillShown } from '../components/use-still-shown';
+import type { ClassPupils, UnexcusedAbsences } from '../models/homeroom';
+import type { ScreenProps } from '../navigation';
+import { useApi } from '../services/session-context';
+import { AbsenceSelection } from './diriginte/absence-selection';
+import { CarnetTab } from './diriginte/carnet-tab';
+import { allAbsenceIds } from './diriginte/homeroom-view';
+import { MotivareTab, MotiveazaFab, SelectAllAction } from './diriginte/motivare-tab';
+import { useCarnetElev } from './diriginte/use-carnet-elev';
+
+const MOTIVARE = 'motivare';
+const CARNET = 'carnet';
+
+/** The homeroom teacher's screen: excusing the class's absences, and any pupil's record book. */
+export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
+  const { clasaDenumire } = route.params;
+  const api = useApi();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const stillShown = useStillShown();
+  const showMessage = useMessageBar();
+  const confirm = useConfirm();
+  const change = useChange();
+  const [selection] = useState(() => new AbsenceSelection());
+  const [tabIndex, setTabIndex] = useState(0);
+
+  const absente = useLoader<UnexcusedAbsences | null>(async () => {
+    const result = await api.getAbsenteNemotivate();
+    if (stillShown()) selection.reset();
+    return result;
+  }, null);
+  const elevi = useLoader<ClassPupils | null>(() => api.getEleviClasa(), null);
+  const carnet = useCarnetElev();
+  const loadAbsente = absente.load;
+  const loadElevi = elevi.load;
+
+  useEffect(() => {
+    void loadAbsente();
+    void loadElevi();
+  }, [loadAbsente, loadElevi]);
+
+  // Until the first load has started nothing is known yet, which reads as loading.
+  const isLoadingAbsente = absente.loading || (absente.data === null && absente.error === null);
+  const isLoadingElevi = elevi.loading || (elevi.data === null && elevi.error === null);
+  const total = absente.data?.totalAbsenteNemotivate ?? 0;
+  const onMotivareTab = tabIndex === 0;
+
+  const reloadAll = () => {
+    void loadAbsente();
+    void loadElevi();
+  };
+
+  const toggleSelectAll = () => selection.toggleAll(allAbsenceIds(absente.data));
+
+  const motiveazaSelectate = async () => {
+    const count = selection.size;
+    if (count === 0) {
+      showMessage('Selectați cel puțin o absență');
+      return;
+    }
+    const confirmed = await confirm({
+      text: `Motivați ${count} absență/absențe?`,
+      confirmLabel: 'Motivează',
+    });
+    if (!confirmed || !stillShown()) return;
+    const ids = selection.ids();
+    await change(
+      () => api.motiveazaAbsente(ids),
+      (result) => result.message || 'Absențe motivate',
+      loadAbsente,
+    );
+  };
+
+  const routes = [
+    { key: MOTIVARE, title: `Motivare (${total})` },
+    { key: CARNET, title: 'Carnet Elev' },
+  ];
+
   return (
-    <>
-      <AppBar title="DiriginteScreen" />
-      <EmptyView text="DiriginteScreen" />
-    </>
+    <View style={styles.fill}>
+      <AppBar title={`Clasa mea - ${clasaDenumire}`} subtitle="Diriginte">
+        {onMotivareTab && total > 0 ? (
+          <SelectAllAction selection={selection} onPress={toggleSelectAll} />
+        ) : null}
+        <RefreshAction onPress={reloadAll} />
+      </AppBar>
+      <TabView
+        navigationState={{ index: tabIndex, routes }}
+        onIndexChange={setTabIndex}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={{ backgroundColor: theme.colors.surface }}
+            indicatorStyle={{ backgroundColor: theme.colors.primary }}
+            activeColor={theme.colors.primary}
+            inactiveColor={theme.colors.onSurfaceVariant}
+          />
+        )}
+        options={{
+          [MOTIVARE]: {
+            icon: ({ color }) => <MdiIcon name="calendar-edit" size={20} color={color} />,
+          },
+          [CARNET]: {
+            icon: ({ color }) => <MdiIcon name="clipboard-account" size={20} color={color} />,
+          },
+        }}
+        renderScene={({ route: tab }) =>
+          tab.key === MOTIVARE ? (
+            <MotivareTab
+              loading={isLoadingAbsente}
+              error={absente.error}
+              data={absente.data}
+              selection={selection}
+              onReload={loadAbsente}
+            />
+          ) : (
+            <CarnetTab
+              clasaDenumire={clasaDenumire}
+              loadingElevi={isLoadingElevi}
+              errorElevi={elevi.error}
+              elevi={elevi.data?.elevi ?? []}
+              onReloadElevi={loadElevi}
+              selectedElevId={carnet.selectedElevId}
+              carnetData={carnet.carnetData}
+              isLoadingCarnet={carnet.isLoadingCarnet}
+              onPick={carnet.loadCarnetElev}
+            />
+          )
+        }
+      />
+      <MotiveazaFab
+        selection={selection}
+        visible={onMotivareTab}
+        onPress={() => void motiveazaSelectate()}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,6 +1,9 @@
 import type {
+  ClassPupil,
   RecordBookSubject,
-  UnexcusedAbsences, UnexcusedPupilGroup } from '../../models/homeroom';
+  UnexcusedAbsences,
+  UnexcusedPupilGroup,
+} from '../../models/homeroom';
 
 /** yyyy-mm-dd as dd.mm.yyyy; any text that is not three parts joined by "-" stays as it is. */
 export function formatDate(text: string): string {
@@ -56,4 +59,25 @@ export function countAbsences(subjects: readonly RecordBookSubject[]): AbsenceCo
     }
   }
   return { nemotivate, motivate };
+}
+
+export type PupilChoice = { readonly key: string; readonly value: number; readonly label: string };
+
+/**
+ * The picker's entries in the server's order. A pupil listed twice is offered once: the picker
+ * tells entries apart by id, and both would open the same record book.
+ */
+export function pupilChoices(elevi: readonly ClassPupil[]): PupilChoice[] {
+  const seen = new Set<number>();
+  const choices: PupilChoice[] = [];
+  for (const pupil of elevi) {
+    if (seen.has(pupil.idEleviSiiir)) continue;
+    seen.add(pupil.idEleviSiiir);
+    choices.push({
+      key: String(pupil.idEleviSiiir),
+      value: pupil.idEleviSiiir,
+      label: pupil.numePrenume,
+    });
+  }
+  return choices;
 }

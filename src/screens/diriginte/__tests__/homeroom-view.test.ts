@@ -1,0 +1,264 @@
+import { ClassPupils, RecordBook, UnexcusedAbsences } from '../../../models/homeroom';
+import { parseJson } from '../../../models/json';
+import { AbsenceSelection } from '../absence-selection';
+import {
+  allAbsenceIds,
+  countAbsences,
+  formatDate,
+  groupAbsencesByDate,
+  pupilChoices,
+} from '../homeroom-view';
+
+const absences = (json: unknown) => UnexcusedAbsences.fromJson(parseJson(JSON.stringify(json)));
+
+/** One pupil whose subjects each hold [id, date] absences. */
+const pupil = (subjects: Record<string, [number, string | undefined][]>) =>
+  absences({
+    elevi: [
+      {
+        nume_elev: 'Pop Ana',
+        discipline: Object.entries(subjects).map(([disciplina, list]) => ({
+          disciplina,
+          absente: list.map(([id, data]) =>
+            data === undefined ? { id_note_catalog: id } : { id_note_catalog: id, data },
+          ),
+        })),
+      },
+    ],
+  }).elevi[0]!;
+
+describe('formatDate', () => {
+  it.each([
+    ['2024-03-05', '05.03.2024'],
+    ['2024-3-5', '5.3.2024'],
+    ['2024-03-05 08:00:00', '05 08:00:00.03.2024'],
+    ['', ''],
+    ['20240305', '20240305'],
+    ['2024-03', '2024-03'],
+    ['2024-03-05-01', '2024-03-05-01'],
+    ['a-b-c', 'c.b.a'],
+    ['--', '..'],
+  ])('%p → %p', (text, shown) => {
+    expect(formatDate(text)).toBe(shown);
+  });
+});
+
+describe('groupAbsencesByDate', () => {
+  it.each([
+    [
+      'two subjects on one date and a later date in the first subject',
+      {
+        Matematică: [
+          [1, '2024-03-10'],
+          [3, '2024-03-12'],
+        ],
+        Română: [[2, '2024-03-10']],
+      },
+      [
+        ['2024-03-12', [[3, 'Matematică']]],
+        [
+          '2024-03-10',
+          [
+            [1, 'Matematică'],
+            [2, 'Română'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'a missing and an empty date form one group, last',
+      {
+        Fizică: [
+          [4, undefined],
+          [5, '2023-12-01'],
+          [6, ''],
+        ],
+      },
+      [
+        ['2023-12-01', [[5, 'Fizică']]],
+        [
+          '',
+          [
+            [4, 'Fizică'],
+            [6, 'Fizică'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'identical dates in every subject make one group in walking order',
+      {
+        Chimie: [
+          [9, '2024-01-09'],
+          [7, '2024-01-09'],
+        ],
+        Biologie: [[8, '2024-01-09']],
+      },
+      [
+        [
+          '2024-01-09',
+          [
+            [9, 'Chimie'],
+            [7, 'Chimie'],
+            [8, 'Biologie'],
+          ],
+        ],
+      ],
+    ],
+    [
+      'texts compare by code unit, not by number or locale',
+      {
+        Sport: [
+          [1, '2024-9-01'],
+          [2, '2024-10-01'],
+          [3, 'ieri'],
+          [4, 'Ieri'],
+        ],
+      },
+      [
+        ['ieri', [[3, 'Sport']]],
+        ['Ieri', [[4, 'Sport']]],
+        ['2024-9-01', [[1, 'Sport']]],
+        ['2024-10-01', [[2, 'Sport']]],
+      ],
+    ],
+    ['no absences', {}, []],
+  ] as const)('%s', (_, subjects, expected) => {
+    const sections = groupAbsencesByDate(
+      pupil(subjects as unknown as Record<string, [number, string | undefined][]>),
+    );
+    expect(
+      sections.map((section) => [section.data, section.pairs.map((p) => [p.id, p.disciplina])]),
+    ).toEqual(expected);
+  });
+});
+
+describe('allAbsenceIds', () => {
+  it('walks pupils, subjects and absences in the server order, duplicates included', () => {
+    const result = absences({
+      elevi: [
+        { discipline: [{ absente: [{ id_note_catalog: 30 }, { id_note_catalog: 10 }] }] },
+        {
+          discipline: [
+            { absente: [] },
+            { absente: [{ id_note_catalog: 20 }, { id_note_catalog: 10 }] },
+          ],
+        },
+      ],
+    });
+    expect(allAbsenceIds(result)).toEqual([30, 10, 20, 10]);
+    expect(allAbsenceIds(null)).toEqual([]);
+  });
+});
+
+describe('countAbsences', () => {
+  const book = (motivat: string[]) =>
+    RecordBook.fromJson(
+      parseJson(
+        `{"discipline":[{"absente":[${motivat.map((m) => (m ? `{"motivat":${m}}` : '{}')).join(',')}]}]}`,
+      ),
+    );
+
+  it.each([
+    ['true, 1 and 0', ['true', '1', '0'], { motivate: 2, nemotivate: 1 }],
+    ['the digit 1 as text', ['"1"'], { motivate: 0, nemotivate: 1 }],
+    ['"true" as text and false', ['"true"', 'false'], { motivate: 0, nemotivate: 2 }],
+    ['a missing flag', [''], { motivate: 0, nemotivate: 1 }],
+    ['1.0 and 2', ['1.0', '2'], { motivate: 1, nemotivate: 1 }],
+    ['no absences', [], { motivate: 0, nemotivate: 0 }],
+  ])('%s', (_, motivat, expected) => {
+    expect(countAbsences(book(motivat).discipline)).toEqual(expected);
+  });
+
+  it('adds up every subject', () => {
+    const carnet = RecordBook.fromJson(
+      parseJson(
+        '{"discipline":[{"absente":[{"motivat":1}]},{},{"absente":[{"motivat":0},{"motivat":true}]}]}',
+      ),
+    );
+    expect(countAbsences(carnet.discipline)).toEqual({ motivate: 2, nemotivate: 1 });
+  });
+});
+
+describe('pupilChoices', () => {
+  it('keeps the server order, names a nameless pupil "Elev" and offers an id once', () => {
+    const { elevi } = ClassPupils.fromJson(
+      parseJson(
+        '{"elevi":[{"id_elevi_siiir":7,"nume_prenume":"Zamfir Ion"},{"id_elevi_siiir":3},{"id_elevi_siiir":7,"nume_prenume":"Alt nume"}]}',
+      ),
+    );
+    expect(pupilChoices(elevi)).toEqual([
+      { key: '7', value: 7, label: 'Zamfir Ion' },
+      { key: '3', value: 3, label: 'Elev' },
+    ]);
+  });
+});
+
+describe('AbsenceSelection', () => {
+  const every = [1, 2, 3, 4];
+
+  it('select all, untick some, press again: the whole selection goes', () => {
+    const selection = new AbsenceSelection();
+    selection.toggleAll(every);
+    expect(selection.ids()).toEqual([1, 2, 3, 4]);
+    selection.toggle(2);
+    selection.toggle(4);
+    expect(selection.allSelected).toBe(true);
+    selection.toggleAll(every);
+    expect(selection.ids()).toEqual([]);
+    expect(selection.allSelected).toBe(false);
+  });
+
+  it('ticking by hand leaves the toggle off, and select all adds the others after them', () => {
+    const selection = new AbsenceSelection();
+    selection.toggle(3);
+    selection.toggle(1);
+    selection.toggle(1);
+    selection.toggle(1);
+    expect(selection.allSelected).toBe(false);
+    selection.toggleAll(every);
+    expect(selection.ids()).toEqual([3, 1, 2, 4]);
+  });
+
+  it('ticking every row by hand still leaves the toggle off', () => {
+    const selection = new AbsenceSelection();
+    every.forEach((id) => selection.toggle(id));
+    expect(selection.allSelected).toBe(false);
+    selection.toggleAll(every);
+    expect(selection.ids()).toEqual(every);
+    expect(selection.allSelected).toBe(true);
+  });
+
+  it('counts a repeated id once', () => {
+    const selection = new AbsenceSelection();
+    selection.toggleAll([5, 5, 6]);
+    expect(selection.size).toBe(2);
+  });
+
+  it('a reset empties the selection and turns the toggle off', () => {
+    const selection = new AbsenceSelection();
+    selection.toggleAll(every);
+    selection.reset();
+    expect([selection.size, selection.allSelected]).toEqual([0, false]);
+  });
+
+  it('tells only the listeners of the ids that changed, and every count listener', () => {
+    const selection = new AbsenceSelection();
+    const heard: string[] = [];
+    selection.subscribeId(1, () => heard.push('1'));
+    const stop2 = selection.subscribeId(2, () => heard.push('2'));
+    selection.subscribe(() => heard.push('count'));
+
+    selection.toggle(1);
+    expect(heard).toEqual(['1', 'count']);
+
+    heard.length = 0;
+    stop2();
+    selection.toggleAll([1, 2, 3]);
+    expect(heard).toEqual(['count']);
+
+    heard.length = 0;
+    selection.toggleAll([1, 2, 3]);
+    expect(heard).toEqual(['1', 'count']);
+  });
+});

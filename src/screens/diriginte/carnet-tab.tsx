@@ -1,0 +1,335 @@
+import { memo, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, List, Surface, Text, useTheme } from 'react-native-paper';
+
+import { MdiIcon } from '../../components/mdi-icon';
+import { PickerField } from '../../components/picker-field';
+import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
+import type { ClassPupil, RecordBook, RecordBookSubject } from '../../models/homeroom';
+import { StatusColors } from '../../theme';
+import { countAbsences, formatDate, pupilChoices } from './homeroom-view';
+
+const TOTAL_BLUE = '#1565C0';
+const EXCUSED_TINT = '#E8F5E9';
+const UNEXCUSED_TINT = '#FFEBEE';
+const GREY = '#757575';
+
+type CarnetTabProps = {
+  clasaDenumire: string;
+  loadingElevi: boolean;
+  errorElevi: string | null;
+  elevi: readonly ClassPupil[];
+  onReloadElevi: () => void;
+  selectedElevId: number | null;
+  carnetData: RecordBook | null;
+  isLoadingCarnet: boolean;
+  onPick: (idEleviSiiir: number) => void;
+};
+
+/** Any pupil's record book, read only: the pupil picker and, below it, the chosen book. */
+export function CarnetTab({
+  clasaDenumire,
+  loadingElevi,
+  errorElevi,
+  elevi,
+  onReloadElevi,
+  selectedElevId,
+  carnetData,
+  isLoadingCarnet,
+  onPick,
+}: CarnetTabProps) {
+  const theme = useTheme();
+  if (loadingElevi) return <ProgressView />;
+  if (errorElevi !== null) return <ErrorView text={errorElevi} onRetry={onReloadElevi} />;
+  if (elevi.length === 0) return <EmptyView text="Nu există elevi în clasă" />;
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.pickerBand, { backgroundColor: theme.colors.primaryContainer }]}>
+        <View style={[styles.pickerSurface, { backgroundColor: theme.colors.surface }]}>
+          <PickerField
+            label="Selectați elevul"
+            icon="account"
+            items={pupilChoices(elevi)}
+            selectedKey={selectedElevId === null ? null : String(selectedElevId)}
+            onSelect={(choice) => onPick(choice.value)}
+          />
+        </View>
+      </View>
+      <CarnetContent
+        clasaDenumire={clasaDenumire}
+        selectedElevId={selectedElevId}
+        carnetData={carnetData}
+        isLoadingCarnet={isLoadingCarnet}
+      />
+    </View>
+  );
+}
+
+function CarnetContent({
+  clasaDenumire,
+  selectedElevId,
+  carnetData,
+  isLoadingCarnet,
+}: Pick<CarnetTabProps, 'clasaDenumire' | 'selectedElevId' | 'carnetData' | 'isLoadingCarnet'>) {
+  if (selectedElevId === null) {
+    return (
+      <View style={styles.centre}>
+        <MdiIcon name="account-search" size={64} color={GREY} />
+        <Text variant="bodyLarge" style={[styles.centreText, { color: GREY }]}>
+          Selectați un elev din lista de mai sus
+        </Text>
+      </View>
+    );
+  }
+  if (isLoadingCarnet) return <ProgressView />;
+  if (!carnetData) return <EmptyView text="Nu s-au putut încărca datele" />;
+  return (
+    <View style={styles.fill}>
+      <CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />
+      {carnetData.discipline.length === 0 ? (
+        <EmptyView text="Nu există date" />
+      ) : (
+        <FlatList
+          data={carnetData.discipline}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <DisciplinaCard subject={item} />}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+    </View>
+  );
+}
+
+function CarnetHeader({ carnet, clasaDenumire }: { carnet: RecordBook; clasaDenumire: string }) {
+  const theme = useTheme();
+  const { nemotivate, motivate } = countAbsences(carnet.discipline);
+  const initial = Array.from(carnet.numeElev)[0] ?? 'E';
+  return (
+    <Surface elevation={1} style={[styles.header, { backgroundColor: theme.colors.surface }]}>
+      <View style={styles.headerRow}>
+        <View style={[styles.initial, { backgroundColor: theme.colors.primary }]}>
+          <Text variant="titleLarge" style={styles.initialText}>
+            {initial}
+          </Text>
+        </View>
+        <View style={styles.fill}>
+          <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
+            {carnet.numeElev}
+          </Text>
+          <Text variant="bodySmall">{`Clasa ${clasaDenumire}`}</Text>
+        </View>
+      </View>
+      <View style={styles.countRow}>
+        <CountBox count={nemotivate} label="Nemotivate" color={StatusColors.unexcused} />
+        <CountBox count={motivate} label="Motivate" color={StatusColors.excused} />
+        <CountBox count={nemotivate + motivate} label="Total" color={TOTAL_BLUE} />
+      </View>
+    </Surface>
+  );
+}
+
+function CountBox({ count, label, color }: { count: number; label: string; color: string }) {
+  return (
+    <View
+      style={[styles.countBox, { borderColor: color }]}
+      accessible
+      accessibilityLabel={`${label}: ${count}`}
+    >
+      <Text variant="headlineSmall" style={[styles.bold, { color }]}>
+        {String(count)}
+      </Text>
+      <Text variant="labelSmall" style={{ color }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** One subject of the record book; closed at first. */
+const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: RecordBookSubject }) {
+  const theme = useTheme();
+  const { nemotivate, motivate } = countAbsences([subject]);
+  const { note, absente } = subject;
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <List.Accordion
+        title={subject.disciplina}
+        titleStyle={styles.semiBold}
+        description={
+          <View style={styles.badges}>
+            {note.length > 0 ? <Badge text={`${note.length} note`} color={TOTAL_BLUE} /> : null}
+            {nemotivate > 0 ? (
+              <Badge text={`${nemotivate} nem.`} color={StatusColors.unexcused} />
+            ) : null}
+            {motivate > 0 ? <Badge text={`${motivate} mot.`} color={StatusColors.excused} /> : null}
+          </View>
+        }
+        left={(props) => (
+          <View
+            style={[
+              props.style,
+              styles.subjectBadge,
+              { backgroundColor: theme.colors.primaryContainer },
+            ]}
+          >
+            <MdiIcon name="book-open-variant" size={22} color={theme.colors.onPrimaryContainer} />
+          </View>
+        )}
+        style={styles.accordion}
+      >
+        <View style={styles.cardBody}>
+          {note.length > 0 ? (
+            <>
+              <SectionHeading icon="star" color={TOTAL_BLUE} text="Note:" />
+              <View style={styles.chips}>
+                {note.map((grade, index) => (
+                  <InfoChip
+                    key={index}
+                    backgroundColor={theme.colors.surfaceVariant}
+                    leading={
+                      <View style={[styles.gradeCircle, { backgroundColor: TOTAL_BLUE }]}>
+                        <Text variant="labelSmall" style={styles.gradeText}>
+                          {grade.nota}
+                        </Text>
+                      </View>
+                    }
+                    label={formatDate(grade.data)}
+                  />
+                ))}
+              </View>
+            </>
+          ) : null}
+          {absente.length > 0 ? (
+            <>
+              <SectionHeading
+                icon="calendar-remove"
+                color={StatusColors.unexcused}
+                text={`Absențe: ${nemotivate} nemotivate, ${motivate} motivate`}
+              />
+              <View style={styles.chips}>
+                {absente.map((absence, index) => (
+                  <InfoChip
+                    key={index}
+                    backgroundColor={absence.motivat ? EXCUSED_TINT : UNEXCUSED_TINT}
+                    leading={
+                      absence.motivat ? (
+                        <MdiIcon name="check-circle" size={16} color={StatusColors.excused} />
+                      ) : (
+                        <MdiIcon name="cancel" size={16} color={StatusColors.unexcused} />
+                      )
+                    }
+                    label={formatDate(absence.data)}
+                    accessibilityLabel={`${formatDate(absence.data)}, ${absence.motivat ? 'motivată' : 'nemotivată'}`}
+                  />
+                ))}
+              </View>
+            </>
+          ) : null}
+          {note.length === 0 && absente.length === 0 ? (
+            <Text variant="bodyMedium">Nu există înregistrări</Text>
+          ) : null}
+        </View>
+      </List.Accordion>
+    </Card>
+  );
+});
+
+function Badge({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.badge, { borderColor: color }]}>
+      <Text variant="labelSmall" style={{ color }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function SectionHeading({ icon, color, text }: { icon: string; color: string; text: string }) {
+  return (
+    <View style={styles.heading}>
+      <MdiIcon name={icon} size={18} color={color} />
+      <Text variant="labelLarge" style={styles.bold}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A chip that only shows a value; it is not a button. */
+function InfoChip({
+  leading,
+  label,
+  backgroundColor,
+  accessibilityLabel,
+}: {
+  leading: ReactNode;
+  label: string;
+  backgroundColor: string;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <View
+      style={[styles.chip, { backgroundColor }]}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {leading}
+      <Text variant="labelMedium">{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { marginTop: 16, textAlign: 'center' },
+  pickerBand: { padding: 12 },
+  pickerSurface: { borderRadius: 4 },
+  header: { margin: 12, padding: 16, borderRadius: 12, gap: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  initial: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialText: { color: 'white', fontWeight: 'bold' },
+  countRow: { flexDirection: 'row', gap: 8 },
+  countBox: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8, borderWidth: 1 },
+  listContent: { paddingBottom: 100 },
+  card: { marginHorizontal: 12, marginVertical: 4 },
+  accordion: { backgroundColor: 'transparent' },
+  bold: { fontWeight: 'bold' },
+  semiBold: { fontWeight: '600' },
+  subjectBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 1 },
+  cardBody: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 16,
+    paddingLeft: 4,
+    paddingRight: 10,
+    paddingVertical: 4,
+  },
+  gradeCircle: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gradeText: { color: 'white', fontWeight: 'bold' },
+});

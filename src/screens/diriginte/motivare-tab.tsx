@@ -1,0 +1,258 @@
+import { memo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, FAB, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppBarAction } from '../../components/app-bar';
+import { MdiIcon } from '../../components/mdi-icon';
+import { ErrorView, ProgressView } from '../../components/state-views';
+import type { UnexcusedAbsences, UnexcusedPupilGroup } from '../../models/homeroom';
+import { StatusColors } from '../../theme';
+import {
+  useAllSelected,
+  useIsSelected,
+  useSelectionCount,
+  type AbsenceSelection,
+} from './absence-selection';
+import { formatDate, groupAbsencesByDate, type DateSection } from './homeroom-view';
+
+const DATE_SECTION_BLUE = '#E3F2FD';
+const WARNING_TINT = '#FFF3E0';
+
+type MotivareTabProps = {
+  loading: boolean;
+  error: string | null;
+  data: UnexcusedAbsences | null;
+  selection: AbsenceSelection;
+  onReload: () => void;
+};
+
+/** The class's unexcused absences by pupil and date, each row ticked for excusing. */
+export function MotivareTab({ loading, error, data, selection, onReload }: MotivareTabProps) {
+  if (loading) return <ProgressView />;
+  if (error !== null) return <ErrorView text={error} onRetry={onReload} />;
+  if (!data || data.elevi.length === 0) return <AllClearView />;
+  return (
+    <View style={styles.fill}>
+      <TotalBand total={data.totalAbsenteNemotivate} selection={selection} />
+      <FlatList
+        data={data.elevi}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <ElevAbsenteCard pupil={item} selection={selection} />}
+        refreshing={false}
+        onRefresh={onReload}
+        contentContainerStyle={styles.listContent}
+      />
+    </View>
+  );
+}
+
+function AllClearView() {
+  return (
+    <View style={styles.centre}>
+      <MdiIcon name="check-circle" size={64} color={StatusColors.excused} />
+      <Text variant="bodyLarge" style={styles.centreText}>
+        Nu există absențe nemotivate!
+      </Text>
+    </View>
+  );
+}
+
+function TotalBand({ total, selection }: { total: number; selection: AbsenceSelection }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.band, { backgroundColor: WARNING_TINT }]}>
+      <MdiIcon name="alert" size={24} color={StatusColors.warning} />
+      <Text variant="titleSmall" style={[styles.bandText, { color: theme.colors.onSurface }]}>
+        {`Total absențe nemotivate: ${total}`}
+      </Text>
+      <SelectionChip selection={selection} />
+    </View>
+  );
+}
+
+function SelectionChip({ selection }: { selection: AbsenceSelection }) {
+  const theme = useTheme();
+  const count = useSelectionCount(selection);
+  if (count === 0) return null;
+  return (
+    <View style={[styles.chip, { backgroundColor: theme.colors.surface }]}>
+      <Text variant="labelMedium" style={styles.bold}>{`${count} selectate`}</Text>
+    </View>
+  );
+}
+
+/** One pupil's absences; closed at first, so the rows of a large class mount only when asked. */
+const ElevAbsenteCard = memo(function ElevAbsenteCard({
+  pupil,
+  selection,
+}: {
+  pupil: UnexcusedPupilGroup;
+  selection: AbsenceSelection;
+}) {
+  const sections = groupAbsencesByDate(pupil);
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <List.Accordion
+        title={pupil.numeElev}
+        titleStyle={styles.bold}
+        description={`${pupil.totalAbsente} absențe nemotivate`}
+        left={(props) => (
+          <View style={[props.style, styles.badge, { backgroundColor: StatusColors.warning }]}>
+            <Text style={styles.badgeText}>{String(pupil.totalAbsente)}</Text>
+          </View>
+        )}
+        style={styles.accordion}
+      >
+        {sections.map((section) => (
+          <DataSection key={section.data} section={section} selection={selection} />
+        ))}
+      </List.Accordion>
+    </Card>
+  );
+});
+
+function DataSection({
+  section,
+  selection,
+}: {
+  section: DateSection;
+  selection: AbsenceSelection;
+}) {
+  const theme = useTheme();
+  const shown = formatDate(section.data);
+  return (
+    <View style={[styles.dateSection, { backgroundColor: DATE_SECTION_BLUE }]}>
+      <View style={styles.dateHeading}>
+        <MdiIcon name="calendar" size={16} color={theme.colors.primary} />
+        <Text variant="labelLarge" style={styles.bold} accessibilityRole="header">
+          {shown}
+        </Text>
+      </View>
+      {section.pairs.map((pair, index) => (
+        <AbsentaItem
+          // A pair's id may come twice from the server, so its place tells rows apart.
+          key={`${index}:${pair.id}`}
+          id={pair.id}
+          disciplina={pair.disciplina}
+          date={shown}
+          selection={selection}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Only this row re-renders when its own id is ticked or unticked. */
+const AbsentaItem = memo(function AbsentaItem({
+  id,
+  disciplina,
+  date,
+  selection,
+}: {
+  id: number;
+  disciplina: string;
+  date: string;
+  selection: AbsenceSelection;
+}) {
+  const theme = useTheme();
+  const selected = useIsSelected(selection, id);
+  return (
+    <TouchableRipple
+      onPress={() => selection.toggle(id)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={date ? `${disciplina}, ${date}` : disciplina}
+      style={styles.row}
+    >
+      <View style={styles.rowInner}>
+        <MdiIcon
+          name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={22}
+          color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
+        <Text variant="bodyMedium" style={styles.rowText}>
+          {disciplina}
+        </Text>
+        {selected ? <MdiIcon name="check-circle" size={20} color={StatusColors.excused} /> : null}
+      </View>
+    </TouchableRipple>
+  );
+});
+
+/** The app-bar toggle; its look follows the toggle, which ticking rows never moves. */
+export function SelectAllAction({
+  selection,
+  onPress,
+}: {
+  selection: AbsenceSelection;
+  onPress: () => void;
+}) {
+  const allSelected = useAllSelected(selection);
+  return allSelected ? (
+    <AppBarAction icon="select-off" label="Deselectează tot" onPress={onPress} />
+  ) : (
+    <AppBarAction icon="select-all" label="Selectează tot" onPress={onPress} />
+  );
+}
+
+export function MotiveazaFab({
+  selection,
+  visible,
+  onPress,
+}: {
+  selection: AbsenceSelection;
+  visible: boolean;
+  onPress: () => void;
+}) {
+  const count = useSelectionCount(selection);
+  if (!visible || count === 0) return null;
+  return (
+    <FAB
+      icon="check"
+      label={`Motivează (${count})`}
+      onPress={onPress}
+      style={styles.fab}
+      accessibilityLabel={`Motivează (${count})`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { marginTop: 16, textAlign: 'center' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  bandText: { fontWeight: 'bold', flexShrink: 1 },
+  chip: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: StatusColors.warning,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  listContent: { paddingTop: 8, paddingBottom: 100 },
+  card: { marginHorizontal: 12, marginVertical: 4 },
+  accordion: { backgroundColor: 'transparent' },
+  bold: { fontWeight: 'bold' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', fontWeight: 'bold' },
+  dateSection: { marginHorizontal: 12, marginBottom: 8, borderRadius: 8, paddingVertical: 6 },
+  dateHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  row: { paddingHorizontal: 12, paddingVertical: 6 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowText: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

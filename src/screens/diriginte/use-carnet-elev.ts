@@ -1,0 +1,51 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useMessageBar } from '../../components/feedback';
+import { useStillShown } from '../../components/use-still-shown';
+import type { RecordBook } from '../../models/homeroom';
+import { failureText } from '../../services/api-service';
+import { useApi } from '../../services/session-context';
+
+type CarnetState = {
+  readonly selectedElevId: number | null;
+  readonly carnetData: RecordBook | null;
+  readonly isLoadingCarnet: boolean;
+};
+
+/**
+ * The record book of the pupil last picked. When picks overlap, only the reply to the latest pick
+ * is applied and replies to earlier picks are dropped, whatever order they arrive in: the book
+ * shown is always the one of the pupil the picker names, and the spinner stays until it arrives.
+ * A failed load keeps the book shown before.
+ */
+export function useCarnetElev() {
+  const api = useApi();
+  const stillShown = useStillShown();
+  const showMessage = useMessageBar();
+  const latestPick = useRef(0);
+  const [state, setState] = useState<CarnetState>({
+    selectedElevId: null,
+    carnetData: null,
+    isLoadingCarnet: false,
+  });
+
+  const loadCarnetElev = useCallback(
+    async (idEleviSiiir: number) => {
+      latestPick.current += 1;
+      const pick = latestPick.current;
+      const isCurrent = () => stillShown() && pick === latestPick.current;
+      setState((s) => ({ ...s, selectedElevId: idEleviSiiir, isLoadingCarnet: true }));
+      try {
+        const carnet = await api.getCarnetElev(idEleviSiiir);
+        if (isCurrent()) setState((s) => ({ ...s, carnetData: carnet, isLoadingCarnet: false }));
+      } catch (error) {
+        if (!isCurrent()) return;
+        setState((s) => ({ ...s, isLoadingCarnet: false }));
+        showMessage(`Eroare: ${failureText(error)}`, { error: true });
+      }
+    },
+    [api, stillShown, showMessage],
+  );
+
+  return { ...state, loadCarnetElev };
+}
