@@ -1,11 +1,145 @@
-import { AppBar } from '../components/app-bar';
-import { EmptyView } from '../components/state-views';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
+import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
+import { MdiIcon } from '../components/mdi-icon';
+import { ErrorView, ProgressView } from '../components/state-views';
+import { useLoader } from '../components/use-loader';
+import { useStillShown } from '../components/use-still-shown';
+import { AppConfig } from '../config';
+import type { ClassRoom } from '../models/classroom';
+import { useApi, useAuth, useAuthService } from '../services/session-context';
+import { AboutDialog } from './home/about-dialog';
+import { ClassCard } from './home/class-card';
+import { HomeroomCard } from './home/homeroom-card';
+import { TeacherHeader } from './home/teacher-header';
+import { useHomeroomCheck } from './home/use-homeroom-check';
+
+const NO_CLASSES: readonly ClassRoom[] = [];
+
+/** The signed-in teacher's classes, and the way to the homeroom class for a homeroom teacher. */
 export function HomeScreen() {
+  const api = useApi();
+  const { user } = useAuth();
+  const authService = useAuthService();
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const classes = useLoader(() => api.getClasses(), NO_CLASSES);
+  const loadClasses = classes.load;
+  const { homeroom, checkDiriginte } = useHomeroomCheck();
+  const [refreshing, setRefreshing] = useState(false);
+  const [aboutShown, setAboutShown] = useState(false);
+  const homeroomScreenOpen = useRef(false);
+
+  const loadAll = () => {
+    void loadClasses();
+    void checkDiriginte();
+  };
+
+  // Started before the first paint, so the screen opens on its progress view.
+  useLayoutEffect(() => {
+    void loadClasses();
+    void checkDiriginte();
+  }, [loadClasses, checkDiriginte]);
+
+  // Excusing absences there changes the count, so the check runs again once it is closed.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!homeroomScreenOpen.current) return;
+        homeroomScreenOpen.current = false;
+        void checkDiriginte();
+      }),
+    [navigation, checkDiriginte],
+  );
+
+  const openHomeroom = (clasaDenumire: string) => {
+    homeroomScreenOpen.current = true;
+    navigation.navigate('Diriginte', { clasaDenumire });
+  };
+
+  const openClass = (classRoom: ClassRoom) => navigation.navigate('ClassDetail', { classRoom });
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await loadClasses();
+    await checkDiriginte();
+    if (stillShown()) setRefreshing(false);
+  };
+
+  const signOut = () => {
+    // The root shows the sign-in screen as soon as the session is cleared; a store that fails
+    // to forget it afterwards has no one left to tell.
+    authService.logout().catch(() => undefined);
+  };
+
+  const buildBody = () => {
+    if (classes.loading) return <ProgressView text="Se încarcă clasele..." />;
+    if (classes.error === null && classes.data.length === 0) return <NoClassesView />;
+    if (classes.error === null) {
+      return (
+        <FlatList
+          data={classes.data}
+          // The server may list one class twice; the position is the only stable key.
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <ClassCard classRoom={item} onOpen={openClass} />}
+          contentContainerStyle={styles.list}
+          refreshing={refreshing}
+          onRefresh={pullToRefresh}
+          testID="class-list"
+        />
+      );
+    }
+    return <ErrorView text={classes.error} onRetry={() => void loadClasses()} />;
+  };
+
   return (
-    <>
-      <AppBar title="Clasele mele" back={false} />
-      <EmptyView text="Clasele mele" />
-    </>
+    <View style={styles.fill}>
+      <AppBar
+        title={`${AppConfig.judetNume} • v${AppConfig.appVersion}`}
+        titleStyle={styles.title}
+        subtitle="Varnelo"
+        back={false}
+      >
+        <AppBarAction
+          icon="information-outline"
+          label="Despre"
+          onPress={() => setAboutShown(true)}
+        />
+        <RefreshAction onPress={loadAll} />
+        <AppBarAction icon="logout" label="Deconectare" onPress={signOut} />
+      </AppBar>
+      <TeacherHeader user={user} />
+      {homeroom ? (
+        <HomeroomCard homeroom={homeroom} onPress={() => openHomeroom(homeroom.clasaDenumire)} />
+      ) : null}
+      <View style={styles.fill}>{buildBody()}</View>
+      <AboutDialog visible={aboutShown} onClose={() => setAboutShown(false)} />
+    </View>
   );
 }
+
+function NoClassesView() {
+  const theme = useTheme();
+  return (
+    <View style={styles.centre}>
+      <MdiIcon name="google-classroom" size={72} color={theme.colors.outline} />
+      <Text
+        variant="bodyLarge"
+        style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}
+      >
+        Nu aveți clase asignate
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  list: { paddingVertical: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 16, textAlign: 'center' },
+});

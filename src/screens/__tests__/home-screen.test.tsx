@@ -1,0 +1,498 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppConfig } from '../../config';
+import { AuthService } from '../../services/auth-service';
+import { MemoryStore } from '../../services/key-value-store';
+import { useAuth } from '../../services/session-context';
+import {
+  LoopbackServer,
+  type RecordedRequest,
+  type ScriptedReply,
+} from '../../test-support/loopback-server';
+import { openedWith, renderScreen, signedInAuth } from '../../test-support/render-app';
+import { HomeScreen } from '../home-screen';
+import { HOMEROOM_TONES } from '../home/homeroom-card';
+
+type Answer = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
+type Script = { classes?: Answer; diriginte?: Answer; absente?: Answer; login?: Answer };
+
+let server: LoopbackServer;
+let script: Script;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+  server.reply((request) => answer(request));
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  openedWith.clear();
+  jest.clearAllMocks();
+  AppConfig.setJudet('bc', 'Bacău');
+  script = {
+    classes: envelope({ classes: [] }),
+    diriginte: json(200, { is_diriginte: false }),
+    absente: json(200, { total_absente_nemotivate: 0 }),
+  };
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function json(status: number, body: unknown): ScriptedReply {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
+}
+
+const envelope = (data: unknown) => json(200, { success: true, data });
+
+const CLASSES = [
+  { nume_clasa: '9A', numar_elevi: 25, id_unit_sc: 1, anull: 2024, judet: 4, numar_clasa: 9 },
+  { nume_clasa: '10B', numar_elevi: '0' },
+];
+
+function answer(request: RecordedRequest): ScriptedReply | Promise<ScriptedReply> {
+  const chosen = request.url.includes('action=login')
+    ? script.login
+    : request.url.includes('action=classes')
+      ? script.classes
+      : request.url.includes('/diriginte.php')
+        ? script.diriginte
+        : request.url.includes('/absente_nemotivate.php')
+          ? script.absente
+          : undefined;
+  if (chosen === undefined) return { status: 404 };
+  return typeof chosen === 'function' ? chosen() : chosen;
+}
+
+/** A reply that waits until the test lets it go. */
+function held(): { answer: () => Promise<ScriptedReply>; release: (reply: ScriptedReply) => void } {
+  const waiting: ((reply: ScriptedReply) => void)[] = [];
+  return {
+    answer: () => new Promise((resolve) => waiting.push(resolve)),
+    release: (reply) => waiting.shift()?.(reply),
+  };
+}
+
+const requestsTo = (part: string) => server.requests.filter((r) => r.url.includes(part)).length;
+
+const pause = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** The root's switch, so that signing out shows what replaces the class list. */
+function Root() {
+  const { isAuthenticated } = useAuth();
+  return isAuthenticated ? <HomeScreen /> : <Text>sign-in</Text>;
+}
+
+/** A screen above the class list that can be left again. */
+function LeavableStandIn() {
+  const navigation = useNavigation();
+  const { params } = useRoute();
+  return (
+    <>
+      <Text>{`opened with ${JSON.stringify(params)}`}</Text>
+      <Button onPress={() => navigation.goBack()}>Înapoi la clase</Button>
+    </>
+  );
+}
+
+async function teacher(userData?: object | null): Promise<AuthService> {
+  if (userData === undefined) {
+    const auth = signedInAuth(server.http);
+    await auth.init();
+    return auth;
+  }
+  const preferences = new MemoryStore(
+    userData === null ? {} : { user_data: JSON.stringify(userData) },
+  );
+  const auth = new AuthService({
+    preferences,
+    protectedStore: new MemoryStore({ auth_token: 'tok' }),
+    http: server.http,
+  });
+  await auth.init();
+  return auth;
+}
+
+async function show(auth?: AuthService) {
+  const session = auth ?? (await teacher());
+  await renderScreen('Root', Root, {
+    auth: session,
+    http: server.http,
+    routes: { Diriginte: LeavableStandIn },
+  });
+  return session;
+}
+
+describe('the body', () => {
+  it('shows the progress view while the classes load, then the class cards in order', async () => {
+    const classes = held();
+    script.classes = classes.answer;
+    await show();
+
+    expect(screen.getByText('Se încarcă clasele...')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('action=classes')).toBe(1));
+    classes.release(envelope({ classes: CLASSES }));
+
+    expect(await screen.findByText('Clasa 9A')).toBeTruthy();
+    expect(screen.getByText('25 elevi')).toBeTruthy();
+    expect(screen.getByText('0 elevi')).toBeTruthy();
+    const names = screen.getAllByText(/^Clasa /).map((node) => node.props.children);
+    expect(names).toEqual(['Clasa 9A', 'Clasa 10B']);
+    expect(screen.queryByText('Se încarcă clasele...')).toBeNull();
+  });
+
+  it.each([
+    ['no "classes" member', {}],
+    ['"classes" null', { classes: null }],
+    ['an empty list', { classes: [] }],
+  ])('shows the empty view for %s; the refresh action loads again', async (_case, data) => {
+    script.classes = envelope(data);
+    await show();
+
+    expect(await screen.findByText('Nu aveți clase asignate')).toBeTruthy();
+    expect(screen.queryByTestId('class-list')).toBeNull();
+
+    script.classes = envelope({ classes: CLASSES });
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    expect(await screen.findByText('Clasa 9A')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "the server's message",
+      json(200, { success: false, message: 'Profesor inexistent' }),
+      'Profesor inexistent',
+    ],
+    [
+      'a type failure',
+      envelope({ classes: [{ nume_clasa: 9 }] }),
+      'TypeError: Câmpul "nume_clasa" trebuie să fie text, s-a primit număr',
+    ],
+  ])(
+    'shows the error view with %s; "Reîncearcă" brings the list back',
+    async (_case, reply, text) => {
+      script.classes = reply;
+      await show();
+
+      expect(await screen.findByText(text)).toBeTruthy();
+      script.classes = envelope({ classes: CLASSES });
+      await fireEvent.press(screen.getByText('Reîncearcă'));
+      expect(await screen.findByText('Clasa 9A')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('keeps the classes it had when a later load fails, and shows them after a retry', async () => {
+    script.classes = envelope({ classes: CLASSES });
+    await show();
+    await screen.findByText('Clasa 9A');
+
+    script.classes = json(500, {});
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    expect(await screen.findByText('Eroare la server')).toBeTruthy();
+    expect(screen.queryByText('Clasa 9A')).toBeNull();
+
+    const classes = held();
+    script.classes = classes.answer;
+    await fireEvent.press(screen.getByText('Reîncearcă'));
+    expect(screen.getByText('Se încarcă clasele...')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('action=classes')).toBe(3));
+    classes.release(json(500, {}));
+    expect(await screen.findByText('Eroare la server')).toBeTruthy();
+  });
+
+  it('opens a class with its record and reloads nothing when it is opened', async () => {
+    script.classes = envelope({ classes: CLASSES });
+    await show();
+    await fireEvent.press(await screen.findByText('Clasa 9A'));
+
+    expect(await screen.findByText('route:ClassDetail')).toBeTruthy();
+    expect(openedWith.get('ClassDetail')).toEqual({
+      classRoom: expect.objectContaining({ numeClasa: '9A', idUnitSc: 1, numarElevi: 25 }),
+    });
+    expect(requestsTo('action=classes')).toBe(1);
+  });
+});
+
+describe('when the loads run', () => {
+  it('starts the homeroom check on open without waiting for the classes', async () => {
+    const classes = held();
+    script.classes = classes.answer;
+    await show();
+
+    await waitFor(() => expect(requestsTo('/diriginte.php')).toBe(1));
+    expect(screen.getByText('Se încarcă clasele...')).toBeTruthy();
+    classes.release(envelope({ classes: CLASSES }));
+    await screen.findByText('Clasa 9A');
+  });
+
+  it('runs both again from the refresh action, and only the classes from "Reîncearcă"', async () => {
+    script.classes = json(500, {});
+    await show();
+    await screen.findByText('Reîncearcă');
+    await waitFor(() => expect(requestsTo('/diriginte.php')).toBe(1));
+
+    await fireEvent.press(screen.getByText('Reîncearcă'));
+    await screen.findByText('Reîncearcă');
+    await pause();
+    expect([requestsTo('action=classes'), requestsTo('/diriginte.php')]).toEqual([2, 1]);
+
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await waitFor(() => expect(requestsTo('/diriginte.php')).toBe(2));
+    expect(requestsTo('action=classes')).toBe(3);
+  });
+
+  it('pull-to-refresh shows the progress view and checks the homeroom only after the classes', async () => {
+    script.classes = envelope({ classes: CLASSES });
+    await show();
+    await screen.findByText('Clasa 9A');
+    await waitFor(() => expect(requestsTo('/diriginte.php')).toBe(1));
+
+    const classes = held();
+    script.classes = classes.answer;
+    await act(async () => {
+      screen.getByTestId('class-list').props.onRefresh();
+    });
+    expect(screen.getByText('Se încarcă clasele...')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('action=classes')).toBe(2));
+    await pause();
+    expect(requestsTo('/diriginte.php')).toBe(1);
+
+    classes.release(envelope({ classes: CLASSES }));
+    await screen.findByText('Clasa 9A');
+    await waitFor(() => expect(requestsTo('/diriginte.php')).toBe(2));
+  });
+});
+
+describe('the teacher header', () => {
+  it.each([
+    ['a teacher', { prenume: 'Ștefan', nume_complet: 'Ionescu Ștefan' }, 'Ș', 'Ionescu Ștefan'],
+    ['an empty first name', { prenume: '', nume_complet: 'Ionescu' }, 'P', 'Ionescu'],
+    ['no teacher record', null, 'P', 'Profesor'],
+  ])('with %s shows the letter and the name', async (_case, userData, letter, name) => {
+    await renderScreen('Root', HomeScreen, { auth: await teacher(userData), http: server.http });
+    await screen.findByText('Nu aveți clase asignate');
+
+    expect(screen.getByText(letter)).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText('Clasele mele')).toBeTruthy();
+  });
+
+  it('shows the county and the version in the app bar', async () => {
+    AppConfig.setJudet('cj', 'Cluj');
+    await show();
+    expect(screen.getByText('Cluj • v1.0.10')).toBeTruthy();
+    expect(screen.getByText('Varnelo')).toBeTruthy();
+  });
+});
+
+describe('the homeroom card', () => {
+  const homeroom = (total: unknown, name: unknown = '9A') => {
+    script.diriginte = json(200, { is_diriginte: true, clasa_denumire: name });
+    script.absente = json(200, { total_absente_nemotivate: total, elevi: [] });
+  };
+
+  it.each([
+    [0, 'Toate absențele sunt motivate', 'clear'],
+    [null, 'Toate absențele sunt motivate', 'clear'],
+    [-2, 'Toate absențele sunt motivate', 'clear'],
+    [1, '1 absențe nemotivate', 'warning'],
+    [3, '3 absențe nemotivate', 'warning'],
+  ] as const)('with %p unexcused absences says "%s" in the %s tone', async (total, line, tone) => {
+    homeroom(total);
+    await show();
+
+    const card = await screen.findByTestId('homeroom-card');
+    expect(within(card).getByText('Clasa mea - 9A')).toBeTruthy();
+    expect(within(card).getByText('Diriginte')).toBeTruthy();
+    const style = StyleSheet.flatten(within(card).getByText(line).props.style);
+    expect(style.color).toBe(HOMEROOM_TONES[tone].text);
+    expect(style.fontWeight === 'bold').toBe(tone === 'warning');
+  });
+
+  it.each([
+    ['false', false],
+    ['the number 1', 1],
+    ['the text true', 'true'],
+    ['missing', undefined],
+  ])('is not shown when "is_diriginte" is %s', async (_case, value) => {
+    script.classes = envelope({ classes: CLASSES });
+    script.diriginte = json(200, { is_diriginte: value, clasa_denumire: '9A' });
+    await show();
+    await screen.findByText('Clasa 9A');
+    await pause();
+
+    expect(screen.queryByTestId('homeroom-card')).toBeNull();
+    expect(requestsTo('/absente_nemotivate.php')).toBe(0);
+  });
+
+  it.each([
+    ['the check fails', { diriginte: json(403, { error: 'Acces interzis' }) }],
+    ['the count fails', { absente: json(500, {}) }],
+    ['the check is not JSON', { diriginte: { status: 200, body: '<html>' } }],
+  ])('is not shown and nothing is said when %s', async (_case, failing) => {
+    homeroom(3);
+    script.classes = envelope({ classes: CLASSES });
+    Object.assign(script, failing);
+    await show();
+    await screen.findByText('Clasa 9A');
+    await pause();
+
+    expect(screen.queryByTestId('homeroom-card')).toBeNull();
+    expect(screen.queryByText(/Eroare|Acces interzis/)).toBeNull();
+  });
+
+  it('tolerates a class name and a count of unexpected types', async () => {
+    homeroom({ nivel: 9 }, 12);
+    script.absente = json(200, { total_absente_nemotivate: '2.5' });
+    script.diriginte = json(200, { is_diriginte: true, clasa_denumire: 12 });
+    script.classes = envelope({ classes: CLASSES });
+    await show();
+
+    expect(await screen.findByText('Clasa mea - 12')).toBeTruthy();
+    expect(screen.getByText('Toate absențele sunt motivate')).toBeTruthy();
+    expect(screen.getByText('Clasa 9A')).toBeTruthy();
+  });
+
+  it('stays as it was when a later check fails or says no, and follows a later answer', async () => {
+    homeroom(3);
+    await show();
+    await screen.findByText('3 absențe nemotivate');
+
+    for (const reply of [json(500, {}), json(200, { is_diriginte: false })]) {
+      script.diriginte = reply;
+      await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+      await pause();
+      expect(screen.getByText('3 absențe nemotivate')).toBeTruthy();
+    }
+
+    homeroom(1, '9B');
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    expect(await screen.findByText('Clasa mea - 9B')).toBeTruthy();
+    expect(screen.getByText('1 absențe nemotivate')).toBeTruthy();
+  });
+
+  it('is unaffected by a failed class load and its retry', async () => {
+    homeroom(3);
+    script.classes = json(500, {});
+    await show();
+    await screen.findByText('Eroare la server');
+    expect(await screen.findByText('3 absențe nemotivate')).toBeTruthy();
+
+    script.classes = envelope({ classes: CLASSES });
+    await fireEvent.press(screen.getByText('Reîncearcă'));
+    await screen.findByText('Clasa 9A');
+    expect(screen.getByText('3 absențe nemotivate')).toBeTruthy();
+  });
+
+  it('opens the homeroom screen with the class name and checks again when it is closed', async () => {
+    homeroom(3);
+    script.classes = envelope({ classes: CLASSES });
+    await show();
+    await fireEvent.press(await screen.findByText('3 absențe nemotivate'));
+
+    expect(await screen.findByText('opened with {"clasaDenumire":"9A"}')).toBeTruthy();
+    expect(requestsTo('/diriginte.php')).toBe(1);
+
+    homeroom(0);
+    await fireEvent.press(await screen.findByText('Înapoi la clase'));
+    expect(await screen.findByText('Toate absențele sunt motivate')).toBeTruthy();
+    expect([requestsTo('/diriginte.php'), requestsTo('action=classes')]).toEqual([2, 1]);
+  });
+
+  it('is not checked again when a class screen is closed', async () => {
+    homeroom(3);
+    script.classes = envelope({ classes: CLASSES });
+    const auth = await teacher();
+    await renderScreen('Root', Root, {
+      auth,
+      http: server.http,
+      routes: { ClassDetail: LeavableStandIn },
+    });
+    await fireEvent.press(await screen.findByText('Clasa 9A'));
+    await fireEvent.press(await screen.findByText('Înapoi la clase'));
+    await screen.findByText('Clasa 9A');
+    await pause();
+
+    expect(requestsTo('/diriginte.php')).toBe(1);
+  });
+});
+
+describe('signing out', () => {
+  it('leaves at once, and a new screen after signing in again starts without the card', async () => {
+    const check = held();
+    script.diriginte = check.answer;
+    script.absente = json(200, { total_absente_nemotivate: 4 });
+    const auth = await show();
+    await waitFor(() => expect(requestsTo('/diriginte.php')).toBe(1));
+
+    await fireEvent.press(screen.getByLabelText('Deconectare'));
+    expect(await screen.findByText('sign-in')).toBeTruthy();
+    expect(screen.queryByText('Confirmare')).toBeNull();
+    expect(auth.isAuthenticated).toBe(false);
+
+    script.diriginte = json(200, { is_diriginte: false });
+    script.login = json(200, {
+      success: true,
+      data: {
+        token: 'tok-2',
+        user: { cnp: '1800101123456', prenume: 'Ana', nume_complet: 'Pop Ana' },
+      },
+    });
+    await act(async () => {
+      await auth.login('1800101123456', 'parola', 'bc', false);
+    });
+    await screen.findByText('Nu aveți clase asignate');
+
+    // The first screen's check answers only now; its result belongs to no one.
+    check.release(json(200, { is_diriginte: true, clasa_denumire: '9A' }));
+    await waitFor(() => expect(requestsTo('/absente_nemotivate.php')).toBe(0));
+    await pause(150);
+    expect(screen.queryByTestId('homeroom-card')).toBeNull();
+  });
+});
+
+describe('the about box', () => {
+  it('lists the product, county, version and build, and closes with "Închide"', async () => {
+    await show();
+    await fireEvent.press(screen.getByLabelText('Despre'));
+
+    for (const line of [
+      'Despre aplicație',
+      'Județ: Bacău',
+      'Versiune: 1.0.10',
+      'Build: 2025-01-17',
+      'TEMBRAL SOFTWARE',
+    ]) {
+      expect(await screen.findByText(line)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Varnelo').length).toBe(2);
+
+    await fireEvent.press(screen.getByText('Închide'));
+    await waitFor(() => expect(screen.queryByText('Despre aplicație')).toBeNull());
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('opens the maker site only when the system can (%p), and stays open', async (can, opened) => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(can);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await show();
+    await fireEvent.press(screen.getByLabelText('Despre'));
+    await fireEvent.press(await screen.findByText('TEMBRAL SOFTWARE'));
+    await pause(10);
+
+    expect(canOpen).toHaveBeenCalledWith(AppConfig.makerUrl);
+    expect(open).toHaveBeenCalledTimes(opened);
+    expect(screen.getByText('Despre aplicație')).toBeTruthy();
+  });
+});

@@ -1,0 +1,76 @@
+import { Linking, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  Divider,
+  Portal,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { MdiIcon } from '../../components/mdi-icon';
+import { AppConfig } from '../../config';
+
+const BUILD_DATE = '2025-01-17';
+
+async function openMakerSite(): Promise<void> {
+  try {
+    if (await Linking.canOpenURL(AppConfig.makerUrl)) await Linking.openURL(AppConfig.makerUrl);
+  } catch {
+    // A system that cannot open web addresses leaves the line inert.
+  }
+}
+
+/** The product, county, version and maker; a tap outside or "Închide" closes it. */
+export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const theme = useTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose}>
+        <View style={styles.title}>
+          <MdiIcon name="school" size={24} color={theme.colors.primary} />
+          <Text variant="titleLarge" accessibilityRole="header">
+            Despre aplicație
+          </Text>
+        </View>
+        <Dialog.Content style={styles.content}>
+          <Text variant="titleMedium" style={styles.bold}>
+            Varnelo
+          </Text>
+          <Text variant="bodyMedium">{`Județ: ${AppConfig.judetNume}`}</Text>
+          <Text variant="bodyMedium">{`Versiune: ${AppConfig.appVersion}`}</Text>
+          <Text variant="bodyMedium">{`Build: ${BUILD_DATE}`}</Text>
+          <Divider style={styles.divider} />
+          <TouchableRipple onPress={openMakerSite} accessibilityRole="link">
+            <View style={styles.maker}>
+              <MdiIcon name="web" size={20} color={theme.colors.primary} />
+              <Text variant="bodyMedium" style={[styles.link, { color: theme.colors.primary }]}>
+                TEMBRAL SOFTWARE
+              </Text>
+            </View>
+          </TouchableRipple>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Închide</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 24,
+    marginBottom: 16,
+    marginHorizontal: 24,
+  },
+  content: { gap: 6, alignItems: 'flex-start' },
+  bold: { fontWeight: 'bold' },
+  divider: { alignSelf: 'stretch', marginVertical: 6 },
+  maker: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  link: { textDecorationLine: 'underline' },
+});

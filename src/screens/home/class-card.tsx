@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import { MdiIcon } from '../../components/mdi-icon';
+import type { ClassRoom } from '../../models/classroom';
+
+/** One class of the teacher; a tap opens it. */
+export const ClassCard = memo(function ClassCard({
+  classRoom,
+  onOpen,
+}: {
+  classRoom: ClassRoom;
+  onOpen: (classRoom: ClassRoom) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Card
+      mode="elevated"
+      onPress={() => onOpen(classRoom)}
+      style={styles.card}
+      accessibilityRole="button"
+    >
+      <View style={styles.row}>
+        <View style={[styles.square, { backgroundColor: theme.colors.primaryContainer }]}>
+          <Text style={[styles.badge, { color: theme.colors.primary }]} numberOfLines={1}>
+            {classRoom.numeClasa}
+          </Text>
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={styles.semiBold} numberOfLines={1}>
+            {`Clasa ${classRoom.numeClasa}`}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${classRoom.numarElevi} elevi`}
+          </Text>
+        </View>
+        <MdiIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  square: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  badge: { fontSize: 16, fontWeight: 'bold' },
+  texts: { flex: 1 },
+  semiBold: { fontWeight: '600' },
+});

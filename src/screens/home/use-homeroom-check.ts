@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useStillShown } from '../../components/use-still-shown';
+import { useApi } from '../../services/session-context';
+
+export type Homeroom = {
+  readonly clasaDenumire: string;
+  readonly totalAbsenteNemotivate: number;
+};
+
+/**
+ * Whether the teacher is a homeroom teacher, with the class's count of unexcused absences.
+ * `homeroom` stays null until a check confirms it; once set it only ever changes to a newer
+ * confirmed answer, so a later failure or "not a homeroom teacher" leaves the card as it was.
+ * `checkDiriginte` never rejects and keeps one identity for the life of the screen.
+ */
+export function useHomeroomCheck(): {
+  homeroom: Homeroom | null;
+  checkDiriginte: () => Promise<void>;
+} {
+  const api = useApi();
+  const stillShown = useStillShown();
+  const [homeroom, setHomeroom] = useState<Homeroom | null>(null);
+  const latestApi = useRef(api);
+  useEffect(() => {
+    latestApi.current = api;
+  }, [api]);
+
+  const checkDiriginte = useCallback(async () => {
+    const server = latestApi.current;
+    try {
+      const check = await server.checkDiriginte();
+      if (!stillShown() || !check.isDiriginte) return;
+      const absences = await server.getAbsenteNemotivate();
+      if (!stillShown()) return;
+      setHomeroom({
+        clasaDenumire: check.clasaDenumire,
+        totalAbsenteNemotivate: absences.totalAbsenteNemotivate,
+      });
+    } catch {
+      // The class list is what the teacher came for: a failed check shows nothing at all.
+    }
+  }, [stillShown]);
+
+  return { homeroom, checkDiriginte };
+}
