@@ -1,0 +1,659 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DiriginteScreen } from '../diriginte-screen';
+import {
+  LoopbackServer,
+  type RecordedRequest,
+  type ScriptedReply,
+} from '../../test-support/loopback-server';
+import { renderScreen, signedInAuth } from '../../test-support/render-app';
+import { paperTheme } from '../../theme';
+
+type Script = 'absente' | 'elevi' | 'carnet' | 'motiveaza';
+type Reply = ScriptedReply | Promise<ScriptedReply>;
+type Responder = (request: RecordedRequest) => Reply;
+
+const SCRIPT_OF: [string, Script][] = [
+  ['/absente_nemotivate.php', 'absente'],
+  ['/elevi_clasa.php', 'elevi'],
+  ['/carnet_elev.php', 'carnet'],
+  ['/motiveaza_absenta.php', 'motiveaza'],
+];
+
+const json = (body: unknown, status = 200): ScriptedReply => ({
+  status,
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  body: JSON.stringify(body),
+});
+
+/** A reply the test lets go when it wants. */
+function held() {
+  let release!: (reply: ScriptedReply) => void;
+  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
+/** Pupil Pop Ana: Matematică on 10 and 12 March, Română on 10 March; Ionescu Dan: Fizică. */
+const ABSENTE = {
+  clasa_siiir: 9,
+  total_absente_nemotivate: 4,
+  elevi: [
+    {
+      nume_elev: 'Pop Ana',
+      total_absente: 3,
+      discipline: [
+        {
+          disciplina: 'Matematică',
+          absente: [
+            { id_note_catalog: 11, data: '2024-03-10' },
+            { id_note_catalog: 13, data: '2024-03-12' },
+          ],
+        },
+        { disciplina: 'Română', absente: [{ id_note_catalog: 12, data: '2024-03-10' }] },
+      ],
+    },
+    {
+      nume_elev: 'Ionescu Dan',
+      total_absente: 1,
+      discipline: [
+        { disciplina: 'Fizică', absente: [{ id_note_catalog: 21, data: '2024-02-01' }] },
+      ],
+    },
+  ],
+};
+
+const ELEVI = {
+  elevi: [
+    { id_elevi_siiir: 431, nume_prenume: 'Pop Ana' },
+    { id_elevi_siiir: 432, nume_prenume: 'Ionescu Dan' },
+    { id_elevi_siiir: 433 },
+  ],
+};
+
+const CARNET_ANA = {
+  nume_elev: 'Pop Ana',
+  discipline: [
+    {
+      disciplina: 'Matematică',
+      note: [
+        { nota: 9, data: '2024-03-01' },
+        { nota: '10', data: '2024-03-08' },
+      ],
+      absente: [
+        { data: '2024-03-10', motivat: true },
+        { data: '2024-03-11', motivat: 1 },
+        { data: '2024-03-12', motivat: 0 },
+      ],
+    },
+    { disciplina: 'Desen', note: [{ nota: 8, data: '2024-02-02' }] },
+    {
+      disciplina: 'Muzică',
+      absente: [{ data: '2024-01-15', motivat: '1' }, { data: '2024-01-16' }],
+    },
+    { disciplina: 'Religie' },
+  ],
+};
+
+let server: LoopbackServer;
+let responders: Record<Script, Responder>;
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+  responders = {
+    absente: () => json(ABSENTE),
+    elevi: () => json(ELEVI),
+    carnet: () => json(CARNET_ANA),
+    motiveaza: () => json({ success: true, motivate: 0, message: 'Au fost motivate absențele' }),
+  };
+  server.reply((request) => {
+    const script = SCRIPT_OF.find(([path]) => request.url.includes(path))?.[1];
+    return script ? responders[script](request) : { status: 404, body: '' };
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const requestsTo = (script: Script) =>
+  server.requests.filter((r) => r.url.includes(SCRIPT_OF.find(([, s]) => s === script)![0]));
+
+async function openScreen(clasaDenumire = 'IX A') {
+  const auth = signedInAuth(server.http);
+  await auth.init();
+  return renderScreen('Diriginte', DiriginteScreen, {
+    auth,
+    http: server.http,
+    params: { clasaDenumire },
+  });
+}
+
+const tab = (name: RegExp | string) => screen.getByRole('tab', { name });
+const row = (name: string) => screen.getByRole('checkbox', { name });
+const fab = () => screen.queryByRole('button', { name: /^Motivează \(/ });
+
+async function openCard(name: string) {
+  await fireEvent.press(await screen.findByText(name));
+}
+
+async function pressMotiveaza() {
+  await fireEvent.press(fab()!);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Motivează' }));
+}
+
+async function showCarnetTab() {
+  await fireEvent.press(tab('Carnet Elev'));
+  await screen.findByLabelText('Selectați elevul');
+}
+
+async function pick(name: string) {
+  await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+  await fireEvent.press(await screen.findByRole('menuitem', { name }));
+}
+
+describe('DiriginteScreen frame', () => {
+  it('starts both loads together and shows nothing to select before a result', async () => {
+    const absente = held();
+    const elevi = held();
+    responders.absente = () => absente.reply;
+    responders.elevi = () => elevi.reply;
+    await openScreen();
+
+    expect(screen.getByText('Clasa mea - IX A')).toBeOnTheScreen();
+    expect(screen.getByText('Diriginte')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(tab('Motivare (0)')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Selectează tot')).toBeNull();
+    expect(fab()).toBeNull();
+    absente.release(json(ABSENTE));
+    elevi.release(json(ELEVI));
+    expect(await screen.findByRole('tab', { name: 'Motivare (4)' })).toBeOnTheScreen();
+  });
+
+  it('hides the select-all toggle while the class total is 0, even with pupils listed', async () => {
+    responders.absente = () => json({ ...ABSENTE, total_absente_nemotivate: 0 });
+    await openScreen();
+    expect(await screen.findByText('Total absențe nemotivate: 0')).toBeOnTheScreen();
+    expect(screen.getByText('Pop Ana')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Selectează tot')).toBeNull();
+  });
+
+  it('hides the floating button and the toggle on the record-book tab, keeping the selection', async () => {
+    await openScreen();
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+    expect(fab()).toHaveAccessibleName('Motivează (1)');
+
+    await showCarnetTab();
+    expect(fab()).toBeNull();
+    expect(screen.queryByLabelText('Selectează tot')).toBeNull();
+
+    await fireEvent.press(tab('Motivare (4)'));
+    expect(fab()).toHaveAccessibleName('Motivează (1)');
+    expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+    expect(row('Română, 10.03.2024')).toBeChecked();
+  });
+
+  it('reloads both lists from the app bar but not the record book shown', async () => {
+    await openScreen();
+    await showCarnetTab();
+    await pick('Pop Ana');
+    await screen.findByText('Clasa IX A');
+
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await waitFor(() => expect(requestsTo('elevi')).toHaveLength(2));
+    expect(requestsTo('absente')).toHaveLength(2);
+    expect(await screen.findByText('Clasa IX A')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+    expect(requestsTo('carnet')).toHaveLength(1);
+  });
+});
+
+describe('excusing tab', () => {
+  it('shows the error text and loads again from "Reîncearcă"', async () => {
+    responders.absente = () => json({ error: 'Nu sunteți diriginte' }, 403);
+    await openScreen();
+    expect(await screen.findByText('Nu sunteți diriginte')).toBeOnTheScreen();
+
+    responders.absente = () => json(ABSENTE);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Reîncearcă' })[0]!);
+    expect(await screen.findByText('Pop Ana')).toBeOnTheScreen();
+    expect(screen.queryByText('Nu sunteți diriginte')).toBeNull();
+  });
+
+  it('keeps the tab title, the toggle and the selection when a reload fails', async () => {
+    await openScreen();
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+
+    responders.absente = () => json({}, 500);
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    expect(await screen.findByText('Eroare la încărcarea absențelor')).toBeOnTheScreen();
+    expect(tab('Motivare (4)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+    expect(fab()).toHaveAccessibleName('Motivează (1)');
+  });
+
+  it.each([
+    ['no pupils', { total_absente_nemotivate: 5, elevi: [] }],
+    ['an empty reply', {}],
+  ])('shows the all-clear for %s, whatever the total says', async (_, reply) => {
+    responders.absente = () => json(reply);
+    await openScreen();
+    expect(await screen.findByText('Nu există absențe nemotivate!')).toBeOnTheScreen();
+    expect(screen.queryByText(/Total absențe nemotivate/)).toBeNull();
+  });
+
+  it('lists closed pupil cards, and an opened card shows its dates newest first', async () => {
+    await openScreen();
+    expect(await screen.findByText('Total absențe nemotivate: 4')).toBeOnTheScreen();
+    expect(screen.getByText('3 absențe nemotivate')).toBeOnTheScreen();
+    expect(screen.getByText('1 absențe nemotivate')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+
+    await openCard('Pop Ana');
+    const headings = screen.getAllByRole('header').map((h) => h.props.children as string);
+    expect(headings.filter((h) => h.includes('.2024'))).toEqual(['12.03.2024', '10.03.2024']);
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Matematică, 12.03.2024',
+      'Matematică, 10.03.2024',
+      'Română, 10.03.2024',
+    ]);
+  });
+
+  it('follows each tick in the chip and the floating button, and asks before excusing', async () => {
+    await openScreen();
+    await openCard('Pop Ana');
+    await openCard('Ionescu Dan');
+    expect(screen.queryByText(/selectate$/)).toBeNull();
+
+    await fireEvent.press(row('Română, 10.03.2024'));
+    await fireEvent.press(row('Fizică, 01.02.2024'));
+    await fireEvent.press(row('Matematică, 12.03.2024'));
+    expect(screen.getByText('3 selectate')).toBeOnTheScreen();
+    expect(row('Fizică, 01.02.2024')).toBeChecked();
+
+    await fireEvent.press(fab()!);
+    expect(await screen.findByText('Motivați 3 absență/absențe?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Anulează' }));
+    expect(requestsTo('motiveaza')).toHaveLength(0);
+    expect(fab()).toHaveAccessibleName('Motivează (3)');
+
+    await fireEvent.press(row('Fizică, 01.02.2024'));
+    expect(screen.getByText('2 selectate')).toBeOnTheScreen();
+    expect(row('Fizică, 01.02.2024')).not.toBeChecked();
+  });
+
+  it('sends the ids in the order chosen, shows the message and reloads with nothing chosen', async () => {
+    await openScreen();
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+    await fireEvent.press(row('Matematică, 12.03.2024'));
+
+    responders.absente = () => json({ total_absente_nemotivate: 2, elevi: [ABSENTE.elevi[0]] });
+    await pressMotiveaza();
+
+    expect(await screen.findByText('Au fost motivate absențele')).toBeOnTheScreen();
+    const [put] = requestsTo('motiveaza');
+    expect(put!.method).toBe('PUT');
+    expect(put!.body.toString()).toBe('{"absente":[12,13]}');
+    expect(await screen.findByRole('tab', { name: 'Motivare (2)' })).toBeOnTheScreen();
+    expect(screen.getByText('Total absențe nemotivate: 2')).toBeOnTheScreen();
+    expect(fab()).toBeNull();
+    expect(screen.queryByText(/selectate$/)).toBeNull();
+  });
+
+  it.each([
+    ['no message', { success: true }],
+    ['an empty message', { success: false, motivate: 0, message: '' }],
+  ])('shows "Absențe motivate" for a reply with %s', async (_, reply) => {
+    responders.motiveaza = () => json(reply);
+    await openScreen();
+    await openCard('Ionescu Dan');
+    await fireEvent.press(row('Fizică, 01.02.2024'));
+    await pressMotiveaza();
+    expect(await screen.findByText('Absențe motivate')).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo('absente')).toHaveLength(2));
+  });
+
+  it('keeps the selection and the list after a failed excusing', async () => {
+    responders.motiveaza = () => json({ error: 'Absența nu aparține clasei' }, 403);
+    await openScreen();
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+    await fireEvent.press(row('Matematică, 10.03.2024'));
+    await pressMotiveaza();
+
+    expect(await screen.findByText('Eroare: Absența nu aparține clasei')).toHaveStyle({
+      color: paperTheme.colors.onError,
+    });
+    expect(fab()).toHaveAccessibleName('Motivează (2)');
+    expect(row('Română, 10.03.2024')).toBeChecked();
+    expect(requestsTo('absente')).toHaveLength(1);
+
+    responders.motiveaza = () => json({ message: 'Gata' });
+    await pressMotiveaza();
+    expect(await screen.findByText('Gata')).toBeOnTheScreen();
+    expect(requestsTo('motiveaza').map((r) => r.body.toString())).toEqual([
+      '{"absente":[12,11]}',
+      '{"absente":[12,11]}',
+    ]);
+  });
+
+  it('selects and unselects rows that share an id together, counting the id once', async () => {
+    responders.absente = () =>
+      json({
+        total_absente_nemotivate: 2,
+        elevi: [
+          {
+            nume_elev: 'Pop Ana',
+            discipline: [
+              { disciplina: 'Istorie', absente: [{ id_note_catalog: 7, data: '2024-01-09' }] },
+              { disciplina: 'Geografie', absente: [{ id_note_catalog: 7, data: '2024-01-09' }] },
+            ],
+          },
+        ],
+      });
+    await openScreen();
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Istorie, 09.01.2024'));
+    expect(row('Geografie, 09.01.2024')).toBeChecked();
+    expect(screen.getByText('1 selectate')).toBeOnTheScreen();
+    await fireEvent.press(row('Geografie, 09.01.2024'));
+    expect(row('Istorie, 09.01.2024')).not.toBeChecked();
+    expect(fab()).toBeNull();
+  });
+
+  describe('select-all toggle', () => {
+    it('after select all and unticking some, pressing again empties the whole selection', async () => {
+      await openScreen();
+      await openCard('Pop Ana');
+      await fireEvent.press(screen.getByLabelText('Selectează tot'));
+      expect(fab()).toHaveAccessibleName('Motivează (4)');
+      expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(3);
+
+      await fireEvent.press(row('Română, 10.03.2024'));
+      await fireEvent.press(row('Matematică, 12.03.2024'));
+      expect(fab()).toHaveAccessibleName('Motivează (2)');
+      expect(screen.getByLabelText('Deselectează tot')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByLabelText('Deselectează tot'));
+      expect(fab()).toBeNull();
+      expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+      expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+    });
+
+    it('after ticking by hand it still offers select all and adds the others after them', async () => {
+      await openScreen();
+      await openCard('Ionescu Dan');
+      await fireEvent.press(row('Fizică, 01.02.2024'));
+      expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByLabelText('Selectează tot'));
+      expect(fab()).toHaveAccessibleName('Motivează (4)');
+      await pressMotiveaza();
+      await waitFor(() => expect(requestsTo('motiveaza')).toHaveLength(1));
+      expect(requestsTo('motiveaza')[0]!.body.toString()).toBe('{"absente":[21,11,13,12]}');
+    });
+
+    it('is turned off by a fresh list', async () => {
+      await openScreen();
+      await screen.findByText('Pop Ana');
+      await fireEvent.press(screen.getByLabelText('Selectează tot'));
+      await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+      expect(await screen.findByLabelText('Selectează tot')).toBeOnTheScreen();
+      expect(fab()).toBeNull();
+    });
+  });
+});
+
+describe('record-book tab', () => {
+  it('shows a progress view while the pupils load, then the picker with nothing chosen', async () => {
+    const elevi = held();
+    responders.elevi = () => elevi.reply;
+    await openScreen();
+    await fireEvent.press(tab('Carnet Elev'));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    elevi.release(json(ELEVI));
+    expect(await screen.findByText('Selectați un elev din lista de mai sus')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+    expect(
+      screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? ''),
+    ).toHaveLength(3);
+    expect(screen.getByRole('menuitem', { name: 'Elev' })).toBeOnTheScreen();
+  });
+
+  it('shows the error text and loads the pupils again from "Reîncearcă"', async () => {
+    responders.elevi = () => json({}, 500);
+    await openScreen();
+    await fireEvent.press(tab('Carnet Elev'));
+    expect(await screen.findByText('Eroare la încărcarea elevilor')).toBeOnTheScreen();
+
+    responders.elevi = () => json(ELEVI);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
+    expect(await screen.findByLabelText('Selectați elevul')).toBeOnTheScreen();
+  });
+
+  it('fails the load when "elevi" is not a list of objects', async () => {
+    responders.elevi = () => json({ elevi: [3] });
+    await openScreen();
+    await fireEvent.press(tab('Carnet Elev'));
+    expect(await screen.findByRole('button', { name: 'Reîncearcă' })).toBeOnTheScreen();
+  });
+
+  it('says so for a class without pupils, with no picker', async () => {
+    responders.elevi = () => json({ elevi: [] });
+    await openScreen();
+    await fireEvent.press(tab('Carnet Elev'));
+    expect(await screen.findByText('Nu există elevi în clasă')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Selectați elevul')).toBeNull();
+  });
+
+  it('counts the absences on the device: true and 1 excused; 0, "1" and a missing flag not', async () => {
+    await openScreen();
+    await showCarnetTab();
+    await pick('Pop Ana');
+
+    expect(await screen.findByText('Clasa IX A')).toBeOnTheScreen();
+    expect(requestsTo('carnet')[0]!.url).toContain('&id_elevi_siiir=431');
+    expect(screen.getByText('P')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nemotivate: 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Motivate: 2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total: 5')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+  });
+
+  it('shows each subject closed with its badges, and opened with its grades and absences', async () => {
+    await openScreen();
+    await showCarnetTab();
+    await pick('Pop Ana');
+
+    const card = (name: string) => screen.getByText(name).parent!.parent!.parent!;
+    await screen.findByText('Matematică');
+    expect(within(card('Matematică')).getByText('2 note')).toBeOnTheScreen();
+    expect(within(card('Matematică')).getByText('1 nem.')).toBeOnTheScreen();
+    expect(within(card('Matematică')).getByText('2 mot.')).toBeOnTheScreen();
+    expect(within(card('Desen')).getByText('1 note')).toBeOnTheScreen();
+    expect(within(card('Desen')).queryByText(/nem\.|mot\./)).toBeNull();
+    expect(within(card('Muzică')).getByText('2 nem.')).toBeOnTheScreen();
+    expect(within(card('Muzică')).queryByText(/note|mot\./)).toBeNull();
+    expect(within(card('Religie')).queryByText(/note|nem\.|mot\./)).toBeNull();
+    expect(screen.queryByText('Note:')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Matematică'));
+    expect(screen.getByText('Note:')).toBeOnTheScreen();
+    expect(screen.getByText('9')).toBeOnTheScreen();
+    expect(screen.getByText('08.03.2024')).toBeOnTheScreen();
+    expect(screen.getByText('Absențe: 1 nemotivate, 2 motivate')).toBeOnTheScreen();
+    expect(screen.getByLabelText('10.03.2024, motivată')).toBeOnTheScreen();
+    expect(screen.getByLabelText('12.03.2024, nemotivată')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Desen'));
+    expect(screen.getAllByText('Note:')).toHaveLength(2);
+    expect(screen.getAllByText(/^Absențe: /)).toHaveLength(1);
+
+    await fireEvent.press(screen.getByText('Religie'));
+    expect(screen.getByText('Nu există înregistrări')).toBeOnTheScreen();
+  });
+
+  it('shows "E" for a nameless record book, and zeros with "Nu există date" for no subjects', async () => {
+    responders.carnet = () => json({ discipline: [] });
+    await openScreen();
+    await showCarnetTab();
+    await pick('Ionescu Dan');
+
+    expect(await screen.findByText('Nu există date')).toBeOnTheScreen();
+    expect(screen.getByText('E')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nemotivate: 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Motivate: 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total: 0')).toBeOnTheScreen();
+  });
+
+  it('shows a progress view while a record book loads, and loads again on picking the same pupil', async () => {
+    const first = held();
+    responders.carnet = () => first.reply;
+    await openScreen();
+    await showCarnetTab();
+    await pick('Pop Ana');
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    first.release(json(CARNET_ANA));
+    await screen.findByText('Clasa IX A');
+
+    responders.carnet = () => json({ ...CARNET_ANA, nume_elev: 'Pop Ana Maria' });
+    await pick('Pop Ana');
+    expect(await screen.findByText('Pop Ana Maria')).toBeOnTheScreen();
+    expect(requestsTo('carnet')).toHaveLength(2);
+  });
+
+  it('on a failed first record book names the pupil, says why in red and holds no data', async () => {
+    responders.carnet = () => json({ error: 'Elev inexistent' }, 404);
+    await openScreen();
+    await showCarnetTab();
+    await pick('Ionescu Dan');
+
+    expect(await screen.findByText('Eroare: Elev inexistent')).toHaveStyle({
+      color: paperTheme.colors.onError,
+    });
+    expect(screen.getByText('Nu s-au putut încărca datele')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({
+      text: 'Ionescu Dan',
+    });
+  });
+
+  it('keeps the earlier record book when a later one fails', async () => {
+    await openScreen();
+    await showCarnetTab();
+    await pick('Pop Ana');
+    await screen.findByText('Clasa IX A');
+
+    responders.carnet = () => json({}, 500);
+    await pick('Ionescu Dan');
+    expect(await screen.findByText('Eroare: Eroare la încărcarea carnetului')).toBeOnTheScreen();
+    expect(screen.getByText('Clasa IX A')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nemotivate: 3')).toBeOnTheScreen();
+  });
+
+  describe('when two picks overlap', () => {
+    const DAN = { nume_elev: 'Ionescu Dan', discipline: [] };
+    const headerName = () => screen.getAllByRole('header').map((h) => h.props.children)[1];
+
+    async function pickBoth() {
+      const ana = held();
+      const dan = held();
+      responders.carnet = (request) => (request.url.includes('=431') ? ana.reply : dan.reply);
+      await openScreen();
+      await showCarnetTab();
+      await pick('Pop Ana');
+      await pick('Ionescu Dan');
+      await waitFor(() => expect(requestsTo('carnet')).toHaveLength(2));
+      return { ana, dan };
+    }
+
+    it('keeps the latest pick when the earlier one answers last', async () => {
+      const { ana, dan } = await pickBoth();
+      dan.release(json(DAN));
+      expect(await screen.findByText('Nu există date')).toBeOnTheScreen();
+      ana.release(json(CARNET_ANA));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(headerName()).toBe('Ionescu Dan');
+      expect(screen.queryByText('Matematică')).toBeNull();
+    });
+
+    it('waits for the latest pick when the earlier one answers first', async () => {
+      const { ana, dan } = await pickBoth();
+      ana.release(json(CARNET_ANA));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(screen.queryByText('Matematică')).toBeNull();
+      dan.release(json(DAN));
+      expect(await screen.findByText('Nu există date')).toBeOnTheScreen();
+      expect(headerName()).toBe('Ionescu Dan');
+    });
+  });
+
+  it('drops a failure of a superseded pick', async () => {
+    const first = held();
+    let calls = 0;
+    responders.carnet = () => (calls++ === 0 ? first.reply : json(CARNET_ANA));
+    await openScreen();
+    await showCarnetTab();
+    await pick('Ionescu Dan');
+    await pick('Pop Ana');
+    await screen.findByText('Clasa IX A');
+
+    first.release(json({ error: 'Prea târziu' }, 500));
+    await waitFor(() => expect(calls).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('Eroare: Prea târziu')).toBeNull();
+    expect(screen.getByText('Clasa IX A')).toBeOnTheScreen();
+  });
+
+  it('keeps the chosen pupil and the record book when the pupils are loaded again', async () => {
+    await openScreen();
+    await showCarnetTab();
+    await pick('Pop Ana');
+    await screen.findByText('Clasa IX A');
+
+    responders.elevi = () => json({ elevi: [{ id_elevi_siiir: 431, nume_prenume: 'Pop Ana' }] });
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await waitFor(() => expect(requestsTo('elevi')).toHaveLength(2));
+    expect(await screen.findByText('Clasa IX A')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+  });
+});
+
+describe('after the screen is closed', () => {
+  it('applies no load, no excusing result and no record book', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const absente = held();
+    const excuse = held();
+    const carnet = held();
+    await openScreen();
+    await openCard('Ionescu Dan');
+    await fireEvent.press(row('Fizică, 01.02.2024'));
+    await showCarnetTab();
+    responders.carnet = () => carnet.reply;
+    await pick('Pop Ana');
+    await fireEvent.press(tab('Motivare (4)'));
+    responders.motiveaza = () => excuse.reply;
+    await pressMotiveaza();
+    responders.absente = () => absente.reply;
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await waitFor(() => expect(requestsTo('carnet')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo('motiveaza')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo('absente')).toHaveLength(2));
+
+    screen.unmount();
+    excuse.release(json({ message: 'Prea târziu' }));
+    absente.release(json(ABSENTE));
+    carnet.release(json({}, 500));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    // A successful excusing would have asked for the list again.
+    expect(requestsTo('absente')).toHaveLength(2);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
