@@ -1,12 +1,98 @@
-import { AppBar } from '../components/app-bar';
-import { EmptyView } from '../components/state-views';
-import type { ScreenProps } from '../navigation';
+import { useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-export function ClassDetailScreen(_props: ScreenProps<'ClassDetail'>) {
+import { useAllGradesDialog } from '../components/all-grades-dialog';
+import { AppBar, RefreshAction } from '../components/app-bar';
+import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
+import { useLoader } from '../components/use-loader';
+import type { GradeValue } from '../models/grade-value';
+import type { Student } from '../models/student';
+import type { Subject } from '../models/subject';
+import type { ScreenProps } from '../navigation';
+import { useApi } from '../services/session-context';
+import { StudentCard } from './class-detail/student-card';
+
+type ClassData = {
+  readonly students: readonly Student[];
+  readonly subjects: readonly Subject[];
+  readonly gradeValues: readonly GradeValue[];
+};
+
+const NO_DATA: ClassData = { students: [], subjects: [], gradeValues: [] };
+
+/** The pupils of one class, with the subject and grade-value lists the pupil screen needs. */
+export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetail'>) {
+  const { classRoom } = route.params;
+  const api = useApi();
+  const { showAllGrades, allGradesDialog } = useAllGradesDialog('class');
+
+  // All three must arrive: a failure of any one shows its text, the first to fail winning.
+  const loaded = useLoader(async (): Promise<ClassData> => {
+    const [students, subjects, gradeValues] = await Promise.all([
+      api.getStudents(
+        classRoom.anull ?? 0,
+        classRoom.idUnitSc ?? 0,
+        classRoom.judetId ?? 0,
+        classRoom.numarClasa ?? 0,
+      ),
+      api.getSubjects(),
+      api.getGradeValues(),
+    ]);
+    return { students, subjects, gradeValues };
+  }, NO_DATA);
+  const loadData = loaded.load;
+
+  // Started before the first paint, so the screen opens on its progress view.
+  useLayoutEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const { students, subjects, gradeValues } = loaded.data;
+
+  const openStudent = (student: Student) =>
+    navigation.navigate('StudentDetail', { student, subjects, gradeValues });
+
+  const buildBody = () => {
+    if (loaded.loading) return <ProgressView text="Se încarcă elevii..." />;
+    if (loaded.error === null && students.length === 0) {
+      return <EmptyView text="Nu sunt elevi în această clasă" />;
+    }
+    if (loaded.error === null) {
+      return (
+        <FlatList
+          data={students}
+          // A pupil may be listed twice; the position is what the card shows and keys on.
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <StudentCard
+              student={item}
+              number={index + 1}
+              onOpen={openStudent}
+              onShowGrades={showAllGrades}
+            />
+          )}
+          contentContainerStyle={styles.list}
+          refreshing={false}
+          onRefresh={loadData}
+          testID="student-list"
+        />
+      );
+    }
+    return <ErrorView text={loaded.error} onRetry={() => void loadData()} />;
+  };
+
   return (
-    <>
-      <AppBar title="ClassDetailScreen" />
-      <EmptyView text="ClassDetailScreen" />
-    </>
+    <View style={styles.fill}>
+      <AppBar title={`Clasa ${classRoom.numeClasa}`}>
+        <RefreshAction onPress={() => void loadData()} />
+      </AppBar>
+      <View style={styles.fill}>{buildBody()}</View>
+      {allGradesDialog}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 8 },
+});
