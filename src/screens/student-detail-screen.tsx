@@ -1,12 +1,214 @@
-import { AppBar } from '../components/app-bar';
-import { EmptyView } from '../components/state-views';
-import type { ScreenProps } from '../navigation';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FAB, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
-export function StudentDetailScreen(_props: ScreenProps<'StudentDetail'>) {
+import { useAllGradesDialog } from '../components/all-grades-dialog';
+import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
+import { useConfirm } from '../components/feedback';
+import { MdiIcon } from '../components/mdi-icon';
+import { ProgressView } from '../components/state-views';
+import { useChange } from '../components/use-change';
+import { useLoader } from '../components/use-loader';
+import type { Absence } from '../models/absence';
+import type { Grade } from '../models/grade';
+import type { ScreenProps } from '../navigation';
+import { useApi } from '../services/session-context';
+import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
+import { AddAbsenceDialog } from './student-detail/add-absence-dialog';
+import { requestDate } from './student-detail/dates';
+import { AddGradeDialog, EditGradeDialog } from './student-detail/grade-dialogs';
+import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
+import { pupilKind } from './student-detail/pupil-kind';
+
+type PupilRecords = { readonly grades: readonly Grade[]; readonly absences: readonly Absence[] };
+
+const NOTHING_LOADED: PupilRecords = { grades: [], absences: [] };
+
+type TabRoute = Route & { key: 'grades' | 'absences'; title: string; icon: string };
+
+type OpenDialog =
+  { kind: 'addGrade' } | { kind: 'editGrade'; grade: Grade } | { kind: 'addAbsence' } | null;
+
+/** One pupil's grades and absences, in two tabs, with the dialogs that change them. */
+export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
+  const { student, subjects, gradeValues } = route.params;
+  const kind = pupilKind(student);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const api = useApi();
+  const change = useChange();
+  const confirm = useConfirm();
+  const { showAllGrades, allGradesDialog } = useAllGradesDialog('student');
+  const [tabIndex, setTabIndex] = useState(0);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  // The absences are asked for only once the grades have come: a failure stops the load there.
+  const { data, loading, error, load } = useLoader(async (): Promise<PupilRecords> => {
+    const grades = await api.getGrades(student.idEleviSiiir);
+    const { absences } = await api.getAbsences(student.idEleviSiiir);
+    return { grades, absences };
+  }, NOTHING_LOADED);
+
+  // Before the first paint, so the screen opens on the progress view rather than on empty tabs.
+  useLayoutEffect(() => {
+    void load();
+  }, [load]);
+
+  const routes: TabRoute[] = [
+    { key: 'grades', title: `${kind.gradesTabLabel} (${data.grades.length})`, icon: 'star' },
+    { key: 'absences', title: `Absențe (${data.absences.length})`, icon: 'calendar-remove' },
+  ];
+  const onAbsencesTab = tabIndex === 1;
+
+  const closeDialogAnd = (request: () => Promise<unknown>, successText: string) => {
+    setDialog(null);
+    void change(request, successText, load);
+  };
+
+  const confirmDeleteGrade = async (grade: Grade) => {
+    const confirmed = await confirm({
+      text: `Ștergeți nota ${gradeNota(grade)} de la ${gradeDisciplina(grade)}?`,
+      confirmLabel: 'Șterge',
+      destructive: true,
+    });
+    if (confirmed) void change(() => api.deleteGrade(grade.idNoteCatalog), 'Notă ștearsă', load);
+  };
+
+  const confirmDeleteAbsence = async (absence: Absence) => {
+    const confirmed = await confirm({
+      text: `Ștergeți absența de la ${absenceDisciplina(absence)}?`,
+      confirmLabel: 'Șterge',
+      destructive: true,
+    });
+    if (confirmed) {
+      void change(() => api.deleteAbsence(absence.idAbsenta), 'Absență ștearsă', load);
+    }
+  };
+
+  const renderScene = ({ route: tab }: { route: TabRoute }) => {
+    // A state view stands in for the focused tab only, so it is drawn (and announced) once.
+    if (loading || error !== null) {
+      if (tab.key !== routes[tabIndex]?.key) return null;
+      return loading ? <ProgressView /> : <LoadFailure text={error ?? ''} />;
+    }
+    if (tab.key === 'grades') {
+      return (
+        <GradesTab
+          grades={data.grades}
+          onRefresh={load}
+          onEdit={(grade) => setDialog({ kind: 'editGrade', grade })}
+          onDelete={(grade) => void confirmDeleteGrade(grade)}
+        />
+      );
+    }
+    return (
+      <AbsencesTab
+        absences={data.absences}
+        onRefresh={load}
+        onDelete={(absence) => void confirmDeleteAbsence(absence)}
+      />
+    );
+  };
+
   return (
-    <>
-      <AppBar title="StudentDetailScreen" />
-      <EmptyView text="StudentDetailScreen" />
-    </>
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={student.displayName}>
+        <AppBarAction icon="eye" label="Vizualizare note" onPress={() => showAllGrades(student)} />
+        <RefreshAction onPress={load} />
+      </AppBar>
+      <TabView
+        navigationState={{ index: tabIndex, routes }}
+        onIndexChange={setTabIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: window.width }}
+        swipeEnabled={!loading && error === null}
+        commonOptions={{
+          icon: ({ route: tab, color }) => <MdiIcon name={tab.icon} size={24} color={color} />,
+        }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={{ backgroundColor: theme.colors.surface }}
+            indicatorStyle={{ backgroundColor: theme.colors.primary }}
+            activeColor={theme.colors.primary}
+            inactiveColor={theme.colors.onSurfaceVariant}
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        label={onAbsencesTab ? 'Adaugă absență' : kind.addLabel}
+        onPress={() => setDialog({ kind: onAbsencesTab ? 'addAbsence' : 'addGrade' })}
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+      />
+      {dialog?.kind === 'addGrade' ? (
+        <AddGradeDialog
+          kind={kind}
+          subjects={subjects}
+          gradeValues={gradeValues}
+          onDismiss={() => setDialog(null)}
+          onAdd={(subject, value, date) =>
+            closeDialogAnd(
+              () =>
+                api.addGrade(
+                  student.idEleviSiiir,
+                  subject.idDisciplina,
+                  value.idNota,
+                  requestDate(date),
+                ),
+              'Notă adăugată cu succes',
+            )
+          }
+        />
+      ) : null}
+      {dialog?.kind === 'editGrade' ? (
+        <EditGradeDialog
+          kind={kind}
+          grade={dialog.grade}
+          gradeValues={gradeValues}
+          onDismiss={() => setDialog(null)}
+          onSave={(value, date) =>
+            closeDialogAnd(
+              () => api.updateGrade(dialog.grade.idNoteCatalog, requestDate(date), value.idNota),
+              'Notă actualizată',
+            )
+          }
+        />
+      ) : null}
+      {dialog?.kind === 'addAbsence' ? (
+        <AddAbsenceDialog
+          subjects={subjects}
+          onDismiss={() => setDialog(null)}
+          onAdd={(subject) =>
+            closeDialogAnd(
+              () => api.addAbsence(subject.idDisciplina, student.idEleviSiiir),
+              'Absență adăugată',
+            )
+          }
+        />
+      ) : null}
+      {allGradesDialog}
+    </View>
   );
 }
+
+/** A failed load shows its text alone; the app bar's refresh action tries again. */
+function LoadFailure({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={styles.centredText} accessibilityRole="alert">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fab: { position: 'absolute', right: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+});

@@ -1,0 +1,66 @@
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { MdiIcon } from '../../components/mdi-icon';
+import { clampToRange, gradeDateRange } from './dates';
+
+type Range = ReturnType<typeof gradeDateRange>;
+
+/**
+ * The "Data" row of the grade dialogs and its calendar. The latest day offered is the day the row
+ * was tapped, so a dialog left open past midnight still offers the new day.
+ */
+export function DateRow({ date, onChange }: { date: Date; onChange: (date: Date) => void }) {
+  const theme = useTheme();
+  const [range, setRange] = useState<Range | null>(null);
+  const shown = format(date, 'dd/MM/yyyy');
+
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => setRange(gradeDateRange())}
+        accessibilityRole="button"
+        accessibilityLabel={`Data ${shown}`}
+        style={styles.row}
+      >
+        <View style={styles.content}>
+          <View style={styles.texts}>
+            <Text variant="bodyLarge">Data</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {shown}
+            </Text>
+          </View>
+          <MdiIcon name="calendar" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+      {range ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          label="Selectați data"
+          saveLabel="OK"
+          editIcon="pencil"
+          calendarIcon="calendar"
+          // A grade dated outside the range opens the calendar on the nearest day it offers.
+          date={clampToRange(date, range)}
+          validRange={range}
+          onDismiss={() => setRange(null)}
+          onConfirm={({ date: picked }) => {
+            setRange(null);
+            if (picked) onChange(picked);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 4, paddingVertical: 8, paddingHorizontal: 4 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1 },
+});

@@ -1,0 +1,35 @@
+import { format, isValid, parseISO, startOfDay } from 'date-fns';
+
+// parseISO also takes a bare year or a year and month; a grade's date must name its day.
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]|$)/;
+
+/** An ISO 8601 calendar date, with or without a time of day, as a local date; null otherwise. */
+export function parseCalendarDate(text: string): Date | null {
+  if (!CALENDAR_DATE.test(text)) return null;
+  const date = parseISO(text);
+  return isValid(date) ? date : null;
+}
+
+/** How the pupil screen shows a date: "dd/MM/yyyy", or the text unchanged when it is no date. */
+export function formatDate(text: string): string {
+  if (text === '') return '';
+  const date = parseCalendarDate(text);
+  return date === null ? text : format(date, 'dd/MM/yyyy');
+}
+
+/** The day of a local date as the server takes it. */
+export function requestDate(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/** The days a grade may be given on: from 1 January 2020 to today. */
+export function gradeDateRange(today: Date = new Date()): { startDate: Date; endDate: Date } {
+  return { startDate: new Date(2020, 0, 1), endDate: startOfDay(today) };
+}
+
+/** The day the calendar opens on: the chosen one, moved into the range when it lies outside. */
+export function clampToRange(date: Date, range: { startDate: Date; endDate: Date }): Date {
+  if (date < range.startDate) return range.startDate;
+  if (startOfDay(date) > range.endDate) return range.endDate;
+  return date;
+}

@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { PickerField } from '../../components/picker-field';
+import type { Grade } from '../../models/grade';
+import type { GradeValue } from '../../models/grade-value';
+import type { Subject } from '../../models/subject';
+import { DateRow } from './date-row';
+import { parseCalendarDate } from './dates';
+import { chosen, subjectItems, valueItems } from './picker-items';
+import { offeredGradeValues, type PupilKind } from './pupil-kind';
+
+export const NO_OFFERED_VALUE = 'Nu există valori de ales pentru acest elev.';
+
+/** A new grade: subject, value and day; "Adaugă" waits for both choices. */
+export function AddGradeDialog({
+  kind,
+  subjects,
+  gradeValues,
+  onDismiss,
+  onAdd,
+}: {
+  kind: PupilKind;
+  subjects: readonly Subject[];
+  gradeValues: readonly GradeValue[];
+  onDismiss: () => void;
+  onAdd: (subject: Subject, value: GradeValue, date: Date) => void;
+}) {
+  // Fixed for the dialog's life, so a list that changes behind it cannot move the choice.
+  const [values] = useState(() => valueItems(offeredGradeValues(gradeValues, kind)));
+  const [subjectsOffered] = useState(() => subjectItems(subjects));
+  const [subjectKey, setSubjectKey] = useState<string | null>(null);
+  const [valueKey, setValueKey] = useState<string | null>(null);
+  const [date, setDate] = useState(() => new Date());
+  const subject = chosen(subjectsOffered, subjectKey);
+  const value = chosen(values, valueKey);
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title>{kind.addLabel}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.column}>
+            <PickerField
+              label="Disciplină"
+              items={subjectsOffered}
+              selectedKey={subjectKey}
+              onSelect={(item) => setSubjectKey(item.key)}
+            />
+            <PickerField
+              label={kind.valueLabel}
+              items={values}
+              selectedKey={valueKey}
+              onSelect={(item) => setValueKey(item.key)}
+            />
+            <DateRow date={date} onChange={setDate} />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>Anulează</Button>
+          <Button
+            mode="contained"
+            disabled={subject === undefined || value === undefined}
+            onPress={() => {
+              if (subject !== undefined && value !== undefined) onAdd(subject, value, date);
+            }}
+          >
+            Adaugă
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The value that an existing grade's dialog starts on: its own when offered, else the first. */
+export function startingValueIndex(grade: Grade, offered: readonly GradeValue[]): number | null {
+  if (offered.length === 0) return null;
+  const own = grade.idNota === null ? -1 : offered.findIndex((v) => v.idNota === grade.idNota);
+  return own === -1 ? 0 : own;
+}
+
+/** Changes a grade's value and day; the subject stays. "Salvează" sends even when nothing changed. */
+export function EditGradeDialog({
+  kind,
+  grade,
+  gradeValues,
+  onDismiss,
+  onSave,
+}: {
+  kind: PupilKind;
+  grade: Grade;
+  gradeValues: readonly GradeValue[];
+  onDismiss: () => void;
+  onSave: (value: GradeValue, date: Date) => void;
+}) {
+  const [values] = useState(() => valueItems(offeredGradeValues(gradeValues, kind)));
+  const [valueKey, setValueKey] = useState<string | null>(() => {
+    const index = startingValueIndex(
+      grade,
+      values.map((item) => item.value),
+    );
+    return index === null ? null : String(index);
+  });
+  const [date, setDate] = useState(() => parseCalendarDate(grade.data) ?? new Date());
+  const value = chosen(values, valueKey);
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title>{kind.editLabel}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.column}>
+            <Text variant="bodyLarge">{`Disciplină: ${grade.disciplina ?? ''}`}</Text>
+            <PickerField
+              label={kind.valueLabel}
+              items={values}
+              selectedKey={valueKey}
+              onSelect={(item) => setValueKey(item.key)}
+              // With nothing to offer there is nothing to send: say why "Salvează" stays off.
+              error={values.length === 0 ? NO_OFFERED_VALUE : null}
+              disabled={values.length === 0}
+            />
+            <DateRow date={date} onChange={setDate} />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>Anulează</Button>
+          <Button
+            mode="contained"
+            disabled={value === undefined}
+            onPress={() => {
+              if (value !== undefined) onSave(value, date);
+            }}
+          >
+            Salvează
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  column: { gap: 16, paddingHorizontal: 24, paddingVertical: 16 },
+});

@@ -1,0 +1,110 @@
+import { memo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { MdiIcon } from '../../components/mdi-icon';
+import { EmptyView } from '../../components/state-views';
+import type { Grade } from '../../models/grade';
+import { formatDate } from './dates';
+import { listStyles } from './list-styles';
+
+/** What a card shows for a grade that lacks its value or its subject. */
+export const gradeNota = (grade: Grade) => grade.nota ?? '-';
+export const gradeDisciplina = (grade: Grade) => grade.disciplina ?? 'Disciplină';
+
+type GradeActions = {
+  onEdit: (grade: Grade) => void;
+  onDelete: (grade: Grade) => void;
+};
+
+/** The pupil's grades in the server's order; an empty list offers no pull-to-refresh. */
+export function GradesTab({
+  grades,
+  onRefresh,
+  ...actions
+}: { grades: readonly Grade[]; onRefresh: () => void } & GradeActions) {
+  if (grades.length === 0) return <EmptyView text="Nu există note" />;
+  return (
+    <FlatList
+      data={grades}
+      keyExtractor={(grade, index) => `${index}:${grade.idNoteCatalog}`}
+      renderItem={({ item }) => <GradeCard grade={item} {...actions} />}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={listStyles.content}
+      refreshing={false}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={listStyles.separator} />;
+}
+
+const MENU_LABEL = 'Afișează meniul';
+
+const GradeCard = memo(function GradeCard({
+  grade,
+  onEdit,
+  onDelete,
+}: { grade: Grade } & GradeActions) {
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const danger = theme.colors.error;
+  const menuButton = (
+    <Tooltip title={MENU_LABEL}>
+      <IconButton
+        icon="dots-vertical"
+        accessibilityLabel={MENU_LABEL}
+        onPress={() => setMenuOpen(true)}
+      />
+    </Tooltip>
+  );
+
+  return (
+    <Card mode="elevated">
+      <View style={listStyles.row}>
+        <View style={[listStyles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
+          <Text style={[styles.nota, { color: theme.colors.primary }]}>{gradeNota(grade)}</Text>
+        </View>
+        <View style={listStyles.texts}>
+          <Text variant="titleMedium">{gradeDisciplina(grade)}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {formatDate(grade.data)}
+          </Text>
+        </View>
+        {/*
+          Mounted only while open: a Menu mounted closed runs a closing animation whose end
+          discards an opening made meanwhile, so a quick tap on a fresh card would do nothing.
+        */}
+        {menuOpen ? (
+          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            <Menu.Item
+              leadingIcon="pencil"
+              title="Editează"
+              onPress={() => {
+                setMenuOpen(false);
+                onEdit(grade);
+              }}
+            />
+            <Menu.Item
+              leadingIcon={({ size }) => <MdiIcon name="delete" size={size} color={danger} />}
+              title="Șterge"
+              titleStyle={{ color: danger }}
+              onPress={() => {
+                setMenuOpen(false);
+                onDelete(grade);
+              }}
+            />
+          </Menu>
+        ) : (
+          menuButton
+        )}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  nota: { fontSize: 20, fontWeight: 'bold' },
+});
