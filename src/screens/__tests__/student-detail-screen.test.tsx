@@ -1,0 +1,566 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format, parseISO } from 'date-fns';
+
+import { AppConfig } from '../../config';
+import { GradeValue } from '../../models/grade-value';
+import { parseJson } from '../../models/json';
+import { Student } from '../../models/student';
+import { Subject } from '../../models/subject';
+import { SESSION_EXPIRED } from '../../services/api-service';
+import {
+  LoopbackServer,
+  type RecordedRequest,
+  type ScriptedReply,
+} from '../../test-support/loopback-server';
+import { renderScreen, signedInAuth } from '../../test-support/render-app';
+import { NO_OFFERED_VALUE } from '../student-detail/grade-dialogs';
+import { StudentDetailScreen } from '../student-detail-screen';
+
+const TOKEN = 'test-token';
+
+/**
+ * The server side of one pupil: its grades and absences, replies that can be held back or made to
+ * fail, keyed by method and action ("GET grades", "DELETE absences").
+ */
+class PupilBackend {
+  grades: object[] = [];
+  absences: object[] = [];
+  readonly failures = new Map<string, ScriptedReply>();
+  readonly holds = new Map<string, Promise<void>>();
+
+  constructor(readonly server: LoopbackServer) {
+    server.reply((request) => this.answer(request));
+  }
+
+  /** Holds the next replies to `key` back until the returned function is called. */
+  hold(key: string): () => void {
+    let release = () => {};
+    this.holds.set(key, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.holds.delete(key);
+      release();
+    };
+  }
+
+  refuse(key: string, message: string, status = 200): void {
+    this.failures.set(key, json(status, { success: false, message }));
+  }
+
+  sent(key: string): RecordedRequest[] {
+    return this.server.requests.filter((request) => keyOf(request) === key);
+  }
+
+  private async answer(request: RecordedRequest): Promise<ScriptedReply> {
+    const key = keyOf(request);
+    await this.holds.get(key);
+    const failure = this.failures.get(key);
+    if (failure) return failure;
+    switch (key) {
+      case 'GET grades':
+        return ok({ grades: this.grades });
+      case 'GET absences':
+        return ok({ absences: this.absences, total: 99, motivate: 0, nemotivate: 0 });
+      case 'POST grades':
+        return ok({ id_note_catalog: 77 });
+      case 'POST absences':
+        return ok({ id_absenta: 88 });
+      case 'PUT grades':
+      case 'DELETE grades':
+      case 'DELETE absences':
+        return ok(null);
+      default:
+        return json(404, { success: false, message: `no route ${key}` });
+    }
+  }
+}
+
+function keyOf(request: RecordedRequest): string {
+  const action = new URL(request.url, 'http://loopback').searchParams.get('action');
+  return `${request.method} ${action}`;
+}
+
+const json = (status: number, body: unknown): ScriptedReply => ({
+  status,
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  body: JSON.stringify(body),
+});
+const ok = (data: unknown) => json(200, { success: true, data });
+
+const student = (calificativ: number) =>
+  Student.fromJson(
+    parseJson(
+      JSON.stringify({ id_elevi_siiir: 1001, nume: 'Popescu', prenume: 'Ana', calificativ }),
+    ),
+  );
+const MARK_PUPIL = student(0);
+const QUALIFIER_PUPIL = student(1);
+
+const SUBJECTS = [
+  Subject.fromJson(parseJson('{"id_disciplina": 3, "nume_disciplina": "Matematică"}')),
+  Subject.fromJson(parseJson('{"id_disciplina": 5, "nume_disciplina": "Istorie"}')),
+];
+
+// Deliberately out of order, with ids that neither kind may use.
+const GRADE_VALUES = [
+  [17, 'X'],
+  [11, '10'],
+  [0, 'zero'],
+  [2, '1'],
+  [16, 'I'],
+  [1, 'unu'],
+  [10, '9'],
+  [12, 'FB'],
+  [13, 'B'],
+].map(([id, nota]) => GradeValue.fromJson(parseJson(JSON.stringify({ id_nota: id, nota }))));
+
+const MATH_9 = {
+  id_note_catalog: 41,
+  id_nota: 10,
+  nota: '9',
+  disciplina: 'Matematică',
+  data: '2024-03-05',
+};
+const BARE_GRADE = { id_note_catalog: 42, id_nota: 'x', data: '05.03.2024' };
+const OLD_ABSENCE = {
+  id_absenta: 7,
+  disciplina: 'Istorie',
+  data: '2024-02-01 08:00:00',
+  motivat: true,
+  este_azi: false,
+};
+const TODAY_ABSENCE = {
+  id_absenta: 8,
+  disciplina: 'Matematică',
+  data: '2024-03-05',
+  motivat: false,
+  este_azi: true,
+};
+
+let server: LoopbackServer;
+let backend: PupilBackend;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  AppConfig.setJudet('bc', 'Bacău');
+  server.requests.length = 0;
+  backend = new PupilBackend(server);
+  backend.grades = [MATH_9, BARE_GRADE];
+  backend.absences = [OLD_ABSENCE];
+});
+
+async function openScreen({
+  pupil = MARK_PUPIL,
+  subjects = SUBJECTS,
+  gradeValues = GRADE_VALUES,
+}: {
+  pupil?: Student;
+  subjects?: readonly Subject[];
+  gradeValues?: readonly GradeValue[];
+} = {}) {
+  const auth = signedInAuth(server.http, TOKEN);
+  await auth.init();
+  await renderScreen('StudentDetail', StudentDetailScreen, {
+    auth,
+    http: server.http,
+    params: { student: pupil, subjects, gradeValues },
+  });
+  return auth;
+}
+
+/** Opens the screen and waits for its first load to show the grades. */
+async function openLoaded(options?: Parameters<typeof openScreen>[0]) {
+  const auth = await openScreen(options);
+  await screen.findByText('Matematică');
+  return auth;
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const button = (name: string) => screen.getByRole('button', { name });
+const bodyOf = (request: RecordedRequest | undefined) => request?.body.toString('utf8');
+
+async function choose(field: string, option: string) {
+  await fireEvent.press(button(field));
+  const options = screen.getAllByRole('menuitem');
+  const wanted = options.find((item) => within(item).queryByText(option) !== null);
+  if (!wanted) throw new Error(`no option ${option} in ${field}`);
+  await fireEvent.press(wanted);
+  // The list's dialog fades out before the one under it is alone again.
+  await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
+}
+
+async function openGradeMenu(index: number, entry: 'Editează' | 'Șterge') {
+  const menus = screen.getAllByRole('button', { name: 'Afișează meniul' });
+  await fireEvent.press(menus[index]!);
+  await fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
+}
+
+/** The button of the confirmation dialog, which draws after everything else. */
+function confirmButton(name: string) {
+  return screen.getAllByRole('button', { name }).at(-1)!;
+}
+
+describe('frame: tabs and floating button by the pupil kind', () => {
+  it.each([
+    [1, 'Calificative', 'Adaugă calificativ'],
+    [0, 'Note', 'Adaugă notă'],
+    [2, 'Note', 'Adaugă notă'],
+  ])('calificativ %s titles the tab "%s" and the button "%s"', async (calificativ, title, add) => {
+    const release = backend.hold('GET grades');
+    await openScreen({ pupil: student(calificativ) });
+
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(tab(`${title} (0)`)).toBeOnTheScreen();
+    expect(tab('Absențe (0)')).toBeOnTheScreen();
+    expect(button(add)).toBeEnabled();
+
+    release();
+    expect(await screen.findByRole('tab', { name: `${title} (2)` })).toBeOnTheScreen();
+    expect(tab('Absențe (1)')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(button(add)).toBeOnTheScreen();
+  });
+
+  it('switches the button to the absences at once, without a load', async () => {
+    await openLoaded();
+    const requestsBefore = server.requests.length;
+
+    await fireEvent.press(tab('Absențe (1)'));
+    expect(button('Adaugă absență')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Adaugă notă' })).toBeNull();
+    expect(server.requests).toHaveLength(requestsBefore);
+
+    await fireEvent.press(button('Adaugă absență'));
+    expect(screen.getByText('Absența va fi înregistrată cu data de azi.')).toBeOnTheScreen();
+
+    await fireEvent.press(button('Anulează'));
+    await fireEvent.press(tab('Note (2)'));
+    expect(button('Adaugă notă')).toBeOnTheScreen();
+  });
+
+  it('opens the dialog of the selected tab while a load is still running', async () => {
+    backend.hold('GET grades');
+    await openScreen();
+    await fireEvent.press(button('Adaugă notă'));
+    expect(screen.getByRole('header', { name: 'Adaugă notă' })).toBeOnTheScreen();
+    expect(button('Adaugă')).toBeDisabled();
+  });
+});
+
+describe('load', () => {
+  it('asks for the grades, then the absences, of the pupil', async () => {
+    await openLoaded();
+    expect(server.requests.map((request) => request.url)).toEqual([
+      `/cataloage/api_cadre/api.php?action=grades&judet=bc&id_elevi_siiir=1001&token=${TOKEN}`,
+      `/cataloage/api_cadre/api.php?action=absences&judet=bc&id_elevi_siiir=1001&token=${TOKEN}`,
+    ]);
+  });
+
+  it('does not ask for the absences when the grades fail, and shows the text alone', async () => {
+    backend.refuse('GET grades', 'Elev inexistent');
+    await openScreen();
+
+    expect(await screen.findByText('Elev inexistent')).toBeOnTheScreen();
+    expect(backend.sent('GET absences')).toHaveLength(0);
+    expect(screen.queryByText('Reîncearcă')).toBeNull();
+  });
+
+  it('keeps the counts after a failed reload, and the button still opens its dialog', async () => {
+    await openLoaded();
+    backend.refuse('GET absences', 'Eroare la server', 500);
+
+    await fireEvent.press(button('Reîncarcă'));
+    expect(await screen.findByText('Eroare la server')).toBeOnTheScreen();
+    expect(screen.queryByText('Matematică')).toBeNull();
+    expect(tab('Note (2)')).toBeOnTheScreen();
+    expect(tab('Absențe (1)')).toBeOnTheScreen();
+
+    await fireEvent.press(button('Adaugă notă'));
+    expect(button('Adaugă')).toBeOnTheScreen();
+  });
+
+  it('shows a reply that cannot be read by its failure text', async () => {
+    backend.grades = [{ ...MATH_9, nota: 9 }];
+    await openScreen();
+    expect(await screen.findByText(/^TypeError: /)).toBeOnTheScreen();
+  });
+
+  it('shows the empty texts for empty lists', async () => {
+    backend.grades = [];
+    backend.absences = [];
+    await openScreen();
+    expect(await screen.findByText('Nu există note')).toBeOnTheScreen();
+    await fireEvent.press(tab('Absențe (0)'));
+    expect(screen.getByText('Nu există absențe')).toBeOnTheScreen();
+  });
+});
+
+describe('grades tab', () => {
+  it('shows each grade in the server order, with "-" and "Disciplină" for what is missing', async () => {
+    await openLoaded();
+    expect(screen.getByText('9')).toBeOnTheScreen();
+    expect(screen.getByText('05/03/2024')).toBeOnTheScreen();
+    expect(screen.getByText('-')).toBeOnTheScreen();
+    expect(screen.getByText('Disciplină')).toBeOnTheScreen();
+    expect(screen.getByText('05.03.2024')).toBeOnTheScreen();
+  });
+
+  it('deletes a grade after confirmation and shows the reloaded list', async () => {
+    await openLoaded();
+    await openGradeMenu(0, 'Șterge');
+    expect(screen.getByText('Ștergeți nota 9 de la Matematică?')).toBeOnTheScreen();
+
+    backend.grades = [BARE_GRADE];
+    await fireEvent.press(confirmButton('Șterge'));
+
+    expect(await screen.findByText('Notă ștearsă')).toBeOnTheScreen();
+    expect(backend.sent('DELETE grades')[0]?.url).toBe(
+      `/cataloage/api_cadre/api.php?action=grades&judet=bc&id=41&token=${TOKEN}`,
+    );
+    expect(await screen.findByRole('tab', { name: 'Note (1)' })).toBeOnTheScreen();
+    expect(screen.queryByText('Matematică')).toBeNull();
+  });
+
+  it('names a grade without value or subject as its card does', async () => {
+    await openLoaded();
+    await openGradeMenu(1, 'Șterge');
+    expect(screen.getByText('Ștergeți nota - de la Disciplină?')).toBeOnTheScreen();
+    await fireEvent.press(confirmButton('Anulează'));
+    expect(backend.sent('DELETE grades')).toHaveLength(0);
+  });
+
+  it('shows a refused deletion and leaves the card in place', async () => {
+    await openLoaded();
+    backend.refuse('DELETE grades', 'Nota nu poate fi ștearsă');
+    await openGradeMenu(0, 'Șterge');
+    await fireEvent.press(confirmButton('Șterge'));
+
+    expect(await screen.findByText('Eroare: Nota nu poate fi ștearsă')).toBeOnTheScreen();
+    expect(screen.getByText('Matematică')).toBeOnTheScreen();
+    expect(backend.sent('GET grades')).toHaveLength(1);
+  });
+
+  it('shows the expiry message when the session ended, and the session is gone', async () => {
+    const auth = await openLoaded();
+    backend.failures.set('DELETE grades', json(401, { success: false, message: 'expired' }));
+    await openGradeMenu(0, 'Șterge');
+    await fireEvent.press(confirmButton('Șterge'));
+
+    expect(await screen.findByText(`Eroare: ${SESSION_EXPIRED}`)).toBeOnTheScreen();
+    expect(auth.isAuthenticated).toBe(false);
+  });
+});
+
+describe('add-grade dialog', () => {
+  it.each([
+    [MARK_PUPIL, 'Nota', ['10', '1', '9']],
+    [QUALIFIER_PUPIL, 'Calificativ', ['I', 'FB', 'B']],
+  ])('offers only the values of the pupil kind, in the list order', async (pupil, label, shown) => {
+    await openScreen({ pupil });
+    await fireEvent.press(button(pupil === MARK_PUPIL ? 'Adaugă notă' : 'Adaugă calificativ'));
+    await fireEvent.press(button(label));
+    const offered = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/.+/));
+    expect(offered.map((text) => text.props.children)).toEqual(shown);
+  });
+
+  it('adds with the three choices once subject and value are chosen', async () => {
+    await openLoaded();
+    await fireEvent.press(button('Adaugă notă'));
+    expect(screen.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeOnTheScreen();
+    expect(button('Adaugă')).toBeDisabled();
+
+    await choose('Disciplină', 'Istorie');
+    expect(button('Adaugă')).toBeDisabled();
+    await choose('Nota', '10');
+    expect(button('Adaugă')).toBeEnabled();
+
+    backend.grades = [
+      MATH_9,
+      BARE_GRADE,
+      { ...MATH_9, id_note_catalog: 43, disciplina: 'Istorie' },
+    ];
+    await fireEvent.press(button('Adaugă'));
+    expect(screen.queryByRole('header', { name: 'Adaugă notă' })).toBeNull();
+
+    expect(await screen.findByText('Notă adăugată cu succes')).toBeOnTheScreen();
+    expect(bodyOf(backend.sent('POST grades')[0])).toBe(
+      `{"id_elevi_siiir":1001,"disciplina":5,"nota":11,"data":"${format(new Date(), 'yyyy-MM-dd')}",` +
+        `"semestrul":1,"judet":"bc","token":"${TOKEN}"}`,
+    );
+    expect(await screen.findByRole('tab', { name: 'Note (3)' })).toBeOnTheScreen();
+  });
+
+  it('starts each opening with nothing chosen', async () => {
+    await openLoaded();
+    await fireEvent.press(button('Adaugă notă'));
+    await choose('Disciplină', 'Istorie');
+    await fireEvent.press(button('Anulează'));
+
+    await fireEvent.press(button('Adaugă notă'));
+    expect(screen.queryByText('Istorie')).toBeNull();
+    expect(button('Adaugă')).toBeDisabled();
+    expect(backend.sent('POST grades')).toHaveLength(0);
+  });
+
+  it('never enables "Adaugă" without subjects', async () => {
+    await openLoaded({ subjects: [] });
+    await fireEvent.press(button('Adaugă notă'));
+    await choose('Nota', '9');
+    expect(button('Adaugă')).toBeDisabled();
+  });
+
+  it('shows a refused addition with its message', async () => {
+    await openLoaded();
+    backend.refuse('POST grades', 'Data nu este validă');
+    await fireEvent.press(button('Adaugă notă'));
+    await choose('Disciplină', 'Matematică');
+    await choose('Nota', '9');
+    await fireEvent.press(button('Adaugă'));
+    expect(await screen.findByText('Eroare: Data nu este validă')).toBeOnTheScreen();
+    expect(backend.sent('GET grades')).toHaveLength(1);
+  });
+});
+
+describe('edit-grade dialog', () => {
+  // A date that does not parse gives way to the day the dialog opens on.
+  const TODAY = 'today';
+  const shownDay = (day: string) => (day === TODAY ? new Date() : parseISO(day));
+
+  it.each([
+    ['its own value and date', { id_nota: 10, data: '2024-03-05' }, '9', 10, '2024-03-05'],
+    [
+      'the day of a date and time',
+      { id_nota: 2, data: '2024-03-05 10:20:00' },
+      '1',
+      2,
+      '2024-03-05',
+    ],
+    [
+      'the first value for one not offered',
+      { id_nota: 13, data: '2023-01-31' },
+      '10',
+      11,
+      '2023-01-31',
+    ],
+    [
+      'the first value for an unreadable id',
+      { id_nota: 'x', data: '2023-01-31' },
+      '10',
+      11,
+      '2023-01-31',
+    ],
+    ['today for a date that does not parse', { id_nota: 10, data: '05.03.2024' }, '9', 10, TODAY],
+    ['today for an empty date', { id_nota: 10, data: '' }, '9', 10, TODAY],
+  ])('starts on %s and sends it unchanged', async (_, fields, shownValue, sentNota, day) => {
+    backend.grades = [{ ...MATH_9, ...fields }];
+    await openLoaded();
+    await openGradeMenu(0, 'Editează');
+
+    expect(screen.getByText('Editează nota')).toBeOnTheScreen();
+    expect(screen.getByText('Disciplină: Matematică')).toBeOnTheScreen();
+    expect(button('Nota')).toHaveAccessibilityValue({ text: shownValue });
+    expect(button(`Data ${format(shownDay(day), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
+
+    await fireEvent.press(button('Salvează'));
+    expect(await screen.findByText('Notă actualizată')).toBeOnTheScreen();
+    const sent = backend.sent('PUT grades')[0];
+    expect(sent?.url).toBe('/cataloage/api_cadre/api.php?action=grades&judet=bc&id=41');
+    expect(bodyOf(sent)).toBe(
+      `{"nota":${sentNota},"data":"${format(shownDay(day), 'yyyy-MM-dd')}","judet":"bc","token":"${TOKEN}"}`,
+    );
+  });
+
+  it('sends the newly chosen value, titled for a qualifier pupil', async () => {
+    backend.grades = [{ ...MATH_9, id_nota: 12, nota: 'FB', disciplina: null }];
+    await openScreen({ pupil: QUALIFIER_PUPIL });
+    await screen.findByText('FB');
+    await openGradeMenu(0, 'Editează');
+    expect(screen.getByText('Editează calificativ')).toBeOnTheScreen();
+    expect(screen.getByText('Disciplină: ')).toBeOnTheScreen();
+
+    await choose('Calificativ', 'B');
+    await fireEvent.press(button('Salvează'));
+    await screen.findByText('Notă actualizată');
+    expect(bodyOf(backend.sent('PUT grades')[0])).toMatch(/^\{"nota":13,"data":"2024-03-05",/);
+  });
+
+  it('sends nothing and says why for a pupil with no value to offer', async () => {
+    await openLoaded({ gradeValues: GRADE_VALUES.filter((value) => value.idNota > 11) });
+    await openGradeMenu(0, 'Editează');
+    expect(screen.getByText(NO_OFFERED_VALUE)).toBeOnTheScreen();
+    expect(button('Salvează')).toBeDisabled();
+    await fireEvent.press(button('Salvează'));
+    expect(backend.sent('PUT grades')).toHaveLength(0);
+  });
+});
+
+describe('absences tab', () => {
+  it.each([
+    [true, true, true],
+    [true, false, true],
+    [false, true, false],
+    [false, false, false],
+  ])('este_azi %s, motivat %s: delete button %s', async (esteAzi, motivat, deletable) => {
+    backend.absences = [{ ...OLD_ABSENCE, este_azi: esteAzi, motivat }];
+    await openLoaded();
+    await fireEvent.press(tab('Absențe (1)'));
+    expect(screen.getByText(motivat ? 'Motivată' : 'Nemotivată')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Șterge' })).toHaveLength(deletable ? 1 : 0);
+  });
+
+  it('shows the date and "Disciplină" for an absence without subject', async () => {
+    backend.absences = [{ ...OLD_ABSENCE, disciplina: null }];
+    await openLoaded();
+    await fireEvent.press(tab('Absențe (1)'));
+    expect(screen.getByText('01/02/2024')).toBeOnTheScreen();
+    expect(screen.getByText('Disciplină')).toBeOnTheScreen();
+  });
+
+  it('deletes an absence of today after confirmation', async () => {
+    backend.absences = [OLD_ABSENCE, TODAY_ABSENCE];
+    await openLoaded();
+    await fireEvent.press(tab('Absențe (2)'));
+    await fireEvent.press(button('Șterge'));
+    expect(screen.getByText('Ștergeți absența de la Matematică?')).toBeOnTheScreen();
+
+    backend.absences = [OLD_ABSENCE];
+    await fireEvent.press(confirmButton('Șterge'));
+    expect(await screen.findByText('Absență ștearsă')).toBeOnTheScreen();
+    expect(backend.sent('DELETE absences')[0]?.url).toBe(
+      `/cataloage/api_cadre/api.php?action=absences&judet=bc&id=8&token=${TOKEN}`,
+    );
+    expect(await screen.findByRole('tab', { name: 'Absențe (1)' })).toBeOnTheScreen();
+  });
+
+  it('adds an absence for the chosen subject only', async () => {
+    await openLoaded();
+    await fireEvent.press(tab('Absențe (1)'));
+    await fireEvent.press(button('Adaugă absență'));
+    expect(button('Adaugă')).toBeDisabled();
+    await choose('Disciplină', 'Istorie');
+
+    backend.absences = [OLD_ABSENCE, TODAY_ABSENCE];
+    await fireEvent.press(button('Adaugă'));
+    expect(await screen.findByText('Absență adăugată')).toBeOnTheScreen();
+    expect(bodyOf(backend.sent('POST absences')[0])).toBe(
+      `{"id_elevi_siiir":1001,"disciplina":5,"semestrul":1,"judet":"bc","token":"${TOKEN}"}`,
+    );
+    expect(await screen.findByRole('tab', { name: 'Absențe (2)' })).toBeOnTheScreen();
+  });
+
+  it('shows a refused addition and keeps the list', async () => {
+    await openLoaded();
+    backend.refuse('POST absences', 'Absența există deja');
+    await fireEvent.press(tab('Absențe (1)'));
+    await fireEvent.press(button('Adaugă absență'));
+    await choose('Disciplină', 'Istorie');
+    await fireEvent.press(button('Adaugă'));
+    expect(await screen.findByText('Eroare: Absența există deja')).toBeOnTheScreen();
+    expect(tab('Absențe (1)')).toBeOnTheScreen();
+    expect(backend.sent('GET absences')).toHaveLength(1);
+  });
+});
