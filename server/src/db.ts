@@ -1,0 +1,140 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+// Every row that belongs to a county carries its code, and every query filters on it, so one
+// county's requests can never reach another county's data even where ids are global.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS profesori (
+  id INTEGER PRIMARY KEY,
+  judet TEXT NOT NULL,
+  cnp TEXT NOT NULL,
+  nume TEXT NOT NULL,
+  prenume TEXT NOT NULL,
+  parola_hash TEXT NOT NULL,
+  UNIQUE (judet, cnp)
+);
+
+CREATE TABLE IF NOT EXISTS sesiuni (
+  token_hash TEXT PRIMARY KEY,
+  id_profesor INTEGER NOT NULL REFERENCES profesori (id) ON DELETE CASCADE,
+  judet TEXT NOT NULL,
+  expira_la INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS unitati (
+  id_unit_sc INTEGER PRIMARY KEY,
+  judet TEXT NOT NULL,
+  denumire TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS clase (
+  id INTEGER PRIMARY KEY,
+  judet TEXT NOT NULL,
+  id_unit_sc INTEGER NOT NULL REFERENCES unitati (id_unit_sc),
+  anull INTEGER NOT NULL,
+  numar_clasa INTEGER NOT NULL,
+  nume_clasa TEXT NOT NULL,
+  litera TEXT NOT NULL,
+  nivel INTEGER NOT NULL,
+  id_diriginte INTEGER REFERENCES profesori (id),
+  UNIQUE (judet, anull, id_unit_sc, numar_clasa)
+);
+
+CREATE UNIQUE INDEX IF NOT EXISTS clase_un_diriginte
+  ON clase (anull, id_diriginte) WHERE id_diriginte IS NOT NULL;
+
+CREATE TABLE IF NOT EXISTS discipline (
+  id_disciplina INTEGER PRIMARY KEY,
+  judet TEXT NOT NULL,
+  nume_disciplina TEXT NOT NULL,
+  UNIQUE (judet, nume_disciplina)
+);
+
+CREATE TABLE IF NOT EXISTS incadrari (
+  id_clasa INTEGER NOT NULL REFERENCES clase (id),
+  id_disciplina INTEGER NOT NULL REFERENCES discipline (id_disciplina),
+  id_profesor INTEGER NOT NULL REFERENCES profesori (id),
+  PRIMARY KEY (id_clasa, id_disciplina, id_profesor)
+);
+
+CREATE INDEX IF NOT EXISTS incadrari_profesor ON incadrari (id_profesor, id_clasa);
+
+CREATE TABLE IF NOT EXISTS elevi (
+  id_elevi_siiir INTEGER PRIMARY KEY,
+  judet TEXT NOT NULL,
+  id_clasa INTEGER NOT NULL REFERENCES clase (id),
+  nume TEXT NOT NULL,
+  prenume TEXT NOT NULL,
+  initiala_tata TEXT NOT NULL DEFAULT '',
+  blocat INTEGER NOT NULL DEFAULT 0 CHECK (blocat IN (0, 1)),
+  calificativ INTEGER NOT NULL CHECK (calificativ IN (0, 1))
+);
+
+CREATE INDEX IF NOT EXISTS elevi_clasa ON elevi (id_clasa);
+
+-- Grades and absences share one table and one id sequence, as in a paper register, so an id
+-- of one kind sent where the other is expected can only miss, never hit the wrong entry.
+-- AUTOINCREMENT keeps ids of deleted entries from being handed out again.
+CREATE TABLE IF NOT EXISTS note_catalog (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  judet TEXT NOT NULL,
+  tip TEXT NOT NULL CHECK (tip IN ('nota', 'absenta')),
+  id_elevi_siiir INTEGER NOT NULL REFERENCES elevi (id_elevi_siiir),
+  id_disciplina INTEGER NOT NULL REFERENCES discipline (id_disciplina),
+  id_nota INTEGER,
+  motivat INTEGER,
+  data TEXT NOT NULL,
+  semestrul INTEGER NOT NULL CHECK (semestrul IN (1, 2)),
+  id_profesor INTEGER NOT NULL REFERENCES profesori (id),
+  inregistrat_la TEXT NOT NULL,
+  CHECK (
+    (tip = 'nota' AND id_nota IS NOT NULL AND motivat IS NULL)
+    OR (tip = 'absenta' AND id_nota IS NULL AND motivat IN (0, 1))
+  )
+);
+
+CREATE INDEX IF NOT EXISTS note_catalog_elev ON note_catalog (id_elevi_siiir, tip);
+`;
+
+const DATA_TABLES = [
+  'sesiuni',
+  'note_catalog',
+  'elevi',
+  'incadrari',
+  'clase',
+  'discipline',
+  'unitati',
+  'profesori',
+];
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  const mode = db.pragma('journal_mode = WAL', { simple: true });
+  if (mode !== 'wal') throw new Error(`SQLite refused WAL mode (got ${String(mode)})`);
+  // FULL syncs the log on every commit: a reply is only sent after its change is on disk,
+  // so it survives the process being killed and the machine losing power.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true });
+  if (version !== 0 && version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`${file} has schema version ${String(version)}; expected ${SCHEMA_VERSION}`);
+  }
+  db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  return db;
+}
+
+/** Empties every table; callers run it inside the transaction that refills them. */
+export function clearAllData(db: Db): void {
+  for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  db.prepare("DELETE FROM sqlite_sequence WHERE name = 'note_catalog'").run();
+}
+
+export function hasData(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM profesori LIMIT 1').get() !== undefined;
+}
