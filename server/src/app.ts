@@ -1,0 +1,173 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Sessions, type Clock } from './auth';
+import { Catalog } from './catalog';
+import { API_PREFIX, pathOf, replyShapeOf, type AppContext } from './context';
+import { toIsoDate } from './dates';
+import { hasData, openDatabase } from './db';
+import { demoPassword } from './demo-accounts';
+import { HttpError } from './http-error';
+import { registerApiRoutes } from './routes/api';
+import { registerHomeroomRoutes } from './routes/homeroom';
+import { seedDemoData } from './seed';
+import { registerTestHooks, TEST_HOOKS_PREFIX } from './test-hooks';
+import { loadOrCreateCertificate } from './tls';
+import { registerWebApp, type FallbackHandler } from './web-app';
+
+export interface ServerOptions {
+  /** Port to listen on; 0 picks a free one. Default 8443. */
+  readonly port?: number;
+  /** Default "localhost", which listens on 127.0.0.1 and ::1. */
+  readonly host?: string;
+  /** Holds the SQLite file and the certificate with its key; created when missing. */
+  readonly dataDir: string;
+  /** The static web build served at "/"; without one, "/" says how to build it. */
+  readonly webDir?: string;
+  /** How long a token stays valid. Default 480 (8 hours). */
+  readonly tokenTtlMinutes?: number;
+  /** Enables the control endpoints under /__test/ (loopback only). Default false. */
+  readonly testHooks?: boolean;
+  /** Password of every demo account. Default: VARNELO_DEMO_PASSWORD, else the demo default. */
+  readonly demoPassword?: string;
+  /** Source of the current time; dates are taken in the server's local time zone. */
+  readonly clock?: Clock;
+}
+
+export interface RunningServer {
+  /** "https://localhost:PORT/", the address to open. */
+  readonly url: string;
+  /** The base address of the grade-book API, "https://localhost:PORT/cataloage/api_cadre". */
+  readonly apiUrl: string;
+  readonly port: number;
+  /** The server's self-signed certificate (PEM), for clients that want to trust it. */
+  readonly certificate: string;
+  /** Replaces all data, sessions included, with freshly generated demo data. */
+  resetDemoData(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const DATABASE_FILE = 'varnelo.sqlite';
+const BODY_LIMIT = 16 * 1024;
+
+function sendFailure(
+  reply: FastifyReply,
+  url: string,
+  status: number,
+  message: string,
+): FastifyReply {
+  reply.code(status);
+  return replyShapeOf(url) === 'envelope'
+    ? reply.send({ success: false, data: null, message })
+    : reply.send({ error: message });
+}
+
+const FRAMEWORK_ERRORS: Record<string, readonly [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Corpul cererii nu este JSON valid'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Corpul cererii depășește limita de 16 KiB'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Corpul cererii trebuie trimis ca application/json'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
+    400,
+    'Lungimea corpului cererii nu corespunde antetului Content-Length',
+  ],
+};
+
+function describe(error: FastifyError | HttpError): readonly [number, string] {
+  if (error instanceof HttpError) return [error.statusCode, error.message];
+  const known = error.code === undefined ? undefined : FRAMEWORK_ERRORS[error.code];
+  if (known) return known;
+  const status = error.statusCode ?? 500;
+  return status >= 400 && status < 500
+    ? [status, 'Cerere invalidă']
+    : [500, 'Eroare internă a serverului'];
+}
+
+async function buildApp(
+  context: AppContext,
+  tls: { key: string; cert: string },
+  options: ServerOptions,
+) {
+  const app = Fastify({
+    https: tls,
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+  }) as unknown as FastifyInstance;
+
+  // GET and DELETE arrive with "Content-Type: application/json" and no body; that is no body, not bad JSON.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else jsonParser(request, body as string, done);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (pathOf(request.url).startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  // Routes take the error handler that is set when they are added, so it comes first.
+  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+    const [status, message] = describe(error);
+    // The path only: the query may carry a session token.
+    if (status >= 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
+    return sendFailure(reply, request.url, status, message);
+  });
+
+  let webFallback: FallbackHandler = () => undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const requestPath = pathOf(request.url);
+    const isService =
+      requestPath.startsWith(API_PREFIX) || requestPath.startsWith(TEST_HOOKS_PREFIX);
+    return (
+      (!isService && webFallback(request, reply)) ||
+      sendFailure(reply, request.url, 404, 'Adresă necunoscută')
+    );
+  });
+
+  if (options.testHooks) registerTestHooks(app, context);
+  registerApiRoutes(app, context);
+  registerHomeroomRoutes(app, context);
+  webFallback = await registerWebApp(app, options.webDir);
+  return app;
+}
+
+/** Starts the grade-book server over HTTPS; seeds the demo data on a data directory's first start. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const clock = options.clock ?? (() => new Date());
+  const password = options.demoPassword ?? demoPassword();
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const tls = await loadOrCreateCertificate(options.dataDir, clock());
+  const db = openDatabase(path.join(options.dataDir, DATABASE_FILE));
+  try {
+    const context: AppContext = {
+      db,
+      catalog: new Catalog(db),
+      sessions: new Sessions(db, (options.tokenTtlMinutes ?? 480) * 60_000, clock),
+      clock,
+      today: () => toIsoDate(clock()),
+      resetDemoData: () => seedDemoData(db, { today: clock(), password }),
+    };
+    if (!hasData(db)) await context.resetDemoData();
+    const app = await buildApp(context, tls, options);
+    await app.listen({ port: options.port ?? 8443, host: options.host ?? 'localhost' });
+    const { port } = app.server.address() as AddressInfo;
+    return {
+      url: `https://localhost:${port}/`,
+      apiUrl: `https://localhost:${port}${API_PREFIX}`,
+      port,
+      certificate: tls.cert,
+      resetDemoData: context.resetDemoData,
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

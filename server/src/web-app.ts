@@ -1,0 +1,38 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+const NOT_BUILT =
+  'The Varnelo web app is not built yet. Build it with "EXPO_OFFLINE=1 CI=1 npx expo export --platform web" ' +
+  '(it writes dist/) or point --web-dir at a build, then restart the server.\n';
+
+/** What a path that no route serves gets: the app's page for navigations, else a plain 404. */
+export type FallbackHandler = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => FastifyReply | undefined;
+
+/**
+ * Serves the web build at "/". Paths without a file extension that match no file get
+ * index.html, so the app's own routes survive a reload.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string | undefined,
+): Promise<FallbackHandler> {
+  const root = webDir === undefined ? undefined : path.resolve(webDir);
+  if (root === undefined || !existsSync(path.join(root, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT),
+    );
+    return () => undefined;
+  }
+  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  return (request, reply) => {
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      path.extname(request.url.split('?')[0] ?? '') === '';
+    return isPage ? reply.type('text/html; charset=utf-8').sendFile('index.html', root) : undefined;
+  };
+}
