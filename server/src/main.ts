@@ -112,8 +112,10 @@ async function main(): Promise<void> {
 }
 
 function isUsageError(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return error instanceof UsageError || (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'));
+  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
+  return (
+    error instanceof UsageError || (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))
+  );
 }
 
 main().catch((error: unknown) => {
