@@ -235,7 +235,7 @@ class DemoWriter {
     }
     this.insertSubjects();
     const usedNames = new Set<string>();
-    for (const spec of CLASSES) this.insertClass(spec, accounts, usedNames);
+    for (const plan of CLASSES) this.insertClass(plan, accounts, usedNames);
   }
 
   private insertTeacher(account: DemoAccount, id: number, hash: string): void {
@@ -263,26 +263,26 @@ class DemoWriter {
   }
 
   private insertClass(
-    spec: (typeof CLASSES)[number],
+    plan: (typeof CLASSES)[number],
     accounts: readonly DemoAccount[],
     usedNames: Set<string>,
   ): void {
-    const facts = DEMO_CLASSES[spec.nume];
-    const random = new SeededRandom(spec.id * 7919);
+    const facts = DEMO_CLASSES[plan.nume];
+    const random = new SeededRandom(plan.id * 7919);
     this.db
       .prepare(
         `INSERT INTO clase (id, judet, id_unit_sc, anull, numar_clasa, nume_clasa, litera, nivel, id_diriginte)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        spec.id,
+        plan.id,
         facts.judet,
-        spec.school,
+        plan.school,
         this.anull,
-        spec.numar,
-        spec.nume,
-        spec.litera,
-        spec.nivel,
+        plan.numar,
+        plan.nume,
+        plan.litera,
+        plan.nivel,
         this.teacherIds.get(facts.diriginte),
       );
 
@@ -292,27 +292,27 @@ class DemoWriter {
       'INSERT INTO incadrari (id_clasa, id_disciplina, id_profesor) VALUES (?, ?, ?)',
     );
     for (const account of accounts) {
-      if (!account.clase.includes(spec.nume)) continue;
+      if (!account.clase.includes(plan.nume)) continue;
       const teacherId = this.teacherIds.get(account.key) as number;
       for (const subject of account.discipline) {
         const subjectId = this.subjectIds.get(`${facts.judet}/${subject}`);
         if (subjectId === undefined) throw new Error(`No subject ${subject} in ${facts.judet}`);
-        assign.run(spec.id, subjectId, teacherId);
+        assign.run(plan.id, subjectId, teacherId);
         teachers.set(subjectId, teacherId);
       }
     }
 
-    const pupils = this.insertPupils(spec, random, usedNames);
+    const pupils = this.insertPupils(plan, random, usedNames);
     const withoutRecords = DEMO_PUPILS.withoutRecords;
     const recorded = pupils.filter(
       (pupil) =>
-        !(withoutRecords.clasa === spec.nume && pupil.numeComplet === withoutRecords.numeComplet),
+        !(withoutRecords.clasa === plan.nume && pupil.numeComplet === withoutRecords.numeComplet),
     );
     for (const pupil of recorded)
       this.insertGrades(pupil.id, facts.calificative, teachers, random, facts.judet);
     this.insertAbsences(
       recorded.filter((pupil) => !pupil.blocat),
-      ABSENCES[spec.nume],
+      ABSENCES[plan.nume],
       teachers,
       random,
       facts.judet,
@@ -324,12 +324,12 @@ class DemoWriter {
   }
 
   private insertPupils(
-    spec: (typeof CLASSES)[number],
+    plan: (typeof CLASSES)[number],
     random: SeededRandom,
     usedNames: Set<string>,
   ): SeededPupil[] {
-    const facts = DEMO_CLASSES[spec.nume];
-    const notable = Object.values(DEMO_PUPILS).filter((pupil) => pupil.clasa === spec.nume);
+    const facts = DEMO_CLASSES[plan.nume];
+    const notable = Object.values(DEMO_PUPILS).filter((pupil) => pupil.clasa === plan.nume);
     const names = notable.map((pupil) => ({
       ...splitFullName(pupil.numeComplet),
       blocat: pupil === DEMO_PUPILS.blocked,
@@ -350,7 +350,7 @@ class DemoWriter {
       insert.run(
         id,
         facts.judet,
-        spec.id,
+        plan.id,
         name.nume,
         name.prenume,
         name.initiala,
