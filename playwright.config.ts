@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath, chromiumArgs } from './e2e/support/chromium';
-import { E2E_PORT } from './e2e/support/constants';
+
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+const { E2E_PORT } = require('./e2e/support/constants') as typeof import('./e2e/support/constants');
 
 export default defineConfig({
   testDir: './e2e',

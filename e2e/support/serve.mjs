@@ -1,28 +1,36 @@
-// Builds the web app for the browser tests' server and starts that server with fresh demo data
-// and its test hooks on. Playwright runs this and waits for the address to answer.
+// Builds the web app for this test run's server and starts that server with fresh demo data and
+// its test hooks on. Playwright runs this and waits for the address to answer. Each run works in a
+// folder of its own, with its own bundler cache, so runs side by side never share a build.
 import { spawn, spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const port = '8543';
-const webDir = path.join(root, '.e2e/dist');
-const dataDir = path.join(root, '.e2e/data');
+const port = process.env.E2E_PORT ?? '8543';
+const runDir = path.join(root, '.e2e', port);
+const webDir = path.join(runDir, 'dist');
+const dataDir = path.join(runDir, 'data');
 
-if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_HOST: `localhost:${port}` },
+rmSync(runDir, { recursive: true, force: true });
+mkdirSync(path.join(runDir, 'tmp'), { recursive: true });
+
+const build = spawnSync(
+  process.execPath,
+  [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
+  {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_SERVER_HOST: `localhost:${port}`,
+      TMPDIR: path.join(runDir, 'tmp'),
     },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-rmSync(dataDir, { recursive: true, force: true });
+  },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(
   process.execPath,
@@ -39,5 +47,9 @@ const server = spawn(
   ],
   { cwd: root, stdio: 'inherit' },
 );
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const stop = (signal) => server.kill(signal);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+server.on('exit', (code) => {
+  rmSync(runDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

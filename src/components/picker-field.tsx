@@ -47,10 +47,11 @@ export function PickerField<T>({
       <TouchableRipple
         onPress={() => setOpen(true)}
         disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        role="button"
+        aria-label={label}
         accessibilityValue={{ text: selected?.label ?? placeholder ?? '' }}
-        accessibilityState={{ disabled: !!disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         testID={testID}
         style={[styles.field, { borderColor }]}
       >
@@ -81,14 +82,15 @@ export function PickerField<T>({
           <Dialog.Title>{label}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <FlatList
+              role="menu"
+              aria-label={label}
               data={items}
               keyExtractor={(item) => item.key}
               initialScrollIndex={undefined}
               renderItem={({ item }) => (
                 <List.Item
                   title={item.label}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item.key === selectedKey }}
+                  role="menuitem"
                   onPress={() => {
                     setOpen(false);
                     onSelect(item);

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
-  Checkbox,
   HelperText,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config';
+import { CheckboxRow } from '../components/checkbox-row';
 import { MdiIcon } from '../components/mdi-icon';
 import { PickerField, type PickerItem } from '../components/picker-field';
 import { useStillShown } from '../components/use-still-shown';
@@ -179,14 +179,10 @@ export function LoginScreen() {
                 </View>
               ) : null}
 
-              <Checkbox.Item
+              <CheckboxRow
                 label="Memorează datele de autentificare"
-                status={rememberMe ? 'checked' : 'unchecked'}
+                checked={rememberMe}
                 onPress={() => setRememberMe((remember) => !remember)}
-                position="leading"
-                mode="android"
-                labelStyle={styles.checkboxLabel}
-                style={styles.checkbox}
               />
 
               <Button
@@ -242,8 +238,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   errorText: { flex: 1, flexWrap: 'wrap' },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
   buttonContent: { height: 48 },
   link: { marginTop: 32, padding: 8, borderRadius: 8 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
