@@ -41,7 +41,7 @@ const loginRequests = () => server.requests.filter((r) => r.url.includes('action
 describe('LoginScreen', () => {
   it('starts empty, in Bacău, with the box ticked and the password hidden', async () => {
     await renderLogin();
-    expect(screen.getByLabelText('Județul')).toHaveAccessibilityValue({ text: 'Bacău' });
+    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({ text: 'Bacău' });
     expect(screen.getByLabelText('CNP')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Parolă').props.secureTextEntry).toBe(true);
     expect(screen.getByRole('checkbox', { name: 'Memorează datele de autentificare' })).toBeChecked();
@@ -95,15 +95,15 @@ describe('LoginScreen', () => {
     );
     expect(await screen.findByDisplayValue('2840315040015')).toBeOnTheScreen();
     expect(screen.getByLabelText('Parolă')).toHaveDisplayValue('secret');
-    expect(screen.getByLabelText('Județul')).toHaveAccessibilityValue({ text: 'Cluj' });
+    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({ text: 'Cluj' });
     expect(AppConfig.judet).toBe('cj');
   });
 
   it('does not touch the configuration when a county is only chosen', async () => {
     await renderLogin();
-    await fireEvent.press(screen.getByLabelText('Județul'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Județul' }));
     await fireEvent.press(await screen.findByText('Brăila'));
-    expect(screen.getByLabelText('Județul')).toHaveAccessibilityValue({ text: 'Brăila' });
+    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({ text: 'Brăila' });
     expect(AppConfig.judet).toBe('bc');
   });
 
