@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumPath, chromiumArgs } from './e2e/support/chromium';
 
+// Each run picks its own port, which the server and the workers inherit (see e2e/support/constants).
 process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
-const { E2E_PORT } = require('./e2e/support/constants') as typeof import('./e2e/support/constants');
+const E2E_PORT = process.env.E2E_PORT;
 
 export default defineConfig({
   testDir: './e2e',
