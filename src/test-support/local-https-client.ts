@@ -4,10 +4,10 @@ import type { HttpClient } from '../services/http';
 
 /**
  * An HttpClient that sends the app's https addresses to a server on 127.0.0.1 at this port,
- * keeping path, query, method, headers and body. It accepts the test server's self-signed
- * certificate, and since it only ever connects to the loopback address nothing else is trusted.
+ * keeping path, query, method, headers and body. It trusts exactly the given certificate (the
+ * test server's self-signed one) and still checks that it names the address connected to.
  */
-export function localHttpsClient(port: number): HttpClient {
+export function localHttpsClient(port: number, certificate: string): HttpClient {
   return (url, init) =>
     new Promise((resolve, reject) => {
       const target = new URL(url);
@@ -18,7 +18,7 @@ export function localHttpsClient(port: number): HttpClient {
           method: init.method,
           path: target.pathname + target.search,
           headers: init.headers,
-          rejectUnauthorized: false,
+          ca: certificate,
         },
         (res) => {
           const chunks: Buffer[] = [];
