@@ -1,5 +1,12 @@
 import { parseJson, type JsonObject } from '../json';
-import { readFlag, readFreeText, readInt, readIntOrNull, readText } from '../fields';
+import {
+  readFlag,
+  readFreeText,
+  readInt,
+  readIntOrNull,
+  readRequiredInt,
+  readText,
+} from '../fields';
 import { User } from '../user';
 
 /** The value of "v" in a JSON object written out, so numbers keep their written text. */
@@ -83,6 +90,22 @@ describe('flag reader', () => {
   ])('%s gives %p', (json, flag) => {
     expect(readFlag(obj(json), 'v')).toBe(flag);
   });
+});
+
+describe('required id reader', () => {
+  it.each([
+    ['812', 812],
+    ['-4', -4],
+  ])('%s gives %p', (json, id) => {
+    expect(readRequiredInt(obj(json), 'v')).toBe(id);
+  });
+
+  it.each([[undefined], ['null'], ['"812"'], ['812.0'], ['true'], ['9007199254740993']])(
+    'fails for %s',
+    (json) => {
+      expect(() => readRequiredInt(obj(json), 'v')).toThrow(TypeError);
+    },
+  );
 });
 
 describe('User.fromJson', () => {
