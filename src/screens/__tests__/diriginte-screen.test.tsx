@@ -149,6 +149,8 @@ async function showCarnetTab() {
 async function pick(name: string) {
   await fireEvent.press(screen.getByLabelText('Selectați elevul'));
   await fireEvent.press(await screen.findByRole('menuitem', { name }));
+  // The list's dialog fades out before the field can be pressed again.
+  await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
 }
 
 describe('DiriginteScreen frame', () => {
