@@ -1,0 +1,118 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { TestHooksClient } from '../server/src/test-hooks-client';
+import { DEMO_CLASSES, expect, MAIN_TEACHER, SERVER_URL, signIn, test } from './support/fixtures';
+
+/** The server's test hooks, reached through Playwright's request context (it trusts the test certificate). */
+function hooksOf(request: APIRequestContext): TestHooksClient {
+  return new TestHooksClient(SERVER_URL, async (url, init) => {
+    const response = await request.fetch(url, {
+      method: init.method,
+      headers: init.headers,
+      data: init.body,
+    });
+    return { status: response.status(), text: () => response.text() };
+  });
+}
+
+const classCard = (page: Page, name: string) =>
+  page
+    .getByRole('button')
+    .filter({ hasText: `Clasa ${name}` })
+    .filter({ hasNotText: 'Clasa mea' });
+
+test.describe('the class list', () => {
+  let hooks: TestHooksClient;
+
+  test.beforeEach(async ({ request }) => {
+    hooks = hooksOf(request);
+    await hooks.resetDemoData();
+  });
+
+  test('the demo teacher sees her classes and her homeroom card with the unexcused count', async ({
+    page,
+  }) => {
+    await signIn(page);
+
+    await expect(page.getByText('Bacău • v1.0.10')).toBeVisible();
+    await expect(page.getByText(MAIN_TEACHER.numeComplet, { exact: true })).toBeVisible();
+    for (const name of MAIN_TEACHER.clase) {
+      const size = DEMO_CLASSES[name as keyof typeof DEMO_CLASSES].elevi;
+      await expect(classCard(page, name)).toContainText(`${size} elevi`);
+    }
+    const card = page.getByTestId('homeroom-card');
+    await expect(card).toContainText(`Clasa mea - ${MAIN_TEACHER.diriginteLa}`);
+    await expect(card).toContainText(`${DEMO_CLASSES['6B'].absenteNemotivate} absențe nemotivate`);
+  });
+
+  test('a failing class load shows the error view, and "Reîncearcă" brings the list back', async ({
+    page,
+  }) => {
+    await hooks.failNext(
+      { action: 'classes' },
+      { status: 200, body: JSON.stringify({ success: false, message: 'Serviciu indisponibil' }) },
+    );
+    await signIn(page);
+
+    await expect(page.getByText('Serviciu indisponibil')).toBeVisible();
+    await expect(page.getByTestId('homeroom-card')).toBeVisible();
+    await page.getByRole('button', { name: 'Reîncearcă' }).click();
+    await expect(classCard(page, '6B')).toBeVisible();
+    await expect(page.getByText('Serviciu indisponibil')).toBeHidden();
+  });
+
+  test('a homeroom check that fails shows no card and leaves the classes alone', async ({
+    page,
+  }) => {
+    await hooks.failNext({ script: 'diriginte.php' }, { status: 500, body: '{}' });
+    await signIn(page);
+
+    await expect(classCard(page, '8A')).toBeVisible();
+    await expect(page.getByTestId('homeroom-card')).toBeHidden();
+    await expect(page.getByText(/Eroare/)).toBeHidden();
+  });
+
+  test('the about box names the county and version and closes with "Închide"', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Despre' }).click();
+
+    for (const line of [
+      'Despre aplicație',
+      'Județ: Bacău',
+      'Versiune: 1.0.10',
+      'Build: 2025-01-17',
+    ]) {
+      await expect(page.getByText(line, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('link', { name: 'TEMBRAL SOFTWARE' })).toBeVisible();
+    await page.getByRole('button', { name: 'Închide' }).click();
+    await expect(page.getByText('Despre aplicație')).toBeHidden();
+  });
+
+  test('the homeroom card opens the homeroom screen, and closing it checks the count again', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('homeroom-card').click();
+    await expect(page.getByRole('heading', { name: 'Clasa mea - 6B' })).toBeVisible();
+
+    const check = page.waitForRequest((r) => r.url().includes('/diriginte.php'));
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await check;
+    await expect(page.getByTestId('homeroom-card')).toContainText('absențe nemotivate');
+    await expect(classCard(page, '2A')).toBeVisible();
+  });
+
+  test('"Deconectare" returns at once to the sign-in screen with the remembered data filled', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Deconectare' }).click();
+
+    await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
+    await expect(page.getByText('Confirmare')).toBeHidden();
+    await expect(page.getByLabel('CNP', { exact: true })).toHaveValue(MAIN_TEACHER.cnp);
+    await expect(page.getByLabel('Parolă', { exact: true })).toHaveValue(MAIN_TEACHER.password);
+    await expect(page.getByRole('button', { name: 'Județul' })).toContainText('Bacău');
+  });
+});
