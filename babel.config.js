@@ -4,6 +4,12 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins: ['./build-tools/babel-plugin-inline-mdi'],
     // Paper's own plugin imports each component from its file, so the bundle takes only those used.
-    env: { production: { plugins: ['react-native-paper/babel'] } },
+    env: {
+      production: {
+        plugins: [
+          ['react-native-paper/babel', { mappings: require.resolve('./build-tools/paper-mappings') }],
+        ],
+      },
+    },
   };
 };
