@@ -1,6 +1,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+// Production bundles keep only the exports in use. Expo still marks its tree shaking unstable, so it
+// is switched on here, for every export, and the browser tests run against exactly this build;
+// setting either variable to 0 builds without it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // Paper draws some icons through the vector-icon font packages; send it to the SVG icon instead,
@@ -10,10 +16,19 @@ const ICON_FONT_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const svgIcon = path.resolve(__dirname, 'src/components/mdi-icon.tsx');
+// Without an extension, so each platform gets its own file of the icon.
+const svgIcon = path.resolve(__dirname, 'src/components/mdi-icon');
+
+// Paper, its date picker and the navigation header each pin their own major of the colour helper,
+// whose API they use in the same way; three copies would ship, so all take the one at the root.
+const SHARED_MODULES = new Set(['color']);
+const rootOrigin = path.resolve(__dirname, 'index.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_FONT_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: svgIcon };
+  if (ICON_FONT_MODULES.has(moduleName)) return context.resolveRequest(context, svgIcon, platform);
+  if (SHARED_MODULES.has(moduleName)) {
+    return context.resolveRequest({ ...context, originModulePath: rootOrigin }, moduleName, platform);
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
