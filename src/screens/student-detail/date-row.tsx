@@ -43,8 +43,10 @@ export function DateRow({ date, onChange }: { date: Date; onChange: (date: Date)
           visible
           label="Selectați data"
           saveLabel="OK"
-          editIcon="pencil"
-          calendarIcon="calendar"
+          // Typing takes the month first; a teacher used to day-first dates would swap them.
+          allowEditing={false}
+          startYear={range.startDate.getFullYear()}
+          endYear={range.endDate.getFullYear()}
           // A grade dated outside the range opens the calendar on the nearest day it offers.
           date={clampToRange(date, range)}
           validRange={range}
