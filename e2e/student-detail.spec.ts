@@ -1,0 +1,258 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { format } from 'date-fns';
+
+import { TestHooksClient } from '../server/src/test-hooks-client';
+import { DEMO_PUPILS, expect, SERVER_URL, signIn, test } from './support/fixtures';
+
+const SESSION_EXPIRED = 'Sesiune expirată. Vă rugăm să vă autentificați din nou.';
+
+/** The server's test hooks, reached through Playwright's request context (it trusts the test certificate). */
+function hooksOf(request: APIRequestContext): TestHooksClient {
+  return new TestHooksClient(SERVER_URL, async (url, init) => {
+    const response = await request.fetch(url, {
+      method: init.method,
+      headers: init.headers,
+      data: init.body,
+    });
+    return { status: response.status(), text: () => response.text() };
+  });
+}
+
+async function openClass(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('button')
+    .filter({ hasText: `Clasa ${name}` })
+    .filter({ hasNotText: 'Clasa mea' })
+    .click();
+  await expect(page.getByRole('heading', { name: `Clasa ${name}` })).toBeVisible();
+}
+
+/** The class list renders pupils as they scroll into view; wheel down until this one is there. */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 20 && !(await target.isVisible()); i++) {
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await expect(target).toBeVisible();
+}
+
+/** The demo pupil of 8A who has no grade and no absence: every count starts at 0. */
+async function openPupilWithoutRecords(page: Page): Promise<void> {
+  await signIn(page);
+  await openClass(page, DEMO_PUPILS.withoutRecords.clasa);
+  const name = page.getByText(DEMO_PUPILS.withoutRecords.numeComplet, { exact: true });
+  await scrollTo(page, name);
+  await name.click();
+  await expect(
+    page.getByRole('heading', { name: DEMO_PUPILS.withoutRecords.numeComplet }),
+  ).toBeVisible();
+  await expect(page.getByText('Nu există note')).toBeVisible();
+}
+
+/** Opens the first pupil of a class and gives the grades tab's count once it has loaded. */
+async function openFirstPupil(page: Page, clasa: string, tabTitle: string): Promise<number> {
+  await signIn(page);
+  await openClass(page, clasa);
+  await page.getByRole('button').filter({ hasText: /^1\D/ }).first().click();
+  const tab = page.getByRole('tab', { name: new RegExp(`^${tabTitle} \\(\\d+\\)$`) });
+  await expect(tab).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  return countOf(tab);
+}
+
+async function countOf(tab: Locator): Promise<number> {
+  const title = (await tab.getAttribute('aria-label')) ?? (await tab.innerText());
+  return Number(/\((\d+)\)/.exec(title)?.[1]);
+}
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+/** Picks a day in the calendar by year, month (0-based) and day, walking back from today's month. */
+async function pickDay(page: Page, date: Date): Promise<void> {
+  await page.getByRole('button', { name: /^Data / }).click();
+  const calendar = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: 'OK' }) });
+  const today = new Date();
+  if (date.getFullYear() !== today.getFullYear()) {
+    await calendar.getByRole('button', { name: format(today, 'MMMM yyyy') }).click();
+    await calendar.getByRole('button', { name: String(date.getFullYear()), exact: true }).click();
+  }
+  const heading = calendar.getByRole('button', { name: format(date, 'MMMM yyyy') });
+  for (let i = 0; i < 12 && !(await heading.isVisible()); i++) {
+    await calendar.getByRole('button', { name: 'Previous' }).click();
+  }
+  await expect(heading).toBeVisible();
+  await calendar.getByRole('button', { name: String(date.getDate()), exact: true }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(calendar).toBeHidden();
+}
+
+/** The grade card showing this subject; its menu holds "Editează" and "Șterge". */
+function gradeCard(page: Page, disciplina: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(disciplina, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Afișează meniul' }) })
+    .last();
+}
+
+async function gradeMenu(page: Page, disciplina: string, entry: 'Editează' | 'Șterge') {
+  await gradeCard(page, disciplina).getByRole('button', { name: 'Afișează meniul' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+const confirmation = (page: Page) =>
+  page.getByTestId('modal-surface').filter({ hasText: 'Confirmare' });
+
+test.describe('the pupil screen', () => {
+  let hooks: TestHooksClient;
+
+  test.beforeEach(async ({ request }) => {
+    hooks = hooksOf(request);
+    await hooks.resetDemoData();
+  });
+
+  test('adds a mark on a picked day, changes it and deletes it', async ({ page }) => {
+    await openPupilWithoutRecords(page);
+    await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Adaugă notă' }).click();
+    const add = page.getByRole('button', { name: 'Adaugă', exact: true });
+    await expect(add).toBeDisabled();
+    await choose(page, 'Disciplină', 'Istorie');
+    await expect(add).toBeDisabled();
+    await choose(page, 'Nota', '9');
+    await pickDay(page, new Date(2024, 2, 5));
+    await expect(page.getByRole('button', { name: 'Data 05/03/2024' })).toBeVisible();
+    await add.click();
+
+    await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
+    const card = gradeCard(page, 'Istorie');
+    await expect(card.getByText('9', { exact: true })).toBeVisible();
+    await expect(card.getByText('05/03/2024')).toBeVisible();
+
+    await gradeMenu(page, 'Istorie', 'Editează');
+    await expect(page.getByRole('heading', { name: 'Editează nota' })).toBeVisible();
+    await expect(page.getByText('Disciplină: Istorie')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
+    await expect(page.getByRole('button', { name: 'Data 05/03/2024' })).toBeVisible();
+    await choose(page, 'Nota', '10');
+    await page.getByRole('button', { name: 'Salvează' }).click();
+
+    await expect(page.getByText('Notă actualizată')).toBeVisible();
+    await expect(gradeCard(page, 'Istorie').getByText('10', { exact: true })).toBeVisible();
+
+    await gradeMenu(page, 'Istorie', 'Șterge');
+    await expect(confirmation(page).getByText('Ștergeți nota 10 de la Istorie?')).toBeVisible();
+    await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
+
+    await expect(page.getByText('Notă ștearsă')).toBeVisible();
+    await expect(page.getByText('Nu există note')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+  });
+
+  test('adds, changes and deletes a qualifier for a pupil graded with qualifiers', async ({
+    page,
+  }) => {
+    const before = await openFirstPupil(page, '2A', 'Calificative');
+
+    await page.getByRole('button', { name: 'Adaugă calificativ' }).click();
+    await expect(page.getByRole('heading', { name: 'Adaugă calificativ' })).toBeVisible();
+    await page.getByRole('button', { name: 'Calificativ', exact: true }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['FB', 'B', 'S', 'I']);
+    await page.getByRole('menuitem', { name: 'FB', exact: true }).click();
+    await choose(page, 'Disciplină', 'Chimie');
+    await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
+
+    await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
+    await expect(page.getByRole('tab', { name: `Calificative (${before + 1})` })).toBeVisible();
+    const card = gradeCard(page, 'Chimie');
+    await expect(card.getByText('FB', { exact: true })).toBeVisible();
+    await expect(card.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
+
+    await gradeMenu(page, 'Chimie', 'Editează');
+    await expect(page.getByRole('heading', { name: 'Editează calificativ' })).toBeVisible();
+    await choose(page, 'Calificativ', 'B');
+    await page.getByRole('button', { name: 'Salvează' }).click();
+    await expect(page.getByText('Notă actualizată')).toBeVisible();
+    await expect(gradeCard(page, 'Chimie').getByText('B', { exact: true })).toBeVisible();
+
+    await gradeMenu(page, 'Chimie', 'Șterge');
+    await expect(confirmation(page).getByText('Ștergeți nota B de la Chimie?')).toBeVisible();
+    await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
+    await expect(page.getByText('Notă ștearsă')).toBeVisible();
+    await expect(page.getByRole('tab', { name: `Calificative (${before})` })).toBeVisible();
+    await expect(page.getByText('Chimie', { exact: true })).toHaveCount(0);
+  });
+
+  test('records an absence for today and deletes it the same day', async ({ page }) => {
+    await openPupilWithoutRecords(page);
+    await page.getByRole('tab', { name: 'Absențe (0)' }).click();
+    await expect(page.getByText('Nu există absențe')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Adaugă absență' }).click();
+    await expect(page.getByText('Absența va fi înregistrată cu data de azi.')).toBeVisible();
+    const add = page.getByRole('button', { name: 'Adaugă', exact: true });
+    await expect(add).toBeDisabled();
+    await choose(page, 'Disciplină', 'Geografie');
+    await add.click();
+
+    await expect(page.getByText('Absență adăugată')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Absențe (1)' })).toBeVisible();
+    await expect(page.getByText('Geografie', { exact: true })).toBeVisible();
+    await expect(page.getByText('Nemotivată')).toBeVisible();
+    await expect(page.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
+
+    await page.getByRole('button', { name: 'Șterge' }).click();
+    await expect(confirmation(page).getByText('Ștergeți absența de la Geografie?')).toBeVisible();
+    await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
+
+    await expect(page.getByText('Absență ștearsă')).toBeVisible();
+    await expect(page.getByText('Nu există absențe')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Absențe (0)' })).toBeVisible();
+  });
+
+  test('a refused change shows "Eroare: " and leaves the list as it was', async ({ page }) => {
+    const before = await openFirstPupil(page, '6B', 'Note');
+    expect(before).toBeGreaterThan(0);
+    const cards = page.getByRole('button', { name: 'Afișează meniul' });
+    const dates = page.getByText(/^\d\d\/\d\d\/\d{4}$/);
+    const shownCards = await cards.count();
+    const shownDates = await dates.allInnerTexts();
+
+    await hooks.failNext(
+      { action: 'grades', method: 'DELETE' },
+      { status: 200, body: JSON.stringify({ success: false, message: 'Catalogul este închis' }) },
+    );
+    await cards.first().click();
+    await page.getByRole('menuitem', { name: 'Șterge' }).click();
+    await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
+
+    await expect(page.getByText('Eroare: Catalogul este închis')).toBeVisible();
+    await expect(page.getByRole('tab', { name: `Note (${before})` })).toBeVisible();
+    await expect(cards).toHaveCount(shownCards);
+    expect(await dates.allInnerTexts()).toEqual(shownDates);
+  });
+
+  test('an expired session shows its message, and going back reaches the sign-in screen', async ({
+    page,
+  }) => {
+    await openPupilWithoutRecords(page);
+    await hooks.expireAllTokens();
+
+    await page.getByRole('button', { name: 'Reîncarcă' }).click();
+    await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Adaugă notă' })).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await expect(page.getByRole('heading', { name: 'Clasa 8A' })).toBeVisible();
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
+  });
+});
