@@ -1,10 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath, chromiumArgs } from './e2e/support/chromium';
-
-// Each run picks its own port, which the server and the workers inherit (see e2e/support/constants).
-process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
-const E2E_PORT = process.env.E2E_PORT;
+import { E2E_PORT } from './e2e/support/constants';
 
 export default defineConfig({
   testDir: './e2e',
@@ -26,6 +23,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node e2e/support/serve.mjs',
+    env: { E2E_PORT: String(E2E_PORT) },
     url: `https://localhost:${E2E_PORT}/`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,

@@ -1,19 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { TestHooksClient } from '../server/src/test-hooks-client';
-import { DEMO_CLASSES, DEMO_PUPILS, expect, SERVER_URL, signIn, test } from './support/fixtures';
-
-/** The server's test hooks, reached through Playwright's request context (it trusts the test certificate). */
-function hooksOf(request: APIRequestContext): TestHooksClient {
-  return new TestHooksClient(SERVER_URL, async (url, init) => {
-    const response = await request.fetch(url, {
-      method: init.method,
-      headers: init.headers,
-      data: init.body,
-    });
-    return { status: response.status(), text: () => response.text() };
-  });
-}
+import type { TestHooksClient } from '../server/src/test-hooks-client';
+import { DEMO_CLASSES, DEMO_PUPILS, expect, hooksClient, signIn, test } from './support/fixtures';
 
 async function openClass(page: Page, name: string): Promise<void> {
   await page
@@ -43,7 +31,7 @@ test.describe('the class screen', () => {
   let hooks: TestHooksClient;
 
   test.beforeEach(async ({ request }) => {
-    hooks = hooksOf(request);
+    hooks = hooksClient(request);
     await hooks.resetDemoData();
   });
 

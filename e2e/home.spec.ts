@@ -1,19 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { TestHooksClient } from '../server/src/test-hooks-client';
-import { DEMO_CLASSES, expect, MAIN_TEACHER, SERVER_URL, signIn, test } from './support/fixtures';
-
-/** The server's test hooks, reached through Playwright's request context (it trusts the test certificate). */
-function hooksOf(request: APIRequestContext): TestHooksClient {
-  return new TestHooksClient(SERVER_URL, async (url, init) => {
-    const response = await request.fetch(url, {
-      method: init.method,
-      headers: init.headers,
-      data: init.body,
-    });
-    return { status: response.status(), text: () => response.text() };
-  });
-}
+import type { TestHooksClient } from '../server/src/test-hooks-client';
+import { DEMO_CLASSES, expect, hooksClient, MAIN_TEACHER, signIn, test } from './support/fixtures';
 
 const classCard = (page: Page, name: string) =>
   page
@@ -25,7 +13,7 @@ test.describe('the class list', () => {
   let hooks: TestHooksClient;
 
   test.beforeEach(async ({ request }) => {
-    hooks = hooksOf(request);
+    hooks = hooksClient(request);
     await hooks.resetDemoData();
   });
 

@@ -10,7 +10,9 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium on PATH: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium on PATH: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 /** Keeps the browser from reaching out to the network at start-up. */

@@ -1,6 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../server/src/demo-accounts';
+import { TestHooksClient } from '../../server/src/test-hooks-client';
 import { E2E_PORT } from './constants';
 
 export { expect };
@@ -42,4 +43,21 @@ function countyName(code: string): string {
   return name;
 }
 
-export const test = base;
+/** The server's test hooks, reached through Playwright's request context, which trusts its certificate. */
+export function hooksClient(request: APIRequestContext): TestHooksClient {
+  return new TestHooksClient(SERVER_URL, async (url, init) => {
+    const response = await request.fetch(url, {
+      method: init.method,
+      headers: init.headers,
+      data: init.body,
+    });
+    return { status: response.status(), text: () => response.text() };
+  });
+}
+
+/** `hooks`: the test-hook client of this run's server. */
+export const test = base.extend<{ hooks: TestHooksClient }>({
+  hooks: async ({ request }, provide) => {
+    await provide(hooksClient(request));
+  },
+});
