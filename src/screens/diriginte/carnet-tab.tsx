@@ -105,7 +105,11 @@ function CarnetHeader({ carnet, clasaDenumire }: { carnet: RecordBook; clasaDenu
   const { nemotivate, motivate } = countAbsences(carnet.discipline);
   const initial = Array.from(carnet.numeElev)[0] ?? 'E';
   return (
-    <Surface elevation={1} style={[styles.header, { backgroundColor: theme.colors.surface }]}>
+    <Surface
+      elevation={1}
+      style={[styles.header, { backgroundColor: theme.colors.surface }]}
+      testID="carnet-header"
+    >
       <View style={styles.headerRow}>
         <View style={[styles.initial, { backgroundColor: theme.colors.primary }]}>
           <Text variant="titleLarge" style={styles.initialText}>
