@@ -11,6 +11,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    ignores: ['dist/*', '.e2e/*', 'node_modules/*', 'server/data/*', 'bench-results/*', '.reassure/*'],
+    ignores: [
+      'dist/*',
+      '.e2e/*',
+      'node_modules/*',
+      'server/data/*',
+      'bench-results/*',
+      '.reassure/*',
+    ],
   },
 ]);

@@ -27,7 +27,11 @@ const rootOrigin = path.resolve(__dirname, 'index.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONT_MODULES.has(moduleName)) return context.resolveRequest(context, svgIcon, platform);
   if (SHARED_MODULES.has(moduleName)) {
-    return context.resolveRequest({ ...context, originModulePath: rootOrigin }, moduleName, platform);
+    return context.resolveRequest(
+      { ...context, originModulePath: rootOrigin },
+      moduleName,
+      platform,
+    );
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,11 +1,15 @@
 import { expect, fillSignIn, MAIN_TEACHER, signIn, test } from './support/fixtures';
 
 test.describe('sign-in', () => {
-  test('a fresh start shows the sign-in form in Bacău with the remember box ticked', async ({ page }) => {
+  test('a fresh start shows the sign-in form in Bacău with the remember box ticked', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByText('Varnelo', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Județul' })).toContainText('Bacău');
-    await expect(page.getByRole('checkbox', { name: 'Memorează datele de autentificare' })).toBeChecked();
+    await expect(
+      page.getByRole('checkbox', { name: 'Memorează datele de autentificare' }),
+    ).toBeChecked();
     await expect(page).toHaveTitle('Varnelo - Bacău');
   });
 

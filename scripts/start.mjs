@@ -43,7 +43,13 @@ if (needsBuild()) {
 
 const server = spawn(
   process.execPath,
-  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts', '--port', port, ...process.argv.slice(2)],
+  [
+    path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+    'server/src/main.ts',
+    '--port',
+    port,
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -62,14 +62,23 @@ const suites = [];
   ]);
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
-  suites.push({ name: 'server', status, passed: count('pass'), failed: count('fail') + count('cancelled') });
+  suites.push({
+    name: 'server',
+    status,
+    passed: count('pass'),
+    failed: count('fail') + count('cancelled'),
+  });
 }
 
 {
   const output = path.join(results, 'e2e.json');
-  const status = run('browser tests', [bin('@playwright/test', 'cli.js'), 'test', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: output,
-  });
+  const status = run(
+    'browser tests',
+    [bin('@playwright/test', 'cli.js'), 'test', '--reporter=list,json'],
+    {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: output,
+    },
+  );
   const stats = readJson(output)?.stats;
   suites.push({
     name: 'browser',
@@ -85,8 +94,13 @@ for (const suite of suites) {
   passed += suite.passed;
   // A runner that failed without reporting a failed test (a crash, a build error) counts as one.
   failed += suite.status !== 0 && suite.failed === 0 ? 1 : suite.failed;
-  console.log(`${suite.name}: ${suite.passed} passed, ${suite.failed} failed (exit ${suite.status})`);
+  console.log(
+    `${suite.name}: ${suite.passed} passed, ${suite.failed} failed (exit ${suite.status})`,
+  );
 }
-writeFileSync(path.join(results, 'summary.json'), JSON.stringify({ passed, failed, suites }, null, 2));
+writeFileSync(
+  path.join(results, 'summary.json'),
+  JSON.stringify({ passed, failed, suites }, null, 2),
+);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

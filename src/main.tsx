@@ -65,10 +65,7 @@ export function AppRoot({ auth, http }: { auth: AuthService; http?: HttpClient }
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <SessionProvider auth={auth} http={http}>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => title }}
-          >
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => title }}>
             <StatusBar style="dark" />
             <Stack.Navigator
               screenOptions={{ headerShown: false, title }}

@@ -14,7 +14,13 @@ describe('AppConfig', () => {
 
   it('lists the 42 counties in their order, with comma-below letters', () => {
     expect(AppConfig.counties).toHaveLength(42);
-    expect(AppConfig.counties.slice(0, 5).map((c) => c.code)).toEqual(['ab', 'ag', 'ar', 'b', 'bc']);
+    expect(AppConfig.counties.slice(0, 5).map((c) => c.code)).toEqual([
+      'ab',
+      'ag',
+      'ar',
+      'b',
+      'bc',
+    ]);
     expect(AppConfig.counties[41]).toEqual({ code: 'vs', name: 'Vaslui' });
     expect(AppConfig.countyName('ag')).toBe('Argeș');
     expect(AppConfig.countyName('ct')).toBe('Constanța');
@@ -46,26 +52,28 @@ describe('AppConfig', () => {
       eleviClasaUrl: AppConfig.eleviClasaUrl(),
       carnetElevUrl: AppConfig.carnetElevUrl(77),
     };
-    expect(Object.fromEntries(Object.entries(addresses).map(([k, v]) => [k, v.slice(BASE.length)])))
-      .toEqual({
-        loginUrl: '/api.php?action=login&judet=cj',
-        classesUrl: '/api.php?action=classes&judet=cj',
-        studentsUrl: '/api.php?action=students&judet=cj&anull=2024&id_unit_sc=15&judet_id=3&numar_clasa=9',
-        subjectsUrl: '/api.php?action=subjects&judet=cj',
-        gradeValuesUrl: '/api.php?action=grade_values&judet=cj',
-        gradesUrl: '/api.php?action=grades&judet=cj&id_elevi_siiir=77',
-        gradesPostUrl: '/api.php?action=grades&judet=cj',
-        gradeUpdateUrl: '/api.php?action=grades&judet=cj&id=5',
-        studentAllGradesUrl: '/api.php?action=student_all_grades&judet=cj&id_elevi_siiir=77',
-        absencesUrl: '/api.php?action=absences&judet=cj&id_elevi_siiir=77',
-        absencesPostUrl: '/api.php?action=absences&judet=cj',
-        absenceDeleteUrl: '/api.php?action=absences&judet=cj&id=6',
-        dirigenteCheckUrl: '/diriginte.php?judet=cj',
-        absenteNemotivateUrl: '/absente_nemotivate.php?judet=cj',
-        motiveazaAbsentaUrl: '/motiveaza_absenta.php?judet=cj',
-        eleviClasaUrl: '/elevi_clasa.php?judet=cj&all=1',
-        carnetElevUrl: '/carnet_elev.php?judet=cj&id_elevi_siiir=77',
-      });
+    expect(
+      Object.fromEntries(Object.entries(addresses).map(([k, v]) => [k, v.slice(BASE.length)])),
+    ).toEqual({
+      loginUrl: '/api.php?action=login&judet=cj',
+      classesUrl: '/api.php?action=classes&judet=cj',
+      studentsUrl:
+        '/api.php?action=students&judet=cj&anull=2024&id_unit_sc=15&judet_id=3&numar_clasa=9',
+      subjectsUrl: '/api.php?action=subjects&judet=cj',
+      gradeValuesUrl: '/api.php?action=grade_values&judet=cj',
+      gradesUrl: '/api.php?action=grades&judet=cj&id_elevi_siiir=77',
+      gradesPostUrl: '/api.php?action=grades&judet=cj',
+      gradeUpdateUrl: '/api.php?action=grades&judet=cj&id=5',
+      studentAllGradesUrl: '/api.php?action=student_all_grades&judet=cj&id_elevi_siiir=77',
+      absencesUrl: '/api.php?action=absences&judet=cj&id_elevi_siiir=77',
+      absencesPostUrl: '/api.php?action=absences&judet=cj',
+      absenceDeleteUrl: '/api.php?action=absences&judet=cj&id=6',
+      dirigenteCheckUrl: '/diriginte.php?judet=cj',
+      absenteNemotivateUrl: '/absente_nemotivate.php?judet=cj',
+      motiveazaAbsentaUrl: '/motiveaza_absenta.php?judet=cj',
+      eleviClasaUrl: '/elevi_clasa.php?judet=cj&all=1',
+      carnetElevUrl: '/carnet_elev.php?judet=cj&id_elevi_siiir=77',
+    });
     expect(AppConfig.appNameFull).toBe('Varnelo - Cluj');
   });
 

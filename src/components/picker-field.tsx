@@ -1,6 +1,15 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, List, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  List,
+  Portal,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import { MdiIcon } from './mdi-icon';
 
@@ -58,7 +67,10 @@ export function PickerField<T>({
         <View style={styles.row}>
           {icon ? <MdiIcon name={icon} size={24} color={theme.colors.onSurfaceVariant} /> : null}
           <View style={styles.texts}>
-            <Text variant="bodySmall" style={{ color: error ? theme.colors.error : theme.colors.onSurfaceVariant }}>
+            <Text
+              variant="bodySmall"
+              style={{ color: error ? theme.colors.error : theme.colors.onSurfaceVariant }}
+            >
               {label}
             </Text>
             <Text
@@ -97,7 +109,12 @@ export function PickerField<T>({
                   }}
                   right={(props) =>
                     item.key === selectedKey ? (
-                      <MdiIcon name="check" size={24} color={theme.colors.primary} style={props.style} />
+                      <MdiIcon
+                        name="check"
+                        size={24}
+                        color={theme.colors.primary}
+                        style={props.style}
+                      />
                     ) : null
                   }
                 />

@@ -104,7 +104,10 @@ export class LoopbackServer {
                 },
               },
               arrayBuffer: async () =>
-                body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer,
+                body.buffer.slice(
+                  body.byteOffset,
+                  body.byteOffset + body.byteLength,
+                ) as ArrayBuffer,
             });
           });
         },

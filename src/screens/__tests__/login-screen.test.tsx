@@ -41,10 +41,14 @@ const loginRequests = () => server.requests.filter((r) => r.url.includes('action
 describe('LoginScreen', () => {
   it('starts empty, in Bacău, with the box ticked and the password hidden', async () => {
     await renderLogin();
-    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({ text: 'Bacău' });
+    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({
+      text: 'Bacău',
+    });
     expect(screen.getByLabelText('CNP')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Parolă').props.secureTextEntry).toBe(true);
-    expect(screen.getByRole('checkbox', { name: 'Memorează datele de autentificare' })).toBeChecked();
+    expect(
+      screen.getByRole('checkbox', { name: 'Memorează datele de autentificare' }),
+    ).toBeChecked();
   });
 
   it('shows both messages for empty fields and sends nothing', async () => {
@@ -95,7 +99,9 @@ describe('LoginScreen', () => {
     );
     expect(await screen.findByDisplayValue('2840315040015')).toBeOnTheScreen();
     expect(screen.getByLabelText('Parolă')).toHaveDisplayValue('secret');
-    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({ text: 'Cluj' });
+    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({
+      text: 'Cluj',
+    });
     expect(AppConfig.judet).toBe('cj');
   });
 
@@ -103,7 +109,9 @@ describe('LoginScreen', () => {
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Județul' }));
     await fireEvent.press(await screen.findByText('Brăila'));
-    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({ text: 'Brăila' });
+    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({
+      text: 'Brăila',
+    });
     expect(AppConfig.judet).toBe('bc');
   });
 
@@ -119,7 +127,11 @@ describe('LoginScreen', () => {
           body: '{"success":true,"data":{"token":"t","user":{"cnp":"1","prenume":"Ana"}}}',
         };
       }
-      return { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"success":true,"data":{}}' };
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"success":true,"data":{}}',
+      };
     });
     await renderLogin();
     const button = screen.getByRole('button', { name: 'Autentificare' });

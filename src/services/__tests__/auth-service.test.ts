@@ -16,7 +16,8 @@ class RecordingStore extends MemoryStore {
   }
 }
 
-const USER_JSON = '{"cnp":"1800101123456","prenume":"Ana","nume_complet":"Pop Ana","id":12.50,"x":[1]}';
+const USER_JSON =
+  '{"cnp":"1800101123456","prenume":"Ana","nume_complet":"Pop Ana","id":12.50,"x":[1]}';
 const okReply = (token: unknown = 'tok-1', user = USER_JSON) =>
   `{"success":true,"data":{"token":${JSON.stringify(token)},"user":${user}}}`;
 
@@ -55,7 +56,8 @@ describe('login', () => {
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/cataloage/api_cadre/api.php?action=login&judet=bc');
     const own = request.rawHeaderNames.filter(
-      (name) => !['host', 'connection', 'content-length', 'transfer-encoding'].includes(name.toLowerCase()),
+      (name) =>
+        !['host', 'connection', 'content-length', 'transfer-encoding'].includes(name.toLowerCase()),
     );
     expect(own).toEqual(['Content-Type', 'X-Judet']);
     expect(request.headers['content-type']).toBe('application/json');
@@ -103,12 +105,32 @@ describe('login', () => {
   });
 
   it.each([
-    ['with a message', 200, '{"success":false,"message":"CNP sau parolă greșită"}', 'Exception: CNP sau parolă greșită'],
+    [
+      'with a message',
+      200,
+      '{"success":false,"message":"CNP sau parolă greșită"}',
+      'Exception: CNP sau parolă greșită',
+    ],
     ['without a message', 200, '{"success":false}', 'Exception: Eroare la autentificare'],
-    ['with a null message', 403, '{"success":false,"message":null}', 'Exception: Eroare la autentificare'],
+    [
+      'with a null message',
+      403,
+      '{"success":false,"message":null}',
+      'Exception: Eroare la autentificare',
+    ],
     ['with a numeric message', 200, '{"success":false,"message":42}', 'Exception: 42'],
-    ['with "success" as the text true', 200, '{"success":"true","data":{}}', 'Exception: Eroare la autentificare'],
-    ['on a 401, without signing out', 401, '{"success":true,"message":"Expirat"}', 'Exception: Expirat'],
+    [
+      'with "success" as the text true',
+      200,
+      '{"success":"true","data":{}}',
+      'Exception: Eroare la autentificare',
+    ],
+    [
+      'on a 401, without signing out',
+      401,
+      '{"success":true,"message":"Expirat"}',
+      'Exception: Expirat',
+    ],
     ['on a 201', 201, okReply(), 'Exception: Eroare la autentificare'],
   ])('refuses %s', async (_case, status, body, text) => {
     json(status, body);
@@ -121,7 +143,11 @@ describe('login', () => {
   });
 
   it('fails with the parser failure on a 500 whose body is not JSON', async () => {
-    server.reply({ status: 500, headers: { 'Content-Type': 'text/html' }, body: '<h1>Eroare</h1>' });
+    server.reply({
+      status: 500,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<h1>Eroare</h1>',
+    });
     const failure = await auth.login('1', 'p', 'bc', true).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SyntaxError);
     expect(auth.isLoading).toBe(false);
@@ -236,7 +262,11 @@ describe('logout', () => {
 
     expect(protectedStore.log).toEqual(['remove auth_token']);
     expect(preferences.log).toEqual(['remove user_data']);
-    expect([...protectedStore.entries.keys()].sort()).toEqual(['saved_cnp', 'saved_judet', 'saved_password']);
+    expect([...protectedStore.entries.keys()].sort()).toEqual([
+      'saved_cnp',
+      'saved_judet',
+      'saved_password',
+    ]);
     expect(auth.token).toBeNull();
     expect(auth.user).toBeNull();
     expect(notices).toEqual(['idle/out']);
