@@ -57,6 +57,11 @@ export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
     void load();
   }, [load]);
 
+  // Taps and pulls start a load and return at once; the load reports through the state alone.
+  const reload = () => {
+    void load();
+  };
+
   const routes: TabRoute[] = [
     { key: 'grades', title: `${kind.gradesTabLabel} (${data.grades.length})`, icon: 'star' },
     { key: 'absences', title: `Absențe (${data.absences.length})`, icon: 'calendar-remove' },
@@ -98,7 +103,7 @@ export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
       return (
         <GradesTab
           grades={data.grades}
-          onRefresh={load}
+          onRefresh={reload}
           onEdit={(grade) => setDialog({ kind: 'editGrade', grade })}
           onDelete={(grade) => void confirmDeleteGrade(grade)}
         />
@@ -107,7 +112,7 @@ export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
     return (
       <AbsencesTab
         absences={data.absences}
-        onRefresh={load}
+        onRefresh={reload}
         onDelete={(absence) => void confirmDeleteAbsence(absence)}
       />
     );
@@ -117,7 +122,7 @@ export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppBar title={student.displayName}>
         <AppBarAction icon="eye" label="Vizualizare note" onPress={() => showAllGrades(student)} />
-        <RefreshAction onPress={load} />
+        <RefreshAction onPress={reload} />
       </AppBar>
       <TabView
         navigationState={{ index: tabIndex, routes }}

@@ -564,3 +564,27 @@ describe('absences tab', () => {
     expect(backend.sent('GET absences')).toHaveLength(1);
   });
 });
+
+describe('after the screen is closed', () => {
+  it('applies no change result, starts no reload and drops a running load', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openLoaded();
+    const releaseDelete = backend.hold('DELETE grades');
+    await openGradeMenu(0, 'Șterge');
+    await fireEvent.press(confirmButton('Șterge'));
+    const releaseAbsences = backend.hold('GET absences');
+    await fireEvent.press(button('Reîncarcă'));
+    await waitFor(() => expect(backend.sent('GET absences')).toHaveLength(2));
+    expect(backend.sent('DELETE grades')).toHaveLength(1);
+
+    screen.unmount();
+    releaseDelete();
+    releaseAbsences();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    // A success still shown would have asked for the grades again.
+    expect(backend.sent('GET grades')).toHaveLength(2);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
