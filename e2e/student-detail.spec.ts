@@ -218,6 +218,19 @@ test.describe('the pupil screen', () => {
     await expect(page.getByRole('tab', { name: 'Absențe (0)' })).toBeVisible();
   });
 
+  test('"Vizualizare note" shows the pupil’s grades under "Note - " and the name', async ({
+    page,
+  }) => {
+    await openPupilWithoutRecords(page);
+    await page.getByRole('button', { name: 'Vizualizare note' }).click();
+
+    const name = DEMO_PUPILS.withoutRecords.numeComplet;
+    await expect(page.getByText(`Note - ${name}`)).toBeVisible();
+    await expect(page.getByText('Nu există note înregistrate.', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Închide' }).click();
+    await expect(page.getByText(`Note - ${name}`)).toBeHidden();
+  });
+
   test('a refused change shows "Eroare: " and leaves the list as it was', async ({ page }) => {
     const before = await openFirstPupil(page, '6B', 'Note');
     expect(before).toBeGreaterThan(0);
