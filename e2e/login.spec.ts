@@ -45,6 +45,23 @@ test.describe('sign-in', () => {
       return texts.join('\n');
     });
     expect(stored).toContain('user_data');
+    const key = await page.evaluate(
+      () =>
+        new Promise<{ extractable: boolean; algorithm: string } | null>((resolve, reject) => {
+          const open = indexedDB.open('varnelo-keys');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('keys').objectStore('keys').get('protected');
+            read.onsuccess = () =>
+              resolve(
+                read.result
+                  ? { extractable: read.result.extractable, algorithm: read.result.algorithm.name }
+                  : null,
+              );
+          };
+        }),
+    );
+    expect(key).toEqual({ extractable: false, algorithm: 'AES-GCM' });
     for (const secret of [token, MAIN_TEACHER.cnp, MAIN_TEACHER.password]) {
       expect(stored).not.toContain(secret);
     }
