@@ -1,27 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { TestHooksClient } from '../server/src/test-hooks-client';
-import { DEMO_CLASSES, expect, MAIN_TEACHER, SERVER_URL, signIn, test } from './support/fixtures';
+import {
+  DEMO_CLASSES,
+  expect,
+  hooksClient,
+  MAIN_TEACHER,
+  SERVER_URL,
+  signIn,
+  test,
+} from './support/fixtures';
 
 const CLASA = MAIN_TEACHER.diriginteLa!;
 const TOTAL = DEMO_CLASSES['6B'].absenteNemotivate;
 const API_URL = `${SERVER_URL}/cataloage/api_cadre`;
-
-/** The server's test hooks, reached through Playwright's request context (it trusts the test certificate). */
-function hooksOf(request: APIRequestContext): TestHooksClient {
-  return new TestHooksClient(SERVER_URL, async (url, init) => {
-    const response = await request.fetch(url, {
-      method: init.method,
-      headers: init.headers,
-      data: init.body,
-    });
-    return { status: response.status(), text: () => response.text() };
-  });
-}
-
-async function resetDemoData(request: APIRequestContext): Promise<void> {
-  await hooksOf(request).resetDemoData();
-}
 
 async function openHomeroom(page: Page): Promise<void> {
   await signIn(page);
@@ -88,13 +79,13 @@ async function firstPupilRecordBook(request: APIRequestContext) {
 }
 
 test.describe('the homeroom screen', () => {
-  test.beforeEach(async ({ request }) => {
-    await resetDemoData(request);
+  test.beforeEach(async ({ hooks }) => {
+    await hooks.resetDemoData();
   });
 
   test.afterAll(async ({ playwright }) => {
     const request = await playwright.request.newContext({ ignoreHTTPSErrors: true });
-    await resetDemoData(request);
+    await hooksClient(request).resetDemoData();
     await request.dispose();
   });
 
@@ -166,8 +157,8 @@ test.describe('the homeroom screen', () => {
     ).toBeVisible();
   });
 
-  test('a failing excusing says why and keeps the selection', async ({ page, request }) => {
-    await hooksOf(request).failNext(
+  test('a failing excusing says why and keeps the selection', async ({ page, hooks }) => {
+    await hooks.failNext(
       { script: 'motiveaza_absenta.php' },
       { status: 500, body: JSON.stringify({ error: 'Serviciu indisponibil' }) },
     );

@@ -160,7 +160,7 @@ const AbsentaItem = memo(function AbsentaItem({
     <TouchableRipple
       onPress={() => selection.toggle(id)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={date ? `${disciplina}, ${date}` : disciplina}
       style={styles.row}
     >
