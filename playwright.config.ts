@@ -6,6 +6,7 @@ import { E2E_PORT } from './e2e/support/constants';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  outputDir: `test-results/${E2E_PORT}`,
   // One reference server with one set of data serves every spec.
   workers: 1,
   fullyParallel: false,

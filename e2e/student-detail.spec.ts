@@ -1,22 +1,10 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 
-import { TestHooksClient } from '../server/src/test-hooks-client';
-import { DEMO_PUPILS, expect, SERVER_URL, signIn, test } from './support/fixtures';
+import type { TestHooksClient } from '../server/src/test-hooks-client';
+import { DEMO_PUPILS, expect, hooksClient, signIn, test } from './support/fixtures';
 
 const SESSION_EXPIRED = 'Sesiune expirată. Vă rugăm să vă autentificați din nou.';
-
-/** The server's test hooks, reached through Playwright's request context (it trusts the test certificate). */
-function hooksOf(request: APIRequestContext): TestHooksClient {
-  return new TestHooksClient(SERVER_URL, async (url, init) => {
-    const response = await request.fetch(url, {
-      method: init.method,
-      headers: init.headers,
-      data: init.body,
-    });
-    return { status: response.status(), text: () => response.text() };
-  });
-}
 
 async function openClass(page: Page, name: string): Promise<void> {
   await page
@@ -113,7 +101,7 @@ test.describe('the pupil screen', () => {
   let hooks: TestHooksClient;
 
   test.beforeEach(async ({ request }) => {
-    hooks = hooksOf(request);
+    hooks = hooksClient(request);
     await hooks.resetDemoData();
   });
 

@@ -89,7 +89,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
             <Button onPress={() => answer(false)}>Anulează</Button>
             <Button
               onPress={() => answer(true)}
-              textColor={pending?.destructive ? theme.colors.error : undefined}
+              mode={pending?.destructive ? 'contained' : 'text'}
+              buttonColor={pending?.destructive ? theme.colors.error : undefined}
+              textColor={pending?.destructive ? theme.colors.onError : undefined}
             >
               {pending?.confirmLabel}
             </Button>
