@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { HttpClient } from '../services/http';
+import { nodeHttpClient } from './node-http-client';
 
 /** One request as the loopback server received it. */
 export type RecordedRequest = {
@@ -78,43 +79,7 @@ export class LoopbackServer {
   }
 
   /** Sends any address's path and query to this server, keeping method, headers and body. */
-  readonly http: HttpClient = (url, init) =>
-    new Promise((resolve, reject) => {
-      const target = new URL(url);
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port: this.port,
-          method: init.method,
-          path: target.pathname + target.search,
-          headers: init.headers,
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('error', reject);
-          res.on('end', () => {
-            const body = Buffer.concat(chunks);
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: {
-                get: (name) => {
-                  const value = res.headers[name.toLowerCase()];
-                  return Array.isArray(value) ? value.join(', ') : (value ?? null);
-                },
-              },
-              arrayBuffer: async () =>
-                body.buffer.slice(
-                  body.byteOffset,
-                  body.byteOffset + body.byteLength,
-                ) as ArrayBuffer,
-            });
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(init.body === undefined ? undefined : Buffer.from(init.body, 'utf8'));
-    });
+  readonly http: HttpClient = nodeHttpClient(() => this.port);
 
   close(): Promise<void> {
     return new Promise((resolve) => {
