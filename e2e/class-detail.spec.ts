@@ -1,30 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { TestHooksClient } from '../server/src/test-hooks-client';
-import { DEMO_CLASSES, DEMO_PUPILS, expect, hooksClient, signIn, test } from './support/fixtures';
-
-async function openClass(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('button')
-    .filter({ hasText: `Clasa ${name}` })
-    .filter({ hasNotText: 'Clasa mea' })
-    .click();
-  await expect(page.getByRole('heading', { name: `Clasa ${name}` })).toBeVisible();
-}
+import {
+  DEMO_CLASSES,
+  DEMO_PUPILS,
+  expect,
+  hooksClient,
+  openClass,
+  scrollTo,
+  signIn,
+  test,
+} from './support/fixtures';
 
 /** The card that holds this piece of text. */
 function pupilCard(page: Page, content: Locator): Locator {
   return page.getByRole('button').filter({ has: content }).last();
-}
-
-/** The list renders pupils as they scroll into view; wheel down until this one is there. */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 20 && !(await target.isVisible()); i++) {
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
-  }
-  await expect(target).toBeVisible();
 }
 
 test.describe('the class screen', () => {

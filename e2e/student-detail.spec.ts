@@ -2,28 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 
 import type { TestHooksClient } from '../server/src/test-hooks-client';
-import { DEMO_PUPILS, expect, hooksClient, signIn, test } from './support/fixtures';
+import {
+  DEMO_PUPILS,
+  expect,
+  hooksClient,
+  openClass,
+  scrollTo,
+  signIn,
+  test,
+} from './support/fixtures';
 
 const SESSION_EXPIRED = 'Sesiune expirată. Vă rugăm să vă autentificați din nou.';
-
-async function openClass(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('button')
-    .filter({ hasText: `Clasa ${name}` })
-    .filter({ hasNotText: 'Clasa mea' })
-    .click();
-  await expect(page.getByRole('heading', { name: `Clasa ${name}` })).toBeVisible();
-}
-
-/** The class list renders pupils as they scroll into view; wheel down until this one is there. */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 20 && !(await target.isVisible()); i++) {
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
-  }
-  await expect(target).toBeVisible();
-}
 
 /** The demo pupil of 8A who has no grade and no absence: every count starts at 0. */
 async function openPupilWithoutRecords(page: Page): Promise<void> {

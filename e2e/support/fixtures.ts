@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type DemoAccount } from '../../server/src/demo-accounts';
 import { TestHooksClient } from '../../server/src/test-hooks-client';
@@ -28,6 +34,26 @@ export async function fillSignIn(
   await chooseCounty(page, countyName(account.judet));
   await page.getByLabel('CNP', { exact: true }).fill(account.cnp);
   await page.getByLabel('Parolă', { exact: true }).fill(account.password);
+}
+
+/** Opens a class from the class list (its own card, not the homeroom card) and waits for its screen. */
+export async function openClass(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('button')
+    .filter({ hasText: `Clasa ${name}` })
+    .filter({ hasNotText: 'Clasa mea' })
+    .click();
+  await expect(page.getByRole('heading', { name: `Clasa ${name}` })).toBeVisible();
+}
+
+/** Lists render rows as they scroll into view; wheel down until this one is there. */
+export async function scrollTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 20 && !(await target.isVisible()); i++) {
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await expect(target).toBeVisible();
 }
 
 export async function chooseCounty(page: Page, name: string): Promise<void> {

@@ -17,7 +17,14 @@ mkdirSync(path.join(runDir, 'tmp'), { recursive: true });
 
 const build = spawnSync(
   process.execPath,
-  [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir],
+  [
+    path.join(root, 'node_modules/expo/bin/cli'),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    webDir,
+  ],
   {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
