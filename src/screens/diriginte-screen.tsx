@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { TabView } from 'react-native-tab-view';
 
+import { ThemedTabBar } from '../components/themed-tab-bar';
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
@@ -25,7 +25,6 @@ const CARNET = 'carnet';
 export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
   const { clasaDenumire } = route.params;
   const api = useApi();
-  const theme = useTheme();
   const { width } = useWindowDimensions();
   const stillShown = useStillShown();
   const showMessage = useMessageBar();
@@ -98,15 +97,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={setTabIndex}
         initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
-        )}
+        renderTabBar={(props) => <ThemedTabBar {...props} />}
         options={{
           [MOTIVARE]: {
             icon: ({ color }) => <MdiIcon name="calendar-edit" size={20} color={color} />,

@@ -2,9 +2,10 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabBar, TabView, type Route } from 'react-native-tab-view';
+import { TabView, type Route } from 'react-native-tab-view';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
+import { ThemedTabBar } from '../components/themed-tab-bar';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { useConfirm } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
@@ -133,15 +134,7 @@ export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
         commonOptions={{
           icon: ({ route: tab, color }) => <MdiIcon name={tab.icon} size={24} color={color} />,
         }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
-        )}
+        renderTabBar={(props) => <ThemedTabBar {...props} />}
       />
       <FAB
         icon="plus"
