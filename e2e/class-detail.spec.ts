@@ -12,9 +12,9 @@ import {
   test,
 } from './support/fixtures';
 
-/** The card that holds this piece of text. */
+/** The pupil's card that holds this piece of text. */
 function pupilCard(page: Page, content: Locator): Locator {
-  return page.getByRole('button').filter({ has: content }).last();
+  return page.getByTestId('pupil-card').filter({ has: content });
 }
 
 test.describe('the class screen', () => {

@@ -32,6 +32,9 @@ const COUNTY_ITEMS: readonly PickerItem<string>[] = AppConfig.counties.map((coun
   label: county.name,
 }));
 
+// A field's leading icon is a picture, not a button: screen readers and the tab key pass it by.
+const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
+
 type FieldErrors = { judet?: string; cnp?: string; password?: string };
 
 export function LoginScreen() {
@@ -133,7 +136,7 @@ export function LoginScreen() {
                   onChangeText={setCnp}
                   keyboardType="numeric"
                   autoComplete="username"
-                  left={<TextInput.Icon icon="account" />}
+                  left={<TextInput.Icon icon="account" {...DECORATIVE} />}
                   error={!!fieldErrors.cnp}
                 />
                 {fieldErrors.cnp ? (
@@ -152,7 +155,7 @@ export function LoginScreen() {
                   secureTextEntry={obscurePassword}
                   autoComplete="current-password"
                   autoCapitalize="none"
-                  left={<TextInput.Icon icon="lock" />}
+                  left={<TextInput.Icon icon="lock" {...DECORATIVE} />}
                   right={
                     <TextInput.Icon
                       icon={obscurePassword ? 'eye' : 'eye-off'}

@@ -111,7 +111,12 @@ async function show(classRoom: ClassRoom = NINE_A) {
 const card = (name: string) => {
   const node = screen.getByText(name);
   let parent = node.parent;
-  while (parent && !within(parent).queryByText(/^\d+$/)) parent = parent.parent;
+  // The card holds the number and either the eye action or the blocked notice.
+  const isCard = (n: NonNullable<typeof parent>) =>
+    within(n).queryByText(/^\d+$/) !== null &&
+    (within(n).queryAllByLabelText('Vizualizare note').length > 0 ||
+      within(n).queryByText('Blocat de administrator') !== null);
+  while (parent && !isCard(parent)) parent = parent.parent;
   if (!parent) throw new Error(`no card for ${name}`);
   return parent;
 };

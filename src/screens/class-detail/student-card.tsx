@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MdiIcon } from '../../components/mdi-icon';
 import type { Student } from '../../models/student';
@@ -13,7 +13,11 @@ type StudentCardProps = {
   onShowGrades: (student: Student) => void;
 };
 
-/** One pupil of the class. A blocked pupil is shown struck through and leads nowhere. */
+/**
+ * One pupil of the class. A blocked pupil is shown struck through and leads nowhere. The pupil's
+ * row and the eye are two controls side by side, not one inside the other, so a screen reader
+ * (and the browser) can reach each.
+ */
 export const StudentCard = memo(function StudentCard({
   student,
   number,
@@ -23,47 +27,51 @@ export const StudentCard = memo(function StudentCard({
   const theme = useTheme();
   const blocked = student.blocat;
   return (
-    <Card
-      mode="elevated"
-      onPress={blocked ? undefined : () => onOpen(student)}
-      style={styles.card}
-      accessibilityRole={blocked ? undefined : 'button'}
-      accessibilityState={blocked ? { disabled: true } : undefined}
-    >
+    <Card mode="elevated" style={styles.card} testID="pupil-card">
       <View style={styles.row}>
-        <View
-          style={[
-            styles.circle,
-            {
-              backgroundColor: blocked
-                ? theme.colors.errorContainer
-                : theme.colors.primaryContainer,
-            },
-          ]}
+        <TouchableRipple
+          onPress={blocked ? undefined : () => onOpen(student)}
+          disabled={blocked}
+          role={blocked ? undefined : 'button'}
+          aria-disabled={blocked || undefined}
+          style={styles.main}
         >
-          <Text
-            style={[
-              styles.number,
-              { color: blocked ? theme.colors.error : theme.colors.onPrimaryContainer },
-            ]}
-          >
-            {String(number)}
-          </Text>
-        </View>
-        <View style={styles.texts}>
-          <Text
-            variant="bodyLarge"
-            style={[styles.name, blocked ? styles.struck : null]}
-            numberOfLines={2}
-          >
-            {student.displayName}
-          </Text>
-          {blocked ? (
-            <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-              Blocat de administrator
-            </Text>
-          ) : null}
-        </View>
+          <View style={styles.mainRow}>
+            <View
+              style={[
+                styles.circle,
+                {
+                  backgroundColor: blocked
+                    ? theme.colors.errorContainer
+                    : theme.colors.primaryContainer,
+                },
+              ]}
+            >
+              <Text
+                style={[
+                  styles.number,
+                  { color: blocked ? theme.colors.error : theme.colors.onPrimaryContainer },
+                ]}
+              >
+                {String(number)}
+              </Text>
+            </View>
+            <View style={styles.texts}>
+              <Text
+                variant="bodyLarge"
+                style={[styles.name, blocked ? styles.struck : null]}
+                numberOfLines={2}
+              >
+                {student.displayName}
+              </Text>
+              {blocked ? (
+                <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+                  Blocat de administrator
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        </TouchableRipple>
         {blocked ? null : (
           <>
             <Tooltip title="Vizualizare note">
@@ -74,7 +82,16 @@ export const StudentCard = memo(function StudentCard({
                 onPress={() => onShowGrades(student)}
               />
             </Tooltip>
-            <MdiIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+            {/* The chevron opens the pupil too; the row before it is what screen readers offer. */}
+            <TouchableRipple
+              onPress={() => onOpen(student)}
+              aria-hidden
+              focusable={false}
+              tabIndex={-1}
+              style={styles.chevron}
+            >
+              <MdiIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+            </TouchableRipple>
           </>
         )}
       </View>
@@ -84,13 +101,16 @@ export const StudentCard = memo(function StudentCard({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 4 },
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  main: { flex: 1, borderRadius: 12 },
+  mainRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingVertical: 8,
-    paddingHorizontal: 16,
+    paddingLeft: 16,
   },
+  chevron: { padding: 8, borderRadius: 20 },
   circle: {
     width: 36,
     height: 36,
