@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,6 +29,14 @@ export function signedInAuth(http?: HttpClient, token = 'test-token'): AuthServi
   });
 }
 
+type ScreenOptions<Name extends RouteName> = {
+  auth: AuthService;
+  http?: HttpClient;
+  params?: RootStackParamList[Name];
+  /** Real screens for other routes; the rest are stand-ins showing "route:<name>". */
+  routes?: Partial<Record<RouteName, ComponentType<any>>>;
+};
+
 /**
  * Renders one screen as the app would: theme, session, its own message bar, and a stack whose
  * other routes are named stand-ins, so a test sees what the screen opens.
@@ -36,16 +44,19 @@ export function signedInAuth(http?: HttpClient, token = 'test-token'): AuthServi
 export async function renderScreen<Name extends RouteName>(
   name: Name,
   component: ComponentType<any>,
-  options: {
-    auth: AuthService;
-    http?: HttpClient;
-    params?: RootStackParamList[Name];
-    /** Real screens for other routes; the rest are stand-ins showing "route:<name>". */
-    routes?: Partial<Record<RouteName, ComponentType<any>>>;
-  },
+  options: ScreenOptions<Name>,
 ) {
+  return render(screenElement(name, component, options));
+}
+
+/** The tree `renderScreen` renders, for tools that render it themselves. */
+export function screenElement<Name extends RouteName>(
+  name: Name,
+  component: ComponentType<any>,
+  options: ScreenOptions<Name>,
+): ReactElement {
   const names: RouteName[] = ['Root', 'ClassDetail', 'StudentDetail', 'Diriginte'];
-  const result = await render(
+  return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
         <SessionProvider auth={options.auth} http={options.http}>
@@ -69,9 +80,8 @@ export async function renderScreen<Name extends RouteName>(
           </NavigationContainer>
         </SessionProvider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return result;
 }
 
 const standIns = new Map<RouteName, ComponentType<any>>();
