@@ -1,0 +1,32 @@
+// Jest for the measurements: the app's own settings, but compiled as the shipped app is, with the
+// React Compiler (the plain test run leaves it out); BENCH_REACT_COMPILER=0 measures without it.
+const path = require('node:path');
+
+const base = require('../jest.config.js');
+const preset = require('jest-expo/jest-preset');
+
+const rootDir = path.dirname(require.resolve('../package.json'));
+const withCompiler = process.env.BENCH_REACT_COMPILER !== '0';
+
+const transform = Object.fromEntries(
+  Object.entries(preset.transform).map(([pattern, transformer]) => {
+    if (!Array.isArray(transformer) || transformer[0] !== 'babel-jest')
+      return [pattern, transformer];
+    const [name, options] = transformer;
+    return [
+      pattern,
+      [name, { ...options, caller: { ...options.caller, supportsReactCompiler: withCompiler } }],
+    ];
+  }),
+);
+
+module.exports = {
+  ...base,
+  rootDir,
+  transform,
+  testMatch: [
+    '<rootDir>/bench/reassure/**/*.perf-test.tsx',
+    '<rootDir>/bench/budgets/**/*.budget-test.tsx',
+  ],
+  testPathIgnorePatterns: ['/node_modules/'],
+};

@@ -1,0 +1,55 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { median } from './median.mjs';
+
+const flags = () => [
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ...chromiumArgs,
+];
+
+async function audit(url) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags() });
+  try {
+    // Lighthouse's defaults are its mobile preset: a mid-range phone on a slow 4G network, simulated.
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { lhr } = result;
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse could not audit ${url}: ${lhr.runtimeError.message}`);
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      totalBlockingTimeMs: lhr.audits['total-blocking-time'].numericValue,
+      largestContentfulPaintMs: lhr.audits['largest-contentful-paint'].numericValue,
+      timeToInteractiveMs: lhr.audits.interactive.numericValue,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** `runs` audits of each address, taken in turn so a slow spell of the machine hits all alike. */
+export async function lighthouseMedians(urls, runs = 3) {
+  const samples = Object.fromEntries(Object.keys(urls).map((name) => [name, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const [name, url] of Object.entries(urls)) samples[name].push(await audit(url));
+  }
+  return Object.fromEntries(
+    Object.entries(samples).map(([name, list]) => [
+      name,
+      {
+        runs: list,
+        score: median(list.map((run) => run.score)),
+        totalBlockingTimeMs: median(list.map((run) => run.totalBlockingTimeMs)),
+        largestContentfulPaintMs: median(list.map((run) => run.largestContentfulPaintMs)),
+        timeToInteractiveMs: median(list.map((run) => run.timeToInteractiveMs)),
+      },
+    ]),
+  );
+}

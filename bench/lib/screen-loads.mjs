@@ -1,0 +1,153 @@
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { DEMO_ACCOUNTS } from '../../server/src/demo-accounts';
+import { median } from './median.mjs';
+
+export const LATENCY_MS = 200;
+const RUNS = 5;
+const TEACHER = DEMO_ACCOUNTS.elenaTaranu;
+// Any address under the API is delayed like the app's requests; this one answers at once after.
+const ROUND_TRIP_PROBE = '/cataloage/api_cadre/api.php?action=bench_round_trip';
+
+async function signIn(page) {
+  await page.getByRole('button', { name: 'Județul' }).click();
+  await page.getByRole('menuitem', { name: 'Bacău', exact: true }).click();
+  await page.getByLabel('CNP', { exact: true }).fill(TEACHER.cnp);
+  await page.getByLabel('Parolă', { exact: true }).fill(TEACHER.password);
+  await page.getByRole('button', { name: 'Autentificare' }).click();
+  await page.getByText('Clasele mele').waitFor();
+}
+
+/**
+ * Milliseconds from the click that opens a screen to the moment its content is in the page: a
+ * mutation observer set before the click notes the first change after which `content` is there.
+ */
+async function timeOpening(page, open, content) {
+  await page.evaluate((wanted) => {
+    const found = () =>
+      wanted.selector
+        ? document.querySelector(wanted.selector) !== null
+        : (document.body.textContent ?? '').includes(wanted.text);
+    if (found())
+      throw new Error(`The content is shown before the screen opens: ${JSON.stringify(wanted)}`);
+    const state = { start: null, end: null };
+    window.__benchOpening = state;
+    window.addEventListener('click', () => (state.start ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver(() => {
+      if (state.start === null || !found()) return;
+      state.end = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  }, content);
+  await open();
+  await page.waitForFunction(() => window.__benchOpening.end !== null, null, { timeout: 20_000 });
+  return page.evaluate(() => window.__benchOpening.end - window.__benchOpening.start);
+}
+
+async function roundTrip(page) {
+  const samples = [];
+  for (let run = 0; run < RUNS; run++) {
+    samples.push(
+      await page.evaluate(async (address) => {
+        const started = performance.now();
+        await (await fetch(address, { cache: 'no-store' })).text();
+        return performance.now() - started;
+      }, ROUND_TRIP_PROBE),
+    );
+  }
+  return median(samples);
+}
+
+async function back(page, shown) {
+  await page.getByRole('button', { name: 'Înapoi' }).last().click();
+  await shown.waitFor();
+  // The class list checks the homeroom count again when the homeroom screen closes.
+  await page.waitForTimeout(3 * LATENCY_MS);
+}
+
+async function measure(page, { open, content, back: goBack }) {
+  await timeOpening(page, open, content);
+  await goBack();
+  const samples = [];
+  for (let run = 0; run < RUNS; run++) {
+    samples.push(await timeOpening(page, open, content));
+    await goBack();
+  }
+  return { samples, median: median(samples) };
+}
+
+/**
+ * Opens the class screen, the pupil screen and the homeroom screen with every reply of the server
+ * `LATENCY_MS` late, and sets each against its round-trip floor: the class and homeroom screens
+ * send their requests together (one round trip), the pupil screen its two one after the other.
+ */
+export async function measureScreenLoads({ url, hooks }) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      baseURL: url,
+      ignoreHTTPSErrors: true,
+      locale: 'ro-RO',
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    await hooks.resetDemoData();
+    await page.goto('/');
+    await signIn(page);
+    await hooks.setLatency(LATENCY_MS);
+
+    const classList = page.getByText('Clasele mele');
+    const classCard = page
+      .getByRole('button')
+      .filter({ hasText: 'Clasa 6B' })
+      .filter({ hasNotText: 'Clasa mea' });
+    const classHeading = page.getByRole('heading', { name: 'Clasa 6B' });
+
+    const classScreen = await measure(page, {
+      open: () => classCard.click(),
+      content: { selector: '[aria-label="Vizualizare note"]' },
+      back: () => back(page, classList),
+    });
+    const homeroomScreen = await measure(page, {
+      open: () => page.getByTestId('homeroom-card').click(),
+      content: { text: 'Total absențe nemotivate:' },
+      back: () => back(page, classList),
+    });
+    await classCard.click();
+    await classHeading.waitFor();
+    await page.locator('[aria-label="Vizualizare note"]').first().waitFor();
+    const pupilScreen = await measure(page, {
+      open: () => page.getByRole('button').filter({ hasText: /^1\D/ }).first().click(),
+      content: { selector: '[aria-label="Afișează meniul"]' },
+      back: () => back(page, classHeading),
+    });
+
+    const trip = await roundTrip(page);
+    await hooks.setLatency(0);
+    const row = (result, roundTrips) => ({
+      ...result,
+      roundTrips,
+      floorMs: roundTrips * trip,
+      ratio: result.median / (roundTrips * trip),
+    });
+    return {
+      latencyMs: LATENCY_MS,
+      roundTripMs: trip,
+      classScreen: row(classScreen, 1),
+      pupilScreen: row(pupilScreen, 2),
+      homeroomScreen: row(homeroomScreen, 1),
+    };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,61 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+};
+const COMPRESSED = new Set(['.html', '.js', '.json', '.svg']);
+
+/**
+ * Serves a web build on 127.0.0.1 as a production host would: gzip for text, long caching for the
+ * hashed files, index.html for any other path. Each file is compressed once.
+ */
+export async function serveBuild(dir) {
+  const cache = new Map();
+  const load = (file) => {
+    let entry = cache.get(file);
+    if (!entry) {
+      const ext = path.extname(file);
+      const body = readFileSync(file);
+      entry = {
+        type: TYPES[ext] ?? 'application/octet-stream',
+        body,
+        gzip: COMPRESSED.has(ext) ? gzipSync(body, { level: 9 }) : null,
+      };
+      cache.set(file, entry);
+    }
+    return entry;
+  };
+  const server = http.createServer((request, response) => {
+    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, path.normalize(urlPath));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      file = path.join(dir, 'index.html');
+    }
+    const entry = load(file);
+    const gzip = entry.gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    response.writeHead(200, {
+      'Content-Type': entry.type,
+      'Cache-Control': file.endsWith('index.html')
+        ? 'no-cache'
+        : 'public, max-age=31536000, immutable',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      Vary: 'Accept-Encoding',
+    });
+    response.end(gzip ? entry.gzip : entry.body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}

@@ -1,0 +1,49 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { repoRoot } from './paths.mjs';
+
+/**
+ * Exports the web build of the Expo project in `projectDir` to `outDir`. Given a `cacheDir`, it
+ * starts from an empty bundler cache there: a cached transform keeps the server address of the
+ * build that made it, so builds for a chosen server need their own.
+ */
+export function exportWeb({ projectDir = repoRoot, outDir, cacheDir, env = {}, quiet = true }) {
+  rmSync(outDir, { recursive: true, force: true });
+  if (cacheDir) {
+    rmSync(cacheDir, { recursive: true, force: true });
+    mkdirSync(cacheDir, { recursive: true });
+  }
+  const started = Date.now();
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(repoRoot, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        ...(cacheDir ? { TMPDIR: cacheDir } : {}),
+        ...env,
+      },
+    },
+  );
+  if (result.status !== 0) {
+    const output = quiet ? `\n${result.stdout}\n${result.stderr}` : '';
+    throw new Error(
+      `The web export of ${path.relative(repoRoot, projectDir) || 'the app'} failed${output}`,
+    );
+  }
+  return { seconds: (Date.now() - started) / 1000 };
+}
