@@ -1,0 +1,101 @@
+// The size and render budgets CI holds the web app to. Deterministic and offline: it builds the
+// web app unless dist/ (or its own last build) is newer than every source, weighs it, and runs
+// the render-count test. Each broken budget is named; the exit code is 1 if any is.
+import { execFileSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { builtAt, measureBuild } from '../bench/lib/bundle-size.mjs';
+import { runTickCount } from '../bench/lib/jest-runs.mjs';
+import { repoRoot, resultsDir } from '../bench/lib/paths.mjs';
+import { exportWeb } from '../bench/lib/web-build.mjs';
+
+const KIB = 1024;
+export const WEB_JS_BUDGET = 300 * KIB;
+export const ASSET_BUDGET = 100 * KIB;
+
+const BUILD_INPUTS = [
+  'src',
+  'build-tools',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function newestSource() {
+  const files = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '--', ...BUILD_INPUTS],
+    {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    },
+  )
+    .split('\n')
+    .filter(Boolean)
+    .map((file) => path.join(repoRoot, file))
+    .filter((file) => existsSync(file));
+  return Math.max(...files.map((file) => statSync(file).mtimeMs));
+}
+
+function freshBuild() {
+  const sources = newestSource();
+  for (const dir of [path.join(repoRoot, 'dist'), path.join(resultsDir, 'budget-build')]) {
+    if (existsSync(path.join(dir, 'index.html')) && builtAt(dir) > sources) return dir;
+  }
+  return null;
+}
+
+let build = freshBuild();
+if (build) {
+  console.log(
+    `Weighing the web build in ${path.relative(repoRoot, build)} (newer than every source)`,
+  );
+} else {
+  build = path.join(resultsDir, 'budget-build');
+  console.log('Building the web app to weigh it...');
+  exportWeb({ outDir: build });
+}
+
+const failures = [];
+const { js, assets, fonts } = measureBuild(build);
+const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`;
+
+console.log(`web JavaScript: ${kib(js.gzip)} gzipped (budget ${kib(WEB_JS_BUDGET)})`);
+if (js.gzip > WEB_JS_BUDGET) {
+  failures.push(
+    `web JavaScript is ${kib(js.gzip)} gzipped, over its budget of ${kib(WEB_JS_BUDGET)}`,
+  );
+}
+for (const asset of assets) {
+  if (asset.sent > ASSET_BUDGET) {
+    failures.push(
+      `asset ${asset.path} is ${kib(asset.sent)} as sent, over the budget of ${kib(ASSET_BUDGET)} for one asset`,
+    );
+  }
+}
+console.log(
+  `largest other asset: ${assets[0] ? `${assets[0].path}, ${kib(assets[0].sent)}` : 'none'} (budget ${kib(ASSET_BUDGET)})`,
+);
+for (const font of fonts)
+  failures.push(`font ${font.path} ships with the web app; icons are drawn as SVG paths`);
+
+const tick = runTickCount({ outputFile: path.join(resultsDir, 'budget-tick-count.json') });
+const counted = tick.counts?.ticks?.['600'];
+console.log(
+  `components one absence tick renders: ${counted ? counted.next.components : '?'} (budget ${tick.counts?.budget ?? '?'})`,
+);
+if (!tick.passed) {
+  console.log(tick.output);
+  failures.push(
+    'render count: ticking one absence row renders more than its budget of components, or more than the row and the counters',
+  );
+}
+
+if (failures.length > 0) {
+  console.error(`\nBudgets broken:\n${failures.map((failure) => `  - ${failure}`).join('\n')}`);
+  process.exit(1);
+}
+console.log('\nAll budgets hold.');
