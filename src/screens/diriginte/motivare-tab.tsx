@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontWeight: 'bold' },
+  // Dark on the warning orange: white on it reads at 3:1, under the 4.5:1 small text needs.
+  badgeText: { color: 'black', fontWeight: 'bold' },
   dateSection: { marginHorizontal: 12, marginBottom: 8, borderRadius: 8, paddingVertical: 6 },
   dateHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
   row: { paddingHorizontal: 12, paddingVertical: 6 },

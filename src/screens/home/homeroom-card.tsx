@@ -73,5 +73,6 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   semiBold: { fontWeight: '600', flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-  grey: { color: '#757575' },
+  // Dark enough for 4.5:1 on the card's pale orange, as small text needs.
+  grey: { color: '#616161' },
 });
