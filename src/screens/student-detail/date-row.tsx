@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -16,7 +16,7 @@ type Range = ReturnType<typeof gradeDateRange>;
 export function DateRow({ date, onChange }: { date: Date; onChange: (date: Date) => void }) {
   const theme = useTheme();
   const [range, setRange] = useState<Range | null>(null);
-  const shown = format(date, 'dd/MM/yyyy');
+  const shown = lightFormat(date, 'dd/MM/yyyy');
 
   return (
     <>

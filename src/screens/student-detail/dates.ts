@@ -1,4 +1,4 @@
-import { format, isValid, parseISO, startOfDay } from 'date-fns';
+import { isValid, lightFormat, parseISO, startOfDay } from 'date-fns';
 
 // parseISO also takes a bare year or a year and month; a grade's date must name its day.
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]|$)/;
@@ -14,12 +14,12 @@ export function parseCalendarDate(text: string): Date | null {
 export function formatDate(text: string): string {
   if (text === '') return '';
   const date = parseCalendarDate(text);
-  return date === null ? text : format(date, 'dd/MM/yyyy');
+  return date === null ? text : lightFormat(date, 'dd/MM/yyyy');
 }
 
 /** The day of a local date as the server takes it. */
 export function requestDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return lightFormat(date, 'yyyy-MM-dd');
 }
 
 /** The days a grade may be given on: from 1 January 2020 to today. */
