@@ -1,12 +1,21 @@
-// The benchmarks build the app once more with VARNELO_REACT_COMPILER=0, to weigh what the compiler
-// costs in script and saves in renders; every other build compiles as app.json says.
-const compilerOff = process.env.VARNELO_REACT_COMPILER === '0';
+// app.json leaves the React Compiler off: it added 16 KB of gzipped script and saved no measurable
+// render time here (npm run bench compares both). VARNELO_REACT_COMPILER=1 builds with it, for
+// that comparison; node_modules are never compiled.
+const withCompiler = process.env.VARNELO_REACT_COMPILER === '1';
 
 module.exports = function (api) {
   api.cache(true);
   return {
-    presets: [['babel-preset-expo', compilerOff ? { 'react-compiler': false } : {}]],
+    presets: ['babel-preset-expo'],
     plugins: ['./build-tools/babel-plugin-inline-mdi'],
+    overrides: withCompiler
+      ? [
+          {
+            test: (filename) => filename !== undefined && !filename.includes('/node_modules/'),
+            plugins: [['babel-plugin-react-compiler', { target: '19', panicThreshold: 'none' }]],
+          },
+        ]
+      : [],
     // Paper's own plugin imports each component from its file, so the bundle takes only those used.
     env: {
       production: {
