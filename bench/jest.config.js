@@ -1,12 +1,12 @@
-// Jest for the measurements: the app's own settings, but compiled as the shipped app is, with the
-// React Compiler (the plain test run leaves it out); BENCH_REACT_COMPILER=0 measures without it.
+// Jest for the measurements: the app's own settings; BENCH_REACT_COMPILER=1 compiles the app's
+// code with the React Compiler, to weigh it against the shipped build, which goes without.
 const path = require('node:path');
 
 const base = require('../jest.config.js');
 const preset = require('jest-expo/jest-preset');
 
 const rootDir = path.dirname(require.resolve('../package.json'));
-const withCompiler = process.env.BENCH_REACT_COMPILER !== '0';
+const withCompiler = process.env.BENCH_REACT_COMPILER === '1';
 
 const transform = Object.fromEntries(
   Object.entries(preset.transform).map(([pattern, transformer]) => {

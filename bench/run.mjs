@@ -16,8 +16,8 @@ import { exportWeb } from './lib/web-build.mjs';
 
 const COMPILER_COLUMNS = [
   ['figure', 'Figure'],
-  ['app', 'With'],
-  ['floor', 'Without'],
+  ['app', 'With it'],
+  ['floor', 'Without (shipped)'],
   ['ratio', 'Ratio'],
 ];
 
@@ -41,18 +41,18 @@ rmSync(workDir, { recursive: true, force: true });
 mkdirSync(workDir, { recursive: true });
 const dir = (name) => path.join(workDir, name);
 
-step('building the app, the app without the React Compiler, and the empty app');
+step('building the app, the app with the React Compiler, and the empty app');
 const serverHost = { EXPO_PUBLIC_SERVER_HOST: `localhost:${PORT}` };
 exportWeb({ outDir: dir('app'), cacheDir: dir('cache-app'), env: serverHost });
 exportWeb({
-  outDir: dir('app-no-compiler'),
-  cacheDir: dir('cache-app-no-compiler'),
-  env: { ...serverHost, VARNELO_REACT_COMPILER: '0' },
+  outDir: dir('app-compiler'),
+  cacheDir: dir('cache-app-compiler'),
+  env: { ...serverHost, VARNELO_REACT_COMPILER: '1' },
 });
 exportWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
 const sizes = {
   app: measureBuild(dir('app')),
-  appNoCompiler: measureBuild(dir('app-no-compiler')),
+  appCompiler: measureBuild(dir('app-compiler')),
   floor: measureBuild(dir('floor')),
 };
 
@@ -81,22 +81,19 @@ try {
 }
 
 step('render scaling (Reassure), with and without the React Compiler');
-const renders = runReassure({ withCompiler: true, keepAs: dir('reassure-compiler.perf') });
-const rendersNoCompiler = runReassure({
-  withCompiler: false,
-  keepAs: dir('reassure-no-compiler.perf'),
-});
+const renders = runReassure({ withCompiler: false, keepAs: dir('reassure.perf') });
+const rendersCompiler = runReassure({ withCompiler: true, keepAs: dir('reassure-compiler.perf') });
 const ticks = runTickCount({ outputFile: dir('tick-count.json') });
-const ticksNoCompiler = runTickCount({
-  withCompiler: false,
-  outputFile: dir('tick-count-no-compiler.json'),
+const ticksCompiler = runTickCount({
+  withCompiler: true,
+  outputFile: dir('tick-count-compiler.json'),
 });
 
 const rows = [];
 const row = (figure, fields) => rows.push({ figure, ...fields });
 const within = (value, limit) => value <= limit;
 
-const { app, appNoCompiler, floor } = sizes;
+const { app, appCompiler, floor } = sizes;
 row('Web JS, minified', {
   app: kib(app.js.raw),
   floor: kib(floor.js.raw),
@@ -196,25 +193,26 @@ const compared = (figure, withIt, without, format) =>
     floor: format(without),
     ratio: ratio(withIt / without),
   });
-compared('Web JS, gzipped', app.js.gzip, appNoCompiler.js.gzip, kib);
+compared('Web JS, gzipped', appCompiler.js.gzip, app.js.gzip, kib);
 for (const [label, name] of SCENARIOS) {
-  if (renders[name] && rendersNoCompiler[name]) {
-    compared(`${label}, render`, renders[name].meanMs, rendersNoCompiler[name].meanMs, ms);
+  if (renders[name] && rendersCompiler[name]) {
+    compared(`${label}, render`, rendersCompiler[name].meanMs, renders[name].meanMs, ms);
   }
 }
-const tickNoCompiler = ticksNoCompiler.counts?.ticks?.['600'];
-if (tick && tickNoCompiler)
+const tickCompiler = ticksCompiler.counts?.ticks?.['600'];
+if (tick && tickCompiler) {
   compared(
     'Components one tick renders',
+    tickCompiler.next.components,
     tick.next.components,
-    tickNoCompiler.next.components,
     String,
   );
+}
 
 const table = formatTable(rows);
 const compilerTable = formatTable(compilerRows, COMPILER_COLUMNS);
 console.log(
-  `\n${table}\n\nReact Compiler (app.json experiments.reactCompiler): with it / without it\n${compilerTable}`,
+  `\n${table}\n\nReact Compiler (off in app.json): with it and without it\n${compilerTable}`,
 );
 
 const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
@@ -235,9 +233,9 @@ writeFileSync(
         lighthouse,
         loads,
         renders,
-        rendersNoCompiler,
+        rendersCompiler,
         ticks: ticks.counts,
-        ticksNoCompiler: ticksNoCompiler.counts,
+        ticksCompiler: ticksCompiler.counts,
       },
     },
     null,

@@ -62,7 +62,7 @@ export function runReassure({ withCompiler, keepAs }) {
  * Runs the render-count budget test and gives what one tick rendered. `outputFile` receives the
  * counts; the test's own assertions hold the budget.
  */
-export function runTickCount({ withCompiler = true, outputFile, inherit = false }) {
+export function runTickCount({ withCompiler = false, outputFile, inherit = false }) {
   rmSync(outputFile, { force: true });
   const run = spawnSync(
     process.execPath,

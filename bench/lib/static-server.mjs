@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -15,8 +15,9 @@ const TYPES = {
 const COMPRESSED = new Set(['.html', '.js', '.json', '.svg']);
 
 /**
- * Serves a web build on 127.0.0.1 as a production host would: gzip for text, long caching for the
- * hashed files, index.html for any other path. Each file is compressed once.
+ * Serves a web build on 127.0.0.1 as a production host would: text compressed with brotli, or
+ * gzip for a browser that takes only that; long caching for the hashed files; index.html for any
+ * other path. Each file is compressed once.
  */
 export async function serveBuild(dir) {
   const cache = new Map();
@@ -25,10 +26,14 @@ export async function serveBuild(dir) {
     if (!entry) {
       const ext = path.extname(file);
       const body = readFileSync(file);
+      const compressible = COMPRESSED.has(ext);
       entry = {
         type: TYPES[ext] ?? 'application/octet-stream',
         body,
-        gzip: COMPRESSED.has(ext) ? gzipSync(body, { level: 9 }) : null,
+        br: compressible
+          ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : null,
+        gzip: compressible ? gzipSync(body, { level: 9 }) : null,
       };
       cache.set(file, entry);
     }
@@ -41,16 +46,19 @@ export async function serveBuild(dir) {
       file = path.join(dir, 'index.html');
     }
     const entry = load(file);
-    const gzip = entry.gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = ['br', 'gzip'].find(
+      (name) => entry[name] !== null && new RegExp(`\\b${name}\\b`).test(accepted),
+    );
     response.writeHead(200, {
       'Content-Type': entry.type,
       'Cache-Control': file.endsWith('index.html')
         ? 'no-cache'
         : 'public, max-age=31536000, immutable',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
       Vary: 'Accept-Encoding',
     });
-    response.end(gzip ? entry.gzip : entry.body);
+    response.end(encoding ? entry[encoding] : entry.body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
