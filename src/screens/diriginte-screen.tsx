@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -43,7 +43,8 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
   const loadAbsente = absente.load;
   const loadElevi = elevi.load;
 
-  useEffect(() => {
+  // Started before the first paint, like the other screens' loads: the requests leave a frame sooner.
+  useLayoutEffect(() => {
     void loadAbsente();
     void loadElevi();
   }, [loadAbsente, loadElevi]);
