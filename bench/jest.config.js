@@ -1,29 +1,12 @@
-// Jest for the measurements: the app's own settings; BENCH_REACT_COMPILER=1 compiles the app's
-// code with the React Compiler, to weigh it against the shipped build, which goes without.
+// Jest for the measurements: the app's own settings, with the perf and budget tests. The React
+// Compiler follows babel.config.js, so VARNELO_REACT_COMPILER=0 measures without it.
 const path = require('node:path');
 
 const base = require('../jest.config.js');
-const preset = require('jest-expo/jest-preset');
-
-const rootDir = path.dirname(require.resolve('../package.json'));
-const withCompiler = process.env.BENCH_REACT_COMPILER === '1';
-
-const transform = Object.fromEntries(
-  Object.entries(preset.transform).map(([pattern, transformer]) => {
-    if (!Array.isArray(transformer) || transformer[0] !== 'babel-jest')
-      return [pattern, transformer];
-    const [name, options] = transformer;
-    return [
-      pattern,
-      [name, { ...options, caller: { ...options.caller, supportsReactCompiler: withCompiler } }],
-    ];
-  }),
-);
 
 module.exports = {
   ...base,
-  rootDir,
-  transform,
+  rootDir: path.dirname(require.resolve('../package.json')),
   testMatch: [
     '<rootDir>/bench/reassure/**/*.perf-test.tsx',
     '<rootDir>/bench/budgets/**/*.budget-test.tsx',

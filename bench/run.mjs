@@ -16,8 +16,8 @@ import { exportWeb } from './lib/web-build.mjs';
 
 const COMPILER_COLUMNS = [
   ['figure', 'Figure'],
-  ['app', 'With it'],
-  ['floor', 'Without (shipped)'],
+  ['app', 'On the screens (shipped)'],
+  ['floor', 'Off'],
   ['ratio', 'Ratio'],
 ];
 
@@ -41,18 +41,18 @@ rmSync(workDir, { recursive: true, force: true });
 mkdirSync(workDir, { recursive: true });
 const dir = (name) => path.join(workDir, name);
 
-step('building the app, the app with the React Compiler, and the empty app');
+step('building the app, the app without the React Compiler, and the empty app');
 const serverHost = { EXPO_PUBLIC_SERVER_HOST: `localhost:${PORT}` };
 exportWeb({ outDir: dir('app'), cacheDir: dir('cache-app'), env: serverHost });
 exportWeb({
-  outDir: dir('app-compiler'),
-  cacheDir: dir('cache-app-compiler'),
-  env: { ...serverHost, VARNELO_REACT_COMPILER: '1' },
+  outDir: dir('app-no-compiler'),
+  cacheDir: dir('cache-app-no-compiler'),
+  env: { ...serverHost, VARNELO_REACT_COMPILER: '0' },
 });
 exportWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
 const sizes = {
   app: measureBuild(dir('app')),
-  appCompiler: measureBuild(dir('app-compiler')),
+  appNoCompiler: measureBuild(dir('app-no-compiler')),
   floor: measureBuild(dir('floor')),
 };
 
@@ -67,33 +67,40 @@ try {
   await floorSite.close();
 }
 
-step(`screen loads with every reply ${LATENCY_MS} ms late`);
+step(
+  `screen loads with every reply ${LATENCY_MS} ms late; Lighthouse through the reference server`,
+);
 const server = await startReferenceServer({
   port: PORT,
   webDir: dir('app'),
   dataDir: dir('server-data'),
 });
 let loads;
+let lighthouseReference;
 try {
   loads = await measureScreenLoads(server);
+  lighthouseReference = (await lighthouseMedians({ reference: server.url }, 3)).reference;
 } finally {
   await server.stop();
 }
 
 step('render scaling (Reassure), with and without the React Compiler');
-const renders = runReassure({ withCompiler: false, keepAs: dir('reassure.perf') });
-const rendersCompiler = runReassure({ withCompiler: true, keepAs: dir('reassure-compiler.perf') });
+const renders = runReassure({ withCompiler: true, keepAs: dir('reassure.perf') });
+const rendersNoCompiler = runReassure({
+  withCompiler: false,
+  keepAs: dir('reassure-no-compiler.perf'),
+});
 const ticks = runTickCount({ outputFile: dir('tick-count.json') });
-const ticksCompiler = runTickCount({
-  withCompiler: true,
-  outputFile: dir('tick-count-compiler.json'),
+const ticksNoCompiler = runTickCount({
+  withCompiler: false,
+  outputFile: dir('tick-count-no-compiler.json'),
 });
 
 const rows = [];
 const row = (figure, fields) => rows.push({ figure, ...fields });
 const within = (value, limit) => value <= limit;
 
-const { app, appCompiler, floor } = sizes;
+const { app, appNoCompiler, floor } = sizes;
 row('Web JS, minified', {
   app: kib(app.js.raw),
   floor: kib(floor.js.raw),
@@ -154,6 +161,11 @@ row('Time to interactive', {
   ratio: ratio(lh.app.timeToInteractiveMs / lh.floor.timeToInteractiveMs),
 });
 
+// The reference server sends the build as it is, uncompressed: what a teacher gets from it today.
+row('Lighthouse score, LCP via the reference server', {
+  app: `${lighthouseReference.score}, ${seconds(lighthouseReference.largestContentfulPaintMs)}`,
+});
+
 for (const [figure, load] of [
   ['Class screen to content', loads.classScreen],
   ['Pupil screen to content', loads.pupilScreen],
@@ -193,18 +205,18 @@ const compared = (figure, withIt, without, format) =>
     floor: format(without),
     ratio: ratio(withIt / without),
   });
-compared('Web JS, gzipped', appCompiler.js.gzip, app.js.gzip, kib);
+compared('Web JS, gzipped', app.js.gzip, appNoCompiler.js.gzip, kib);
 for (const [label, name] of SCENARIOS) {
-  if (renders[name] && rendersCompiler[name]) {
-    compared(`${label}, render`, rendersCompiler[name].meanMs, renders[name].meanMs, ms);
+  if (renders[name] && rendersNoCompiler[name]) {
+    compared(`${label}, render`, renders[name].meanMs, rendersNoCompiler[name].meanMs, ms);
   }
 }
-const tickCompiler = ticksCompiler.counts?.ticks?.['600'];
-if (tick && tickCompiler) {
+const tickNoCompiler = ticksNoCompiler.counts?.ticks?.['600'];
+if (tick && tickNoCompiler) {
   compared(
     'Components one tick renders',
-    tickCompiler.next.components,
     tick.next.components,
+    tickNoCompiler.next.components,
     String,
   );
 }
@@ -212,7 +224,7 @@ if (tick && tickCompiler) {
 const table = formatTable(rows);
 const compilerTable = formatTable(compilerRows, COMPILER_COLUMNS);
 console.log(
-  `\n${table}\n\nReact Compiler (off in app.json): with it and without it\n${compilerTable}`,
+  `\n${table}\n\nReact Compiler (babel.config.js): on the screens, as shipped, and off\n${compilerTable}`,
 );
 
 const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
@@ -231,11 +243,12 @@ writeFileSync(
       measurements: {
         sizes,
         lighthouse,
+        lighthouseReference,
         loads,
         renders,
-        rendersCompiler,
+        rendersNoCompiler,
         ticks: ticks.counts,
-        ticksCompiler: ticksCompiler.counts,
+        ticksNoCompiler: ticksNoCompiler.counts,
       },
     },
     null,

@@ -7,7 +7,7 @@ import { repoRoot } from './paths.mjs';
 const JEST_CONFIG = 'bench/jest.config.js';
 
 function compilerEnv(withCompiler) {
-  return { BENCH_REACT_COMPILER: withCompiler ? '1' : '0' };
+  return { VARNELO_REACT_COMPILER: withCompiler ? '1' : '0' };
 }
 
 /**
@@ -62,7 +62,7 @@ export function runReassure({ withCompiler, keepAs }) {
  * Runs the render-count budget test and gives what one tick rendered. `outputFile` receives the
  * counts; the test's own assertions hold the budget.
  */
-export function runTickCount({ withCompiler = false, outputFile, inherit = false }) {
+export function runTickCount({ withCompiler = true, outputFile, inherit = false }) {
   rmSync(outputFile, { force: true });
   const run = spawnSync(
     process.execPath,

@@ -11,7 +11,10 @@ const flags = () => [
 ];
 
 async function audit(url) {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags() });
+  const chromeFlags = flags();
+  // The reference server signs its own certificate.
+  if (url.startsWith('https://localhost')) chromeFlags.push('--ignore-certificate-errors');
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
   try {
     // Lighthouse's defaults are its mobile preset: a mid-range phone on a slow 4G network, simulated.
     const result = await lighthouse(url, {
