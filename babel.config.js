@@ -1,7 +1,7 @@
 // The React Compiler memoizes the screens, whose trees and lists it keeps from re-rendering (a
-// record book shows about 30% sooner with it). Shared components, services and models go without
-// it, which keeps the web script under its budget; app.json leaves Expo's own switch off so that
-// this is the one place that decides. VARNELO_REACT_COMPILER=0 builds without it, for the
+// record book shows about a fifth sooner with it). Shared components, services and models go
+// without it, which keeps the web script under its budget; app.json leaves Expo's own switch off
+// so that this is the one place that decides. VARNELO_REACT_COMPILER=0 builds without it, for the
 // benchmarks' comparison.
 const compileScreens = process.env.VARNELO_REACT_COMPILER !== '0';
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { measureRenders } from 'reassure';
+import { configure, measureRenders } from 'reassure';
 
 import { AppConfig } from '../../src/config';
 import { ClassRoom } from '../../src/models/classroom';
@@ -13,7 +13,10 @@ import { homeroomScreen, openFirstPupil } from '../support/homeroom-screen';
 // Each scenario renders the screen from scratch, waits for the server's data and does what a
 // teacher does first; Reassure sums the render time of every commit on the way.
 
-jest.setTimeout(180_000);
+jest.setTimeout(300_000);
+// Development React in jest varies by tens of percent between runs; twenty runs after two warm-ups
+// keep the means steady enough to compare.
+configure({ runs: 20, warmupRuns: 2 });
 
 test.each([60, 600])('homeroom excusing tab with %i absences', async (absences) => {
   const { element, server } = await homeroomScreen(absences);
