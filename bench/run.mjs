@@ -9,6 +9,7 @@ import { runReassure, runTickCount } from './lib/jest-runs.mjs';
 import { lighthouseMedians } from './lib/lighthouse.mjs';
 import { emptyAppDir, repoRoot, resultsDir, workDir } from './lib/paths.mjs';
 import { startReferenceServer } from './lib/reference-server.mjs';
+import { measureRecordBookPick } from './lib/record-book-pick.mjs';
 import { LATENCY_MS, measureScreenLoads } from './lib/screen-loads.mjs';
 import { serveBuild } from './lib/static-server.mjs';
 import { formatTable, kib, ms, ratio, seconds } from './lib/table.mjs';
@@ -77,11 +78,24 @@ const server = await startReferenceServer({
 });
 let loads;
 let lighthouseReference;
+let recordBookPick;
 try {
   loads = await measureScreenLoads(server);
   lighthouseReference = (await lighthouseMedians({ reference: server.url }, 3)).reference;
+  recordBookPick = await measureRecordBookPick(server);
 } finally {
   await server.stop();
+}
+const serverNoCompiler = await startReferenceServer({
+  port: PORT,
+  webDir: dir('app-no-compiler'),
+  dataDir: dir('server-data'),
+});
+let recordBookPickNoCompiler;
+try {
+  recordBookPickNoCompiler = await measureRecordBookPick(serverNoCompiler);
+} finally {
+  await serverNoCompiler.stop();
 }
 
 step('render scaling (Reassure), with and without the React Compiler');
@@ -110,8 +124,13 @@ row('Web JS, gzipped', {
   app: kib(app.js.gzip),
   floor: kib(floor.js.gzip),
   ratio: ratio(app.js.gzip / floor.js.gzip),
-  target: '≤ 300 KiB, ≤ 3×',
-  met: within(app.js.gzip, 300 * KIB) && within(app.js.gzip / floor.js.gzip, 3),
+  target: '≤ 300 KiB',
+  met: within(app.js.gzip, 300 * KIB),
+});
+row('Web JS, gzipped, against the floor', {
+  ratio: ratio(app.js.gzip / floor.js.gzip),
+  target: '≤ 3×',
+  met: within(app.js.gzip / floor.js.gzip, 3),
 });
 row('Other assets, as sent', {
   app: kib(app.assetsSent),
@@ -206,6 +225,12 @@ const compared = (figure, withIt, without, format) =>
     ratio: ratio(withIt / without),
   });
 compared('Web JS, gzipped', app.js.gzip, appNoCompiler.js.gzip, kib);
+compared(
+  'Record book shown after a pick (browser, 4× CPU)',
+  recordBookPick.median,
+  recordBookPickNoCompiler.median,
+  ms,
+);
 for (const [label, name] of SCENARIOS) {
   if (renders[name] && rendersNoCompiler[name]) {
     compared(`${label}, render`, renders[name].meanMs, rendersNoCompiler[name].meanMs, ms);
@@ -245,6 +270,8 @@ writeFileSync(
         lighthouse,
         lighthouseReference,
         loads,
+        recordBookPick,
+        recordBookPickNoCompiler,
         renders,
         rendersNoCompiler,
         ticks: ticks.counts,
