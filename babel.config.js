@@ -1,8 +1,8 @@
-// The React Compiler memoizes the screens, whose trees and lists it keeps from re-rendering (a
-// record book shows about a fifth sooner with it). Shared components, services and models go
-// without it, which keeps the web script under its budget; app.json leaves Expo's own switch off
-// so that this is the one place that decides. VARNELO_REACT_COMPILER=0 builds without it, for the
-// benchmarks' comparison.
+// The React Compiler memoizes the screens, whose trees and lists are where re-renders cost;
+// `npm run bench` sets it against a build without. Shared components, services and models go
+// without it: on every file it added 16 KB of gzipped script, taking the web build over its
+// budget. app.json leaves Expo's own switch off so that this is the one place that decides;
+// VARNELO_REACT_COMPILER=0 builds without it.
 const compileScreens = process.env.VARNELO_REACT_COMPILER !== '0';
 
 const inScreens = (filename) => filename !== undefined && filename.includes('/src/screens/');
