@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -13,9 +14,14 @@ export type FallbackHandler = (
   reply: FastifyReply,
 ) => FastifyReply | undefined;
 
+// The export names its scripts and assets by their content, so a browser may keep them for good.
+const HASHED_DIRS = ['/_expo/static/', '/assets/'];
+
 /**
  * Serves the web build at "/". Paths without a file extension that match no file get
- * index.html, so the app's own routes survive a reload.
+ * index.html, so the app's own routes survive a reload. Files go out compressed when the browser
+ * accepts it: the script is about a megabyte as written and under a third of that compressed,
+ * which is most of the start-up on a slow network.
  */
 export async function registerWebApp(
   app: FastifyInstance,
@@ -28,7 +34,20 @@ export async function registerWebApp(
     );
     return () => undefined;
   }
-  await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  // The compression plugin applies to the routes added after it, so the API (added before this)
+  // answers exactly as it did.
+  await app.register(fastifyCompress);
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    setHeaders: (reply, filePath) => {
+      const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+      if (HASHED_DIRS.some((dir) => served.startsWith(dir))) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+      }
+    },
+  });
   return (request, reply) => {
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&

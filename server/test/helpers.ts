@@ -11,6 +11,8 @@ export interface Reply {
   readonly status: number;
   readonly headers: Record<string, string | string[] | undefined>;
   readonly text: string;
+  /** The body's bytes as they came, before any decoding. */
+  readonly body: Buffer;
   /** The body parsed as JSON; throws for a body that is not JSON. */
   readonly json: any;
 }
@@ -67,11 +69,13 @@ export class Client {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
+            const bytes = Buffer.concat(chunks);
+            const text = bytes.toString('utf8');
             resolve({
               status: response.statusCode ?? 0,
               headers: response.headers,
               text,
+              body: bytes,
               get json() {
                 return JSON.parse(text);
               },
