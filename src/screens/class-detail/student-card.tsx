@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import type { Student } from '../../models/student';
 
@@ -27,7 +28,7 @@ export const StudentCard = memo(function StudentCard({
   const theme = useTheme();
   const blocked = student.blocat;
   return (
-    <Card mode="elevated" style={styles.card} testID="pupil-card">
+    <ListCard style={styles.card} testID="pupil-card">
       <View style={styles.row}>
         <TouchableRipple
           onPress={blocked ? undefined : () => onOpen(student)}
@@ -95,7 +96,7 @@ export const StudentCard = memo(function StudentCard({
           </>
         )}
       </View>
-    </Card>
+    </ListCard>
   );
 });
 

@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, List, Surface, Text, useTheme } from 'react-native-paper';
+import { List, Surface, Text, useTheme } from 'react-native-paper';
 
+import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { PickerField } from '../../components/picker-field';
 import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
@@ -155,7 +156,7 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
   const { nemotivate, motivate } = countAbsences([subject]);
   const { note, absente } = subject;
   return (
-    <Card mode="elevated" style={styles.card}>
+    <ListCard style={styles.card}>
       <List.Accordion
         title={subject.disciplina}
         titleStyle={styles.semiBold}
@@ -234,7 +235,7 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
           ) : null}
         </View>
       </List.Accordion>
-    </Card>
+    </ListCard>
   );
 });
 

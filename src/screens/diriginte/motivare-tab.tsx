@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, FAB, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { FAB, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppBarAction } from '../../components/app-bar';
+import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { ErrorView, ProgressView } from '../../components/state-views';
 import type { UnexcusedAbsences, UnexcusedPupilGroup } from '../../models/homeroom';
@@ -91,7 +92,7 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
 }) {
   const sections = groupAbsencesByDate(pupil);
   return (
-    <Card mode="elevated" style={styles.card}>
+    <ListCard style={styles.card}>
       <List.Accordion
         title={pupil.numeElev}
         titleStyle={styles.bold}
@@ -107,7 +108,7 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
           <DataSection key={section.data} section={section} selection={selection} />
         ))}
       </List.Accordion>
-    </Card>
+    </ListCard>
   );
 });
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { EmptyView } from '../../components/state-views';
 import type { Absence } from '../../models/absence';
@@ -53,7 +54,7 @@ const AbsenceCard = memo(function AbsenceCard({
   const color = absence.motivat ? StatusColors.excused : StatusColors.unexcused;
 
   return (
-    <Card mode="elevated">
+    <ListCard>
       <View style={listStyles.row}>
         <View style={[listStyles.tile, { backgroundColor: `${color}${PALE}` }]}>
           <MdiIcon name={absence.motivat ? 'check' : 'close'} size={24} color={color} />
@@ -79,7 +80,7 @@ const AbsenceCard = memo(function AbsenceCard({
           </Tooltip>
         ) : null}
       </View>
-    </Card>
+    </ListCard>
   );
 });
 

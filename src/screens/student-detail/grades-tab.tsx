@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { EmptyView } from '../../components/state-views';
 import type { Grade } from '../../models/grade';
@@ -62,7 +63,7 @@ const GradeCard = memo(function GradeCard({
   );
 
   return (
-    <Card mode="elevated">
+    <ListCard>
       <View style={listStyles.row}>
         <View style={[listStyles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
           <Text style={[styles.nota, { color: theme.colors.primary }]}>{gradeNota(grade)}</Text>
@@ -101,7 +102,7 @@ const GradeCard = memo(function GradeCard({
           menuButton
         )}
       </View>
-    </Card>
+    </ListCard>
   );
 });
 
