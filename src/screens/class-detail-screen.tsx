@@ -1,9 +1,9 @@
-import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
+import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import type { GradeValue } from '../models/grade-value';
 import type { Student } from '../models/student';
@@ -42,10 +42,7 @@ export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetai
   }, NO_DATA);
   const loadData = loaded.load;
 
-  // Started before the first paint, so the screen opens on its progress view.
-  useLayoutEffect(() => {
-    void loadData();
-  }, [loadData]);
+  const started = useFirstLoad(() => void loadData());
 
   const { students, subjects, gradeValues } = loaded.data;
 
@@ -81,6 +78,7 @@ export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetai
     return <ErrorView text={loaded.error} onRetry={() => void loadData()} />;
   };
 
+  if (!started) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa ${classRoom.numeClasa}`}>

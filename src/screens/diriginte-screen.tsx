@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -7,6 +7,7 @@ import { AppBar, RefreshAction } from '../components/app-bar';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { useChange } from '../components/use-change';
+import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
 import type { ClassPupils, UnexcusedAbsences } from '../models/homeroom';
@@ -43,11 +44,10 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
   const loadAbsente = absente.load;
   const loadElevi = elevi.load;
 
-  // Started before the first paint, like the other screens' loads: the requests leave a frame sooner.
-  useLayoutEffect(() => {
+  const started = useFirstLoad(() => {
     void loadAbsente();
     void loadElevi();
-  }, [loadAbsente, loadElevi]);
+  });
 
   // Until the first load has started nothing is known yet, which reads as loading.
   const isLoadingAbsente = absente.loading || (absente.data === null && absente.error === null);
@@ -86,6 +86,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
     { key: CARNET, title: 'Carnet Elev' },
   ];
 
+  if (!started) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa mea - ${clasaDenumire}`} subtitle="Diriginte">

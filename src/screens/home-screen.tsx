@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { MdiIcon } from '../components/mdi-icon';
 import { ErrorView, ProgressView } from '../components/state-views';
+import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
 import { AppConfig } from '../config';
@@ -38,11 +39,7 @@ export function HomeScreen() {
     void checkDiriginte();
   };
 
-  // Started before the first paint, so the screen opens on its progress view.
-  useLayoutEffect(() => {
-    void loadClasses();
-    void checkDiriginte();
-  }, [loadClasses, checkDiriginte]);
+  const started = useFirstLoad(loadAll);
 
   // Excusing absences there changes the count, so the check runs again once it is closed.
   useEffect(
@@ -95,6 +92,7 @@ export function HomeScreen() {
     return <ErrorView text={classes.error} onRetry={() => void loadClasses()} />;
   };
 
+  if (!started) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <AppBar

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { useConfirm } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { ProgressView } from '../components/state-views';
 import { useChange } from '../components/use-change';
+import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import type { Absence } from '../models/absence';
 import type { Grade } from '../models/grade';
@@ -53,15 +54,12 @@ export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
     return { grades, absences };
   }, NOTHING_LOADED);
 
-  // Before the first paint, so the screen opens on the progress view rather than on empty tabs.
-  useLayoutEffect(() => {
-    void load();
-  }, [load]);
-
   // Taps and pulls start a load and return at once; the load reports through the state alone.
   const reload = () => {
     void load();
   };
+
+  const started = useFirstLoad(reload);
 
   const routes: TabRoute[] = [
     { key: 'grades', title: `${kind.gradesTabLabel} (${data.grades.length})`, icon: 'star' },
@@ -119,6 +117,7 @@ export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
     );
   };
 
+  if (!started) return <View style={styles.fill} />;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppBar title={student.displayName}>
