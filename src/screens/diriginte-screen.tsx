@@ -49,9 +49,6 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
     void loadElevi();
   });
 
-  // Until the first load has started nothing is known yet, which reads as loading.
-  const isLoadingAbsente = absente.loading || (absente.data === null && absente.error === null);
-  const isLoadingElevi = elevi.loading || (elevi.data === null && elevi.error === null);
   const total = absente.data?.totalAbsenteNemotivate ?? 0;
   const onMotivareTab = tabIndex === 0;
 
@@ -111,7 +108,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
         renderScene={({ route: tab }) =>
           tab.key === MOTIVARE ? (
             <MotivareTab
-              loading={isLoadingAbsente}
+              loading={absente.loading}
               error={absente.error}
               data={absente.data}
               selection={selection}
@@ -120,7 +117,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
           ) : (
             <CarnetTab
               clasaDenumire={clasaDenumire}
-              loadingElevi={isLoadingElevi}
+              loadingElevi={elevi.loading}
               errorElevi={elevi.error}
               elevi={elevi.data?.elevi ?? []}
               onReloadElevi={loadElevi}
