@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { FormDialog } from '../../components/form-dialog';
 import { PickerField } from '../../components/picker-field';
 import type { Grade } from '../../models/grade';
 import type { GradeValue } from '../../models/grade-value';
@@ -37,40 +37,28 @@ export function AddGradeDialog({
   const value = chosen(values, valueKey);
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>{kind.addLabel}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.column}>
-            <PickerField
-              label="Disciplină"
-              items={subjectsOffered}
-              selectedKey={subjectKey}
-              onSelect={(item) => setSubjectKey(item.key)}
-            />
-            <PickerField
-              label={kind.valueLabel}
-              items={values}
-              selectedKey={valueKey}
-              onSelect={(item) => setValueKey(item.key)}
-            />
-            <DateRow date={date} onChange={setDate} />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>Anulează</Button>
-          <Button
-            mode="contained"
-            disabled={subject === undefined || value === undefined}
-            onPress={() => {
-              if (subject !== undefined && value !== undefined) onAdd(subject, value, date);
-            }}
-          >
-            Adaugă
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={kind.addLabel}
+      confirmLabel="Adaugă"
+      onConfirm={
+        subject === undefined || value === undefined ? undefined : () => onAdd(subject, value, date)
+      }
+      onDismiss={onDismiss}
+    >
+      <PickerField
+        label="Disciplină"
+        items={subjectsOffered}
+        selectedKey={subjectKey}
+        onSelect={(item) => setSubjectKey(item.key)}
+      />
+      <PickerField
+        label={kind.valueLabel}
+        items={values}
+        selectedKey={valueKey}
+        onSelect={(item) => setValueKey(item.key)}
+      />
+      <DateRow date={date} onChange={setDate} />
+    </FormDialog>
   );
 }
 
@@ -107,43 +95,23 @@ export function EditGradeDialog({
   const value = chosen(values, valueKey);
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>{kind.editLabel}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.column}>
-            <Text variant="bodyLarge">{`Disciplină: ${grade.disciplina ?? ''}`}</Text>
-            <PickerField
-              label={kind.valueLabel}
-              items={values}
-              selectedKey={valueKey}
-              onSelect={(item) => setValueKey(item.key)}
-              // With nothing to offer there is nothing to send: say why "Salvează" stays off.
-              error={values.length === 0 ? NO_OFFERED_VALUE : null}
-              disabled={values.length === 0}
-            />
-            <DateRow date={date} onChange={setDate} />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>Anulează</Button>
-          <Button
-            mode="contained"
-            disabled={value === undefined}
-            onPress={() => {
-              if (value !== undefined) onSave(value, date);
-            }}
-          >
-            Salvează
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={kind.editLabel}
+      confirmLabel="Salvează"
+      onConfirm={value === undefined ? undefined : () => onSave(value, date)}
+      onDismiss={onDismiss}
+    >
+      <Text variant="bodyLarge">{`Disciplină: ${grade.disciplina ?? ''}`}</Text>
+      <PickerField
+        label={kind.valueLabel}
+        items={values}
+        selectedKey={valueKey}
+        onSelect={(item) => setValueKey(item.key)}
+        // With nothing to offer there is nothing to send: say why "Salvează" stays off.
+        error={values.length === 0 ? NO_OFFERED_VALUE : null}
+        disabled={values.length === 0}
+      />
+      <DateRow date={date} onChange={setDate} />
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
-  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
-  column: { gap: 16, paddingHorizontal: 24, paddingVertical: 16 },
-});
