@@ -21,6 +21,15 @@ export type ScriptedReply = {
   body?: string | Buffer;
 };
 
+/** A JSON reply as the grade-book server writes one: UTF-8, declared as such. */
+export function jsonReply(status: number, body: unknown): ScriptedReply {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
+}
+
 type Responder = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
 /**

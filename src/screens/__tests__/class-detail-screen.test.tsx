@@ -8,6 +8,7 @@ import { ClassRoom } from '../../models/classroom';
 import { LosslessNumber } from '../../models/json';
 import type { AuthService } from '../../services/auth-service';
 import {
+  jsonReply,
   LoopbackServer,
   type RecordedRequest,
   type ScriptedReply,
@@ -28,13 +29,7 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-function json(status: number, body: unknown): ScriptedReply {
-  return {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  };
-}
+const json = jsonReply;
 
 const envelope = (data: unknown) => json(200, { success: true, data });
 const refused = (message: string) => json(200, { success: false, message });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { DiriginteScreen } from '../diriginte-screen';
 import {
+  jsonReply,
   LoopbackServer,
   type RecordedRequest,
   type ScriptedReply,
@@ -20,11 +21,7 @@ const SCRIPT_OF: [string, Script][] = [
   ['/motiveaza_absenta.php', 'motiveaza'],
 ];
 
-const json = (body: unknown, status = 200): ScriptedReply => ({
-  status,
-  headers: { 'Content-Type': 'application/json; charset=utf-8' },
-  body: JSON.stringify(body),
-});
+const json = (body: unknown, status = 200) => jsonReply(status, body);
 
 /** A reply the test lets go when it wants. */
 function held() {

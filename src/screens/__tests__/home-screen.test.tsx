@@ -8,6 +8,7 @@ import { AuthService } from '../../services/auth-service';
 import { MemoryStore } from '../../services/key-value-store';
 import { useAuth } from '../../services/session-context';
 import {
+  jsonReply,
   LoopbackServer,
   type RecordedRequest,
   type ScriptedReply,
@@ -43,13 +44,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function json(status: number, body: unknown): ScriptedReply {
-  return {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  };
-}
+const json = jsonReply;
 
 const envelope = (data: unknown) => json(200, { success: true, data });
 

@@ -8,6 +8,7 @@ import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
 import { SESSION_EXPIRED } from '../../services/api-service';
 import {
+  jsonReply,
   LoopbackServer,
   type RecordedRequest,
   type ScriptedReply,
@@ -79,11 +80,7 @@ function keyOf(request: RecordedRequest): string {
   return `${request.method} ${action}`;
 }
 
-const json = (status: number, body: unknown): ScriptedReply => ({
-  status,
-  headers: { 'Content-Type': 'application/json; charset=utf-8' },
-  body: JSON.stringify(body),
-});
+const json = jsonReply;
 const ok = (data: unknown) => json(200, { success: true, data });
 
 const student = (calificativ: number) =>
