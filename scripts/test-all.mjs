@@ -1,10 +1,12 @@
 // Runs every test: the unit and component tests (jest), the server tests (node's runner) and the
 // browser tests (Playwright against the reference server). Prints one closing line with the totals
-// and writes them to .test-results/summary.json.
-import { spawnSync } from 'node:child_process';
+// and writes them to .test-results/summary.json. Each suite has a time limit covering everything it
+// starts, so a suite that hangs is stopped, named and counted as failed, and the run still ends.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { runLimited } from './lib/run-limited.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const results = path.join(root, '.test-results');
@@ -13,14 +15,21 @@ mkdirSync(results, { recursive: true });
 
 const bin = (pkg, file) => path.join(root, 'node_modules', pkg, file);
 
-function run(name, args, env = {}) {
+const MINUTE = 60_000;
+// Several times what each suite takes on a quiet machine, so a cold cache on a loaded one still fits.
+const LIMITS = { jest: 15 * MINUTE, server: 10 * MINUTE, browser: 25 * MINUTE };
+const timedOut = [];
+
+async function run(name, limitMs, args, env = {}) {
   console.log(`\n=== ${name} ===`);
-  const { status } = spawnSync(process.execPath, args, {
+  const result = await runLimited(process.execPath, args, {
+    name,
+    limitMs,
     cwd: root,
-    stdio: 'inherit',
     env: { ...process.env, ...env },
   });
-  return status ?? 1;
+  if (result.timedOut) timedOut.push(name);
+  return result.status;
 }
 
 function readJson(file) {
@@ -31,7 +40,7 @@ const suites = [];
 
 {
   const output = path.join(results, 'jest.json');
-  const status = run('unit and component tests', [
+  const status = await run('unit and component tests', LIMITS.jest, [
     bin('jest', 'bin/jest.js'),
     '--ci',
     '--json',
@@ -48,12 +57,17 @@ const suites = [];
 
 {
   const tap = path.join(results, 'server.tap');
-  const files = readdirSync(path.join(root, 'server/test'))
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => path.join('server/test', f));
-  const status = run('server tests', [
+  // The server's tests, and the tests of these scripts, which run on node's runner too.
+  const files = ['server/test', 'scripts/test'].flatMap((dir) =>
+    readdirSync(path.join(root, dir))
+      .filter((f) => /\.test\.m?[jt]s$/.test(f))
+      .map((f) => path.join(dir, f)),
+  );
+  const status = await run('server and script tests', LIMITS.server, [
     bin('tsx', 'dist/cli.mjs'),
     '--test',
+    // node's runner waits forever by default; a test that hangs fails instead.
+    '--test-timeout=120000',
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
@@ -72,8 +86,9 @@ const suites = [];
 
 {
   const output = path.join(results, 'e2e.json');
-  const status = run(
+  const status = await run(
     'browser tests',
+    LIMITS.browser,
     [bin('@playwright/test', 'cli.js'), 'test', '--reporter=list,json'],
     {
       PLAYWRIGHT_JSON_OUTPUT_NAME: output,
@@ -98,6 +113,7 @@ for (const suite of suites) {
     `${suite.name}: ${suite.passed} passed, ${suite.failed} failed (exit ${suite.status})`,
   );
 }
+for (const name of timedOut) console.log(`${name}: stopped at its time limit`);
 writeFileSync(
   path.join(results, 'summary.json'),
   JSON.stringify({ passed, failed, suites }, null, 2),
