@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // Also the limit of every hook. jest's 5 s is shorter than a first render on a cold transform
+  // cache when the machine is busy; a hook that times out skips what follows it.
+  testTimeout: 60_000,
   moduleNameMapper: {
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/components/mdi-icon.tsx',

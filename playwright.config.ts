@@ -11,6 +11,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 60_000,
+  // The whole run ends by itself even if something waits forever; the suite's own runner has a
+  // larger limit around this one.
+  globalTimeout: 20 * 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: 'list',

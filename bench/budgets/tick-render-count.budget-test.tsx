@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import type { ComponentType } from 'react';
 
+import type { LoopbackServer } from '../../src/test-support/loopback-server';
+
 import { homeroomScreen, openFirstPupil } from '../support/homeroom-screen';
 import { RenderCounter, type RenderCount } from '../support/render-counter';
 
@@ -30,6 +32,11 @@ async function tick(counter: RenderCounter, index: number): Promise<RenderCount>
 
 describe.each([60, 600])('ticking one absence row among %i', (absences) => {
   let counted: Ticks;
+  let server: LoopbackServer | undefined;
+
+  // Closed here, not at the end of beforeAll: a beforeAll that fails or times out stops where it
+  // is, and an open server would keep jest waiting.
+  afterAll(() => server?.close());
 
   beforeAll(async () => {
     const counter = new RenderCounter();
@@ -37,12 +44,12 @@ describe.each([60, 600])('ticking one absence row among %i', (absences) => {
       function Counted(props: object) {
         return counter.wrap(<Screen {...props} />);
       };
-    const { element, server } = await homeroomScreen(absences, {}, wrap);
-    await render(element);
+    const screenUnderTest = await homeroomScreen(absences, {}, wrap);
+    server = screenUnderTest.server;
+    await render(screenUnderTest.element);
     await openFirstPupil(absences);
     counted = { first: await tick(counter, 0), next: await tick(counter, 1) };
     ticks.set(absences, counted);
-    await server.close();
   });
 
   it.each(['first', 'next'] as const)(
