@@ -44,13 +44,13 @@ const dir = (name) => path.join(workDir, name);
 
 step('building the app, the app without the React Compiler, and the empty app');
 const serverHost = { EXPO_PUBLIC_SERVER_HOST: `localhost:${PORT}` };
-exportWeb({ outDir: dir('app'), cacheDir: dir('cache-app'), env: serverHost });
-exportWeb({
+await exportWeb({ outDir: dir('app'), cacheDir: dir('cache-app'), env: serverHost });
+await exportWeb({
   outDir: dir('app-no-compiler'),
   cacheDir: dir('cache-app-no-compiler'),
   env: { ...serverHost, VARNELO_REACT_COMPILER: '0' },
 });
-exportWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
+await exportWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
 const sizes = {
   app: measureBuild(dir('app')),
   appNoCompiler: measureBuild(dir('app-no-compiler')),
@@ -99,13 +99,13 @@ try {
 }
 
 step('render scaling (Reassure), with and without the React Compiler');
-const renders = runReassure({ withCompiler: true, keepAs: dir('reassure.perf') });
-const rendersNoCompiler = runReassure({
+const renders = await runReassure({ withCompiler: true, keepAs: dir('reassure.perf') });
+const rendersNoCompiler = await runReassure({
   withCompiler: false,
   keepAs: dir('reassure-no-compiler.perf'),
 });
-const ticks = runTickCount({ outputFile: dir('tick-count.json') });
-const ticksNoCompiler = runTickCount({
+const ticks = await runTickCount({ outputFile: dir('tick-count.json') });
+const ticksNoCompiler = await runTickCount({
   withCompiler: false,
   outputFile: dir('tick-count-no-compiler.json'),
 });

@@ -56,7 +56,7 @@ if (build) {
 } else {
   build = path.join(resultsDir, 'budget-build');
   console.log('Building the web app to weigh it...');
-  exportWeb({ outDir: build });
+  await exportWeb({ outDir: build });
 }
 
 const failures = [];
@@ -82,7 +82,7 @@ console.log(
 for (const font of fonts)
   failures.push(`font ${font.path} ships with the web app; icons are drawn as SVG paths`);
 
-const tick = runTickCount({ outputFile: path.join(resultsDir, 'budget-tick-count.json') });
+const tick = await runTickCount({ outputFile: path.join(resultsDir, 'budget-tick-count.json') });
 const counted = tick.counts?.ticks?.['600'];
 console.log(
   `components one absence tick renders: ${counted ? counted.next.components : '?'} (budget ${tick.counts?.budget ?? '?'})`,

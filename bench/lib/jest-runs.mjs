@@ -1,8 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { runLimited } from '../../scripts/lib/run-limited.mjs';
 import { repoRoot } from './paths.mjs';
+
+const JEST_LIMIT_MS = 10 * 60_000;
 
 const JEST_CONFIG = 'bench/jest.config.js';
 
@@ -14,10 +16,10 @@ function compilerEnv(withCompiler) {
  * Runs the Reassure scenarios and gives each one's mean render time and commit count. Reassure
  * reports success whatever it measured, so its results file is read rather than its exit code.
  */
-export function runReassure({ withCompiler, keepAs }) {
+export async function runReassure({ withCompiler, keepAs }) {
   const results = path.join(repoRoot, '.reassure', 'current.perf');
   rmSync(results, { force: true });
-  const run = spawnSync(
+  const run = await runLimited(
     process.execPath,
     [
       path.join(repoRoot, 'node_modules/reassure/lib/commonjs/bin/reassure.js'),
@@ -25,8 +27,10 @@ export function runReassure({ withCompiler, keepAs }) {
       '--silent',
     ],
     {
+      name: 'the Reassure scenarios',
+      limitMs: JEST_LIMIT_MS,
+      capture: true,
       cwd: repoRoot,
-      encoding: 'utf8',
       env: {
         ...process.env,
         ...compilerEnv(withCompiler),
@@ -62,9 +66,9 @@ export function runReassure({ withCompiler, keepAs }) {
  * Runs the render-count budget test and gives what one tick rendered. `outputFile` receives the
  * counts; the test's own assertions hold the budget.
  */
-export function runTickCount({ withCompiler = true, outputFile, inherit = false }) {
+export async function runTickCount({ withCompiler = true, outputFile, inherit = false }) {
   rmSync(outputFile, { force: true });
-  const run = spawnSync(
+  const run = await runLimited(
     process.execPath,
     [
       path.join(repoRoot, 'node_modules/jest/bin/jest.js'),
@@ -74,9 +78,10 @@ export function runTickCount({ withCompiler = true, outputFile, inherit = false 
       'bench/budgets',
     ],
     {
+      name: 'the render-count test',
+      limitMs: JEST_LIMIT_MS,
+      capture: !inherit,
       cwd: repoRoot,
-      encoding: 'utf8',
-      stdio: inherit ? 'inherit' : 'pipe',
       env: { ...process.env, ...compilerEnv(withCompiler), BENCH_RENDER_COUNT_FILE: outputFile },
     },
   );

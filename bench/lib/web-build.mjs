@@ -1,22 +1,31 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { runLimited } from '../../scripts/lib/run-limited.mjs';
 import { repoRoot } from './paths.mjs';
+
+// An export takes well under a minute here; a bundler that stalls is stopped.
+const EXPORT_LIMIT_MS = 10 * 60_000;
 
 /**
  * Exports the web build of the Expo project in `projectDir` to `outDir`. Given a `cacheDir`, it
  * starts from an empty bundler cache there: a cached transform keeps the server address of the
  * build that made it, so builds for a chosen server need their own.
  */
-export function exportWeb({ projectDir = repoRoot, outDir, cacheDir, env = {}, quiet = true }) {
+export async function exportWeb({
+  projectDir = repoRoot,
+  outDir,
+  cacheDir,
+  env = {},
+  quiet = true,
+}) {
   rmSync(outDir, { recursive: true, force: true });
   if (cacheDir) {
     rmSync(cacheDir, { recursive: true, force: true });
     mkdirSync(cacheDir, { recursive: true });
   }
   const started = Date.now();
-  const result = spawnSync(
+  const result = await runLimited(
     process.execPath,
     [
       path.join(repoRoot, 'node_modules/expo/bin/cli'),
@@ -27,9 +36,10 @@ export function exportWeb({ projectDir = repoRoot, outDir, cacheDir, env = {}, q
       outDir,
     ],
     {
+      name: `the web export of ${path.relative(repoRoot, projectDir) || 'the app'}`,
+      limitMs: EXPORT_LIMIT_MS,
+      capture: quiet,
       cwd: projectDir,
-      encoding: 'utf8',
-      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
       env: {
         ...process.env,
         CI: '1',
