@@ -14,8 +14,13 @@ interface Cli {
   readonly client: Client;
 }
 
-/** Runs the CLI as its own process (no wrapper process in between, so a kill reaches the server itself). */
-async function startCli(dataDir: string): Promise<Cli> {
+const START_LIMIT_MS = 60_000;
+
+/**
+ * Runs the CLI as its own process (no wrapper process in between, so a kill reaches the server
+ * itself). `started` receives the process at once, so it is stopped even if it never comes up.
+ */
+async function startCli(dataDir: string, started: ChildProcess[]): Promise<Cli> {
   const child = spawn(
     process.execPath,
     [
@@ -31,8 +36,13 @@ async function startCli(dataDir: string): Promise<Cli> {
     ],
     { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  started.push(child);
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
+    setTimeout(
+      () => reject(new Error(`The server did not start within ${START_LIMIT_MS} ms: ${output}`)),
+      START_LIMIT_MS,
+    ).unref();
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const match = /Open: (https:\/\/localhost:\d+\/)/.exec(output);
@@ -49,24 +59,23 @@ async function startCli(dataDir: string): Promise<Cli> {
   };
 }
 
-async function kill(cli: Cli, signal: NodeJS.Signals): Promise<void> {
-  if (cli.child.exitCode !== null || cli.child.signalCode !== null) return;
-  const exited = once(cli.child, 'exit');
-  cli.child.kill(signal);
+async function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill(signal);
   await exited;
 }
 
 describe('durability', () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-durability-'));
-  const running: Cli[] = [];
+  const running: ChildProcess[] = [];
   after(async () => {
-    for (const cli of running) await kill(cli, 'SIGTERM');
+    for (const child of running) await kill(child, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('keeps a change acknowledged right before the server is killed with SIGKILL', async () => {
-    const first = await startCli(dataDir);
-    running.push(first);
+    const first = await startCli(dataDir, running);
     const certificate = readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8');
     let session = await first.client.login(accounts.elenaTaranu);
     const pupil = (await pupilsOf(first.client, session, '8A'))[0]?.id_elevi_siiir;
@@ -86,11 +95,10 @@ describe('durability', () => {
       semestrul: 1,
     });
     assert.equal(added.status, 201);
-    await kill(first, 'SIGKILL');
+    await kill(first.child, 'SIGKILL');
     assert.equal(first.child.signalCode, 'SIGKILL');
 
-    const second = await startCli(dataDir);
-    running.push(second);
+    const second = await startCli(dataDir, running);
     assert.equal(
       readFileSync(path.join(dataDir, 'tls-cert.pem'), 'utf8'),
       certificate,

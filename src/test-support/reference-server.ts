@@ -17,6 +17,8 @@ export type ReferenceServer = {
 };
 
 const ROOT = path.resolve(__dirname, '../..');
+// A cold tsx start on a busy machine takes seconds; a server that has not answered by then never will.
+const START_LIMIT_MS = 60_000;
 
 /** Starts the reference server on fresh demo data in a process of its own. */
 export async function startReferenceServer(demoPassword: string): Promise<ReferenceServer> {
@@ -47,11 +49,19 @@ export async function startReferenceServer(demoPassword: string): Promise<Refere
 function firstLine(child: ChildProcess): Promise<{ port: number; certificate: string }> {
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
+    const limit = setTimeout(
+      () => reject(new Error(`reference server did not start within ${START_LIMIT_MS} ms`)),
+      START_LIMIT_MS,
+    );
     lines.once('line', (line) => {
+      clearTimeout(limit);
       lines.close();
       resolve(JSON.parse(line) as { port: number; certificate: string });
     });
-    child.once('exit', (code) => reject(new Error(`reference server exited with ${code}`)));
+    child.once('exit', (code) => {
+      clearTimeout(limit);
+      reject(new Error(`reference server exited with ${code}`));
+    });
     child.once('error', reject);
   });
 }
@@ -61,5 +71,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
+    // A server that ignores SIGTERM must not keep the test process alive.
+    setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
   });
 }
