@@ -69,17 +69,22 @@ async function pickDay(page: Page, date: Date): Promise<void> {
   await expect(calendar).toBeHidden();
 }
 
-/** The grade card showing this subject; its menu holds "Editează" and "Șterge". */
-function gradeCard(page: Page, disciplina: string): Locator {
-  return page
+/** The grade card showing this subject (and date); its menu holds "Editează" and "Șterge". */
+function gradeCard(page: Page, disciplina: string, date?: string): Locator {
+  const cards = page
     .locator('div')
     .filter({ has: page.getByText(disciplina, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Afișează meniul' }) })
-    .last();
+    .filter({ has: page.getByRole('button', { name: 'Afișează meniul' }) });
+  return (date ? cards.filter({ has: page.getByText(date, { exact: true }) }) : cards).last();
 }
 
-async function gradeMenu(page: Page, disciplina: string, entry: 'Editează' | 'Șterge') {
-  await gradeCard(page, disciplina).getByRole('button', { name: 'Afișează meniul' }).click();
+async function gradeMenu(
+  page: Page,
+  disciplina: string,
+  entry: 'Editează' | 'Șterge',
+  date?: string,
+) {
+  await gradeCard(page, disciplina, date).getByRole('button', { name: 'Afișează meniul' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
@@ -101,7 +106,7 @@ test.describe('the pupil screen', () => {
     await page.getByRole('button', { name: 'Adaugă notă' }).click();
     const add = page.getByRole('button', { name: 'Adaugă', exact: true });
     await expect(add).toBeDisabled();
-    await choose(page, 'Disciplină', 'Istorie');
+    await choose(page, 'Disciplină', 'Limba engleză');
     await expect(add).toBeDisabled();
     await choose(page, 'Nota', '9');
     await pickDay(page, new Date(2024, 2, 5));
@@ -110,28 +115,45 @@ test.describe('the pupil screen', () => {
 
     await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
-    const card = gradeCard(page, 'Istorie');
+    const card = gradeCard(page, 'Limba engleză');
     await expect(card.getByText('9', { exact: true })).toBeVisible();
     await expect(card.getByText('05/03/2024')).toBeVisible();
 
-    await gradeMenu(page, 'Istorie', 'Editează');
+    await gradeMenu(page, 'Limba engleză', 'Editează');
     await expect(page.getByRole('heading', { name: 'Editează nota' })).toBeVisible();
-    await expect(page.getByText('Disciplină: Istorie')).toBeVisible();
+    await expect(page.getByText('Disciplină: Limba engleză')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
     await expect(page.getByRole('button', { name: 'Data 05/03/2024' })).toBeVisible();
     await choose(page, 'Nota', '10');
     await page.getByRole('button', { name: 'Salvează' }).click();
 
     await expect(page.getByText('Notă actualizată')).toBeVisible();
-    await expect(gradeCard(page, 'Istorie').getByText('10', { exact: true })).toBeVisible();
+    await expect(gradeCard(page, 'Limba engleză').getByText('10', { exact: true })).toBeVisible();
 
-    await gradeMenu(page, 'Istorie', 'Șterge');
-    await expect(confirmation(page).getByText('Ștergeți nota 10 de la Istorie?')).toBeVisible();
+    await gradeMenu(page, 'Limba engleză', 'Șterge');
+    await expect(
+      confirmation(page).getByText('Ștergeți nota 10 de la Limba engleză?'),
+    ).toBeVisible();
     await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
 
     await expect(page.getByText('Notă ștearsă')).toBeVisible();
     await expect(page.getByText('Nu există note')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+  });
+
+  test('refuses a grade in a subject the teacher does not teach, saying why', async ({ page }) => {
+    await openPupilWithoutRecords(page);
+    await page.getByRole('button', { name: 'Adaugă notă' }).click();
+    await choose(page, 'Disciplină', 'Istorie');
+    await choose(page, 'Nota', '9');
+    await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
+
+    const clasa = DEMO_PUPILS.withoutRecords.clasa;
+    await expect(
+      page.getByText(`Eroare: Nu predați această disciplină la clasa ${clasa}.`),
+    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+    await expect(page.getByText('Nu există note')).toBeVisible();
   });
 
   test('adds, changes and deletes a qualifier for a pupil graded with qualifiers', async ({
@@ -144,28 +166,33 @@ test.describe('the pupil screen', () => {
     await page.getByRole('button', { name: 'Calificativ', exact: true }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['FB', 'B', 'S', 'I']);
     await page.getByRole('menuitem', { name: 'FB', exact: true }).click();
-    await choose(page, 'Disciplină', 'Chimie');
+    await choose(page, 'Disciplină', 'Limba engleză');
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
 
+    // The pupil has older English qualifiers from this teacher; today's date tells the new one.
+    const today = format(new Date(), 'dd/MM/yyyy');
     await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
     await expect(page.getByRole('tab', { name: `Calificative (${before + 1})` })).toBeVisible();
-    const card = gradeCard(page, 'Chimie');
+    const card = gradeCard(page, 'Limba engleză', today);
     await expect(card.getByText('FB', { exact: true })).toBeVisible();
-    await expect(card.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
 
-    await gradeMenu(page, 'Chimie', 'Editează');
+    await gradeMenu(page, 'Limba engleză', 'Editează', today);
     await expect(page.getByRole('heading', { name: 'Editează calificativ' })).toBeVisible();
     await choose(page, 'Calificativ', 'B');
     await page.getByRole('button', { name: 'Salvează' }).click();
     await expect(page.getByText('Notă actualizată')).toBeVisible();
-    await expect(gradeCard(page, 'Chimie').getByText('B', { exact: true })).toBeVisible();
+    await expect(
+      gradeCard(page, 'Limba engleză', today).getByText('B', { exact: true }),
+    ).toBeVisible();
 
-    await gradeMenu(page, 'Chimie', 'Șterge');
-    await expect(confirmation(page).getByText('Ștergeți nota B de la Chimie?')).toBeVisible();
+    await gradeMenu(page, 'Limba engleză', 'Șterge', today);
+    await expect(
+      confirmation(page).getByText('Ștergeți nota B de la Limba engleză?'),
+    ).toBeVisible();
     await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
     await expect(page.getByText('Notă ștearsă')).toBeVisible();
     await expect(page.getByRole('tab', { name: `Calificative (${before})` })).toBeVisible();
-    await expect(page.getByText('Chimie', { exact: true })).toHaveCount(0);
+    await expect(page.getByText(today, { exact: true })).toHaveCount(0);
   });
 
   test('records an absence for today and deletes it the same day', async ({ page }) => {
@@ -177,17 +204,19 @@ test.describe('the pupil screen', () => {
     await expect(page.getByText('Absența va fi înregistrată cu data de azi.')).toBeVisible();
     const add = page.getByRole('button', { name: 'Adaugă', exact: true });
     await expect(add).toBeDisabled();
-    await choose(page, 'Disciplină', 'Geografie');
+    await choose(page, 'Disciplină', 'Limba engleză');
     await add.click();
 
     await expect(page.getByText('Absență adăugată')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Absențe (1)' })).toBeVisible();
-    await expect(page.getByText('Geografie', { exact: true })).toBeVisible();
+    await expect(page.getByText('Limba engleză', { exact: true })).toBeVisible();
     await expect(page.getByText('Nemotivată')).toBeVisible();
     await expect(page.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
 
     await page.getByRole('button', { name: 'Șterge' }).click();
-    await expect(confirmation(page).getByText('Ștergeți absența de la Geografie?')).toBeVisible();
+    await expect(
+      confirmation(page).getByText('Ștergeți absența de la Limba engleză?'),
+    ).toBeVisible();
     await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
 
     await expect(page.getByText('Absență ștearsă')).toBeVisible();

@@ -42,3 +42,31 @@ export function entryOfTeacher(
     throw forbidden(ENTRY_FORBIDDEN[tip]);
   return { entry, pupil };
 }
+
+/** Grades and absences are added only in a subject the teacher teaches in the pupil's class. */
+export function requireTeachesSubject(
+  catalog: Catalog,
+  teacher: Teacher,
+  pupil: PupilRow,
+  subjectId: number,
+): void {
+  if (catalog.teachesSubject(teacher.id, pupil.id_clasa, subjectId)) return;
+  const className = catalog.classById(teacher.judet, pupil.id_clasa)?.nume_clasa ?? '';
+  throw forbidden(`Nu predați această disciplină la clasa ${className}.`);
+}
+
+const NOT_THE_AUTHOR: Record<EntryKind, Record<'change' | 'delete', string>> = {
+  nota: {
+    change: 'Nota a fost pusă de alt profesor; doar acesta o poate modifica.',
+    delete: 'Nota a fost pusă de alt profesor; doar acesta o poate șterge.',
+  },
+  absenta: {
+    change: 'Absența a fost înregistrată de alt profesor; doar acesta o poate modifica.',
+    delete: 'Absența a fost înregistrată de alt profesor; doar acesta o poate șterge.',
+  },
+};
+
+/** A grade or absence is changed or deleted only by the teacher who recorded it. */
+export function requireAuthor(entry: EntryRow, teacher: Teacher, what: 'change' | 'delete'): void {
+  if (entry.id_profesor !== teacher.id) throw forbidden(NOT_THE_AUTHOR[entry.tip][what]);
+}

@@ -43,6 +43,8 @@ export interface EntryRow {
   readonly motivat: 0 | 1 | null;
   readonly data: string;
   readonly semestrul: number;
+  /** The teacher who recorded it: the only one who may change or delete it. */
+  readonly id_profesor: number;
   readonly inregistrat_la: string;
 }
 
@@ -67,7 +69,7 @@ const CLASS_COLUMNS = `c.id, c.judet, c.id_unit_sc, c.anull, c.numar_clasa, c.nu
   (SELECT COUNT(*) FROM elevi e WHERE e.id_clasa = c.id) AS numar_elevi`;
 
 const ENTRY_COLUMNS = `n.id, n.tip, n.id_elevi_siiir, n.id_disciplina, d.nume_disciplina, n.id_nota, n.motivat,
-  n.data, n.semestrul, n.inregistrat_la`;
+  n.data, n.semestrul, n.id_profesor, n.inregistrat_la`;
 
 /** Plain reads and writes; the callers decide who may do what, and group writes in transactions. */
 export class Catalog {
@@ -121,6 +123,16 @@ export class Catalog {
       this.db
         .prepare('SELECT 1 FROM incadrari WHERE id_profesor = ? AND id_clasa = ? LIMIT 1')
         .get(teacherId, classId) !== undefined
+    );
+  }
+
+  teachesSubject(teacherId: number, classId: number, subjectId: number): boolean {
+    return (
+      this.db
+        .prepare(
+          'SELECT 1 FROM incadrari WHERE id_profesor = ? AND id_clasa = ? AND id_disciplina = ?',
+        )
+        .get(teacherId, classId, subjectId) !== undefined
     );
   }
 

@@ -182,9 +182,14 @@ describe('grade endpoints', () => {
   describe('changing and deleting a grade', () => {
     const firstGrade = async (session: Session, pupilId: number) =>
       (await gradesOf(session, pupilId))[0] as GradeJson;
+    // The newest grade the main teacher gave: only its author may change or delete a grade.
+    const ownGrade = async (pupilId: number) =>
+      (await gradesOf(main, pupilId)).find(
+        (grade) => grade.disciplina === 'Limba engleză',
+      ) as GradeJson;
 
     it('changes the value and the date', async () => {
-      const grade = await firstGrade(main, markPupil);
+      const grade = await ownGrade(markPupil);
       const reply = await t.client.api(main, 'PUT', 'grades', `&id=${grade.id_note_catalog}`, {
         nota: 8,
         data: '2024-03-05',
@@ -204,7 +209,7 @@ describe('grade endpoints', () => {
     ];
     for (const [label, body, status] of refusals) {
       it(`refuses a change to ${label} and leaves the grade as it was`, async () => {
-        const grade = await firstGrade(main, markPupil);
+        const grade = await ownGrade(markPupil);
         const reply = await t.client.api(
           main,
           'PUT',
@@ -213,7 +218,7 @@ describe('grade endpoints', () => {
           body,
         );
         assert.equal(reply.status, status);
-        assert.deepEqual(await firstGrade(main, markPupil), grade);
+        assert.deepEqual(await ownGrade(markPupil), grade);
       });
     }
 
@@ -229,7 +234,7 @@ describe('grade endpoints', () => {
     });
 
     it("refuses to change a blocked pupil's grade", async () => {
-      const grade = await firstGrade(main, blockedPupil);
+      const grade = await ownGrade(blockedPupil);
       const reply = await t.client.api(main, 'PUT', 'grades', `&id=${grade.id_note_catalog}`, {
         nota: 2,
         data: '2024-03-05',
@@ -238,7 +243,7 @@ describe('grade endpoints', () => {
     });
 
     it('deletes a grade once, then answers 404', async () => {
-      const grade = await firstGrade(main, markPupil);
+      const grade = await ownGrade(markPupil);
       const first = await t.client.api(main, 'DELETE', 'grades', `&id=${grade.id_note_catalog}`);
       assert.equal(first.status, 200);
       assert.equal(first.json.success, true);

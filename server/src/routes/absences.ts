@@ -1,4 +1,10 @@
-import { entryOfTeacher, pupilOfTeacher, requireNotBlocked } from '../access';
+import {
+  entryOfTeacher,
+  pupilOfTeacher,
+  requireAuthor,
+  requireNotBlocked,
+  requireTeachesSubject,
+} from '../access';
 import type { EntryRow } from '../catalog';
 import { absenceJson } from '../catalog-json';
 import { badRequest, conflict } from '../http-error';
@@ -37,6 +43,7 @@ export const absenceActions: ActionTable = {
         requireNotBlocked(pupil);
         if (!catalog.findSubject(teacher.judet, subjectId))
           throw badRequest('Disciplina nu există');
+        requireTeachesSubject(catalog, teacher, pupil, subjectId);
         const id = catalog.insertAbsence({
           judet: teacher.judet,
           pupilId,
@@ -58,6 +65,7 @@ export const absenceActions: ActionTable = {
       db.transaction(() => {
         const { entry, pupil } = entryOfTeacher(catalog, teacher, id, 'absenta');
         requireNotBlocked(pupil);
+        requireAuthor(entry, teacher, 'delete');
         if (entry.inregistrat_la !== today)
           throw conflict('Se pot șterge doar absențele înregistrate astăzi');
         catalog.deleteEntry(id);

@@ -1,5 +1,5 @@
 import type { PupilRow } from '../catalog';
-import { isCalendarDate } from '../dates';
+import { isCalendarDate, toRomanianDate } from '../dates';
 import { findGradeValue, type GradeValue } from '../grade-values';
 import { badRequest } from '../http-error';
 import { requireId, requireText, type JsonObject } from '../input';
@@ -17,13 +17,19 @@ export function gradeValueFor(pupil: PupilRow, idNota: number): GradeValue {
   return value;
 }
 
-/** The grade's date: a real calendar day, written "yyyy-MM-dd", not after today. */
+/** The first day the client's date picker offers; nothing in the grade book is older. */
+export const FIRST_GRADE_DATE = '2020-01-01';
+
+/** The grade's date: a real calendar day, written "yyyy-MM-dd", from FIRST_GRADE_DATE to today. */
 export function gradeDate(body: JsonObject, today: string): string {
   const data = requireText(body, 'data');
   if (!isCalendarDate(data)) {
     throw badRequest('Câmpul „data” trebuie să fie o dată calendaristică de forma aaaa-ll-zz');
   }
   if (data > today) throw badRequest('Data nu poate fi în viitor');
+  if (data < FIRST_GRADE_DATE) {
+    throw badRequest(`Data nu poate fi înainte de ${toRomanianDate(FIRST_GRADE_DATE)}`);
+  }
   return data;
 }
 

@@ -1,4 +1,10 @@
-import { entryOfTeacher, pupilOfTeacher, requireNotBlocked } from '../access';
+import {
+  entryOfTeacher,
+  pupilOfTeacher,
+  requireAuthor,
+  requireNotBlocked,
+  requireTeachesSubject,
+} from '../access';
 import { allGradesSummary } from '../all-grades';
 import type { EntryRow } from '../catalog';
 import { gradeJson } from '../catalog-json';
@@ -44,6 +50,7 @@ export const gradeActions: ActionTable = {
         requireNotBlocked(pupil);
         if (!catalog.findSubject(teacher.judet, subjectId))
           throw badRequest('Disciplina nu există');
+        requireTeachesSubject(catalog, teacher, pupil, subjectId);
         gradeValueFor(pupil, idNota);
         const id = catalog.insertGrade({
           judet: teacher.judet,
@@ -66,8 +73,9 @@ export const gradeActions: ActionTable = {
       const idNota = requireId(body, 'nota');
       const data = gradeDate(body, context.today());
       const grade = db.transaction(() => {
-        const { pupil } = entryOfTeacher(catalog, teacher, id, 'nota');
+        const { entry, pupil } = entryOfTeacher(catalog, teacher, id, 'nota');
         requireNotBlocked(pupil);
+        requireAuthor(entry, teacher, 'change');
         gradeValueFor(pupil, idNota);
         catalog.updateGrade(id, idNota, data);
         return catalog.findEntry(teacher.judet, id, 'nota') as EntryRow;
@@ -78,8 +86,9 @@ export const gradeActions: ActionTable = {
     DELETE: ({ catalog, db }, { teacher, query }) => {
       const id = queryId(query, 'id');
       db.transaction(() => {
-        const { pupil } = entryOfTeacher(catalog, teacher, id, 'nota');
+        const { entry, pupil } = entryOfTeacher(catalog, teacher, id, 'nota');
         requireNotBlocked(pupil);
+        requireAuthor(entry, teacher, 'delete');
         catalog.deleteEntry(id);
       })();
       return { data: { id_note_catalog: id }, message: 'Notă ștearsă' };
