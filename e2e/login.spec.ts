@@ -1,4 +1,4 @@
-import { expect, fillSignIn, MAIN_TEACHER, signIn, test } from './support/fixtures';
+import { DEMO_ACCOUNTS, expect, fillSignIn, MAIN_TEACHER, signIn, test } from './support/fixtures';
 
 test.describe('sign-in', () => {
   test('a fresh start shows the sign-in form in Bacău with the remember box ticked', async ({
@@ -19,6 +19,31 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Autentificare' }).click();
     await expect(page.getByRole('alert')).toContainText(/^Exception: .+/);
     await expect(page.getByRole('button', { name: 'Autentificare' })).toBeEnabled();
+  });
+
+  test('after five wrong passwords the server says how long to wait, even for the right one', async ({
+    page,
+    hooks,
+  }) => {
+    const teacher = DEMO_ACCOUNTS.roxanaBalan;
+    const alert = page.getByRole('alert');
+    const attempt = async (expected: string) => {
+      const reply = page.waitForResponse((response) => response.url().includes('action=login'));
+      await page.getByRole('button', { name: 'Autentificare' }).click();
+      await reply;
+      await expect(alert).toHaveText(`Exception: ${expected}`);
+    };
+    try {
+      await page.goto('/');
+      await fillSignIn(page, { ...teacher, password: 'greșită' });
+      for (let i = 0; i < 4; i++) await attempt('CNP sau parolă incorectă');
+      const wait = 'Prea multe încercări nereușite. Încercați din nou peste 1 minut.';
+      await attempt(wait);
+      await page.getByLabel('Parolă', { exact: true }).fill(teacher.password);
+      await attempt(wait);
+    } finally {
+      await hooks.resetDemoData();
+    }
   });
 
   test('the demo teacher signs in, and a reload restores the session', async ({ page }) => {

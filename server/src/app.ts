@@ -1,3 +1,4 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +13,12 @@ import { HttpError } from './http-error';
 import { registerApiRoutes } from './routes/api';
 import { registerHomeroomRoutes } from './routes/homeroom';
 import { seedDemoData } from './seed';
+import {
+  AccountThrottle,
+  DEFAULT_SIGN_IN_LIMITS,
+  SignInGuard,
+  type SignInLimits,
+} from './sign-in-throttle';
 import { registerTestHooks, TEST_HOOKS_PREFIX } from './test-hooks';
 import { loadOrCreateCertificate } from './tls';
 import { registerWebApp, type FallbackHandler } from './web-app';
@@ -33,6 +40,8 @@ export interface ServerOptions {
   readonly demoPassword?: string;
   /** Source of the current time; dates are taken in the server's local time zone. */
   readonly clock?: Clock;
+  /** Sign-in throttling; each limit left out takes its default (DEFAULT_SIGN_IN_LIMITS). */
+  readonly signInLimits?: Partial<SignInLimits>;
 }
 
 export interface RunningServer {
@@ -95,6 +104,9 @@ async function buildApp(
     forceCloseConnections: true,
   }) as unknown as FastifyInstance;
 
+  await app.register(fastifyRateLimit, { global: false });
+  context.signIns.attach(app);
+
   // GET and DELETE arrive with "Content-Type: application/json" and no body; that is no body, not bad JSON.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
@@ -114,6 +126,7 @@ async function buildApp(
     const [status, message] = describe(error);
     // The path only: the query may carry a session token.
     if (status >= 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
+    if (error instanceof HttpError) reply.headers(error.headers);
     return sendFailure(reply, request.url, status, message);
   });
 
@@ -143,13 +156,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const tls = await loadOrCreateCertificate(options.dataDir, clock());
   const db = openDatabase(path.join(options.dataDir, DATABASE_FILE));
   try {
+    const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
+    const signIns = new SignInGuard(new AccountThrottle(db, clock, limits), limits);
     const context: AppContext = {
       db,
       catalog: new Catalog(db),
       sessions: new Sessions(db, (options.tokenTtlMinutes ?? 480) * 60_000, clock),
+      signIns,
       clock,
       today: () => toIsoDate(clock()),
-      resetDemoData: () => seedDemoData(db, { today: clock(), password }),
+      resetDemoData: async () => {
+        await seedDemoData(db, { today: clock(), password });
+        signIns.forgetAddresses();
+      },
     };
     if (!hasData(db)) await context.resetDemoData();
     const app = await buildApp(context, tls, options);

@@ -1,12 +1,14 @@
 import type { Clock, Sessions } from './auth';
 import type { Catalog } from './catalog';
 import type { Db } from './db';
+import type { SignInGuard } from './sign-in-throttle';
 
 /** What every route needs, made once per running server. */
 export interface AppContext {
   readonly db: Db;
   readonly catalog: Catalog;
   readonly sessions: Sessions;
+  readonly signIns: SignInGuard;
   readonly clock: Clock;
   /** The server's local date as "yyyy-MM-dd". */
   today(): string;

@@ -24,6 +24,17 @@ CREATE TABLE IF NOT EXISTS sesiuni (
   expira_la INTEGER NOT NULL
 );
 
+-- Failed sign-ins per county and CNP, kept here so a restart does not hand an attacker a fresh
+-- count. The key is a digest: CNPs typed by mistake (other people's, often) are not stored.
+CREATE TABLE IF NOT EXISTS incercari_esuate (
+  cheie TEXT PRIMARY KEY,
+  esecuri INTEGER NOT NULL,
+  ultimul_esec INTEGER NOT NULL,
+  blocat_pana_la INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS incercari_esuate_vechime ON incercari_esuate (ultimul_esec);
+
 CREATE TABLE IF NOT EXISTS unitati (
   id_unit_sc INTEGER PRIMARY KEY,
   judet TEXT NOT NULL,
@@ -101,6 +112,7 @@ CREATE INDEX IF NOT EXISTS note_catalog_elev ON note_catalog (id_elevi_siiir, ti
 
 const DATA_TABLES = [
   'sesiuni',
+  'incercari_esuate',
   'note_catalog',
   'elevi',
   'incadrari',

@@ -25,12 +25,22 @@ function userJson(teacher: Teacher, county: County) {
   };
 }
 
-async function login(context: AppContext, county: County, body: JsonObject): Promise<ActionResult> {
+async function login(
+  context: AppContext,
+  request: FastifyRequest,
+  county: County,
+  body: JsonObject,
+): Promise<ActionResult> {
   const cnp = requireText(body, 'cnp');
   const password = requireText(body, 'password');
   if (cnp === '' || password === '') throw badRequest('Introduceți CNP-ul și parola');
+  const attempt = await context.signIns.begin(request, county.code, cnp);
   const session = await context.sessions.signIn(county.code, cnp, password);
-  if (!session) throw unauthorized('CNP sau parolă incorectă');
+  if (!session) {
+    attempt.failed();
+    throw unauthorized('CNP sau parolă incorectă');
+  }
+  await attempt.succeeded();
   return {
     data: { token: session.token, user: userJson(session.teacher, county) },
     message: 'Autentificare reușită',
@@ -51,7 +61,7 @@ async function handle(context: AppContext, request: FastifyRequest): Promise<Act
 
   if (action === 'login') {
     if (method !== 'POST') throw methodNotAllowed(method, action);
-    return login(context, resolveCounty(request, body), body);
+    return login(context, request, resolveCounty(request, body), body);
   }
   const handlers = ACTIONS.get(action);
   if (!handlers) throw badRequest('Acțiune necunoscută');

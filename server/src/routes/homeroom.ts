@@ -6,6 +6,7 @@ import { API_PREFIX, type AppContext, type HomeroomScript } from '../context';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../http-error';
 import { queryId, queryText, requireIdList, requireObjectBody } from '../input';
 import { authenticate, queryOf, resolveCounty } from '../request-context';
+import { countPhrase } from '../words';
 
 interface HomeroomRequest {
   readonly teacher: Teacher;
@@ -32,15 +33,6 @@ function subjectsOf(entries: readonly EntryRow[]): SubjectRow[] {
   const seen = new Map<number, SubjectRow>();
   for (const entry of entries) seen.set(entry.id_disciplina, entry);
   return [...seen.values()].sort(compareSubjects);
-}
-
-/** "1 absență" but "3 absențe" and, from twenty on, "20 de absențe". */
-function absencesPhrase(count: number): string {
-  if (count === 1) return '1 absență';
-  const lastTwo = count % 100;
-  return count >= 20 && (lastTwo === 0 || lastTwo >= 20)
-    ? `${count} de absențe`
-    : `${count} absențe`;
 }
 
 function checkDiriginte(context: AppContext, { teacher }: HomeroomRequest) {
@@ -120,7 +112,7 @@ function excuseAbsences(context: AppContext, { teacher, request }: HomeroomReque
       catalog.excuseAbsence(id);
     }
   })();
-  const phrase = absencesPhrase(ids.length);
+  const phrase = countPhrase(ids.length, 'absență', 'absențe');
   return {
     success: true,
     motivate: ids.length,
