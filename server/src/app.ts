@@ -1,14 +1,15 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Sessions, type Clock } from './auth';
 import { Catalog } from './catalog';
-import { API_PREFIX, pathOf, replyShapeOf, type AppContext } from './context';
+import { API_PREFIX, pathOf, type AppContext } from './context';
 import { toIsoDate } from './dates';
 import { hasData, openDatabase } from './db';
 import { demoPassword } from './demo-accounts';
+import { answerClientError, describeFailure, sendFailure } from './failures';
 import { HttpError } from './http-error';
 import { registerApiRoutes } from './routes/api';
 import { registerHomeroomRoutes } from './routes/homeroom';
@@ -20,6 +21,7 @@ import {
   type SignInLimits,
 } from './sign-in-throttle';
 import { registerTestHooks, TEST_HOOKS_PREFIX } from './test-hooks';
+import { DEFAULT_TIMEOUTS, limitBodyTime, serverTimeouts, type Timeouts } from './timeouts';
 import { loadOrCreateCertificate } from './tls';
 import { registerWebApp, type FallbackHandler } from './web-app';
 
@@ -42,6 +44,8 @@ export interface ServerOptions {
   readonly clock?: Clock;
   /** Sign-in throttling; each limit left out takes its default (DEFAULT_SIGN_IN_LIMITS). */
   readonly signInLimits?: Partial<SignInLimits>;
+  /** How long a client may take for headers, body and between requests (DEFAULT_TIMEOUTS). */
+  readonly timeouts?: Partial<Timeouts>;
 }
 
 export interface RunningServer {
@@ -60,52 +64,30 @@ export interface RunningServer {
 export const DATABASE_FILE = 'varnelo.sqlite';
 const BODY_LIMIT = 16 * 1024;
 
-function sendFailure(
-  reply: FastifyReply,
-  url: string,
-  status: number,
-  message: string,
-): FastifyReply {
-  reply.code(status);
-  return replyShapeOf(url) === 'envelope'
-    ? reply.send({ success: false, data: null, message })
-    : reply.send({ error: message });
-}
-
-const FRAMEWORK_ERRORS: Record<string, readonly [number, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Corpul cererii nu este JSON valid'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Corpul cererii depășește limita de 16 KiB'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Corpul cererii trebuie trimis ca application/json'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
-    400,
-    'Lungimea corpului cererii nu corespunde antetului Content-Length',
-  ],
-};
-
-function describe(error: FastifyError | HttpError): readonly [number, string] {
-  if (error instanceof HttpError) return [error.statusCode, error.message];
-  const known = error.code === undefined ? undefined : FRAMEWORK_ERRORS[error.code];
-  if (known) return known;
-  const status = error.statusCode ?? 500;
-  return status >= 400 && status < 500
-    ? [status, 'Cerere invalidă']
-    : [500, 'Eroare internă a serverului'];
-}
-
 async function buildApp(
   context: AppContext,
   tls: { key: string; cert: string },
   options: ServerOptions,
 ) {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const { https: httpsTimeouts, fastify: fastifyTimeouts } = serverTimeouts(timeouts);
   const app = Fastify({
-    https: tls,
+    https: { ...tls, ...httpsTimeouts },
+    ...fastifyTimeouts,
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // Addresses Fastify cannot decode never reach a route or a hook.
+    frameworkErrors: (error, request, reply) => {
+      const [status, message] = describeFailure(error);
+      return sendFailure(reply, request.url, status, message);
+    },
+    clientErrorHandler: answerClientError,
   }) as unknown as FastifyInstance;
 
   await app.register(fastifyRateLimit, { global: false });
   context.signIns.attach(app);
+  limitBodyTime(app, timeouts.bodyMs);
 
   // GET and DELETE arrive with "Content-Type: application/json" and no body; that is no body, not bad JSON.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -123,7 +105,7 @@ async function buildApp(
 
   // Routes take the error handler that is set when they are added, so it comes first.
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
-    const [status, message] = describe(error);
+    const [status, message] = describeFailure(error);
     // The path only: the query may carry a session token.
     if (status >= 500) console.error(`${request.method} ${pathOf(request.url)} failed:`, error);
     if (error instanceof HttpError) reply.headers(error.headers);

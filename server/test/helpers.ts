@@ -1,7 +1,9 @@
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import { toIsoDate } from '../src/dates';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../src/demo-accounts';
@@ -217,4 +219,56 @@ export async function subjectId(client: Client, session: Session, name: string):
   );
   if (!found) throw new Error(`No subject ${name} in ${session.account.judet}`);
   return found.id_disciplina;
+}
+
+export interface RawExchange {
+  /** Everything the server sent, as text. */
+  readonly text: string;
+  /** When the server closed the connection, counted from the last bytes sent. */
+  readonly closedAfterMs: number;
+}
+
+/**
+ * Sends bytes as they are over TLS (a request cut short, a stalled body) and waits for the server
+ * to close the connection, for `maxMs` at most; a connection still open then is closed here and
+ * reported with `closedAfterMs` Infinity.
+ */
+export async function rawExchange(
+  port: number,
+  certificate: string,
+  bytes: string,
+  maxMs: number,
+): Promise<RawExchange> {
+  const socket = tls.connect({ host: 'localhost', port, ca: certificate });
+  try {
+    await once(socket, 'secureConnect');
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    socket.on('error', () => undefined);
+    if (bytes !== '') socket.write(bytes);
+    const sent = performance.now();
+    const closed = await Promise.race([
+      once(socket, 'close').then(() => true),
+      new Promise<false>((resolve) => setTimeout(() => resolve(false), maxMs).unref()),
+    ]);
+    return { text, closedAfterMs: closed ? performance.now() - sent : Infinity };
+  } finally {
+    socket.destroy();
+  }
+}
+
+/** The status, headers (lower-case names) and body of a raw HTTP reply. */
+export function parseRawReply(text: string): {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+} {
+  const [head = '', ...rest] = text.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
 }

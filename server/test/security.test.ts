@@ -10,6 +10,8 @@ import {
   accounts,
   API,
   Client,
+  parseRawReply,
+  rawExchange,
   startTestServer,
   type Reply,
   type TestServer,
@@ -147,5 +149,174 @@ describe('sign-in throttling per address', () => {
 
     await new TestHooksClient(t.server.url, t.client.fetch).resetDemoData();
     assert.equal((await signIn(t.client, main.cnp, main.password)).status, 200, 'reset forgets');
+  });
+});
+
+describe('framework failures', () => {
+  const TOKEN = 'TokenCareNuTrebuieRepetatInRaspuns0123456789';
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  const mainScript = `${API}/api.php?action=grades&judet=bc&token=${TOKEN}`;
+  const headers = { 'X-Judet': 'bc', Authorization: `Bearer ${TOKEN}`, 'X-CNP': main.cnp };
+  const cases: [string, () => Promise<Reply>, number, 'envelope' | 'error', string][] = [
+    [
+      'an address that cannot be decoded',
+      () => t.client.request('GET', `${API}/api%zz.php?action=classes&judet=bc&token=${TOKEN}`),
+      400,
+      'error',
+      'Adresa cererii nu este validă',
+    ],
+    [
+      'malformed JSON',
+      () =>
+        t.client.request('POST', mainScript, {
+          headers: { ...headers, 'Content-Type': 'application/json' },
+          body: `{"token": "${TOKEN}",`,
+        }),
+      400,
+      'envelope',
+      'Corpul cererii nu este JSON valid',
+    ],
+    [
+      'a body over 16 KiB',
+      () =>
+        t.client.request('POST', mainScript, {
+          headers: { ...headers, 'Content-Type': 'application/json' },
+          body: { token: TOKEN, filler: 'x'.repeat(17_000) },
+        }),
+      413,
+      'envelope',
+      'Corpul cererii depășește limita de 16 KiB',
+    ],
+    [
+      'another content type',
+      () =>
+        t.client.request('POST', mainScript, {
+          headers: { ...headers, 'Content-Type': 'text/plain' },
+          body: TOKEN,
+        }),
+      415,
+      'envelope',
+      'Corpul cererii trebuie trimis ca application/json',
+    ],
+    [
+      'malformed JSON on a homeroom script',
+      () =>
+        t.client.request('PUT', `${API}/motiveaza_absenta.php?judet=bc`, {
+          headers: { ...headers, 'Content-Type': 'application/json' },
+          body: '{"absente": [',
+        }),
+      400,
+      'error',
+      'Corpul cererii nu este JSON valid',
+    ],
+  ];
+  for (const [label, send, status, shape, message] of cases) {
+    it(`answers ${label} with ${status} in the ${shape} shape, in Romanian, uncached`, async () => {
+      const reply = await send();
+      assert.equal(reply.status, status);
+      assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      assert.deepEqual(
+        Object.keys(reply.json),
+        shape === 'envelope' ? ['success', 'data', 'message'] : ['error'],
+      );
+      assert.equal(shape === 'envelope' ? reply.json.message : reply.json.error, message);
+      assert.doesNotMatch(reply.text, new RegExp(`${TOKEN}|api%zz|Bad Request|FST_`));
+    });
+  }
+
+  const raw: [string, string, number, string][] = [
+    [
+      'a header line that is not HTTP',
+      'GET / HTTP/1.1\r\nHost: x\r\nNu este antet\r\n\r\n',
+      400,
+      'Cererea HTTP nu este validă',
+    ],
+    [
+      'headers over Node’s limit',
+      `GET ${API}/api.php?token=${TOKEN} HTTP/1.1\r\nHost: x\r\nX-Filler: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Antetele cererii sunt prea mari',
+    ],
+  ];
+  for (const [label, bytes, status, message] of raw) {
+    it(`answers ${label} with ${status} in JSON both scripts read, and closes`, async () => {
+      const exchange = await rawExchange(t.server.port, t.server.certificate, bytes, 10_000);
+      const reply = parseRawReply(exchange.text);
+      assert.equal(reply.status, status);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      const body = JSON.parse(reply.body);
+      assert.equal(body.success, false);
+      assert.deepEqual([body.message, body.error], [message, message]);
+      assert.doesNotMatch(exchange.text, new RegExp(TOKEN));
+      assert.ok(exchange.closedAfterMs < 10_000);
+    });
+  }
+});
+
+describe('timeouts', () => {
+  const timeouts = { headersMs: 600, bodyMs: 400, idleMs: 500 };
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({ timeouts });
+  });
+  after(() => t.close());
+
+  const exchange = (bytes: string) =>
+    rawExchange(t.server.port, t.server.certificate, bytes, 10_000);
+  const bodyStart = (script: string, method: string) =>
+    `${method} ${API}/${script} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
+    `Content-Length: 200\r\n\r\n{"absente": [`;
+
+  const slowBodies: [string, string, string, 'envelope' | 'error'][] = [
+    ['the main script', 'api.php?action=grades&judet=bc', 'POST', 'envelope'],
+    ['a homeroom script', 'motiveaza_absenta.php?judet=bc', 'PUT', 'error'],
+  ];
+  for (const [label, script, method, shape] of slowBodies) {
+    it(`answers a body that never ends on ${label} with 408 and closes the connection`, async () => {
+      const result = await exchange(bodyStart(script, method));
+      const reply = parseRawReply(result.text);
+      assert.equal(reply.status, 408);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      const body = JSON.parse(reply.body);
+      assert.equal(
+        shape === 'envelope' ? body.message : body.error,
+        'Corpul cererii nu a sosit la timp',
+      );
+      assert.ok(
+        result.closedAfterMs >= timeouts.bodyMs - 50 && result.closedAfterMs < 5000,
+        `${result.closedAfterMs} ms`,
+      );
+    });
+  }
+
+  it('answers headers that never end with 408 and closes the connection', async () => {
+    const result = await exchange(
+      `GET ${API}/api.php?action=classes HTTP/1.1\r\nHost: localhost\r\n`,
+    );
+    const reply = parseRawReply(result.text);
+    assert.equal(reply.status, 408);
+    assert.equal(JSON.parse(reply.body).message, 'Cererea nu a sosit la timp');
+    assert.ok(result.closedAfterMs < 5000, `${result.closedAfterMs} ms`);
+  });
+
+  it('closes a connection on which nothing is sent', async () => {
+    assert.ok((await exchange('')).closedAfterMs < 5000);
+  });
+
+  it('closes a kept-alive connection that stays idle after its reply', async () => {
+    const result = await exchange(
+      'GET /cataloage/api_cadre/nicio.php HTTP/1.1\r\nHost: localhost\r\n\r\n',
+    );
+    assert.equal(parseRawReply(result.text).status, 404);
+    assert.ok(
+      result.closedAfterMs >= timeouts.idleMs - 50 && result.closedAfterMs < 5000,
+      `${result.closedAfterMs} ms`,
+    );
   });
 });
