@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Sessions, type Clock } from './auth';
+import { registerBrowserHeaders } from './browser-headers';
 import { Catalog } from './catalog';
 import { API_PREFIX, pathOf, type AppContext } from './context';
 import { toIsoDate } from './dates';
@@ -71,6 +72,7 @@ async function buildApp(
 ) {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const { https: httpsTimeouts, fastify: fastifyTimeouts } = serverTimeouts(timeouts);
+  let browserHeaders: Awaited<ReturnType<typeof registerBrowserHeaders>> | undefined;
   const app = Fastify({
     https: { ...tls, ...httpsTimeouts },
     ...fastifyTimeouts,
@@ -79,12 +81,14 @@ async function buildApp(
     forceCloseConnections: true,
     // Addresses Fastify cannot decode never reach a route or a hook.
     frameworkErrors: (error, request, reply) => {
+      browserHeaders?.applyToUnrouted(request, reply);
       const [status, message] = describeFailure(error);
       return sendFailure(reply, request.url, status, message);
     },
     clientErrorHandler: answerClientError,
   }) as unknown as FastifyInstance;
 
+  browserHeaders = await registerBrowserHeaders(app, options.webDir);
   await app.register(fastifyRateLimit, { global: false });
   context.signIns.attach(app);
   limitBodyTime(app, timeouts.bodyMs);
@@ -98,7 +102,6 @@ async function buildApp(
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
     if (pathOf(request.url).startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
     return payload;
   });

@@ -1,10 +1,11 @@
 // Each case here is a way the server was once found to give in; each test fails if it comes back.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../src/app';
+import { inlineHashes, isLoopbackHost } from '../src/browser-headers';
 import { TestHooksClient } from '../src/test-hooks-client';
 import {
   accounts,
@@ -319,4 +320,99 @@ describe('timeouts', () => {
       `${result.closedAfterMs} ms`,
     );
   });
+});
+
+describe('browser headers', () => {
+  const webDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-web-'));
+  const style = '\n      #root { display: flex; }\n    ';
+  const page = `<!doctype html><html><head><style id="reset">${style}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>`;
+  let t: TestServer;
+  before(async () => {
+    writeFileSync(path.join(webDir, 'index.html'), page);
+    mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'index-1.js'), 'void 0;');
+    t = await startTestServer({ webDir });
+  });
+  after(async () => {
+    await t.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const directives = (reply: Reply) =>
+    new Map(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values]),
+    );
+
+  const replies: [string, () => Promise<Reply>][] = [
+    ['the page', () => t.client.request('GET', '/')],
+    ['a route of the app', () => t.client.request('GET', '/clasa/6B')],
+    ['a script', () => t.client.request('GET', '/_expo/static/js/web/index-1.js')],
+    ['an API reply', async () => t.client.api(await t.client.login(main), 'GET', 'classes')],
+    ['an unknown address', () => t.client.request('GET', `${API}/note.php`)],
+    ['an address that cannot be decoded', () => t.client.request('GET', `${API}/api%zz.php`)],
+  ];
+  for (const [label, send] of replies) {
+    it(`sends the security headers with ${label}`, async () => {
+      const reply = await send();
+      const csp = directives(reply);
+      assert.deepEqual(csp.get('connect-src'), ["'self'"]);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(csp.get('default-src'), ["'self'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+      for (const name of ['worker-src', 'manifest-src'])
+        assert.deepEqual(csp.get(name), ["'self'"]);
+      assert.deepEqual(csp.get('img-src'), ["'self'", 'data:']);
+      const policy = String(reply.headers['content-security-policy']);
+      assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|\*/);
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
+  it("allows the page's inline style by its hash, and no inline script", async () => {
+    const csp = directives(await t.client.request('GET', '/'));
+    const hashes = inlineHashes(page);
+    assert.deepEqual(hashes.scripts, []);
+    assert.ok(hashes.styles.every((hash) => csp.get('style-src')?.includes(hash)));
+    assert.deepEqual(csp.get('script-src'), ["'self'"]);
+  });
+
+  it('hashes inline scripts and styles but not external scripts', () => {
+    const hashes = inlineHashes(
+      '<script>a()</script><script src="/x.js"></script><SCRIPT type="module">a()</SCRIPT><style></style>',
+    );
+    assert.equal(hashes.scripts.length, 1, 'one text, one hash');
+    assert.deepEqual(hashes.styles, ["'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"]);
+  });
+
+  it('sends HSTS to a named host, never to this machine’s own names', async () => {
+    const anyHost = new Client(t.server.url, t.server.certificate, true);
+    const named = await anyHost.request('GET', '/', { headers: { Host: 'note.scoala.ro:8443' } });
+    assert.equal(named.headers['strict-transport-security'], 'max-age=31536000');
+    const local = await t.client.request('GET', '/');
+    assert.equal(local.headers['strict-transport-security'], undefined);
+  });
+
+  const hosts: [string | undefined, boolean][] = [
+    ['localhost:8443', true],
+    ['LOCALHOST', true],
+    ['app.localhost', true],
+    ['127.0.0.1:8443', true],
+    ['127.1.2.3', true],
+    ['[::1]:8443', true],
+    ['note.scoala.ro', false],
+    ['localhost.scoala.ro', false],
+    ['192.168.1.10:8443', false],
+    ['not a host', false],
+    [undefined, false],
+  ];
+  for (const [host, loopback] of hosts) {
+    it(`takes ${JSON.stringify(host)} as ${loopback ? '' : 'not '}this machine`, () => {
+      assert.equal(isLoopbackHost(host), loopback);
+    });
+  }
 });

@@ -1,0 +1,114 @@
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+function sha256Source(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The hashes of the inline scripts and style blocks of the web build's page, so the policy
+ * allows exactly those and no injected one. react-native-web adds an empty style element at run
+ * time and fills it through the CSS object model, which the policy does not govern; the empty
+ * text's hash lets that element in.
+ */
+export function inlineHashes(page: string): { scripts: string[]; styles: string[] } {
+  const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
+    .map(([, , body]) => sha256Source(body ?? ''));
+  const styles = [...page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(([, body]) =>
+    sha256Source(body ?? ''),
+  );
+  return {
+    scripts: [...new Set(scripts)],
+    styles: [...new Set([...styles, sha256Source('')])],
+  };
+}
+
+/**
+ * The policy for the web app: everything from this origin only, the build's own inline blocks by
+ * hash, images also as data: addresses, no framing, no plugins. Workers, the manifest and the
+ * build's script chunks come from 'self' like the rest.
+ */
+export function helmetOptions(webDir: string | undefined): FastifyHelmetOptions {
+  const page = webDir === undefined ? undefined : path.join(webDir, 'index.html');
+  const hashes = page && existsSync(page) ? inlineHashes(readFileSync(page, 'utf8')) : undefined;
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...(hashes?.scripts ?? [])],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", ...(hashes?.styles ?? [])],
+        imgSrc: ["'self'", 'data:'],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        frameSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'none'"],
+        formAction: ["'self'"],
+        upgradeInsecureRequests: [],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Sent below, for every host but this machine's own names.
+    strictTransportSecurity: false,
+  };
+}
+
+const HSTS = 'max-age=31536000';
+
+/**
+ * HSTS binds a host name, whatever the port, so sent for "localhost" it would also force HTTPS
+ * on every other server a developer runs on this machine, for a year. A loopback name has no
+ * network to be downgraded on, so it goes without.
+ */
+export function isLoopbackHost(hostHeader: string | undefined): boolean {
+  if (hostHeader === undefined) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`https://${hostHeader}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    hostname === '[::1]' ||
+    /^127(\.\d{1,3}){3}$/.test(hostname)
+  );
+}
+
+function addHsts(request: FastifyRequest, reply: FastifyReply): void {
+  if (!isLoopbackHost(request.headers.host)) reply.header('strict-transport-security', HSTS);
+}
+
+/**
+ * Sets the browser headers on every reply: through @fastify/helmet for routed requests, and
+ * directly for the few replies Fastify sends without running any hook (an address it cannot
+ * decode), which `applyToUnrouted` serves.
+ */
+export async function registerBrowserHeaders(
+  app: FastifyInstance,
+  webDir: string | undefined,
+): Promise<{ applyToUnrouted(request: FastifyRequest, reply: FastifyReply): void }> {
+  const options = helmetOptions(webDir);
+  await app.register(fastifyHelmet, { ...options, global: true });
+  app.addHook('onRequest', async (request, reply) => addHsts(request, reply));
+  // The same options; the plugin's types and helmet's own come from two copies of its typings.
+  const middleware = helmet(options as Parameters<typeof helmet>[0]);
+  return {
+    applyToUnrouted: (request, reply) => {
+      middleware(request.raw, reply.raw, () => undefined);
+      addHsts(request, reply);
+    },
+  };
+}
