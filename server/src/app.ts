@@ -23,7 +23,7 @@ import {
 } from './sign-in-throttle';
 import { registerTestHooks, TEST_HOOKS_PREFIX } from './test-hooks';
 import { DEFAULT_TIMEOUTS, limitBodyTime, serverTimeouts, type Timeouts } from './timeouts';
-import { loadOrCreateCertificate } from './tls';
+import { loadOrCreateCertificate, TLS_SETTINGS } from './tls';
 import { registerWebApp, type FallbackHandler } from './web-app';
 
 export interface ServerOptions {
@@ -74,7 +74,7 @@ async function buildApp(
   const { https: httpsTimeouts, fastify: fastifyTimeouts } = serverTimeouts(timeouts);
   let browserHeaders: Awaited<ReturnType<typeof registerBrowserHeaders>> | undefined;
   const app = Fastify({
-    https: { ...tls, ...httpsTimeouts },
+    https: { ...tls, ...TLS_SETTINGS, ...httpsTimeouts },
     ...fastifyTimeouts,
     logger: false,
     bodyLimit: BODY_LIMIT,

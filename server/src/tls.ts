@@ -72,3 +72,23 @@ export async function loadOrCreateCertificate(
   writeAtomically(certFile, pems.cert, 0o644);
   return { cert: pems.cert, key: pems.private };
 }
+
+/**
+ * TLS 1.3, and TLS 1.2 only with forward secrecy and authenticated encryption (GCM, ChaCha20):
+ * the CBC suites with SHA-1 MACs that OpenSSL would otherwise offer are left out.
+ */
+export const TLS_SETTINGS = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    'TLS_AES_128_GCM_SHA256',
+    'TLS_AES_256_GCM_SHA384',
+    'TLS_CHACHA20_POLY1305_SHA256',
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+} as const;

@@ -18,6 +18,21 @@ export type FallbackHandler = (
 const HASHED_DIRS = ['/_expo/static/', '/assets/'];
 
 /**
+ * A path with a segment starting with a dot (".env", ".git/config", the build's own
+ * ".server-host"): such files are never the app's, and are neither served nor answered with the
+ * app's page.
+ */
+export function isDotPath(urlPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
+/**
  * Serves the web build at "/". Paths without a file extension that match no file get
  * index.html, so the app's own routes survive a reload. Files go out compressed when the browser
  * accepts it: the script is about a megabyte as written and under a third of that compressed,
@@ -41,6 +56,7 @@ export async function registerWebApp(
     root,
     prefix: '/',
     index: ['index.html'],
+    dotfiles: 'ignore',
     setHeaders: (reply, filePath) => {
       const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
       if (HASHED_DIRS.some((dir) => served.startsWith(dir))) {
@@ -49,9 +65,11 @@ export async function registerWebApp(
     },
   });
   return (request, reply) => {
+    const requestPath = request.url.split('?')[0] ?? '';
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      path.extname(request.url.split('?')[0] ?? '') === '';
+      path.extname(requestPath) === '' &&
+      !isDotPath(requestPath);
     return isPage ? reply.type('text/html; charset=utf-8').sendFile('index.html', root) : undefined;
   };
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../src/app';
 import { inlineHashes, isLoopbackHost } from '../src/browser-headers';
@@ -12,9 +13,13 @@ import {
   API,
   Client,
   parseRawReply,
+  pupilsOf,
   rawExchange,
   startTestServer,
+  subjectId,
+  todayIso,
   type Reply,
+  type Session,
   type TestServer,
 } from './helpers';
 
@@ -151,6 +156,247 @@ describe('sign-in throttling per address', () => {
     await new TestHooksClient(t.server.url, t.client.fetch).resetDemoData();
     assert.equal((await signIn(t.client, main.cnp, main.password)).status, 200, 'reset forgets');
   });
+});
+
+describe('rights per subject and per author', () => {
+  let t: TestServer;
+  let elena: Session;
+  let andrei: Session;
+  let english: number;
+  let maths: number;
+  let pupil: number;
+  before(async () => {
+    t = await startTestServer();
+    elena = await t.client.login(main);
+    andrei = await t.client.login(muresan);
+    english = await subjectId(t.client, elena, 'Limba engleză');
+    maths = await subjectId(t.client, andrei, 'Matematică');
+    pupil = (await pupilsOf(t.client, andrei, '6B')).find((p) => !p.blocat)
+      ?.id_elevi_siiir as number;
+  });
+  after(() => t.close());
+
+  const grades = async () =>
+    (await t.client.api(elena, 'GET', 'grades', `&id_elevi_siiir=${pupil}`)).json.data.grades as {
+      id_note_catalog: number;
+      disciplina: string;
+      nota: string;
+    }[];
+  const absences = async () =>
+    (await t.client.api(elena, 'GET', 'absences', `&id_elevi_siiir=${pupil}`)).json.data
+      .absences as { id_absenta: number }[];
+  const addGrade = (session: Session, disciplina: number) =>
+    t.client.api(session, 'POST', 'grades', '', {
+      id_elevi_siiir: pupil,
+      disciplina,
+      nota: 10,
+      data: todayIso(),
+      semestrul: 1,
+    });
+  const addAbsence = (session: Session, disciplina: number) =>
+    t.client.api(session, 'POST', 'absences', '', {
+      id_elevi_siiir: pupil,
+      disciplina,
+      semestrul: 1,
+    });
+
+  it('refuses a grade or an absence in a subject the teacher does not teach in the class', async () => {
+    const [gradesBefore, absencesBefore] = [(await grades()).length, (await absences()).length];
+    for (const reply of [await addGrade(andrei, english), await addAbsence(andrei, english)]) {
+      assert.equal(reply.status, 403);
+      assert.equal(reply.json.success, false);
+      assert.equal(reply.json.message, 'Nu predați această disciplină la clasa 6B.');
+    }
+    assert.deepEqual(
+      [(await grades()).length, (await absences()).length],
+      [gradesBefore, absencesBefore],
+    );
+    assert.equal((await addGrade(andrei, maths)).status, 201, 'his own subject is fine');
+  });
+
+  it("refuses to change or delete another teacher's grade, and leaves it as it was", async () => {
+    const hers = (await addGrade(elena, english)).json.data;
+    const put = await t.client.api(andrei, 'PUT', 'grades', `&id=${hers.id_note_catalog}`, {
+      nota: 3,
+      data: todayIso(),
+    });
+    const del = await t.client.api(andrei, 'DELETE', 'grades', `&id=${hers.id_note_catalog}`);
+    assert.deepEqual(
+      [put.status, put.json.message, del.status, del.json.message],
+      [
+        403,
+        'Nota a fost pusă de alt profesor; doar acesta o poate modifica.',
+        403,
+        'Nota a fost pusă de alt profesor; doar acesta o poate șterge.',
+      ],
+    );
+    assert.deepEqual(
+      (await grades()).find((grade) => grade.id_note_catalog === hers.id_note_catalog),
+      hers,
+    );
+  });
+
+  it("refuses to delete another teacher's absence of today, which its author can", async () => {
+    const his = (await addAbsence(andrei, maths)).json.data;
+    const refused = await t.client.api(elena, 'DELETE', 'absences', `&id=${his.id_absenta}`);
+    assert.equal(refused.status, 403);
+    assert.equal(
+      refused.json.message,
+      'Absența a fost înregistrată de alt profesor; doar acesta o poate șterge.',
+    );
+    assert.ok((await absences()).some((absence) => absence.id_absenta === his.id_absenta));
+    const own = await t.client.api(andrei, 'DELETE', 'absences', `&id=${his.id_absenta}`);
+    assert.equal(own.status, 200);
+  });
+
+  it("still lets the homeroom teacher excuse any teacher's absence of the class", async () => {
+    const his = (await addAbsence(andrei, maths)).json.data;
+    const reply = await t.client.homeroom(elena, 'PUT', 'motiveaza_absenta.php', '', {
+      absente: [his.id_absenta],
+    });
+    assert.equal(reply.status, 200, reply.text);
+  });
+});
+
+describe('grade dates', () => {
+  let t: TestServer;
+  let elena: Session;
+  let english: number;
+  let pupil: number;
+  before(async () => {
+    t = await startTestServer();
+    elena = await t.client.login(main);
+    english = await subjectId(t.client, elena, 'Limba engleză');
+    pupil = (await pupilsOf(t.client, elena, '6B')).find((p) => !p.blocat)
+      ?.id_elevi_siiir as number;
+  });
+  after(() => t.close());
+
+  const add = (data: string) =>
+    t.client.api(elena, 'POST', 'grades', '', {
+      id_elevi_siiir: pupil,
+      disciplina: english,
+      nota: 9,
+      data,
+      semestrul: 1,
+    });
+
+  for (const data of ['1000-01-01', '2019-09-15', '2019-12-31']) {
+    it(`refuses ${data}, before the first day of the grade book, when adding and when changing`, async () => {
+      const added = await add(data);
+      assert.equal(added.status, 400);
+      assert.equal(added.json.message, 'Data nu poate fi înainte de 01.01.2020');
+      const own = (await add('2020-01-01')).json.data;
+      const changed = await t.client.api(elena, 'PUT', 'grades', `&id=${own.id_note_catalog}`, {
+        nota: 9,
+        data,
+      });
+      assert.equal(changed.status, 400);
+      assert.equal(changed.json.message, 'Data nu poate fi înainte de 01.01.2020');
+    });
+  }
+
+  it('takes the first day and today', async () => {
+    assert.deepEqual(
+      [(await add('2020-01-01')).status, (await add(todayIso())).status],
+      [201, 201],
+    );
+  });
+});
+
+describe('browser headers', () => {
+  const webDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-web-'));
+  const style = '\n      #root { display: flex; }\n    ';
+  const page = `<!doctype html><html><head><style id="reset">${style}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>`;
+  let t: TestServer;
+  before(async () => {
+    writeFileSync(path.join(webDir, 'index.html'), page);
+    mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'index-1.js'), 'void 0;');
+    t = await startTestServer({ webDir });
+  });
+  after(async () => {
+    await t.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const directives = (reply: Reply) =>
+    new Map(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values]),
+    );
+
+  const replies: [string, () => Promise<Reply>][] = [
+    ['the page', () => t.client.request('GET', '/')],
+    ['a route of the app', () => t.client.request('GET', '/clasa/6B')],
+    ['a script', () => t.client.request('GET', '/_expo/static/js/web/index-1.js')],
+    ['an API reply', async () => t.client.api(await t.client.login(main), 'GET', 'classes')],
+    ['an unknown address', () => t.client.request('GET', `${API}/note.php`)],
+    ['an address that cannot be decoded', () => t.client.request('GET', `${API}/api%zz.php`)],
+  ];
+  for (const [label, send] of replies) {
+    it(`sends the security headers with ${label}`, async () => {
+      const reply = await send();
+      const csp = directives(reply);
+      assert.deepEqual(csp.get('connect-src'), ["'self'"]);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(csp.get('default-src'), ["'self'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+      for (const name of ['worker-src', 'manifest-src'])
+        assert.deepEqual(csp.get(name), ["'self'"]);
+      assert.deepEqual(csp.get('img-src'), ["'self'", 'data:']);
+      const policy = String(reply.headers['content-security-policy']);
+      assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|\*/);
+      assert.equal(reply.headers['x-frame-options'], 'DENY');
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
+  it("allows the page's inline style by its hash, and no inline script", async () => {
+    const csp = directives(await t.client.request('GET', '/'));
+    const hashes = inlineHashes(page);
+    assert.deepEqual(hashes.scripts, []);
+    assert.ok(hashes.styles.every((hash) => csp.get('style-src')?.includes(hash)));
+    assert.deepEqual(csp.get('script-src'), ["'self'"]);
+  });
+
+  it('hashes inline scripts and styles but not external scripts', () => {
+    const hashes = inlineHashes(
+      '<script>a()</script><script src="/x.js"></script><SCRIPT type="module">a()</SCRIPT><style></style>',
+    );
+    assert.equal(hashes.scripts.length, 1, 'one text, one hash');
+    assert.deepEqual(hashes.styles, ["'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"]);
+  });
+
+  it('sends HSTS to a named host, never to this machine’s own names', async () => {
+    const anyHost = new Client(t.server.url, t.server.certificate, true);
+    const named = await anyHost.request('GET', '/', { headers: { Host: 'note.scoala.ro:8443' } });
+    assert.equal(named.headers['strict-transport-security'], 'max-age=31536000');
+    const local = await t.client.request('GET', '/');
+    assert.equal(local.headers['strict-transport-security'], undefined);
+  });
+
+  const hosts: [string | undefined, boolean][] = [
+    ['localhost:8443', true],
+    ['LOCALHOST', true],
+    ['app.localhost', true],
+    ['127.0.0.1:8443', true],
+    ['127.1.2.3', true],
+    ['[::1]:8443', true],
+    ['note.scoala.ro', false],
+    ['localhost.scoala.ro', false],
+    ['192.168.1.10:8443', false],
+    ['not a host', false],
+    [undefined, false],
+  ];
+  for (const [host, loopback] of hosts) {
+    it(`takes ${JSON.stringify(host)} as ${loopback ? '' : 'not '}this machine`, () => {
+      assert.equal(isLoopbackHost(host), loopback);
+    });
+  }
 });
 
 describe('framework failures', () => {
@@ -322,15 +568,80 @@ describe('timeouts', () => {
   });
 });
 
-describe('browser headers', () => {
-  const webDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-web-'));
-  const style = '\n      #root { display: flex; }\n    ';
-  const page = `<!doctype html><html><head><style id="reset">${style}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>`;
+describe('TLS', () => {
   let t: TestServer;
   before(async () => {
-    writeFileSync(path.join(webDir, 'index.html'), page);
-    mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
-    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'index-1.js'), 'void 0;');
+    t = await startTestServer();
+  });
+  after(() => t.close());
+
+  function handshake(options: tls.ConnectionOptions): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = tls.connect({
+        host: 'localhost',
+        port: t.server.port,
+        ca: t.server.certificate,
+        ...options,
+      });
+      socket.once('secureConnect', () => {
+        resolve(`${socket.getProtocol()} ${socket.getCipher().name}`);
+        socket.destroy();
+      });
+      socket.once('error', () => resolve('refused'));
+      socket.setTimeout(10_000, () => {
+        resolve('no answer');
+        socket.destroy();
+      });
+    });
+  }
+
+  const cases: [string, tls.ConnectionOptions, RegExp][] = [
+    [
+      'CBC with SHA-1, AES-128',
+      { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-SHA' },
+      /^refused$/,
+    ],
+    [
+      'CBC with SHA-1, AES-256',
+      { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES256-SHA' },
+      /^refused$/,
+    ],
+    [
+      'CBC with SHA-256',
+      { maxVersion: 'TLSv1.2', ciphers: 'ECDHE-ECDSA-AES128-SHA256' },
+      /^refused$/,
+    ],
+    [
+      'TLS 1.1',
+      { minVersion: 'TLSv1', maxVersion: 'TLSv1.1', ciphers: 'DEFAULT@SECLEVEL=0' },
+      /^refused$/,
+    ],
+    [
+      'TLS 1.2 as a browser offers it',
+      { maxVersion: 'TLSv1.2' },
+      /^TLSv1\.2 ECDHE-ECDSA-(AES\d+-GCM|CHACHA20)/,
+    ],
+    ['TLS 1.3', { minVersion: 'TLSv1.3' }, /^TLSv1\.3 TLS_/],
+  ];
+  for (const [label, options, outcome] of cases) {
+    it(`${outcome.source === '^refused$' ? 'refuses' : 'takes'} ${label}`, async () => {
+      assert.match(await handshake(options), outcome);
+    });
+  }
+});
+
+describe('dotfiles in the web folder', () => {
+  const webDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-web-'));
+  const SECRET = 'parola-din-fisierul-ascuns';
+  let t: TestServer;
+  before(async () => {
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(webDir, '.env'), SECRET);
+    writeFileSync(path.join(webDir, '.server-host'), SECRET);
+    mkdirSync(path.join(webDir, '.git'));
+    writeFileSync(path.join(webDir, '.git', 'config'), SECRET);
+    mkdirSync(path.join(webDir, '_expo'));
+    writeFileSync(path.join(webDir, '_expo', '.hidden.js'), SECRET);
     t = await startTestServer({ webDir });
   });
   after(async () => {
@@ -338,81 +649,23 @@ describe('browser headers', () => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  const directives = (reply: Reply) =>
-    new Map(
-      String(reply.headers['content-security-policy'])
-        .split(';')
-        .map((directive) => directive.trim().split(/\s+/))
-        .map(([name = '', ...values]) => [name, values]),
-    );
-
-  const replies: [string, () => Promise<Reply>][] = [
-    ['the page', () => t.client.request('GET', '/')],
-    ['a route of the app', () => t.client.request('GET', '/clasa/6B')],
-    ['a script', () => t.client.request('GET', '/_expo/static/js/web/index-1.js')],
-    ['an API reply', async () => t.client.api(await t.client.login(main), 'GET', 'classes')],
-    ['an unknown address', () => t.client.request('GET', `${API}/note.php`)],
-    ['an address that cannot be decoded', () => t.client.request('GET', `${API}/api%zz.php`)],
-  ];
-  for (const [label, send] of replies) {
-    it(`sends the security headers with ${label}`, async () => {
-      const reply = await send();
-      const csp = directives(reply);
-      assert.deepEqual(csp.get('connect-src'), ["'self'"]);
-      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
-      assert.deepEqual(csp.get('default-src'), ["'self'"]);
-      assert.deepEqual(csp.get('object-src'), ["'none'"]);
-      for (const name of ['worker-src', 'manifest-src'])
-        assert.deepEqual(csp.get(name), ["'self'"]);
-      assert.deepEqual(csp.get('img-src'), ["'self'", 'data:']);
-      const policy = String(reply.headers['content-security-policy']);
-      assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|\*/);
-      assert.equal(reply.headers['x-frame-options'], 'DENY');
-      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
-      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+  for (const address of [
+    '/.env',
+    '/.server-host',
+    '/.git/config',
+    '/.git/',
+    '/_expo/.hidden.js',
+    '/%2eenv',
+    '/_expo/%2Ehidden.js',
+  ]) {
+    it(`answers ${address} with a plain 404`, async () => {
+      const reply = await t.client.request('GET', address);
+      assert.equal(reply.status, 404);
+      assert.doesNotMatch(reply.text, new RegExp(`${SECRET}|root`));
     });
   }
 
-  it("allows the page's inline style by its hash, and no inline script", async () => {
-    const csp = directives(await t.client.request('GET', '/'));
-    const hashes = inlineHashes(page);
-    assert.deepEqual(hashes.scripts, []);
-    assert.ok(hashes.styles.every((hash) => csp.get('style-src')?.includes(hash)));
-    assert.deepEqual(csp.get('script-src'), ["'self'"]);
+  it('still serves the page', async () => {
+    assert.equal((await t.client.request('GET', '/')).status, 200);
   });
-
-  it('hashes inline scripts and styles but not external scripts', () => {
-    const hashes = inlineHashes(
-      '<script>a()</script><script src="/x.js"></script><SCRIPT type="module">a()</SCRIPT><style></style>',
-    );
-    assert.equal(hashes.scripts.length, 1, 'one text, one hash');
-    assert.deepEqual(hashes.styles, ["'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"]);
-  });
-
-  it('sends HSTS to a named host, never to this machine’s own names', async () => {
-    const anyHost = new Client(t.server.url, t.server.certificate, true);
-    const named = await anyHost.request('GET', '/', { headers: { Host: 'note.scoala.ro:8443' } });
-    assert.equal(named.headers['strict-transport-security'], 'max-age=31536000');
-    const local = await t.client.request('GET', '/');
-    assert.equal(local.headers['strict-transport-security'], undefined);
-  });
-
-  const hosts: [string | undefined, boolean][] = [
-    ['localhost:8443', true],
-    ['LOCALHOST', true],
-    ['app.localhost', true],
-    ['127.0.0.1:8443', true],
-    ['127.1.2.3', true],
-    ['[::1]:8443', true],
-    ['note.scoala.ro', false],
-    ['localhost.scoala.ro', false],
-    ['192.168.1.10:8443', false],
-    ['not a host', false],
-    [undefined, false],
-  ];
-  for (const [host, loopback] of hosts) {
-    it(`takes ${JSON.stringify(host)} as ${loopback ? '' : 'not '}this machine`, () => {
-      assert.equal(isLoopbackHost(host), loopback);
-    });
-  }
 });
