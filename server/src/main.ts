@@ -42,9 +42,13 @@ function describeAccounts(passwordFromEnv: boolean): string {
   const password = passwordFromEnv ? 'the value of VARNELO_DEMO_PASSWORD' : demoPassword();
   const rows = Object.values(DEMO_ACCOUNTS).map((account) => {
     const role = account.diriginteLa ? `diriginte ${account.diriginteLa}` : 'profesor';
-    return `  ${account.judet.padEnd(3)} ${account.cnp}  ${account.numeComplet.padEnd(22)} ${role.padEnd(14)} clase ${account.clase.join(', ')}`;
+    const classes = `clase ${account.clase.join(', ')}`.padEnd(19);
+    return `  ${account.judet.padEnd(3)} ${account.cnp}  ${account.numeComplet.padEnd(22)} ${role.padEnd(14)} ${classes} ${account.discipline.join(', ')}`;
   });
-  return [`Demo accounts (county, CNP, name, role; password: ${password}):`, ...rows].join('\n');
+  return [
+    `Demo accounts (county, CNP, name, role, classes and the subjects taught there; password: ${password}):`,
+    ...rows,
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
