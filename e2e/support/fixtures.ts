@@ -15,7 +15,10 @@ export { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../server/src/demo-
 
 export const SERVER_URL = `https://localhost:${E2E_PORT}`;
 
-/** The main demo teacher: teaches 2A (qualifiers), 6B (marks, a blocked pupil) and 8A; homeroom of 6B. */
+/**
+ * The main demo teacher: teaches Limba engleză, the one subject she may grade, in 2A (qualifiers),
+ * 6B (marks, a blocked pupil) and 8A; homeroom of 6B.
+ */
 export const MAIN_TEACHER = DEMO_ACCOUNTS.elenaTaranu;
 
 /** Fills the sign-in form as a teacher would and waits for the class list. */

@@ -510,7 +510,7 @@ describe('timeouts', () => {
   const timeouts = { headersMs: 600, bodyMs: 400, idleMs: 500 };
   let t: TestServer;
   before(async () => {
-    t = await startTestServer({ timeouts });
+    t = await startTestServer({ timeouts, testHooks: true });
   });
   after(() => t.close());
 
@@ -550,6 +550,15 @@ describe('timeouts', () => {
     assert.equal(reply.status, 408);
     assert.equal(JSON.parse(reply.body).message, 'Cererea nu a sosit la timp');
     assert.ok(result.closedAfterMs < 5000, `${result.closedAfterMs} ms`);
+  });
+
+  it('waits for a reply that takes longer than every timeout', async () => {
+    const session = await t.client.login(main);
+    const hooks = new TestHooksClient(t.server.url, t.client.fetch);
+    const longest = timeouts.headersMs + timeouts.bodyMs + 1000;
+    await hooks.slowNext({ action: 'classes' }, longest + 500);
+    const reply = await t.client.api(session, 'GET', 'classes');
+    assert.equal(reply.status, 200);
   });
 
   it('closes a connection on which nothing is sent', async () => {
