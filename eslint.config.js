@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'server/data/*',
       'bench-results/*',
       '.reassure/*',
+      '.tmp/*',
     ],
   },
 ]);
