@@ -18,6 +18,8 @@ module.exports = defineConfig([
       'server/data/*',
       'bench-results/*',
       '.reassure/*',
+      // Each clone's own temporary folder (bundler caches, trial builds).
+      '.tmp/*',
     ],
   },
 ]);
