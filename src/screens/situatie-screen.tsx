@@ -1,3 +1,6 @@
+'use no memo';
+// Drawn once from records handed over and never changed: memoising it would only add script.
+
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -58,7 +61,11 @@ export function SituatieScreen({ route, navigation }: ScreenProps<'Situatie'>) {
       {grades.length === 0 ? (
         <EmptyView text="Nu există note" />
       ) : (
-        <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}>
+        // Nothing in the list takes focus, so the list itself does, for a keyboard to scroll it.
+        <ScrollView
+          focusable
+          contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}
+        >
           <StandingCards standing={standing} widths={cardWidths(window.width)} />
         </ScrollView>
       )}

@@ -1,4 +1,7 @@
-import { Fragment, type ReactNode } from 'react';
+'use no memo';
+// The standing is drawn once from records that do not change: memoising it would only add script.
+
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -17,9 +20,9 @@ import {
 } from '../../models/grades';
 import { counted, markCount, qualifierCount, subjectTitle, trendLabel } from './standing-text';
 
-/** One subject's marks: how many, their mean and its rounded mark, and their line by date. */
 type CardProps = { style?: StyleProp<ViewStyle> };
 
+/** One subject's marks: how many, their mean and its rounded mark, and their line by date. */
 export function MarkSubjectCard({
   subject,
   floor,
@@ -30,12 +33,8 @@ export function MarkSubjectCard({
   return (
     <StandingCard
       title={subjectTitle(subject.disciplina)}
-      summary={
-        <CountLine
-          text={markCount(marks.length)}
-          warning={failing > 0 ? `${markCount(failing)} sub 5` : null}
-        />
-      }
+      count={markCount(marks.length)}
+      warning={failing > 0 ? `${markCount(failing)} sub 5` : null}
       aside={
         subject.dated.length > 0 ? (
           <Sparkline marks={subject.dated} label={trendLabel(subject.dated)} floor={floor} />
@@ -44,13 +43,12 @@ export function MarkSubjectCard({
       style={style}
     >
       {subject.mean ? <MeanFigures label="Media notelor" mean={subject.mean} /> : null}
-      <ValueSequence
-        label="Note"
-        dated={subject.dated.map(String)}
-        undated={subject.undated.map(String)}
-        failing={(value) => isFailingMark(Number(value))}
+      <Details
+        lines={[
+          sequence('Note', subject.dated, subject.undated),
+          subject.others > 0 ? `Alte valori, neincluse în medie: ${subject.others}` : '',
+        ]}
       />
-      <OthersLine count={subject.others} text="Alte valori, neincluse în medie" />
     </StandingCard>
   );
 }
@@ -61,17 +59,12 @@ export function MarksOverallCard({
   subjects,
   style,
 }: { mean: Mean; subjects: number } & CardProps) {
-  const { colors } = useTheme();
   return (
     <StandingCard
       title="Toate disciplinele"
-      summary={
-        <CountLine
-          text={counted(subjects, 'disciplină cu medie', 'discipline cu medie', '')}
-          warning={null}
-        />
-      }
-      style={[style, { backgroundColor: colors.secondaryContainer }]}
+      count={counted(subjects, 'disciplină cu medie', 'discipline cu medie', '')}
+      style={style}
+      overall
     >
       <MeanFigures label="Media mediilor" mean={mean} />
     </StandingCard>
@@ -86,76 +79,72 @@ export function QualifierSubjectCard({
   return (
     <StandingCard
       title={subjectTitle(subject.disciplina)}
-      summary={
-        <CountLine
-          text={qualifierCount(subject.dated.length + subject.undated.length)}
-          warning={null}
-        />
-      }
+      count={qualifierCount(subject.dated.length + subject.undated.length)}
       style={style}
     >
       <QualifierBoxes counts={subject.counts} />
-      <ValueSequence
-        label="Calificative"
-        dated={subject.dated}
-        undated={subject.undated}
-        failing={(value) => value === 'I'}
+      <Details
+        lines={[
+          sequence('Calificative', subject.dated, subject.undated),
+          subject.others > 0 ? `Alte valori: ${subject.others}` : '',
+        ]}
       />
-      <OthersLine count={subject.others} text="Alte valori" />
     </StandingCard>
   );
 }
 
 export function QualifierTotalsCard({ totals, style }: { totals: QualifierCounts } & CardProps) {
-  const { colors } = useTheme();
   const count = QUALIFIERS.reduce((sum, qualifier) => sum + totals[qualifier], 0);
   return (
-    <StandingCard
-      title="Toate disciplinele"
-      summary={<CountLine text={qualifierCount(count)} warning={null} />}
-      style={[style, { backgroundColor: colors.secondaryContainer }]}
-    >
+    <StandingCard title="Toate disciplinele" count={qualifierCount(count)} style={style} overall>
       <QualifierBoxes counts={totals} />
     </StandingCard>
   );
 }
 
+/** The values oldest first; those whose date does not read follow, marked as such. */
+function sequence(label: string, dated: readonly unknown[], undated: readonly unknown[]): string {
+  if (dated.length + undated.length === 0) return '';
+  const apart = undated.length > 0 ? `(fără dată: ${undated.join(' · ')})` : '';
+  return `${label}: ${[dated.join(' · '), apart].filter(Boolean).join(' ')}`;
+}
+
 function StandingCard({
   title,
-  summary,
+  count,
+  warning,
   aside,
   children,
   style,
+  overall,
 }: {
   title: string;
-  summary: ReactNode;
+  count: string;
+  /** How many are failing: in the error colour, with an icon and words. */
+  warning?: string | null;
   aside?: ReactNode;
   children: ReactNode;
+  /** The last card, over all subjects, set apart by its tone. */
+  overall?: boolean;
 } & CardProps) {
+  const { colors } = useTheme();
+  const tone = overall ? { backgroundColor: colors.secondaryContainer } : null;
   return (
-    <ListCard style={[styles.card, style]} testID={`card:${title}`}>
+    <ListCard style={[styles.card, style, tone]} testID={`card:${title}`}>
       <View style={styles.head}>
         <View style={styles.fill}>
           <Text variant="titleMedium">{title}</Text>
-          {summary}
+          <View style={styles.line}>
+            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              {count}
+            </Text>
+            {warning ? <Failing text={warning} /> : null}
+          </View>
         </View>
         {aside}
       </View>
       {children}
     </ListCard>
-  );
-}
-
-/** A count, and beside it how many are failing, in the error colour with an icon and words. */
-function CountLine({ text, warning }: { text: string; warning: string | null }) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.line}>
-      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-        {text}
-      </Text>
-      {warning ? <Failing text={warning} /> : null}
-    </View>
   );
 }
 
@@ -202,53 +191,13 @@ function Figure({ label, value, failing }: { label: string; value: string; faili
   );
 }
 
-/** The values oldest first; those whose date does not read follow, marked as such. */
-function ValueSequence({
-  label,
-  dated,
-  undated,
-  failing,
-}: {
-  label: string;
-  dated: readonly string[];
-  undated: readonly string[];
-  failing: (value: string) => boolean;
-}) {
+function Details({ lines }: { lines: string[] }) {
   const { colors } = useTheme();
-  if (dated.length + undated.length === 0) return null;
-  const values = (list: readonly string[]) =>
-    list.map((value, index) => (
-      <Fragment key={index}>
-        {index > 0 ? ' · ' : ''}
-        <Text style={failing(value) ? [styles.strong, { color: colors.error }] : styles.strong}>
-          {value}
-        </Text>
-      </Fragment>
-    ));
-  return (
-    <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-      {`${label}: `}
-      {values(dated)}
-      {undated.length > 0 ? (
-        <>
-          {dated.length > 0 ? ' ' : ''}
-          {'(fără dată: '}
-          {values(undated)}
-          {')'}
-        </>
-      ) : null}
+  return lines.filter(Boolean).map((line) => (
+    <Text key={line} variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+      {line}
     </Text>
-  );
-}
-
-function OthersLine({ count, text }: { count: number; text: string }) {
-  const { colors } = useTheme();
-  if (count === 0) return null;
-  return (
-    <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-      {`${text}: ${count}`}
-    </Text>
-  );
+  ));
 }
 
 /** How many of each qualifier; "I" is the failing one. */
@@ -257,10 +206,11 @@ function QualifierBoxes({ counts }: { counts: QualifierCounts }) {
   return (
     <View style={styles.boxes}>
       {QUALIFIERS.map((qualifier) => {
-        const failing = qualifier === 'I' && counts[qualifier] > 0;
+        const count = counts[qualifier];
+        const failing = qualifier === 'I' && count > 0;
         const color = failing
           ? colors.error
-          : counts[qualifier] === 0
+          : count === 0
             ? colors.onSurfaceVariant
             : colors.onSurface;
         return (
@@ -273,7 +223,7 @@ function QualifierBoxes({ counts }: { counts: QualifierCounts }) {
               {qualifier}
             </Text>
             <Text variant="titleLarge" style={{ color }}>
-              {String(counts[qualifier])}
+              {String(count)}
             </Text>
           </View>
         );
@@ -288,7 +238,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 },
   figures: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap', gap: 24 },
-  strong: { fontWeight: 'bold' },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   box: {
     minWidth: 56,
