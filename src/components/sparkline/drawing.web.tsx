@@ -4,7 +4,13 @@ import type { DrawingProps } from './drawing';
 export function SparklineDrawing({ geometry, width, height, colors }: DrawingProps) {
   const { points, line, passY } = geometry;
   return (
-    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} focusable={false}>
+    <svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      focusable={false}
+      aria-hidden
+    >
       <line
         x1={0}
         x2={width}
