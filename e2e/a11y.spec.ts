@@ -178,6 +178,24 @@ test.describe('accessibility of every screen and dialog', () => {
     await expectAccessible(page, 'the add-absence dialog');
   });
 
+  test('standing of a pupil graded with marks and of one graded with qualifiers', async ({
+    page,
+  }) => {
+    await signIn(page);
+    for (const clasa of ['6B', '2A']) {
+      await openClass(page, clasa);
+      await page.getByRole('button').filter({ hasText: /^1\D/ }).first().click();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Situație' }).click();
+      await expect(page.getByTestId('card:Toate disciplinele')).toBeVisible();
+      await expectAccessible(page, `the standing of a pupil of ${clasa}`);
+      await page.getByRole('button', { name: 'Înapoi' }).click();
+      await page.getByRole('button', { name: 'Înapoi' }).click();
+      await page.getByRole('button', { name: 'Înapoi' }).click();
+      await expect(page.getByText('Clasele mele')).toBeVisible();
+    }
+  });
+
   test('homeroom screen, both tabs', async ({ page }) => {
     await signIn(page);
     await page.getByTestId('homeroom-card').click();

@@ -14,6 +14,7 @@ import { ClassDetailScreen } from './screens/class-detail-screen';
 import { DiriginteScreen } from './screens/diriginte-screen';
 import { HomeScreen } from './screens/home-screen';
 import { LoginScreen } from './screens/login-screen';
+import { SituatieScreen } from './screens/situatie-screen';
 import { StudentDetailScreen } from './screens/student-detail-screen';
 import { AuthService } from './services/auth-service';
 import type { HttpClient } from './services/http';
@@ -74,6 +75,7 @@ export function AppRoot({ auth, http }: { auth: AuthService; http?: HttpClient }
               <Stack.Screen name="Root" component={RootScreen} />
               <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
               <Stack.Screen name="StudentDetail" component={StudentDetailScreen} />
+              <Stack.Screen name="Situatie" component={SituatieScreen} />
               <Stack.Screen name="Diriginte" component={DiriginteScreen} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -113,7 +113,10 @@ export function LoginScreen() {
             <Text variant="bodySmall" style={{ color: theme.colors.secondary }}>
               by TEMBRAL SOFTWARE
             </Text>
-            <Text variant="labelSmall" style={[styles.version, { color: theme.colors.onSurfaceVariant }]}>
+            <Text
+              variant="labelSmall"
+              style={[styles.version, { color: theme.colors.onSurfaceVariant }]}
+            >
               v{AppConfig.appVersion} ({AppConfig.appBuild})
             </Text>
 

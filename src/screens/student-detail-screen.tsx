@@ -34,7 +34,7 @@ type OpenDialog =
   { kind: 'addGrade' } | { kind: 'editGrade'; grade: Grade } | { kind: 'addAbsence' } | null;
 
 /** One pupil's grades and absences, in two tabs, with the dialogs that change them. */
-export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
+export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentDetail'>) {
   const { student, subjects, gradeValues } = route.params;
   const kind = pupilKind(student);
   const theme = useTheme();
@@ -121,6 +121,13 @@ export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppBar title={student.displayName}>
+        {/* The standing is worked out from the list on show, so it waits until one is. */}
+        <AppBarAction
+          icon="chart-line"
+          label="Situație"
+          disabled={loading || error !== null}
+          onPress={() => navigation.navigate('Situatie', { student, grades: data.grades })}
+        />
         <AppBarAction icon="eye" label="Vizualizare note" onPress={() => showAllGrades(student)} />
         <RefreshAction onPress={reload} />
       </AppBar>

@@ -35,6 +35,8 @@ type ScreenOptions<Name extends RouteName> = {
   params?: RootStackParamList[Name];
   /** Real screens for other routes; the rest are stand-ins showing "route:<name>". */
   routes?: Partial<Record<RouteName, ComponentType<any>>>;
+  /** Routes already on the stack under the screen, bottom first. */
+  below?: readonly RouteName[];
 };
 
 /**
@@ -55,12 +57,18 @@ export function screenElement<Name extends RouteName>(
   component: ComponentType<any>,
   options: ScreenOptions<Name>,
 ): ReactElement {
-  const names: RouteName[] = ['Root', 'ClassDetail', 'StudentDetail', 'Diriginte'];
+  const names: RouteName[] = ['Root', 'ClassDetail', 'StudentDetail', 'Situatie', 'Diriginte'];
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
         <SessionProvider auth={options.auth} http={options.http}>
-          <NavigationContainer>
+          <NavigationContainer
+            initialState={
+              options.below
+                ? { routes: [...options.below.map((route) => ({ name: route })), { name }] }
+                : undefined
+            }
+          >
             <Stack.Navigator
               initialRouteName={name}
               screenOptions={{ headerShown: false, animation: 'none' }}

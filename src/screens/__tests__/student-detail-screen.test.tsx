@@ -13,7 +13,8 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/loopback-server';
-import { renderScreen, signedInAuth } from '../../test-support/render-app';
+import { openedWith, renderScreen, signedInAuth } from '../../test-support/render-app';
+import { SituatieScreen } from '../situatie-screen';
 import { NO_OFFERED_VALUE } from '../student-detail/grade-dialogs';
 import { StudentDetailScreen } from '../student-detail-screen';
 
@@ -154,10 +155,12 @@ async function openScreen({
   pupil = MARK_PUPIL,
   subjects = SUBJECTS,
   gradeValues = GRADE_VALUES,
+  routes,
 }: {
   pupil?: Student;
   subjects?: readonly Subject[];
   gradeValues?: readonly GradeValue[];
+  routes?: Parameters<typeof renderScreen>[2]['routes'];
 } = {}) {
   const auth = signedInAuth(server.http, TOKEN);
   await auth.init();
@@ -165,6 +168,7 @@ async function openScreen({
     auth,
     http: server.http,
     params: { student: pupil, subjects, gradeValues },
+    routes,
   });
   return auth;
 }
@@ -583,5 +587,64 @@ describe('after the screen is closed', () => {
     expect(backend.sent('GET grades')).toHaveLength(2);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('standing', () => {
+  const standingAction = () => button('Situație');
+
+  it('opens from the grades on show, without a request of its own', async () => {
+    backend.grades = [
+      MATH_9,
+      { ...MATH_9, id_note_catalog: 43, nota: '8', data: '2024-02-01' },
+      { ...MATH_9, id_note_catalog: 44, nota: '8', data: '2024-01-10 09:00:00' },
+      BARE_GRADE,
+    ];
+    await openScreen({ routes: { Situatie: SituatieScreen } });
+    await screen.findByRole('tab', { name: 'Note (4)' });
+    const requestsBefore = server.requests.length;
+
+    await fireEvent.press(standingAction());
+    expect(await screen.findByText('Situație')).toBeOnTheScreen();
+    const math = within(screen.getByTestId('card:Matematică'));
+    expect(math.getByText('3 note')).toBeOnTheScreen();
+    expect(math.getByTestId('figure:Media notelor')).toHaveTextContent('Media notelor8,33');
+    expect(math.getByTestId('sparkline').props.accessibilityLabel).toBe(
+      'Evoluția notelor: 8, 8, 9',
+    );
+    // The grade without a subject and without a value has a card of its own, with no mean.
+    const bare = within(screen.getByTestId('card:Fără disciplină'));
+    expect(bare.getByText('Nicio notă')).toBeOnTheScreen();
+    expect(bare.getByText('Alte valori, neincluse în medie: 1')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(requestsBefore);
+  });
+
+  it('waits until a list is on show: not while loading, not after a failed load', async () => {
+    const release = backend.hold('GET grades');
+    await openScreen();
+    expect(standingAction()).toBeDisabled();
+
+    release();
+    await screen.findByText('Matematică');
+    expect(standingAction()).toBeEnabled();
+
+    backend.refuse('GET grades', 'Eroare la server', 500);
+    await fireEvent.press(button('Reîncarcă'));
+    expect(await screen.findByText('Eroare la server')).toBeOnTheScreen();
+    expect(standingAction()).toBeDisabled();
+  });
+
+  it('hands the pupil and the grades on show to the standing', async () => {
+    openedWith.clear();
+    await openLoaded();
+    await fireEvent.press(standingAction());
+    expect(await screen.findByTestId('route:Situatie')).toBeOnTheScreen();
+    expect(openedWith.get('Situatie')).toEqual({
+      student: MARK_PUPIL,
+      grades: [
+        expect.objectContaining({ idNoteCatalog: 41, nota: '9' }),
+        expect.objectContaining({ idNoteCatalog: 42, nota: null }),
+      ],
+    });
   });
 });
