@@ -13,6 +13,8 @@ module.exports = {
     '<rootDir>/e2e/',
     '<rootDir>/server/',
     '<rootDir>/.e2e/',
+    // The scripts' own tests run on node's runner (npm run test:server).
+    '<rootDir>/scripts/test/',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-pager-view|react-native-svg|react-native-safe-area-context|react-native-screens|@material/material-color-utilities|color|color-string|color-convert|color-name|lossless-json|idb-keyval|@mdi/js|date-fns))',

@@ -6,6 +6,7 @@ test.describe('sign-in', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByText('Varnelo', { exact: true })).toBeVisible();
+    await expect(page.getByText('v1.0.10 (15)', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Județul' })).toContainText('Bacău');
     await expect(
       page.getByRole('checkbox', { name: 'Memorează datele de autentificare' }),

@@ -19,6 +19,7 @@ const BUILD_INPUTS = [
   'build-tools',
   'index.ts',
   'app.json',
+  'public',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',

@@ -2,6 +2,7 @@
  * Where requests go and which county they speak for. The host and the maker's address are
  * settings of the build; the county is chosen at sign-in and is process-wide.
  */
+import app from '../app.json';
 
 export type County = { readonly code: string; readonly name: string };
 
@@ -68,8 +69,11 @@ const int = (value: number) => q(String(value));
 export const AppConfig = {
   baseUrl: `https://${serverHost}/cataloage/api_cadre`,
   makerUrl: process.env.EXPO_PUBLIC_MAKER_URL || DEFAULT_MAKER_URL,
-  appVersion: '1.0.10',
-  appBuild: '15',
+  // A release changes these in app.json alone: the phone builds take their version and build
+  // number from there as well.
+  appVersion: app.expo.version,
+  appBuild: app.expo.ios.buildNumber,
+  buildDate: app.expo.extra.buildDate,
 
   /** The 42 counties, in the order the sign-in drop-down lists them. */
   counties: COUNTIES,

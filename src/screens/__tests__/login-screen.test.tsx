@@ -51,6 +51,13 @@ describe('LoginScreen', () => {
     ).toBeChecked();
   });
 
+  it('shows the product, the maker and the version and build of app.json', async () => {
+    await renderLogin();
+    for (const text of ['Varnelo', 'by TEMBRAL SOFTWARE', 'v1.0.10 (15)']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
   it('shows both messages for empty fields and sends nothing', async () => {
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Autentificare' }));

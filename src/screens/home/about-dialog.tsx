@@ -12,8 +12,6 @@ import {
 import { MdiIcon } from '../../components/mdi-icon';
 import { AppConfig } from '../../config';
 
-const BUILD_DATE = '2025-01-17';
-
 async function openMakerSite(): Promise<void> {
   try {
     if (await Linking.canOpenURL(AppConfig.makerUrl)) await Linking.openURL(AppConfig.makerUrl);
@@ -40,7 +38,7 @@ export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: (
           </Text>
           <Text variant="bodyMedium">{`Județ: ${AppConfig.judetNume}`}</Text>
           <Text variant="bodyMedium">{`Versiune: ${AppConfig.appVersion}`}</Text>
-          <Text variant="bodyMedium">{`Build: ${BUILD_DATE}`}</Text>
+          <Text variant="bodyMedium">{`Build: ${AppConfig.buildDate}`}</Text>
           <Divider style={styles.divider} />
           <TouchableRipple onPress={openMakerSite} accessibilityRole="link">
             <View style={styles.maker}>
