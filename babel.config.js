@@ -1,9 +1,11 @@
-// The React Compiler memoizes the screens, whose trees and lists are where re-renders cost;
-// `npm run bench` sets it against a build without. Shared components, services and models go
-// without it: on every file it added 16 KB of gzipped script, taking the web build over its
-// budget. app.json leaves Expo's own switch off so that this is the one place that decides;
-// VARNELO_REACT_COMPILER=0 builds without it.
-const compileScreens = process.env.VARNELO_REACT_COMPILER !== '0';
+// The React Compiler can memoize the screens, whose trees and lists are where re-renders cost;
+// `npm run bench` sets a build with it against the shipped one without. It is off unless
+// VARNELO_REACT_COMPILER=1: on the screens it adds some 13 KB of gzipped script, which the web
+// build's 300 KB budget no longer has room for once the build is split into chunks, and its
+// render saving measured from near nothing to a fifth from run to run. Shared components,
+// services and models never take it. app.json leaves Expo's own switch off so that this is the
+// one place that decides.
+const compileScreens = process.env.VARNELO_REACT_COMPILER === '1';
 
 const inScreens = (filename) => filename !== undefined && filename.includes('/src/screens/');
 const inPaper = (filename) =>

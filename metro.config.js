@@ -24,7 +24,26 @@ const svgIcon = path.resolve(__dirname, 'src/components/mdi-icon');
 const SHARED_MODULES = new Set(['color']);
 const rootOrigin = path.resolve(__dirname, 'index.ts');
 
+// react-native-web's Animated names its FlatList and SectionList, which would take the whole
+// virtualised list into the first script of the web build; on the web they become stand-ins that
+// the tab view fills in from its own chunk (build-tools/web-shims/animated-lists.js).
+const ANIMATED_LIST_STAND_INS = {
+  './components/AnimatedFlatList': path.resolve(
+    __dirname,
+    'build-tools/web-shims/animated-flat-list.js',
+  ),
+  './components/AnimatedSectionList': path.resolve(
+    __dirname,
+    'build-tools/web-shims/animated-section-list.js',
+  ),
+};
+const rnwAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = ANIMATED_LIST_STAND_INS[moduleName];
+  if (platform === 'web' && standIn && context.originModulePath.includes(rnwAnimated)) {
+    return { type: 'sourceFile', filePath: standIn };
+  }
   if (ICON_FONT_MODULES.has(moduleName)) return context.resolveRequest(context, svgIcon, platform);
   if (SHARED_MODULES.has(moduleName)) {
     return context.resolveRequest(

@@ -1,29 +1,29 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './config';
 import { FeedbackProvider } from './components/feedback';
 import { MdiIcon } from './components/mdi-icon';
 import type { RootStackParamList } from './navigation';
-import { ClassDetailScreen } from './screens/class-detail-screen';
-import { DiriginteScreen } from './screens/diriginte-screen';
-import { HomeScreen } from './screens/home-screen';
+import {
+  ClassDetailScreen,
+  DiriginteScreen,
+  HomeScreen,
+  preloadScreens,
+  SituatieScreen,
+  StudentDetailScreen,
+} from './screens/lazy-screens';
 import { LoginScreen } from './screens/login-screen';
-import { SituatieScreen } from './screens/situatie-screen';
-import { StudentDetailScreen } from './screens/student-detail-screen';
 import { AuthService } from './services/auth-service';
 import type { HttpClient } from './services/http';
 import { createPreferencesStore } from './services/preferences-store';
 import { createProtectedStore } from './services/protected-store';
 import { SessionProvider, useAuth } from './services/session-context';
 import { navigationTheme, paperTheme } from './theme';
-
-registerTranslation('en', en);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,6 +55,8 @@ export function startRestore(auth: AuthService): void {
 /** The bottom screen: sign-in while no session is held, the class list while one is. */
 function RootScreen() {
   const { isAuthenticated } = useAuth();
+  // The later screens' code is fetched once the first screen is up, before anyone asks for it.
+  useEffect(preloadScreens, []);
   return isAuthenticated ? <HomeScreen /> : <LoginScreen />;
 }
 

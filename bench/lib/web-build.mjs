@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { finishWebBuild } from '../../build-tools/finish-web-build.mjs';
 import { runLimited } from '../../scripts/lib/run-limited.mjs';
 import { repoRoot } from './paths.mjs';
 
@@ -8,9 +9,10 @@ import { repoRoot } from './paths.mjs';
 const EXPORT_LIMIT_MS = 10 * 60_000;
 
 /**
- * Exports the web build of the Expo project in `projectDir` to `outDir`. Given a `cacheDir`, it
- * starts from an empty bundler cache there: a cached transform keeps the server address of the
- * build that made it, so builds for a chosen server need their own.
+ * Exports the web build of the Expo project in `projectDir` to `outDir`, and finishes the app's
+ * (its deferred shared chunk and its service worker). Given a `cacheDir`, it starts from an empty
+ * bundler cache there: a cached transform keeps the server address of the build that made it, so
+ * builds for a chosen server need their own. `sourceMaps` writes each script's map beside it.
  */
 export async function exportWeb({
   projectDir = repoRoot,
@@ -18,6 +20,8 @@ export async function exportWeb({
   cacheDir,
   env = {},
   quiet = true,
+  sourceMaps = false,
+  extraArgs = [],
 }) {
   rmSync(outDir, { recursive: true, force: true });
   if (cacheDir) {
@@ -34,6 +38,8 @@ export async function exportWeb({
       'web',
       '--output-dir',
       outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+      ...extraArgs,
     ],
     {
       name: `the web export of ${path.relative(repoRoot, projectDir) || 'the app'}`,
@@ -55,5 +61,7 @@ export async function exportWeb({
       `The web export of ${path.relative(repoRoot, projectDir) || 'the app'} failed${output}`,
     );
   }
-  return { seconds: (Date.now() - started) / 1000 };
+  // The floor is built as Expo makes it; the steps after the export are the app's own.
+  const worker = projectDir === repoRoot ? await finishWebBuild(outDir) : null;
+  return { seconds: (Date.now() - started) / 1000, worker };
 }

@@ -1,10 +1,12 @@
 // Builds the web app for this test run's server and starts that server with fresh demo data and
 // its test hooks on. Playwright runs this and waits for the address to answer. Each run works in a
 // folder of its own, with its own bundler cache, so runs side by side never share a build.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportWeb } from '../../bench/lib/web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const port = process.env.E2E_PORT ?? '8543';
@@ -13,31 +15,19 @@ const webDir = path.join(runDir, 'dist');
 const dataDir = path.join(runDir, 'data');
 
 rmSync(runDir, { recursive: true, force: true });
-mkdirSync(path.join(runDir, 'tmp'), { recursive: true });
+mkdirSync(runDir, { recursive: true });
 
-const build = spawnSync(
-  process.execPath,
-  [
-    path.join(root, 'node_modules/expo/bin/cli'),
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    webDir,
-  ],
-  {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_SERVER_HOST: `localhost:${port}`,
-      TMPDIR: path.join(runDir, 'tmp'),
-    },
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  await exportWeb({
+    outDir: webDir,
+    cacheDir: path.join(runDir, 'tmp'),
+    env: { EXPO_PUBLIC_SERVER_HOST: `localhost:${port}` },
+    quiet: false,
+  });
+} catch (error) {
+  console.error(error);
+  process.exit(1);
+}
 
 const server = spawn(
   process.execPath,

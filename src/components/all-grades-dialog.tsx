@@ -6,7 +6,7 @@ import { textForm } from '../models/fields';
 import type { JsonValue } from '../models/json';
 import type { Student } from '../models/student';
 import { failureText } from '../services/api-service';
-import { useApi } from '../services/session-context';
+import { useApi } from '../services/api-context';
 import { useMessageBar } from './feedback';
 import { MdiIcon } from './mdi-icon';
 import { useStillShown } from './use-still-shown';

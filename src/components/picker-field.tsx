@@ -1,16 +1,8 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  HelperText,
-  List,
-  Portal,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { PickerDialog } from './deferred';
 import { MdiIcon } from './mdi-icon';
 
 export type PickerItem<T> = { readonly value: T; readonly label: string; readonly key: string };
@@ -48,13 +40,18 @@ export function PickerField<T>({
 }: PickerFieldProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // The dialog's code comes the first time it opens; it stays mounted after, to animate closing.
+  const [opened, setOpened] = useState(false);
   const selected = items.find((item) => item.key === selectedKey);
   const borderColor = error ? theme.colors.error : theme.colors.outline;
 
   return (
     <View>
       <TouchableRipple
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
         disabled={disabled}
         role="button"
         aria-label={label}
@@ -89,43 +86,19 @@ export function PickerField<T>({
           {error}
         </HelperText>
       ) : null}
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <FlatList
-              role="menu"
-              aria-label={label}
-              data={items}
-              keyExtractor={(item) => item.key}
-              initialScrollIndex={undefined}
-              renderItem={({ item }) => (
-                <List.Item
-                  title={item.label}
-                  role="menuitem"
-                  onPress={() => {
-                    setOpen(false);
-                    onSelect(item);
-                  }}
-                  right={(props) =>
-                    item.key === selectedKey ? (
-                      <MdiIcon
-                        name="check"
-                        size={24}
-                        color={theme.colors.primary}
-                        style={props.style}
-                      />
-                    ) : null
-                  }
-                />
-              )}
-            />
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setOpen(false)}>Anulează</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {opened ? (
+        <PickerDialog
+          visible={open}
+          label={label}
+          items={items}
+          selectedKey={selectedKey}
+          onSelect={(item) => {
+            setOpen(false);
+            onSelect(item as PickerItem<T>);
+          }}
+          onDismiss={() => setOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -134,6 +107,4 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
-  dialog: { maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
 });

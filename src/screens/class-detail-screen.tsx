@@ -9,7 +9,7 @@ import type { GradeValue } from '../models/grade-value';
 import type { Student } from '../models/student';
 import type { Subject } from '../models/subject';
 import type { ScreenProps } from '../navigation';
-import { useApi } from '../services/session-context';
+import { useApi } from '../services/api-context';
 import { StudentCard } from './class-detail/student-card';
 
 type ClassData = {

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
-import { ThemedTabBar } from '../components/themed-tab-bar';
 import { AppBar, RefreshAction } from '../components/app-bar';
+import { ThemedTabView } from '../components/deferred';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { useChange } from '../components/use-change';
@@ -12,7 +11,7 @@ import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
 import type { ClassPupils, UnexcusedAbsences } from '../models/homeroom';
 import type { ScreenProps } from '../navigation';
-import { useApi } from '../services/session-context';
+import { useApi } from '../services/api-context';
 import { AbsenceSelection } from './diriginte/absence-selection';
 import { CarnetTab } from './diriginte/carnet-tab';
 import { allAbsenceIds } from './diriginte/homeroom-view';
@@ -92,11 +91,10 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
         ) : null}
         <RefreshAction onPress={reloadAll} />
       </AppBar>
-      <TabView
+      <ThemedTabView
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={setTabIndex}
         initialLayout={{ width }}
-        renderTabBar={(props) => <ThemedTabBar {...props} />}
         options={{
           [MOTIVARE]: {
             icon: ({ color }) => <MdiIcon name="calendar-edit" size={20} color={color} />,

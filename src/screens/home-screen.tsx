@@ -11,12 +11,13 @@ import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
 import { AppConfig } from '../config';
 import type { ClassRoom } from '../models/classroom';
-import { useApi, useAuth, useAuthService } from '../services/session-context';
-import { AboutDialog } from './home/about-dialog';
+import { useApi } from '../services/api-context';
+import { useAuth, useAuthService } from '../services/session-context';
 import { ClassCard } from './home/class-card';
 import { HomeroomCard } from './home/homeroom-card';
 import { TeacherHeader } from './home/teacher-header';
 import { useHomeroomCheck } from './home/use-homeroom-check';
+import { AboutDialog } from './lazy-dialogs';
 
 const NO_CLASSES: readonly ClassRoom[] = [];
 

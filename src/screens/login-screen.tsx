@@ -23,7 +23,7 @@ import { CheckboxRow } from '../components/checkbox-row';
 import { MdiIcon } from '../components/mdi-icon';
 import { PickerField, type PickerItem } from '../components/picker-field';
 import { useStillShown } from '../components/use-still-shown';
-import { failureText } from '../services/api-service';
+import { failureText } from '../services/failure-text';
 import { useAuth, useAuthService } from '../services/session-context';
 
 const COUNTY_ITEMS: readonly PickerItem<string>[] = AppConfig.counties.map((county) => ({

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView, type Route } from 'react-native-tab-view';
+import type { Route } from 'react-native-tab-view';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
-import { ThemedTabBar } from '../components/themed-tab-bar';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
+import { ThemedTabView } from '../components/deferred';
 import { useConfirm } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { ProgressView } from '../components/state-views';
@@ -16,13 +16,12 @@ import { useLoader } from '../components/use-loader';
 import type { Absence } from '../models/absence';
 import type { Grade } from '../models/grade';
 import type { ScreenProps } from '../navigation';
-import { useApi } from '../services/session-context';
+import { useApi } from '../services/api-context';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
-import { AddAbsenceDialog } from './student-detail/add-absence-dialog';
 import { requestDate } from './student-detail/dates';
-import { AddGradeDialog, EditGradeDialog } from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
 import { pupilKind } from './student-detail/pupil-kind';
+import { AddAbsenceDialog, AddGradeDialog, EditGradeDialog } from './lazy-dialogs';
 
 type PupilRecords = { readonly grades: readonly Grade[]; readonly absences: readonly Absence[] };
 
@@ -131,7 +130,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
         <AppBarAction icon="eye" label="Vizualizare note" onPress={() => showAllGrades(student)} />
         <RefreshAction onPress={reload} />
       </AppBar>
-      <TabView
+      <ThemedTabView
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={setTabIndex}
         renderScene={renderScene}
@@ -140,7 +139,6 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
         commonOptions={{
           icon: ({ route: tab, color }) => <MdiIcon name={tab.icon} size={24} color={color} />,
         }}
-        renderTabBar={(props) => <ThemedTabBar {...props} />}
       />
       <FAB
         icon="plus"

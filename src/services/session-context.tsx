@@ -1,6 +1,5 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
-import { ApiService } from './api-service';
 import type { AuthService, AuthState } from './auth-service';
 import type { HttpClient } from './http';
 
@@ -22,7 +21,7 @@ export function SessionProvider({
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 
-function useSession(): Session {
+export function useSession(): Session {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useAuth and useApi must be used inside a SessionProvider');
   return session;
@@ -37,15 +36,4 @@ export function useAuthService(): AuthService {
 export function useAuth(): AuthState {
   const { auth } = useSession();
   return useSyncExternalStore(auth.subscribe, () => auth.state);
-}
-
-/**
- * Server access bound to the session. It holds nothing but the session, so one made anew after
- * each change notice serves exactly like any other.
- */
-export function useApi(): ApiService {
-  const { auth, http } = useSession();
-  const state = useAuth();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => new ApiService(auth, http), [auth, http, state]);
 }

@@ -4,7 +4,7 @@ import { useMessageBar } from '../../components/feedback';
 import { useStillShown } from '../../components/use-still-shown';
 import type { RecordBook } from '../../models/homeroom';
 import { failureText } from '../../services/api-service';
-import { useApi } from '../../services/session-context';
+import { useApi } from '../../services/api-context';
 
 type CarnetState = {
   readonly selectedElevId: number | null;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStillShown } from '../../components/use-still-shown';
-import { useApi } from '../../services/session-context';
+import { useApi } from '../../services/api-context';
 
 export type Homeroom = {
   readonly clasaDenumire: string;

@@ -2,8 +2,8 @@ import { lightFormat } from 'date-fns';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
+import { DatePickerModal } from '../../components/deferred';
 import { MdiIcon } from '../../components/mdi-icon';
 import { clampToRange, gradeDateRange } from './dates';
 

@@ -7,6 +7,7 @@ import {
   failureText,
   SESSION_EXPIRED,
 } from '../api-service';
+import { NO_CONNECTION_TEXT } from '../failure-text';
 import { AuthService } from '../auth-service';
 import type { HttpClient } from '../http';
 import { MemoryStore } from '../key-value-store';
@@ -169,11 +170,24 @@ describe('replies', () => {
     await expect(api().deleteGrade(1)).rejects.toThrow('Notă inexistentă');
   });
 
-  it('passes a connection failure through unchanged', async () => {
+  it('passes a connection failure through unchanged, shown as the no-connection text', async () => {
     const failure = new TypeError('Network request failed');
     const http: HttpClient = () => Promise.reject(failure);
     await expect(new ApiService(signedOutAuth(), http).getClasses()).rejects.toBe(failure);
-    expect(failureText(failure)).toBe('TypeError: Network request failed');
+    expect(failureText(failure)).toBe(NO_CONNECTION_TEXT);
+  });
+
+  it.each([
+    ['Chromium', 'Failed to fetch', NO_CONNECTION_TEXT],
+    ['Firefox', 'NetworkError when attempting to fetch resource.', NO_CONNECTION_TEXT],
+    ['Safari', 'Load failed', NO_CONNECTION_TEXT],
+    [
+      'another failure that starts alike',
+      'Failed to fetch the grades',
+      'TypeError: Failed to fetch the grades',
+    ],
+  ])('a TypeError from %s reads %p', (_where, message, shown) => {
+    expect(failureText(new TypeError(message))).toBe(shown);
   });
 });
 

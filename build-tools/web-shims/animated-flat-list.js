@@ -1,0 +1,3 @@
+import { animatedListStandIn } from './animated-lists';
+
+export default animatedListStandIn('FlatList');

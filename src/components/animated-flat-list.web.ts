@@ -1,0 +1,8 @@
+// The web build's Animated.FlatList is a stand-in (metro.config.js): the tab bar, which scrolls
+// its tabs in one, brings the real one in its own chunk.
+// @ts-expect-error: react-native-web ships no types for its Animated internals
+import AnimatedFlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
+
+import { provideAnimatedList } from '../../build-tools/web-shims/animated-lists';
+
+provideAnimatedList('FlatList', AnimatedFlatList);

@@ -1,0 +1,11 @@
+import { TabView, type Route, type TabViewProps } from 'react-native-tab-view';
+
+import './animated-flat-list';
+import { ThemedTabBar } from './themed-tab-bar';
+
+export type ThemedTabViewProps<T extends Route> = Omit<TabViewProps<T>, 'renderTabBar'>;
+
+/** The tabbed screens' tab view, with the themed tab bar above its pages. */
+export function ThemedTabView<T extends Route>(props: ThemedTabViewProps<T>) {
+  return <TabView {...props} renderTabBar={(barProps) => <ThemedTabBar {...barProps} />} />;
+}

@@ -1,0 +1,42 @@
+import { lazyPart } from '../components/lazy-part';
+import { ProgressView } from '../components/state-views';
+import { preloadDeferredParts } from '../components/deferred';
+import type { ScreenProps } from '../navigation';
+import { preloadScreenDialogs } from './lazy-dialogs';
+
+// Each screen past sign-in comes in a chunk of its own, so the sign-in screen paints after
+// fetching and running only what it needs.
+const fallback = <ProgressView />;
+
+export const HomeScreen = lazyPart<object>(
+  () => import('./home-screen').then((module) => module.HomeScreen),
+  { fallback },
+);
+export const ClassDetailScreen = lazyPart<ScreenProps<'ClassDetail'>>(
+  () => import('./class-detail-screen').then((module) => module.ClassDetailScreen),
+  { fallback },
+);
+export const StudentDetailScreen = lazyPart<ScreenProps<'StudentDetail'>>(
+  () => import('./student-detail-screen').then((module) => module.StudentDetailScreen),
+  { fallback },
+);
+export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
+  () => import('./diriginte-screen').then((module) => module.DiriginteScreen),
+  { fallback },
+);
+export const SituatieScreen = lazyPart<ScreenProps<'Situatie'>>(
+  () => import('./situatie-screen').then((module) => module.SituatieScreen),
+  { fallback },
+);
+
+/**
+ * Fetches every later screen's code, and the parts they open, in the order a teacher meets them:
+ * started once the sign-in screen is up, it is done long before a screen is opened.
+ */
+export function preloadScreens(): void {
+  for (const screen of [HomeScreen, ClassDetailScreen, StudentDetailScreen, DiriginteScreen]) {
+    screen.preload();
+  }
+  preloadDeferredParts();
+  preloadScreenDialogs();
+}
