@@ -12,11 +12,18 @@ import { exportWeb } from '../bench/lib/web-build.mjs';
 
 const KIB = 1024;
 export const WEB_JS_BUDGET = 300 * KIB;
+// What the page runs before the sign-in screen's first paint. The aim is 200 KiB (2.3 times an
+// empty Expo app); the budget holds what the split build has reached, so it cannot slip back.
+export const FIRST_PAINT_BUDGET = 215 * KIB;
+// Any other chunk, each fetched by the app when idle or when its screen opens.
+export const CHUNK_BUDGET = 40 * KIB;
 export const ASSET_BUDGET = 100 * KIB;
 
 const BUILD_INPUTS = [
   'src',
   'build-tools',
+  'scripts/build-web.mjs',
+  'bench/lib/web-build.mjs',
   'index.ts',
   'app.json',
   'public',
@@ -61,14 +68,38 @@ if (build) {
 }
 
 const failures = [];
-const { js, assets, fonts } = measureBuild(build);
+const { js, firstPaint, assets, fonts } = measureBuild(build);
 const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`;
 
-console.log(`web JavaScript: ${kib(js.gzip)} gzipped (budget ${kib(WEB_JS_BUDGET)})`);
+console.log(`web JavaScript: ${kib(js.gzip)} gzipped in all (budget ${kib(WEB_JS_BUDGET)})`);
 if (js.gzip > WEB_JS_BUDGET) {
   failures.push(
     `web JavaScript is ${kib(js.gzip)} gzipped, over its budget of ${kib(WEB_JS_BUDGET)}`,
   );
+}
+console.log(
+  `before the sign-in screen's first paint: ${kib(firstPaint.gzip)} gzipped in ${firstPaint.files.length} scripts (budget ${kib(FIRST_PAINT_BUDGET)})`,
+);
+if (firstPaint.files.length === 0)
+  failures.push('the page loads no script: the export changed shape');
+if (firstPaint.gzip > FIRST_PAINT_BUDGET) {
+  failures.push(
+    `the scripts before the first paint are ${kib(firstPaint.gzip)} gzipped, over their budget of ${kib(FIRST_PAINT_BUDGET)}`,
+  );
+}
+const chunks = js.files.filter((file) => !firstPaint.files.includes(file.path));
+if (chunks.length === 0) {
+  failures.push('the web build is one script: the later screens must come in chunks of their own');
+}
+console.log(
+  `largest other chunk: ${chunks[0] ? `${chunks[0].path}, ${kib(chunks[0].gzip)}` : 'none'} of ${chunks.length} (budget ${kib(CHUNK_BUDGET)} each)`,
+);
+for (const chunk of chunks) {
+  if (chunk.gzip > CHUNK_BUDGET) {
+    failures.push(
+      `chunk ${chunk.path} is ${kib(chunk.gzip)} gzipped, over the budget of ${kib(CHUNK_BUDGET)} for one chunk`,
+    );
+  }
 }
 for (const asset of assets) {
   if (asset.sent > ASSET_BUDGET) {

@@ -16,6 +16,9 @@ export type FallbackHandler = (
 
 // The export names its scripts and assets by their content, so a browser may keep them for good.
 const HASHED_DIRS = ['/_expo/static/', '/assets/'];
+// The page and the service worker keep their names from build to build: a browser asks for them
+// again each time (and checks the worker for a new build), answered from its cache while unchanged.
+const REVALIDATED = new Set(['/index.html', '/sw.js']);
 
 /**
  * A path with a segment starting with a dot (".env", ".git/config", the build's own
@@ -61,7 +64,10 @@ export async function registerWebApp(
       const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
       if (HASHED_DIRS.some((dir) => served.startsWith(dir))) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
+      } else if (REVALIDATED.has(served)) {
+        reply.header('cache-control', 'no-cache');
       }
+
     },
   });
   return (request, reply) => {

@@ -9,12 +9,14 @@ import { API, accounts, Client, startTestServer, type TestServer } from './helpe
 const INDEX = '<!doctype html><title>Varnelo</title><div id="root"></div>';
 // Large enough to be worth compressing, as a real bundle is.
 const SCRIPT = `${'console.log("Varnelo");\n'.repeat(400)}`;
+const WORKER = 'self.addEventListener("fetch", () => {});';
 
 describe('the web build', () => {
   const webDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-web-'));
   let t: TestServer;
   before(async () => {
     writeFileSync(path.join(webDir, 'index.html'), INDEX);
+    writeFileSync(path.join(webDir, 'sw.js'), WORKER);
     mkdirSync(path.join(webDir, '_expo'));
     writeFileSync(path.join(webDir, '_expo', 'bundle.js'), 'console.log(1)');
     mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
@@ -29,6 +31,7 @@ describe('the web build', () => {
   const cases: [string, number, RegExp, string?][] = [
     ['/', 200, /^text\/html/, INDEX],
     ['/_expo/bundle.js', 200, /javascript/, 'console.log(1)'],
+    ['/sw.js', 200, /javascript/, WORKER],
     ['/clasa/6B', 200, /^text\/html/, INDEX],
     ['/_expo/missing.js', 404, /json/],
     [`${API}/note.php`, 404, /json/],
@@ -70,6 +73,15 @@ describe('the web build', () => {
     const page = await t.client.request('GET', '/');
     assert.doesNotMatch(String(page.headers['cache-control']), /immutable/);
   });
+
+  // A worker or page kept without asking would hold every browser on its build for good.
+  for (const requestPath of ['/', '/index.html', '/clasa/6B', '/sw.js']) {
+    it(`has browsers ask again for ${requestPath} on every start`, async () => {
+      const reply = await t.client.request('GET', requestPath);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['cache-control'], 'no-cache');
+    });
+  }
 
   it('leaves the API replies uncompressed', async () => {
     const session = await t.client.login(accounts.elenaTaranu);
