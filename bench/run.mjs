@@ -4,12 +4,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { composition } from './lib/bundle-composition.mjs';
 import { measureBuild } from './lib/bundle-size.mjs';
 import { runReassure, runTickCount } from './lib/jest-runs.mjs';
 import { lighthouseMedians } from './lib/lighthouse.mjs';
+import { CPU_SLOWDOWN, measureLongLists } from './lib/long-lists.mjs';
 import { emptyAppDir, repoRoot, resultsDir, workDir } from './lib/paths.mjs';
 import { startReferenceServer } from './lib/reference-server.mjs';
 import { measureRecordBookPick } from './lib/record-book-pick.mjs';
+import { measureRepeatStarts } from './lib/repeat-start.mjs';
 import { LATENCY_MS, measureScreenLoads } from './lib/screen-loads.mjs';
 import { serveBuild } from './lib/static-server.mjs';
 import { formatTable, kib, ms, ratio, seconds } from './lib/table.mjs';
@@ -17,9 +20,19 @@ import { exportWeb } from './lib/web-build.mjs';
 
 const COMPILER_COLUMNS = [
   ['figure', 'Figure'],
-  ['app', 'On the screens (shipped)'],
-  ['floor', 'Off'],
+  ['app', 'Off (shipped)'],
+  ['floor', 'On the screens'],
   ['ratio', 'Ratio'],
+];
+const MODULE_COLUMNS = [
+  ['figure', 'Module (largest ten, gzipped share)'],
+  ['app', 'Chunk'],
+  ['floor', 'Size'],
+];
+const PACKAGE_COLUMNS = [
+  ['figure', 'Package (all chunks)'],
+  ['app', 'Gzipped share'],
+  ['floor', 'Before first paint'],
 ];
 
 const PORT = Number(process.env.BENCH_PORT ?? 8643);
@@ -42,27 +55,35 @@ rmSync(workDir, { recursive: true, force: true });
 mkdirSync(workDir, { recursive: true });
 const dir = (name) => path.join(workDir, name);
 
-step('building the app, the app without the React Compiler, and the empty app');
+step('building the app (with source maps), the app with the React Compiler, and the empty app');
 const serverHost = { EXPO_PUBLIC_SERVER_HOST: `localhost:${PORT}` };
-await exportWeb({ outDir: dir('app'), cacheDir: dir('cache-app'), env: serverHost });
 await exportWeb({
-  outDir: dir('app-no-compiler'),
-  cacheDir: dir('cache-app-no-compiler'),
-  env: { ...serverHost, VARNELO_REACT_COMPILER: '0' },
+  outDir: dir('app'),
+  cacheDir: dir('cache-app'),
+  env: serverHost,
+  sourceMaps: true,
+});
+await exportWeb({
+  outDir: dir('app-compiler'),
+  cacheDir: dir('cache-app-compiler'),
+  env: { ...serverHost, VARNELO_REACT_COMPILER: '1' },
 });
 await exportWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
 const sizes = {
   app: measureBuild(dir('app')),
-  appNoCompiler: measureBuild(dir('app-no-compiler')),
+  appCompiler: measureBuild(dir('app-compiler')),
   floor: measureBuild(dir('floor')),
 };
+const parts = composition(dir('app'));
 
-step('Lighthouse, mobile preset, three runs each');
+step('Lighthouse, mobile preset, five runs each, the app and the empty app in turn; repeat starts');
 const appSite = await serveBuild(dir('app'));
 const floorSite = await serveBuild(dir('floor'));
 let lighthouse;
+let repeatStarts;
 try {
-  lighthouse = await lighthouseMedians({ app: appSite.url, floor: floorSite.url }, 3);
+  lighthouse = await lighthouseMedians({ app: appSite.url, floor: floorSite.url }, 5);
+  repeatStarts = await measureRepeatStarts({ app: appSite.url, floor: floorSite.url });
 } finally {
   await appSite.close();
   await floorSite.close();
@@ -77,61 +98,82 @@ const server = await startReferenceServer({
   dataDir: dir('server-data'),
 });
 let loads;
+let loadsSlow;
 let lighthouseReference;
 let recordBookPick;
+let longLists;
 try {
   loads = await measureScreenLoads(server);
+  loadsSlow = await measureScreenLoads(server, { cpuSlowdown: 4 });
   lighthouseReference = (await lighthouseMedians({ reference: server.url }, 3)).reference;
   recordBookPick = await measureRecordBookPick(server);
+  step(`long lists at ${CPU_SLOWDOWN}× CPU`);
+  longLists = await measureLongLists(server);
 } finally {
   await server.stop();
 }
-const serverNoCompiler = await startReferenceServer({
+const serverCompiler = await startReferenceServer({
   port: PORT,
-  webDir: dir('app-no-compiler'),
+  webDir: dir('app-compiler'),
   dataDir: dir('server-data'),
 });
-let recordBookPickNoCompiler;
+let recordBookPickCompiler;
 try {
-  recordBookPickNoCompiler = await measureRecordBookPick(serverNoCompiler);
+  recordBookPickCompiler = await measureRecordBookPick(serverCompiler);
 } finally {
-  await serverNoCompiler.stop();
+  await serverCompiler.stop();
 }
 
-step('render scaling (Reassure), with and without the React Compiler');
-const renders = await runReassure({ withCompiler: true, keepAs: dir('reassure.perf') });
-const rendersNoCompiler = await runReassure({
-  withCompiler: false,
-  keepAs: dir('reassure-no-compiler.perf'),
+step('render scaling (Reassure), without and with the React Compiler');
+const renders = await runReassure({ withCompiler: false, keepAs: dir('reassure.perf') });
+const rendersCompiler = await runReassure({
+  withCompiler: true,
+  keepAs: dir('reassure-compiler.perf'),
 });
-const ticks = await runTickCount({ outputFile: dir('tick-count.json') });
-const ticksNoCompiler = await runTickCount({
-  withCompiler: false,
-  outputFile: dir('tick-count-no-compiler.json'),
+const ticks = await runTickCount({ withCompiler: false, outputFile: dir('tick-count.json') });
+const ticksCompiler = await runTickCount({
+  withCompiler: true,
+  outputFile: dir('tick-count-compiler.json'),
 });
 
 const rows = [];
 const row = (figure, fields) => rows.push({ figure, ...fields });
 const within = (value, limit) => value <= limit;
 
-const { app, appNoCompiler, floor } = sizes;
+const { app, appCompiler, floor } = sizes;
 row('Web JS, minified', {
   app: kib(app.js.raw),
   floor: kib(floor.js.raw),
   ratio: ratio(app.js.raw / floor.js.raw),
 });
-row('Web JS, gzipped', {
+row('Web JS, gzipped, in all', {
   app: kib(app.js.gzip),
   floor: kib(floor.js.gzip),
   ratio: ratio(app.js.gzip / floor.js.gzip),
   target: '≤ 300 KiB',
   met: within(app.js.gzip, 300 * KIB),
 });
-row('Web JS, gzipped, against the floor', {
-  ratio: ratio(app.js.gzip / floor.js.gzip),
-  target: '≤ 3×',
-  met: within(app.js.gzip / floor.js.gzip, 3),
+row('JS before the sign-in screen’s first paint', {
+  app: `${kib(app.firstPaint.gzip)} (${app.firstPaint.files.length} scripts)`,
+  floor: kib(floor.firstPaint.gzip),
+  ratio: ratio(app.firstPaint.gzip / floor.firstPaint.gzip),
+  target: '≤ 200 KiB',
+  met: within(app.firstPaint.gzip, 200 * KIB),
 });
+row('JS before the first paint, against the floor', {
+  ratio: ratio(app.firstPaint.gzip / floor.firstPaint.gzip),
+  target: '≤ 2.3×',
+  met: within(app.firstPaint.gzip / floor.firstPaint.gzip, 2.3),
+});
+const chunkName = (file) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
+const laterChunks = app.js.files.filter((file) => !app.firstPaint.files.includes(file.path));
+row('Largest chunk after the first paint', {
+  app: laterChunks[0] ? `${kib(laterChunks[0].gzip)} (${chunkName(laterChunks[0].path)})` : '-',
+  floor: `${laterChunks.length} chunks`,
+  target: '≤ 40 KiB',
+  met: within(laterChunks[0]?.gzip ?? 0, 40 * KIB),
+});
+row('Service worker script, gzipped', { app: app.worker ? kib(app.worker.gzip) : 'none' });
 row('Other assets, as sent', {
   app: kib(app.assetsSent),
   floor: kib(floor.assetsSent),
@@ -139,8 +181,9 @@ row('Other assets, as sent', {
 });
 // Hashes left out of the names: search-icon.286d…b4.png is shown as search-icon.png.
 const assetName = (asset) => path.basename(asset.path).replace(/\.[0-9a-f]{16,}\./, '.');
+const largestAsset = app.assets.find((asset) => asset.path !== 'index.html') ?? null;
 row('Largest other asset', {
-  app: app.largestAsset ? `${kib(app.largestAsset.sent)} (${assetName(app.largestAsset)})` : '-',
+  app: largestAsset ? `${kib(largestAsset.sent)} (${assetName(largestAsset)})` : '-',
   floor: floor.largestAsset ? kib(floor.largestAsset.sent) : '-',
   target: '≤ 100 KiB',
   met: within(app.largestAsset?.sent ?? 0, 100 * KIB),
@@ -153,51 +196,94 @@ row('Icon fonts shipped', {
 });
 
 const lh = lighthouse;
-row('Lighthouse performance score', {
+row('Lighthouse performance score (median of 5)', {
   app: String(lh.app.score),
   floor: String(lh.floor.score),
   ratio: ratio(lh.app.score / lh.floor.score),
-  target: '≥ 90',
-  met: lh.app.score >= 90,
+  target: 'within 5 points',
+  met: lh.app.score >= lh.floor.score - 5,
 });
-row('Total blocking time', {
-  app: ms(lh.app.totalBlockingTimeMs),
-  floor: ms(lh.floor.totalBlockingTimeMs),
-  ratio: ratio(lh.app.totalBlockingTimeMs / lh.floor.totalBlockingTimeMs),
-  target: '≤ 300 ms',
-  met: within(lh.app.totalBlockingTimeMs, 300),
-});
-row('Largest contentful paint', {
-  app: seconds(lh.app.largestContentfulPaintMs),
-  floor: seconds(lh.floor.largestContentfulPaintMs),
-  ratio: ratio(lh.app.largestContentfulPaintMs / lh.floor.largestContentfulPaintMs),
-  target: '≤ 2.5 s',
-  met: within(lh.app.largestContentfulPaintMs, 2500),
-});
-row('Time to interactive', {
-  app: seconds(lh.app.timeToInteractiveMs),
-  floor: seconds(lh.floor.timeToInteractiveMs),
-  ratio: ratio(lh.app.timeToInteractiveMs / lh.floor.timeToInteractiveMs),
-});
+const lighthouseRow = (figure, key, format, limit) =>
+  row(figure, {
+    app: format(lh.app[key]),
+    floor: format(lh.floor[key]),
+    ratio: ratio(lh.app[key] / lh.floor[key]),
+    target: limit ? `≤ ${limit}×` : undefined,
+    met: limit ? within(lh.app[key] / lh.floor[key], limit) : undefined,
+  });
+lighthouseRow('Total blocking time', 'totalBlockingTimeMs', ms, 1.5);
+lighthouseRow('Largest contentful paint', 'largestContentfulPaintMs', seconds, 1.25);
+lighthouseRow('Script evaluation', 'scriptEvaluationMs', ms, 2.5);
+lighthouseRow('Time to interactive', 'timeToInteractiveMs', seconds);
 
-// The reference server sends the build as it is, uncompressed: what a teacher gets from it today.
+// The reference server compresses as each request comes, at brotli's quick setting.
 row('Lighthouse score, LCP via the reference server', {
   app: `${lighthouseReference.score}, ${seconds(lighthouseReference.largestContentfulPaintMs)}`,
 });
+row(`Repeat start, first paint (${repeatStarts.cpuSlowdown}× CPU, slow 4G)`, {
+  app: `${ms(repeatStarts.appMs)} (service worker)`,
+  floor: `${ms(repeatStarts.floorMs)} (HTTP cache)`,
+  ratio: ratio(repeatStarts.appMs / repeatStarts.floorMs),
+  target: '≤ 1.2×',
+  met: within(repeatStarts.appMs / repeatStarts.floorMs, 1.2),
+});
 
-for (const [figure, load] of [
-  ['Class screen to content', loads.classScreen],
-  ['Pupil screen to content', loads.pupilScreen],
-  ['Homeroom screen to content', loads.homeroomScreen],
+for (const [measured, limit] of [
+  [loads, 1.1],
+  [loadsSlow, 1.3],
 ]) {
-  row(`${figure} (${LATENCY_MS} ms replies)`, {
-    app: ms(load.median),
-    floor: `${ms(load.floorMs)} (${load.roundTrips} trip${load.roundTrips > 1 ? 's' : ''})`,
-    ratio: ratio(load.ratio),
-    target: '≤ 1.15×',
-    met: within(load.ratio, 1.15),
-  });
+  for (const [figure, load] of [
+    ['Class screen to content', measured.classScreen],
+    ['Pupil screen to content', measured.pupilScreen],
+    ['Homeroom screen to content', measured.homeroomScreen],
+  ]) {
+    row(`${figure} (${LATENCY_MS} ms replies, ${measured.cpuSlowdown}× CPU)`, {
+      app: ms(load.median),
+      floor: `${ms(load.floorMs)} (${load.roundTrips} trip${load.roundTrips > 1 ? 's' : ''})`,
+      ratio: ratio(load.ratio),
+      target: `≤ ${limit}×`,
+      met: within(load.ratio, limit),
+    });
+  }
 }
+
+const { grades, excusing } = longLists;
+const share = (value) => `${(value * 100).toFixed(1)}%`;
+const bytes = (value) => `${(value / 1000).toFixed(1)} KB`;
+row(`Pupil with 600 grades: blocking after opening (${CPU_SLOWDOWN}× CPU)`, {
+  app: ms(grades.blockingMs),
+  floor: `${ms(grades.floorBlockingMs)} (plain list)`,
+  ratio: ratio(grades.blockingMs / grades.floorBlockingMs),
+  target: '≤ 250 ms',
+  met: within(grades.blockingMs, 250),
+});
+row(`Pupil with 600 grades: frames dropped scrolling (${CPU_SLOWDOWN}× CPU)`, {
+  app: share(grades.droppedShare),
+  floor: `${share(grades.floorDroppedShare)} (plain list)`,
+  target: '≤ 15%',
+  met: within(grades.droppedShare, 0.15),
+});
+row('Pupil with 600 grades: heap per mounted row', {
+  app: `${bytes(grades.heapPerRow)} (${grades.mountedRows} rows)`,
+  floor: `${bytes(grades.floorHeapPerRow)} (plain row)`,
+  ratio: ratio(grades.heapPerRow / grades.floorHeapPerRow),
+  target: '≤ 30 KB',
+  met: within(grades.heapPerRow, 30_000),
+});
+row(`Ticking one of 600 absences, to the next frame (${CPU_SLOWDOWN}× CPU)`, {
+  app: ms(excusing.tickMs),
+  floor: `${ms(excusing.plainTickMs)} (plain button)`,
+  ratio: ratio(excusing.tickMs / excusing.plainTickMs),
+  target: '≤ 50 ms',
+  met: within(excusing.tickMs, 50),
+});
+row(`Select-all among 600 absences (${CPU_SLOWDOWN}× CPU)`, {
+  app: ms(excusing.selectAll600Ms),
+  floor: `${ms(excusing.selectAll60Ms)} (among 60)`,
+  ratio: ratio(excusing.selectAll600Ms / excusing.selectAll60Ms),
+  target: '≤ 1.3×',
+  met: within(excusing.selectAll600Ms / excusing.selectAll60Ms, 1.3),
+});
 
 const [small, large, ...others] = SCENARIOS.map(([label, name]) => ({ label, ...renders[name] }));
 row(`${large.label}, render`, {
@@ -224,32 +310,64 @@ const compared = (figure, withIt, without, format) =>
     floor: format(without),
     ratio: ratio(withIt / without),
   });
-compared('Web JS, gzipped', app.js.gzip, appNoCompiler.js.gzip, kib);
+compared('Web JS, gzipped', app.js.gzip, appCompiler.js.gzip, kib);
+compared('JS before the first paint', app.firstPaint.gzip, appCompiler.firstPaint.gzip, kib);
 compared(
   'Record book shown after a pick (browser, 4× CPU)',
   recordBookPick.median,
-  recordBookPickNoCompiler.median,
+  recordBookPickCompiler.median,
   ms,
 );
 for (const [label, name] of SCENARIOS) {
-  if (renders[name] && rendersNoCompiler[name]) {
-    compared(`${label}, render`, renders[name].meanMs, rendersNoCompiler[name].meanMs, ms);
+  if (renders[name] && rendersCompiler[name]) {
+    compared(`${label}, render`, renders[name].meanMs, rendersCompiler[name].meanMs, ms);
   }
 }
-const tickNoCompiler = ticksNoCompiler.counts?.ticks?.['600'];
-if (tick && tickNoCompiler) {
+const tickCompiler = ticksCompiler.counts?.ticks?.['600'];
+if (tick && tickCompiler) {
   compared(
     'Components one tick renders',
     tick.next.components,
-    tickNoCompiler.next.components,
+    tickCompiler.next.components,
     String,
   );
 }
 
+const moduleRows = parts.modules.slice(0, 10).map((entry) => ({
+  figure: entry.source,
+  app: entry.chunk,
+  floor: kib(entry.gzip),
+}));
+const firstPaintChunks = new Set(app.firstPaint.files.map(chunkName));
+const packageTotals = new Map();
+for (const entry of parts.packages) {
+  const total = packageTotals.get(entry.package) ?? { all: 0, first: 0 };
+  total.all += entry.gzip;
+  if (firstPaintChunks.has(entry.chunk)) total.first += entry.gzip;
+  packageTotals.set(entry.package, total);
+}
+const packageRows = [...packageTotals]
+  .sort((a, b) => b[1].all - a[1].all)
+  .slice(0, 14)
+  .map(([name, total]) => ({ figure: name, app: kib(total.all), floor: kib(total.first) }));
+
 const table = formatTable(rows);
 const compilerTable = formatTable(compilerRows, COMPILER_COLUMNS);
+const moduleTable = formatTable(moduleRows, MODULE_COLUMNS);
+const packageTable = formatTable(packageRows, PACKAGE_COLUMNS);
 console.log(
-  `\n${table}\n\nReact Compiler (babel.config.js): on the screens, as shipped, and off\n${compilerTable}`,
+  [
+    '',
+    table,
+    '',
+    'What the web build is made of (from its source maps; gzipped shares of each script):',
+    moduleTable,
+    '',
+    packageTable,
+    '',
+    'React Compiler (babel.config.js): off, as shipped, and on the screens',
+    compilerTable,
+  ].join('\n'),
 );
 
 const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
@@ -264,18 +382,24 @@ writeFileSync(
       createdAt: new Date().toISOString(),
       commit,
       table: rows,
+      largestModules: moduleRows,
+      packages: packageRows,
       reactCompiler: compilerRows,
       measurements: {
         sizes,
+        composition: { modules: parts.modules.slice(0, 100), packages: parts.packages },
         lighthouse,
         lighthouseReference,
+        repeatStarts,
         loads,
+        loadsSlow,
+        longLists,
         recordBookPick,
-        recordBookPickNoCompiler,
+        recordBookPickCompiler,
         renders,
-        rendersNoCompiler,
+        rendersCompiler,
         ticks: ticks.counts,
-        ticksNoCompiler: ticksNoCompiler.counts,
+        ticksCompiler: ticksCompiler.counts,
       },
     },
     null,

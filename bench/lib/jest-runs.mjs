@@ -66,7 +66,7 @@ export async function runReassure({ withCompiler, keepAs }) {
  * Runs the render-count budget test and gives what one tick rendered. `outputFile` receives the
  * counts; the test's own assertions hold the budget.
  */
-export async function runTickCount({ withCompiler = true, outputFile, inherit = false }) {
+export async function runTickCount({ withCompiler = false, outputFile, inherit = false }) {
   rmSync(outputFile, { force: true });
   const run = await runLimited(
     process.execPath,

@@ -31,6 +31,10 @@ async function audit(url) {
       totalBlockingTimeMs: lhr.audits['total-blocking-time'].numericValue,
       largestContentfulPaintMs: lhr.audits['largest-contentful-paint'].numericValue,
       timeToInteractiveMs: lhr.audits.interactive.numericValue,
+      // The main thread's time evaluating script, as the work-breakdown audit groups it.
+      scriptEvaluationMs: (lhr.audits['mainthread-work-breakdown'].details?.items ?? [])
+        .filter((item) => item.group === 'scriptEvaluation')
+        .reduce((sum, item) => sum + item.duration, 0),
     };
   } finally {
     await chrome.kill();
@@ -38,7 +42,7 @@ async function audit(url) {
 }
 
 /** `runs` audits of each address, taken in turn so a slow spell of the machine hits all alike. */
-export async function lighthouseMedians(urls, runs = 3) {
+export async function lighthouseMedians(urls, runs = 5) {
   const samples = Object.fromEntries(Object.keys(urls).map((name) => [name, []]));
   for (let run = 0; run < runs; run++) {
     for (const [name, url] of Object.entries(urls)) samples[name].push(await audit(url));
@@ -52,6 +56,7 @@ export async function lighthouseMedians(urls, runs = 3) {
         totalBlockingTimeMs: median(list.map((run) => run.totalBlockingTimeMs)),
         largestContentfulPaintMs: median(list.map((run) => run.largestContentfulPaintMs)),
         timeToInteractiveMs: median(list.map((run) => run.timeToInteractiveMs)),
+        scriptEvaluationMs: median(list.map((run) => run.scriptEvaluationMs)),
       },
     ]),
   );

@@ -75,9 +75,9 @@ async function back(page, shown) {
   await page.waitForTimeout(3 * LATENCY_MS);
 }
 
+// The first opening counts like the others: a screen whose code was not fetched ahead waits for
+// its chunk there.
 async function measure(page, { open, content, back: goBack }) {
-  await timeOpening(page, open, content);
-  await goBack();
   const samples = [];
   for (let run = 0; run < RUNS; run++) {
     samples.push(await timeOpening(page, open, content));
@@ -90,8 +90,9 @@ async function measure(page, { open, content, back: goBack }) {
  * Opens the class screen, the pupil screen and the homeroom screen with every reply of the server
  * `LATENCY_MS` late, and sets each against its round-trip floor: the class and homeroom screens
  * send their requests together (one round trip), the pupil screen its two one after the other.
+ * `cpuSlowdown` slows the page's CPU from the sign-in on, as a mid-range phone's would be.
  */
-export async function measureScreenLoads({ url, hooks }) {
+export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({
@@ -104,6 +105,8 @@ export async function measureScreenLoads({ url, hooks }) {
     await hooks.resetDemoData();
     await page.goto('/');
     await signIn(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await hooks.setLatency(LATENCY_MS);
 
     const classList = page.getByText('Clasele mele');
@@ -141,6 +144,7 @@ export async function measureScreenLoads({ url, hooks }) {
       ratio: result.median / (roundTrips * trip),
     });
     return {
+      cpuSlowdown,
       latencyMs: LATENCY_MS,
       roundTripMs: trip,
       classScreen: row(classScreen, 1),

@@ -17,7 +17,7 @@ const COMPRESSED = new Set(['.html', '.js', '.json', '.svg']);
 /**
  * Serves a web build on 127.0.0.1 as a production host would: text compressed with brotli, or
  * gzip for a browser that takes only that; long caching for the hashed files; index.html for any
- * other path. Each file is compressed once.
+ * other path. Its address is http://127.0.0.1, which browsers treat as secure: service workers run. Each file is compressed once.
  */
 export async function serveBuild(dir) {
   const cache = new Map();
@@ -52,7 +52,8 @@ export async function serveBuild(dir) {
     );
     response.writeHead(200, {
       'Content-Type': entry.type,
-      'Cache-Control': file.endsWith('index.html')
+      // The page and the service worker keep their names from build to build.
+      'Cache-Control': /(^|\/)(index\.html|sw\.js)$/.test(file)
         ? 'no-cache'
         : 'public, max-age=31536000, immutable',
       ...(encoding ? { 'Content-Encoding': encoding } : {}),

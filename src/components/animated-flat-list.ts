@@ -1,2 +1,2 @@
 // A phone build's Animated carries its lists itself; see animated-flat-list.web.ts.
-export {};
+export function provideAnimatedFlatList(): void {}

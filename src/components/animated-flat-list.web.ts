@@ -5,4 +5,6 @@ import AnimatedFlatList from 'react-native-web/dist/vendor/react-native/Animated
 
 import { provideAnimatedList } from '../../build-tools/web-shims/animated-lists';
 
-provideAnimatedList('FlatList', AnimatedFlatList);
+export function provideAnimatedFlatList(): void {
+  provideAnimatedList('FlatList', AnimatedFlatList);
+}

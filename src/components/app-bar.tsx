@@ -3,6 +3,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { addIcons } from './icons';
+import { SCREEN_ICON_PATHS } from './screen-icons';
+
+addIcons(SCREEN_ICON_PATHS);
+
 type AppBarProps = {
   title: string;
   /** A second, smaller line under the title. */

@@ -1,93 +1,42 @@
 import {
   mdiAccount,
-  mdiAccountGroup,
-  mdiAccountSearch,
-  mdiAlert,
   mdiAlertCircle,
-  mdiArrowLeft,
-  mdiBookOpenVariant,
-  mdiCalendar,
-  mdiCalendarEdit,
-  mdiCalendarRemove,
-  mdiCancel,
-  mdiChartLine,
   mdiCheck,
   mdiCheckboxBlankOutline,
   mdiCheckboxMarked,
-  mdiCheckCircle,
-  mdiChevronDown,
-  mdiChevronLeft,
-  mdiChevronRight,
-  mdiChevronUp,
-  mdiClipboardAccount,
-  mdiClose,
-  mdiDelete,
-  mdiDotsVertical,
   mdiEye,
   mdiEyeOff,
-  mdiGoogleClassroom,
-  mdiInformationOutline,
   mdiLock,
-  mdiLogout,
   mdiMapMarker,
   mdiMenuDown,
-  mdiMenuUp,
-  mdiMinusBox,
-  mdiPencil,
-  mdiPlus,
   mdiRefresh,
   mdiSchool,
-  mdiSelectAll,
-  mdiSelectOff,
-  mdiStar,
   mdiWeb,
 } from '@mdi/js';
 
 /**
- * Every icon the app draws, by its Material Design Icons name. Only these paths ship: an icon
- * missing here draws nothing, so add it when a screen starts using it.
+ * The icons the app draws, by their Material Design Icons name. Only these paths ship: an icon
+ * missing here draws nothing, so add it when a screen starts using it. This file holds the
+ * sign-in screen's (and the failure views'), which the web build needs before its first paint;
+ * the rest come with the screens that draw them (screen-icons.ts).
  */
-export const ICON_PATHS: Readonly<Record<string, string>> = {
+export const ICON_PATHS: Record<string, string> = {
   account: mdiAccount,
-  'account-group': mdiAccountGroup,
-  'account-search': mdiAccountSearch,
-  alert: mdiAlert,
   'alert-circle': mdiAlertCircle,
-  'arrow-left': mdiArrowLeft,
-  'book-open-variant': mdiBookOpenVariant,
-  calendar: mdiCalendar,
-  'calendar-edit': mdiCalendarEdit,
-  'calendar-remove': mdiCalendarRemove,
-  cancel: mdiCancel,
-  'chart-line': mdiChartLine,
   check: mdiCheck,
   'checkbox-blank-outline': mdiCheckboxBlankOutline,
   'checkbox-marked': mdiCheckboxMarked,
-  'check-circle': mdiCheckCircle,
-  'chevron-down': mdiChevronDown,
-  'chevron-left': mdiChevronLeft,
-  'chevron-right': mdiChevronRight,
-  'chevron-up': mdiChevronUp,
-  'clipboard-account': mdiClipboardAccount,
-  close: mdiClose,
-  delete: mdiDelete,
-  'dots-vertical': mdiDotsVertical,
   eye: mdiEye,
   'eye-off': mdiEyeOff,
-  'google-classroom': mdiGoogleClassroom,
-  'information-outline': mdiInformationOutline,
   lock: mdiLock,
-  logout: mdiLogout,
   'map-marker': mdiMapMarker,
   'menu-down': mdiMenuDown,
-  'menu-up': mdiMenuUp,
-  'minus-box': mdiMinusBox,
-  pencil: mdiPencil,
-  plus: mdiPlus,
   refresh: mdiRefresh,
   school: mdiSchool,
-  'select-all': mdiSelectAll,
-  'select-off': mdiSelectOff,
-  star: mdiStar,
   web: mdiWeb,
 };
+
+/** Adds icons to the ones the app can draw. */
+export function addIcons(paths: Readonly<Record<string, string>>): void {
+  Object.assign(ICON_PATHS, paths);
+}
