@@ -4,5 +4,5 @@ export { DatePickerModal } from './date-picker-modal';
 export { PickerDialog } from './picker-dialog';
 export { ThemedTabView } from './themed-tab-view';
 
-/** Fetches their code ahead of need; nothing to fetch in a single bundle. */
-export function preloadDeferredParts(): void {}
+/** The parts to fetch ahead of need: none in a single bundle. */
+export const DEFERRED_PARTS = [];

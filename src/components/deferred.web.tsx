@@ -37,6 +37,5 @@ export const PickerDialog = lazyPart<PickerDialogProps>(
   },
 );
 
-export function preloadDeferredParts(): void {
-  for (const part of [PickerDialog, TabView, DatePickerModal]) part.preload();
-}
+/** The parts above, for fetching ahead of need. */
+export const DEFERRED_PARTS = [PickerDialog, TabView, DatePickerModal];

@@ -20,8 +20,11 @@ export class PartLoadError extends Error {
 type Loaded<P> = { default: ComponentType<P> };
 
 export type LazyPart<P> = ComponentType<P> & {
-  /** Starts fetching the part's code without waiting for it; a failure is left for a render to show. */
-  preload(): void;
+  /**
+   * Fetches and runs the part's code ahead of need; settles when done, and never rejects: a
+   * failure is left for a render to show and try again.
+   */
+  preload(): Promise<void>;
 };
 
 /** What a part shows when its code cannot be fetched, given a way to try again and its props. */
@@ -44,6 +47,24 @@ const failureView: PartFailure<unknown> = (retry) => (
  * fallback and costs no extra commit. A fetch that fails shows the no-connection text with a
  * way to fetch again, never an empty screen; errors of the part itself are not caught here.
  */
+/**
+ * Preloads the parts one at a time, each once the main thread is idle, so that running their code
+ * never holds up a tap or a keystroke for long.
+ */
+export function preloadWhenIdle(parts: readonly { preload(): Promise<void> }[]): void {
+  const queue = [...parts];
+  const next = () => {
+    const part = queue.shift();
+    if (part) void part.preload().then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 50);
+}
+
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { fallback = null, failure = failureView }: LazyPartOptions<P> = {},
@@ -92,9 +113,11 @@ export function lazyPart<P extends object>(
   }
 
   return Object.assign(Part, {
-    preload: () => {
-      fetchPart().catch(() => undefined);
-    },
+    preload: () =>
+      fetchPart().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 

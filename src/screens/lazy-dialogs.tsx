@@ -4,5 +4,5 @@ export { AboutDialog } from './home/about-dialog';
 export { AddAbsenceDialog } from './student-detail/add-absence-dialog';
 export { AddGradeDialog, EditGradeDialog } from './student-detail/grade-dialogs';
 
-/** Fetches the dialogs' code ahead of need; nothing to fetch in a single bundle. */
-export function preloadScreenDialogs(): void {}
+/** The dialogs to fetch ahead of need: none in a single bundle. */
+export const SCREEN_DIALOGS = [];

@@ -34,8 +34,5 @@ export const AddAbsenceDialog = lazyPart<AddAbsenceProps>(
   { failure: (retry, { onDismiss }) => <PartFailureDialog onRetry={retry} onClose={onDismiss} /> },
 );
 
-export function preloadScreenDialogs(): void {
-  for (const dialog of [AboutDialog, AddGradeDialog, EditGradeDialog, AddAbsenceDialog]) {
-    dialog.preload();
-  }
-}
+/** The dialogs above, for fetching ahead of need. */
+export const SCREEN_DIALOGS = [AboutDialog, AddGradeDialog, EditGradeDialog, AddAbsenceDialog];

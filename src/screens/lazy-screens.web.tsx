@@ -1,8 +1,8 @@
-import { lazyPart } from '../components/lazy-part';
+import { lazyPart, preloadWhenIdle } from '../components/lazy-part';
 import { ProgressView } from '../components/state-views';
-import { preloadDeferredParts } from '../components/deferred';
+import { DEFERRED_PARTS } from '../components/deferred';
 import type { ScreenProps } from '../navigation';
-import { preloadScreenDialogs } from './lazy-dialogs';
+import { SCREEN_DIALOGS } from './lazy-dialogs';
 
 // Each screen past sign-in comes in a chunk of its own, so the sign-in screen paints after
 // fetching and running only what it needs.
@@ -30,13 +30,17 @@ export const SituatieScreen = lazyPart<ScreenProps<'Situatie'>>(
 );
 
 /**
- * Fetches every later screen's code, and the parts they open, in the order a teacher meets them:
- * started once the sign-in screen is up, it is done long before a screen is opened.
+ * Fetches every later screen's code, and the parts they open, in the order a teacher meets them,
+ * one at a time whenever the page is idle: started once the sign-in screen is up, it is done long
+ * before a screen is opened.
  */
 export function preloadScreens(): void {
-  for (const screen of [HomeScreen, ClassDetailScreen, StudentDetailScreen, DiriginteScreen]) {
-    screen.preload();
-  }
-  preloadDeferredParts();
-  preloadScreenDialogs();
+  preloadWhenIdle([
+    HomeScreen,
+    ClassDetailScreen,
+    StudentDetailScreen,
+    DiriginteScreen,
+    ...DEFERRED_PARTS,
+    ...SCREEN_DIALOGS,
+  ]);
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { NO_CONNECTION_TEXT } from '../../services/failure-text';
-import { lazyPart } from '../lazy-part';
+import { lazyPart, preloadWhenIdle } from '../lazy-part';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Bună ziua, {name}</Text>;
@@ -142,3 +142,33 @@ class Outer extends Component<{ children: ReactNode }, { error: Error | null }> 
     );
   }
 }
+
+describe('preloadWhenIdle', () => {
+  it('fetches the parts one after another, in order, each once the last is in', async () => {
+    const first = scriptedLoader();
+    const second = scriptedLoader();
+    const parts = [lazyPart(first.load), lazyPart(second.load)];
+    preloadWhenIdle(parts);
+
+    const attempt0 = await waitForAttempt(first.attempt);
+    expect(second.load).not.toHaveBeenCalled();
+    await act(async () => attempt0.resolve());
+    await waitForAttempt(second.attempt);
+    expect(first.load).toHaveBeenCalledTimes(1);
+    expect(second.load).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The idle callbacks run on timers of their own: waits (a while) for the next attempt. */
+async function waitForAttempt(attempt: (index: number) => Promise<AttemptHandle>) {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await attempt(0);
+    } catch (error) {
+      if (tries > 100) throw error;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+}
+
+type AttemptHandle = { resolve: () => void; reject: (error: Error) => void };
