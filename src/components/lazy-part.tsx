@@ -47,24 +47,6 @@ const failureView: PartFailure<unknown> = (retry) => (
  * fallback and costs no extra commit. A fetch that fails shows the no-connection text with a
  * way to fetch again, never an empty screen; errors of the part itself are not caught here.
  */
-/**
- * Preloads the parts one at a time, each once the main thread is idle, so that running their code
- * never holds up a tap or a keystroke for long.
- */
-export function preloadWhenIdle(parts: readonly { preload(): Promise<void> }[]): void {
-  const queue = [...parts];
-  const next = () => {
-    const part = queue.shift();
-    if (part) void part.preload().then(() => whenIdle(next));
-  };
-  whenIdle(next);
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 50);
-}
-
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { fallback = null, failure = failureView }: LazyPartOptions<P> = {},
@@ -119,6 +101,24 @@ export function lazyPart<P extends object>(
         () => undefined,
       ),
   });
+}
+
+/**
+ * Preloads the parts one at a time, each once the main thread is idle, so that running their code
+ * never holds up a tap or a keystroke for long.
+ */
+export function preloadWhenIdle(parts: readonly { preload(): Promise<void> }[]): void {
+  const queue = [...parts];
+  const next = () => {
+    const part = queue.shift();
+    if (part) void part.preload().then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 50);
 }
 
 type BoundaryProps = { failure: () => ReactNode; children: ReactNode };
