@@ -10,12 +10,13 @@ import { useChange } from '../components/use-change';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
-import type { ClassPupils, UnexcusedAbsences } from '../models/homeroom';
+import type { ClassPupils } from '../models/homeroom';
+import { Int64, ZERO } from '../models/int64';
 import type { ScreenProps } from '../navigation';
 import { useApi } from '../services/session-context';
 import { AbsenceSelection } from './diriginte/absence-selection';
 import { CarnetTab } from './diriginte/carnet-tab';
-import { allAbsenceIds } from './diriginte/homeroom-view';
+import { allAbsenceIds, excusingList, type ExcusingList } from './diriginte/homeroom-view';
 import { MotivareTab, MotiveazaFab, SelectAllAction } from './diriginte/motivare-tab';
 import { useCarnetElev } from './diriginte/use-carnet-elev';
 
@@ -34,10 +35,10 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
   const [selection] = useState(() => new AbsenceSelection());
   const [tabIndex, setTabIndex] = useState(0);
 
-  const absente = useLoader<UnexcusedAbsences | null>(async () => {
-    const result = await api.getAbsenteNemotivate();
+  const absente = useLoader<ExcusingList | null>(async () => {
+    const list = excusingList(await api.getAbsenteNemotivate());
     if (stillShown()) selection.reset();
-    return result;
+    return list;
   }, null);
   const elevi = useLoader<ClassPupils | null>(() => api.getEleviClasa(), null);
   const carnet = useCarnetElev();
@@ -49,7 +50,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
     void loadElevi();
   });
 
-  const total = absente.data?.totalAbsenteNemotivate ?? 0;
+  const total = absente.data?.total ?? ZERO;
   const onMotivareTab = tabIndex === 0;
 
   const reloadAll = () => {
@@ -57,7 +58,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
     void loadElevi();
   };
 
-  const toggleSelectAll = () => selection.toggleAll(allAbsenceIds(absente.data));
+  const toggleSelectAll = () => selection.toggleAll(allAbsenceIds(absente.data?.elevi ?? []));
 
   const motiveazaSelectate = async () => {
     const count = selection.size;
@@ -87,7 +88,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa mea - ${clasaDenumire}`} subtitle="Diriginte">
-        {onMotivareTab && total > 0 ? (
+        {onMotivareTab && Int64.compare(total, ZERO) > 0 ? (
           <SelectAllAction selection={selection} onPress={toggleSelectAll} />
         ) : null}
         <RefreshAction onPress={reloadAll} />

@@ -490,7 +490,7 @@ describe('edit-grade dialog', () => {
   });
 
   it('sends nothing and says why for a pupil with no value to offer', async () => {
-    await openLoaded({ gradeValues: GRADE_VALUES.filter((value) => value.idNota > 11) });
+    await openLoaded({ gradeValues: GRADE_VALUES.filter((value) => Number(value.idNota) > 11) });
     await openGradeMenu(0, 'Editează');
     expect(screen.getByText(NO_OFFERED_VALUE)).toBeOnTheScreen();
     expect(button('Salvează')).toBeDisabled();

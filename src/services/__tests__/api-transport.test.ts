@@ -11,6 +11,7 @@ import { AuthService } from '../auth-service';
 import type { HttpClient } from '../http';
 import { MemoryStore } from '../key-value-store';
 import { signedInAuth, signedOutAuth, TEACHER_CNP } from '../../test-support/session-fixture';
+import { int } from '../../test-support/int';
 
 let server: LoopbackServer;
 
@@ -78,7 +79,7 @@ describe('requests', () => {
   it('puts the caller members first, then the county, then the token', async () => {
     const auth = await signedInAuth('tok-1');
     server.replyJson(200, ok({}));
-    await new ApiService(auth, server.http).addGrade(1001, 3, 9, '2024-03-05');
+    await new ApiService(auth, server.http).addGrade(int(1001), int(3), int(9), '2024-03-05');
 
     expect(server.last.body.toString('utf8')).toBe(
       '{"id_elevi_siiir":1001,"disciplina":3,"nota":9,"data":"2024-03-05","semestrul":1,' +
@@ -89,7 +90,7 @@ describe('requests', () => {
 
   it('adds only the county to the body without a session', async () => {
     server.replyJson(200, ok({}));
-    await new ApiService(signedOutAuth(), server.http).addAbsence(3, 1001);
+    await new ApiService(signedOutAuth(), server.http).addAbsence(int(3), int(1001));
     expect(server.last.body.toString('utf8')).toBe(
       '{"id_elevi_siiir":1001,"disciplina":3,"semestrul":1,"judet":"bc"}',
     );
@@ -113,7 +114,7 @@ describe('replies', () => {
   ])('status %s with %j raises "%s"', async (status, body, message) => {
     server.replyJson(status, body);
     const failure = await api()
-      .updateGrade(42, '2024-03-05', 7)
+      .updateGrade(int(42), '2024-03-05', int(7))
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(String(failure)).toBe(message);
@@ -122,13 +123,17 @@ describe('replies', () => {
 
   it.each([201, 200, 299])('status %s with success true yields the data', async (status) => {
     server.replyJson(status, ok({ id: 5 }));
-    await expect(api().addGrade(1, 2, 3, '2024-01-01')).resolves.toEqual({ id: expect.anything() });
+    await expect(api().addGrade(int(1), int(2), int(3), '2024-01-01')).resolves.toEqual({
+      id: expect.anything(),
+    });
   });
 
   it('yields none for a reply without data', async () => {
     server.replyJson(200, { success: true });
-    await expect(api().deleteGrade(42)).resolves.toBeUndefined();
-    await expect(api().addGrade(1, 2, 3, '2024-01-01')).rejects.toThrow(/s-a primit null/);
+    await expect(api().deleteGrade(int(42))).resolves.toBeUndefined();
+    await expect(api().addGrade(int(1), int(2), int(3), '2024-01-01')).rejects.toThrow(
+      /s-a primit null/,
+    );
   });
 
   it.each([
@@ -142,7 +147,7 @@ describe('replies', () => {
   ])('fails with a failure of its own on %s', async (_, status, body, text) => {
     server.reply({ status, headers: { 'Content-Type': 'application/json' }, body });
     const failure = await api()
-      .deleteGrade(42)
+      .deleteGrade(int(42))
       .catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(ApiException);
     expect(failureText(failure)).toMatch(text);
@@ -157,7 +162,7 @@ describe('replies', () => {
       headers: { 'Content-Type': contentType },
       body: Buffer.from('{"message": "Elevul nu e înscris"}', 'latin1'),
     });
-    await expect(api().deleteGrade(1)).rejects.toThrow('Elevul nu e înscris');
+    await expect(api().deleteGrade(int(1))).rejects.toThrow('Elevul nu e înscris');
   });
 
   it('reads application/json without charset as UTF-8', async () => {
@@ -166,7 +171,7 @@ describe('replies', () => {
       headers: { 'Content-Type': 'application/json' },
       body: Buffer.from('{"message": "Notă inexistentă"}', 'utf8'),
     });
-    await expect(api().deleteGrade(1)).rejects.toThrow('Notă inexistentă');
+    await expect(api().deleteGrade(int(1))).rejects.toThrow('Notă inexistentă');
   });
 
   it('passes a connection failure through unchanged', async () => {
@@ -213,7 +218,7 @@ describe('an expired session', () => {
     process.on('unhandledRejection', unhandled);
     try {
       server.replyJson(401, {});
-      await expect(new ApiService(auth, server.http).deleteAbsence(3)).rejects.toThrow(
+      await expect(new ApiService(auth, server.http).deleteAbsence(int(3))).rejects.toThrow(
         SESSION_EXPIRED,
       );
       await new Promise((resolve) => setTimeout(resolve, 20));
