@@ -24,7 +24,13 @@ import { Student } from '../models/student';
 import { Subject } from '../models/subject';
 import { ApiException } from './api-exception';
 import type { AuthService } from './auth-service';
-import { defaultHttpClient, readJsonReply, type HttpClient, type HttpResponse } from './http';
+import {
+  defaultHttpClient,
+  readJsonReply,
+  sendRequest,
+  type HttpClient,
+  type HttpResponse,
+} from './http';
 
 export { ApiException } from './api-exception';
 export { failureText } from './failure-text';
@@ -243,7 +249,7 @@ export class ApiService {
   }
 
   async #send(method: string, url: string, body?: string): Promise<JsonValue> {
-    const response = await this.#http(url, { method, headers: this.#headers, body });
+    const response = await sendRequest(this.#http, url, { method, headers: this.#headers, body });
     return this.#handleResponse(response);
   }
 
@@ -276,7 +282,7 @@ export class ApiService {
     fallback: string,
     body?: string,
   ): Promise<JsonObject> {
-    const response = await this.#http(url, { method, headers: this.#headers, body });
+    const response = await sendRequest(this.#http, url, { method, headers: this.#headers, body });
     const { status, json } = await readJsonReply(response);
     const reply = asJsonObject(json, 'Răspunsul serverului');
     if (status < 200 || status > 299) {

@@ -2,7 +2,7 @@ import { AppConfig } from '../config';
 import { asJsonObject, encodeJson, isJsonObject, parseJson } from '../models/json';
 import { textForm } from '../models/fields';
 import { User } from '../models/user';
-import { defaultHttpClient, readJsonReply, type HttpClient } from './http';
+import { defaultHttpClient, readJsonReply, sendRequest, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
 
 export const StoreKeys = {
@@ -111,7 +111,7 @@ export class AuthService {
       const name = AppConfig.countyName(judet);
       if (name !== undefined) AppConfig.setJudet(judet, name);
       const county = AppConfig.judet;
-      const response = await this.http(AppConfig.loginUrl, {
+      const response = await sendRequest(this.http, AppConfig.loginUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Judet': county },
         body: encodeJson({ cnp, password, judet: county }),

@@ -1,11 +1,12 @@
 import { ApiException } from './api-exception';
+import { ConnectionFailure } from './connection-failure';
 
 /**
- * The text a screen shows for a failure: the server's message for an ApiException, and the
- * failure's own text form for anything else ("TypeError: Network request failed", "SyntaxError:
+ * The text a screen shows for a failure: the server's message for an ApiException, the words for
+ * a request that got no reply, and the failure's own text form for anything else ("SyntaxError:
  * …", "Exception: …" for a refused sign-in).
  */
 export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
+  if (error instanceof ApiException || error instanceof ConnectionFailure) return error.message;
   return String(error);
 }

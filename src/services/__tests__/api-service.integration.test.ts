@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { addDays, format } from 'date-fns';
+import https from 'node:https';
 
 import { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../../server/src/demo-accounts';
 import { AppConfig } from '../../config';
@@ -12,6 +13,8 @@ import { int } from '../../test-support/int';
 import { startReferenceServer, type ReferenceServer } from '../../test-support/reference-server';
 import { ApiException, ApiService, SESSION_EXPIRED } from '../api-service';
 import { AuthService } from '../auth-service';
+import { CONNECTION_TEXTS } from '../connection-failure';
+import { failureText } from '../failure-text';
 import type { HttpClient } from '../http';
 import { MemoryStore } from '../key-value-store';
 
@@ -187,6 +190,32 @@ describe('against the reference server', () => {
     const book = await api.getCarnetElev(pupils.elevi[0]!.idEleviSiiir);
     expect(book.numeElev).not.toBe('');
     expect(book.discipline.length).toBeGreaterThan(0);
+  });
+
+  it('says the secure connection failed when the server certificate is not trusted', async () => {
+    // The system's trust store, which has never heard of the reference server's own certificate.
+    const untrusting: HttpClient = (url, init) =>
+      new Promise((resolve, reject) => {
+        const request = https.request(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            method: init.method,
+            path: new URL(url).pathname,
+          },
+          () => reject(new Error('the certificate was accepted')),
+        );
+        request.on('error', reject);
+        request.end(init.body);
+      });
+    const auth = new AuthService({
+      preferences: new MemoryStore(),
+      protectedStore: new MemoryStore(),
+      http: untrusting,
+    });
+    const failure = await auth.login(main.cnp, PASSWORD, main.judet, false).catch((e) => e);
+    expect(failure).toMatchObject({ problem: 'certificate' });
+    expect(failureText(failure)).toBe(CONNECTION_TEXTS.certificate);
   });
 
   it('refuses the homeroom scripts to a teacher without a homeroom class', async () => {

@@ -8,6 +8,7 @@ import {
   SESSION_EXPIRED,
 } from '../api-service';
 import { AuthService } from '../auth-service';
+import { ConnectionFailure } from '../connection-failure';
 import type { HttpClient } from '../http';
 import { MemoryStore } from '../key-value-store';
 import { signedInAuth, signedOutAuth, TEACHER_CNP } from '../../test-support/session-fixture';
@@ -174,11 +175,30 @@ describe('replies', () => {
     await expect(api().deleteGrade(int(1))).rejects.toThrow('Notă inexistentă');
   });
 
-  it('passes a connection failure through unchanged', async () => {
+  it.each([
+    ['getClasses', (api: ApiService) => api.getClasses()],
+    ['deleteGrade', (api: ApiService) => api.deleteGrade(int(1))],
+    ['checkDiriginte', (api: ApiService) => api.checkDiriginte()],
+  ])('%s says in words that the server cannot be reached', async (_, call) => {
     const failure = new TypeError('Network request failed');
     const http: HttpClient = () => Promise.reject(failure);
-    await expect(new ApiService(signedOutAuth(), http).getClasses()).rejects.toBe(failure);
-    expect(failureText(failure)).toBe('TypeError: Network request failed');
+    const error = await call(new ApiService(signedOutAuth(), http)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectionFailure);
+    expect(error).toMatchObject({ problem: 'unreachable', cause: failure });
+    expect(failureText(error)).toBe(
+      'Serverul nu poate fi contactat. Verificați conexiunea la internet și încercați din nou.',
+    );
+  });
+
+  it('takes a connection broken while the reply arrives for one that got no reply', async () => {
+    const http: HttpClient = async () => ({
+      status: 200,
+      headers: { get: () => 'application/json' },
+      arrayBuffer: () =>
+        Promise.reject(Object.assign(new Error('aborted'), { code: 'ECONNRESET' })),
+    });
+    const error = await new ApiService(signedOutAuth(), http).getClasses().catch((e: unknown) => e);
+    expect(error).toMatchObject({ problem: 'unreachable' });
   });
 });
 

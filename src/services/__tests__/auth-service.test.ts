@@ -1,6 +1,8 @@
 import { AppConfig } from '../../config';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { AuthService } from '../auth-service';
+import { CONNECTION_TEXTS, ConnectionFailure } from '../connection-failure';
+import { failureText } from '../failure-text';
 import { MemoryStore } from '../key-value-store';
 
 /** A memory store that also records every write and removal, in order. */
@@ -179,9 +181,12 @@ describe('login', () => {
     expect(server.last.headers['x-judet']).toBe('is');
   });
 
-  it('passes a connection failure through unchanged', async () => {
+  it('says in words that the server cannot be reached, keeping the client failure', async () => {
     await server.close();
-    await expect(auth.login('1', 'p', 'bc', false)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    const failure = await auth.login('1', 'p', 'bc', false).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(failure).toMatchObject({ problem: 'unreachable', cause: { code: 'ECONNREFUSED' } });
+    expect(failureText(failure)).toBe(CONNECTION_TEXTS.unreachable);
     expect(notices).toEqual(['loading/out', 'idle/out']);
   });
 });
