@@ -79,25 +79,28 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           </Text>
         </Snackbar>
       </View>
-      <Portal>
-        <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
-          <Dialog.Title>Confirmare</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{pending?.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)}>Anulează</Button>
-            <Button
-              onPress={() => answer(true)}
-              mode={pending?.destructive ? 'contained' : 'text'}
-              buttonColor={pending?.destructive ? theme.colors.error : undefined}
-              textColor={pending?.destructive ? theme.colors.onError : undefined}
-            >
-              {pending?.confirmLabel}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Gone at the answer: a dialog fading out would take the tap that follows it. */}
+      {pending ? (
+        <Portal>
+          <Dialog visible onDismiss={() => answer(false)}>
+            <Dialog.Title>Confirmare</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{pending.text}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answer(false)}>Anulează</Button>
+              <Button
+                onPress={() => answer(true)}
+                mode={pending.destructive ? 'contained' : 'text'}
+                buttonColor={pending.destructive ? theme.colors.error : undefined}
+                textColor={pending.destructive ? theme.colors.onError : undefined}
+              >
+                {pending.confirmLabel}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </FeedbackContext.Provider>
   );
 }

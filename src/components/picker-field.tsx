@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import {
   Button,
   Dialog,
@@ -7,11 +7,13 @@ import {
   List,
   Portal,
   Text,
+  TextInput,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 
 import { MdiIcon } from './mdi-icon';
+import { matchesSearch } from './search-text';
 
 export type PickerItem<T> = { readonly value: T; readonly label: string; readonly key: string };
 
@@ -29,6 +31,15 @@ type PickerFieldProps<T> = {
   placeholder?: string;
   disabled?: boolean;
   testID?: string;
+  /** A search field at the top of the list, for lists too long to scroll through. */
+  search?: PickerSearch;
+};
+
+export type PickerSearch = {
+  /** The field's label, which is also its accessible name. */
+  readonly label: string;
+  /** Shown in place of the list when nothing matches. */
+  readonly noMatch: string;
 };
 
 /**
@@ -45,6 +56,7 @@ export function PickerField<T>({
   placeholder,
   disabled,
   testID,
+  search,
 }: PickerFieldProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
@@ -89,51 +101,142 @@ export function PickerField<T>({
           {error}
         </HelperText>
       ) : null}
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <FlatList
-              role="menu"
-              aria-label={label}
-              data={items}
-              keyExtractor={(item) => item.key}
-              initialScrollIndex={undefined}
-              renderItem={({ item }) => (
-                <List.Item
-                  title={item.label}
-                  role="menuitem"
-                  onPress={() => {
-                    setOpen(false);
-                    onSelect(item);
-                  }}
-                  right={(props) =>
-                    item.key === selectedKey ? (
-                      <MdiIcon
-                        name="check"
-                        size={24}
-                        color={theme.colors.primary}
-                        style={props.style}
-                      />
-                    ) : null
-                  }
-                />
-              )}
-            />
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setOpen(false)}>Anulează</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/*
+        Mounted only while open: a Paper dialog that is closing still covers the screen for its
+        fade, so the tap that follows a choice would land on it instead of the control below.
+      */}
+      {open ? (
+        <PickerDialog
+          label={label}
+          items={items}
+          selectedKey={selectedKey}
+          search={search}
+          onClose={() => setOpen(false)}
+          onSelect={(item) => {
+            setOpen(false);
+            onSelect(item);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
+
+type PickerDialogProps<T> = {
+  label: string;
+  items: readonly PickerItem<T>[];
+  selectedKey: string | null;
+  search: PickerSearch | undefined;
+  onClose: () => void;
+  onSelect: (item: PickerItem<T>) => void;
+};
+
+/** The choices, in their order; with a search field, those whose words start with what is typed. */
+function PickerDialog<T>({
+  label,
+  items,
+  selectedKey,
+  search,
+  onClose,
+  onSelect,
+}: PickerDialogProps<T>) {
+  const theme = useTheme();
+  const [typed, setTyped] = useState('');
+  const shown = search ? items.filter((item) => matchesSearch(item.label, typed)) : items;
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onClose}
+        style={[styles.dialog, search ? styles.searchDialog : null]}
+      >
+        <Dialog.Title>{label}</Dialog.Title>
+        {search ? (
+          <TextInput
+            mode="outlined"
+            dense
+            label={search.label}
+            accessibilityLabel={search.label}
+            value={typed}
+            onChangeText={setTyped}
+            autoCorrect={false}
+            autoCapitalize="none"
+            // In a browser the keyboard is there already; on a phone it would hide the list.
+            autoFocus={Platform.OS === 'web'}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (shown.length === 1) onSelect(shown[0]!);
+            }}
+            left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
+            right={
+              typed === '' ? undefined : (
+                <TextInput.Icon
+                  icon="close"
+                  accessibilityLabel="Șterge căutarea"
+                  onPress={() => setTyped('')}
+                  forceTextInputFocus
+                />
+              )
+            }
+            style={styles.search}
+          />
+        ) : null}
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <FlatList
+            role="menu"
+            aria-label={label}
+            data={shown}
+            keyExtractor={(item) => item.key}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              search ? (
+                <Text
+                  variant="bodyMedium"
+                  style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]}
+                >
+                  {search.noMatch}
+                </Text>
+              ) : null
+            }
+            renderItem={({ item }) => (
+              <List.Item
+                title={item.label}
+                role="menuitem"
+                onPress={() => onSelect(item)}
+                right={(props) =>
+                  item.key === selectedKey ? (
+                    <MdiIcon
+                      name="check"
+                      size={24}
+                      color={theme.colors.primary}
+                      style={props.style}
+                    />
+                  ) : null
+                }
+              />
+            )}
+          />
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Anulează</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// A field's leading icon is a picture, not a button: screen readers and the tab key pass it by.
+const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
 
 const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
   dialog: { maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  // A fixed height, so that the field does not move while the list under it shrinks.
+  searchDialog: { height: '80%' },
+  search: { marginHorizontal: 24, marginBottom: 8 },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1, flexGrow: 1 },
+  noMatch: { padding: 24, textAlign: 'center' },
 });
