@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './config';
@@ -22,8 +21,6 @@ import { createPreferencesStore } from './services/preferences-store';
 import { createProtectedStore } from './services/protected-store';
 import { SessionProvider, useAuth } from './services/session-context';
 import { navigationTheme, paperTheme } from './theme';
-
-registerTranslation('en', en);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
