@@ -4,9 +4,10 @@ import { TabView } from 'react-native-tab-view';
 
 import { ThemedTabBar } from '../components/themed-tab-bar';
 import { AppBar, RefreshAction } from '../components/app-bar';
+import { ChangeProgress } from '../components/change-progress';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
-import { useChange } from '../components/use-change';
+import { useChanges } from '../components/use-change';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
@@ -31,7 +32,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
   const stillShown = useStillShown();
   const showMessage = useMessageBar();
   const confirm = useConfirm();
-  const change = useChange();
+  const changes = useChanges();
   const [selection] = useState(() => new AbsenceSelection());
   const [tabIndex, setTabIndex] = useState(0);
 
@@ -72,7 +73,8 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
     });
     if (!confirmed || !stillShown()) return;
     const ids = selection.ids();
-    await change(
+    await changes.run(
+      MOTIVARE,
       () => api.motiveazaAbsente(ids),
       (result) => result.message || 'Absențe motivate',
       loadAbsente,
@@ -93,6 +95,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
         ) : null}
         <RefreshAction onPress={reloadAll} />
       </AppBar>
+      <ChangeProgress busy={changes.pending.size > 0} />
       <TabView
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={setTabIndex}
@@ -133,6 +136,8 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
       <MotiveazaFab
         selection={selection}
         visible={onMotivareTab}
+        // The ids are on their way: a second press would send them again.
+        disabled={changes.pending.has(MOTIVARE)}
         onPress={() => void motiveazaSelectate()}
       />
     </View>

@@ -7,20 +7,28 @@ import { TabView, type Route } from 'react-native-tab-view';
 import { useAllGradesDialog } from '../components/all-grades-dialog';
 import { ThemedTabBar } from '../components/themed-tab-bar';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
+import { ChangeProgress } from '../components/change-progress';
 import { useConfirm } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { ProgressView } from '../components/state-views';
-import { useChange } from '../components/use-change';
+import { useChanges } from '../components/use-change';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import type { Absence } from '../models/absence';
 import type { Grade } from '../models/grade';
+import type { Int64 } from '../models/int64';
+import type { Subject } from '../models/subject';
 import type { ScreenProps } from '../navigation';
 import { useApi } from '../services/session-context';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
 import { AddAbsenceDialog } from './student-detail/add-absence-dialog';
 import { requestDate } from './student-detail/dates';
-import { AddGradeDialog, EditGradeDialog } from './student-detail/grade-dialogs';
+import {
+  AddGradeDialog,
+  EditGradeDialog,
+  type GradeChoice,
+  type NewGrade,
+} from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
 import { pupilKind } from './student-detail/pupil-kind';
 
@@ -30,8 +38,18 @@ const NOTHING_LOADED: PupilRecords = { grades: [], absences: [] };
 
 type TabRoute = Route & { key: 'grades' | 'absences'; title: string; icon: string };
 
+/** The dialog shown, with the choices it opens on when it comes back after a failure. */
 type OpenDialog =
-  { kind: 'addGrade' } | { kind: 'editGrade'; grade: Grade } | { kind: 'addAbsence' } | null;
+  | { kind: 'addGrade'; initial?: NewGrade }
+  | { kind: 'editGrade'; grade: Grade; initial?: GradeChoice }
+  | { kind: 'addAbsence'; initial?: Subject }
+  | null;
+
+// The actions whose changes are told apart: at most one of each is on its way at a time.
+const ADD_GRADE = 'addGrade';
+const ADD_ABSENCE = 'addAbsence';
+const gradeAction = (id: Int64) => `grade:${id}`;
+const absenceAction = (id: Int64) => `absence:${id}`;
 
 /** One pupil's grades and absences, in two tabs, with the dialogs that change them. */
 export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentDetail'>) {
@@ -41,7 +59,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const api = useApi();
-  const change = useChange();
+  const changes = useChanges();
   const confirm = useConfirm();
   const { showAllGrades, allGradesDialog } = useAllGradesDialog('student');
   const [tabIndex, setTabIndex] = useState(0);
@@ -67,10 +85,41 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
   ];
   const onAbsencesTab = tabIndex === 1;
 
-  const closeDialogAnd = (request: () => Promise<unknown>, successText: string) => {
+  // The dialog has closed itself; a failure offers it again, as the teacher left it.
+  const closeDialogAnd = (
+    action: string,
+    request: () => Promise<unknown>,
+    successText: string,
+    reopen: OpenDialog,
+  ) => {
     setDialog(null);
-    void change(request, successText, load);
+    void changes.run(action, request, successText, load, { retry: () => setDialog(reopen) });
   };
+
+  const addGrade = ({ subject, value, date }: NewGrade) =>
+    closeDialogAnd(
+      ADD_GRADE,
+      () =>
+        api.addGrade(student.idEleviSiiir, subject.idDisciplina, value.idNota, requestDate(date)),
+      'Notă adăugată cu succes',
+      { kind: 'addGrade', initial: { subject, value, date } },
+    );
+
+  const updateGrade = (grade: Grade, { value, date }: GradeChoice) =>
+    closeDialogAnd(
+      gradeAction(grade.idNoteCatalog),
+      () => api.updateGrade(grade.idNoteCatalog, requestDate(date), value.idNota),
+      'Notă actualizată',
+      { kind: 'editGrade', grade, initial: { value, date } },
+    );
+
+  const addAbsence = (subject: Subject) =>
+    closeDialogAnd(
+      ADD_ABSENCE,
+      () => api.addAbsence(subject.idDisciplina, student.idEleviSiiir),
+      'Absență adăugată',
+      { kind: 'addAbsence', initial: subject },
+    );
 
   const confirmDeleteGrade = async (grade: Grade) => {
     const confirmed = await confirm({
@@ -78,7 +127,13 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       confirmLabel: 'Șterge',
       destructive: true,
     });
-    if (confirmed) void change(() => api.deleteGrade(grade.idNoteCatalog), 'Notă ștearsă', load);
+    if (!confirmed) return;
+    void changes.run(
+      gradeAction(grade.idNoteCatalog),
+      () => api.deleteGrade(grade.idNoteCatalog),
+      'Notă ștearsă',
+      load,
+    );
   };
 
   const confirmDeleteAbsence = async (absence: Absence) => {
@@ -87,9 +142,13 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       confirmLabel: 'Șterge',
       destructive: true,
     });
-    if (confirmed) {
-      void change(() => api.deleteAbsence(absence.idAbsenta), 'Absență ștearsă', load);
-    }
+    if (!confirmed) return;
+    void changes.run(
+      absenceAction(absence.idAbsenta),
+      () => api.deleteAbsence(absence.idAbsenta),
+      'Absență ștearsă',
+      load,
+    );
   };
 
   const renderScene = ({ route: tab }: { route: TabRoute }) => {
@@ -102,6 +161,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       return (
         <GradesTab
           grades={data.grades}
+          isBusy={(grade) => changes.pending.has(gradeAction(grade.idNoteCatalog))}
           onRefresh={reload}
           onEdit={(grade) => setDialog({ kind: 'editGrade', grade })}
           onDelete={(grade) => void confirmDeleteGrade(grade)}
@@ -111,6 +171,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
     return (
       <AbsencesTab
         absences={data.absences}
+        isBusy={(absence) => changes.pending.has(absenceAction(absence.idAbsenta))}
         onRefresh={reload}
         onDelete={(absence) => void confirmDeleteAbsence(absence)}
       />
@@ -131,6 +192,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
         <AppBarAction icon="eye" label="Vizualizare note" onPress={() => showAllGrades(student)} />
         <RefreshAction onPress={reload} />
       </AppBar>
+      <ChangeProgress busy={changes.pending.size > 0} />
       <TabView
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={setTabIndex}
@@ -145,6 +207,8 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       <FAB
         icon="plus"
         label={onAbsencesTab ? 'Adaugă absență' : kind.addLabel}
+        // One addition of each kind at a time: a second tap must not add it twice.
+        disabled={changes.pending.has(onAbsencesTab ? ADD_ABSENCE : ADD_GRADE)}
         onPress={() => setDialog({ kind: onAbsencesTab ? 'addAbsence' : 'addGrade' })}
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
       />
@@ -153,19 +217,9 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
           kind={kind}
           subjects={subjects}
           gradeValues={gradeValues}
+          initial={dialog.initial}
           onDismiss={() => setDialog(null)}
-          onAdd={(subject, value, date) =>
-            closeDialogAnd(
-              () =>
-                api.addGrade(
-                  student.idEleviSiiir,
-                  subject.idDisciplina,
-                  value.idNota,
-                  requestDate(date),
-                ),
-              'Notă adăugată cu succes',
-            )
-          }
+          onAdd={addGrade}
         />
       ) : null}
       {dialog?.kind === 'editGrade' ? (
@@ -173,25 +227,17 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
           kind={kind}
           grade={dialog.grade}
           gradeValues={gradeValues}
+          initial={dialog.initial}
           onDismiss={() => setDialog(null)}
-          onSave={(value, date) =>
-            closeDialogAnd(
-              () => api.updateGrade(dialog.grade.idNoteCatalog, requestDate(date), value.idNota),
-              'Notă actualizată',
-            )
-          }
+          onSave={(choices) => updateGrade(dialog.grade, choices)}
         />
       ) : null}
       {dialog?.kind === 'addAbsence' ? (
         <AddAbsenceDialog
           subjects={subjects}
+          initial={dialog.initial}
           onDismiss={() => setDialog(null)}
-          onAdd={(subject) =>
-            closeDialogAnd(
-              () => api.addAbsence(subject.idDisciplina, student.idEleviSiiir),
-              'Absență adăugată',
-            )
-          }
+          onAdd={addAbsence}
         />
       ) : null}
       {allGradesDialog}

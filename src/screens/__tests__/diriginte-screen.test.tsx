@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { DiriginteScreen } from '../diriginte-screen';
 import {
   jsonReply,
@@ -314,6 +315,29 @@ describe('excusing tab', () => {
     await pressMotiveaza();
     expect(await screen.findByText('Absențe motivate')).toBeOnTheScreen();
     await waitFor(() => expect(requestsTo('absente')).toHaveLength(2));
+  });
+
+  it('shows progress while excusing, without a second sending, the rows still usable', async () => {
+    const excused = held();
+    responders.motiveaza = () => excused.reply;
+    const progress = () => screen.queryByRole('progressbar', { name: CHANGE_PROGRESS_LABEL });
+    await openScreen();
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+    expect(progress()).toBeNull();
+    await pressMotiveaza();
+    await waitFor(() => expect(requestsTo('motiveaza')).toHaveLength(1));
+
+    expect(progress()).toBeOnTheScreen();
+    expect(fab()).toBeDisabled();
+    await fireEvent.press(fab()!);
+    await fireEvent.press(row('Matematică, 12.03.2024'));
+    expect(fab()).toHaveAccessibleName('Motivează (2)');
+
+    excused.release(json({ success: true, message: 'Gata' }));
+    expect(await screen.findByText('Gata')).toBeOnTheScreen();
+    expect(progress()).toBeNull();
+    expect(requestsTo('motiveaza')).toHaveLength(1);
   });
 
   it('keeps the selection and the list after a failed excusing', async () => {

@@ -205,10 +205,12 @@ export function SelectAllAction({
 export function MotiveazaFab({
   selection,
   visible,
+  disabled,
   onPress,
 }: {
   selection: AbsenceSelection;
   visible: boolean;
+  disabled: boolean;
   onPress: () => void;
 }) {
   const count = useSelectionCount(selection);
@@ -217,6 +219,7 @@ export function MotiveazaFab({
     <FAB
       icon="check"
       label={`Motivează (${count})`}
+      disabled={disabled}
       onPress={onPress}
       style={styles.fab}
       accessibilityLabel={`Motivează (${count})`}
