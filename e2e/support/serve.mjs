@@ -6,6 +6,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LOCAL_SETTINGS } from '../../build-tools/release-settings.js';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const port = process.env.E2E_PORT ?? '8543';
 const runDir = path.join(root, '.e2e', port);
@@ -33,6 +35,7 @@ const build = spawnSync(
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_SERVER_HOST: `localhost:${port}`,
+      EXPO_PUBLIC_MAKER_URL: LOCAL_SETTINGS.EXPO_PUBLIC_MAKER_URL,
       TMPDIR: path.join(runDir, 'tmp'),
     },
   },
