@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Button,
   Dialog,
@@ -141,16 +141,19 @@ function PickerDialog<T>({
   onSelect,
 }: PickerDialogProps<T>) {
   const theme = useTheme();
+  const window = useWindowDimensions();
   const [typed, setTyped] = useState('');
   const shown = search ? items.filter((item) => matchesSearch(item.label, typed)) : items;
+  // With a search field the list keeps one height, so the field does not move while it shrinks:
+  // eight and a half rows, which shows that it scrolls, or what the window leaves.
+  const listHeight = Math.max(
+    2 * ROW_HEIGHT,
+    Math.min(8.5 * ROW_HEIGHT, window.height * 0.8 - SEARCH_DIALOG_CHROME),
+  );
 
   return (
     <Portal>
-      <Dialog
-        visible
-        onDismiss={onClose}
-        style={[styles.dialog, search ? styles.searchDialog : null]}
-      >
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
         <Dialog.Title>{label}</Dialog.Title>
         {search ? (
           <TextInput
@@ -182,7 +185,7 @@ function PickerDialog<T>({
             style={styles.search}
           />
         ) : null}
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <Dialog.ScrollArea style={[styles.scrollArea, search ? { height: listHeight } : null]}>
           <FlatList
             role="menu"
             aria-label={label}
@@ -226,6 +229,10 @@ function PickerDialog<T>({
   );
 }
 
+// A one-line list row, and what a searchable dialog holds besides its list (title, field, buttons).
+const ROW_HEIGHT = 56;
+const SEARCH_DIALOG_CHROME = 200;
+
 // A field's leading icon is a picture, not a button: screen readers and the tab key pass it by.
 const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
 
@@ -234,9 +241,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
   dialog: { maxHeight: '80%' },
-  // A fixed height, so that the field does not move while the list under it shrinks.
-  searchDialog: { height: '80%' },
   search: { marginHorizontal: 24, marginBottom: 8 },
-  scrollArea: { paddingHorizontal: 0, flexShrink: 1, flexGrow: 1 },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   noMatch: { padding: 24, textAlign: 'center' },
 });

@@ -24,7 +24,7 @@ export const HOMEROOM_TONES = {
 
 const STAR_AMBER = '#FFB300';
 
-export const UNKNOWN_COUNT = 'Numărul absențelor nemotivate nu este disponibil';
+export const UNKNOWN_COUNT = 'Număr de absențe necunoscut';
 
 /**
  * The homeroom class with its count of unexcused absences; green once every one is excused. A
