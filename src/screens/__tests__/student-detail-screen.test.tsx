@@ -829,8 +829,8 @@ describe('standing', () => {
     expect(openedWith.get('Situatie')).toEqual({
       student: MARK_PUPIL,
       grades: [
-        expect.objectContaining({ idNoteCatalog: 41, nota: '9' }),
-        expect.objectContaining({ idNoteCatalog: 42, nota: null }),
+        expect.objectContaining({ idNoteCatalog: '41', nota: '9' }),
+        expect.objectContaining({ idNoteCatalog: '42', nota: null }),
       ],
     });
   });
