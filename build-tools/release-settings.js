@@ -21,10 +21,9 @@ const LOCAL_SETTINGS = {
 // A host name or a bracketed IPv6 address, and an optional port: the scheme and path are fixed.
 const HOST = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(?::\d{1,5})?$/;
 
-function isWebAddress(text) {
+function isHttpsAddress(text) {
   try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
+    return new URL(text).protocol === 'https:';
   } catch {
     return false;
   }
@@ -39,7 +38,7 @@ function releaseSettingsProblems(env) {
       problems.push(`${name} is not set: it must name ${meaning}.`);
     } else if (name === 'EXPO_PUBLIC_SERVER_HOST' && !HOST.test(value)) {
       problems.push(`${name} is "${value}": it must name ${meaning}, with no scheme or path.`);
-    } else if (name === 'EXPO_PUBLIC_MAKER_URL' && !isWebAddress(value)) {
+    } else if (name === 'EXPO_PUBLIC_MAKER_URL' && !isHttpsAddress(value)) {
       problems.push(`${name} is "${value}": it must name ${meaning}.`);
     }
   }

@@ -17,8 +17,8 @@ describe('releaseSettingsProblems', () => {
   it.each([
     ['both set', { EXPO_PUBLIC_SERVER_HOST: HOST, EXPO_PUBLIC_MAKER_URL: MAKER }, []],
     [
-      'a port and an http address',
-      { EXPO_PUBLIC_SERVER_HOST: `${HOST}:8443`, EXPO_PUBLIC_MAKER_URL: 'http://x.ro' },
+      'a host with its port',
+      { EXPO_PUBLIC_SERVER_HOST: `${HOST}:8443`, EXPO_PUBLIC_MAKER_URL: 'https://x.ro/despre' },
       [],
     ],
     ['an IPv6 host', { EXPO_PUBLIC_SERVER_HOST: '[::1]:8443', EXPO_PUBLIC_MAKER_URL: MAKER }, []],
@@ -37,6 +37,11 @@ describe('releaseSettingsProblems', () => {
       'a host with a path',
       { EXPO_PUBLIC_SERVER_HOST: `${HOST}/api`, EXPO_PUBLIC_MAKER_URL: MAKER },
       ['EXPO_PUBLIC_SERVER_HOST is "grades.example.org/api"'],
+    ],
+    [
+      'a maker address over plain HTTP',
+      { EXPO_PUBLIC_SERVER_HOST: HOST, EXPO_PUBLIC_MAKER_URL: 'http://x.ro' },
+      ['EXPO_PUBLIC_MAKER_URL is "http://x.ro"'],
     ],
     [
       'a maker address that is no web address',
