@@ -321,7 +321,7 @@ test.describe('the pupil screen', () => {
       route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.getByRole('button', { name: 'Adaugă notă' }).click();
-    await choose(page, 'Disciplină', 'Istorie');
+    await choose(page, 'Disciplină', 'Limba engleză');
     await choose(page, 'Nota', '9');
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
 
@@ -336,7 +336,7 @@ test.describe('the pupil screen', () => {
     await page.unroute('**/api.php?action=grades*');
     await page.getByRole('button', { name: 'Reîncearcă' }).click();
     await expect(page.getByRole('button', { name: 'Disciplină', exact: true })).toContainText(
-      'Istorie',
+      'Limba engleză',
     );
     await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
