@@ -1,6 +1,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { checkReleaseSettings } = require('./build-tools/release-settings');
+
+// An export for production that does not say which server it is for stops here, naming the setting.
+checkReleaseSettings();
+
 // Production bundles keep only the exports in use. Expo still marks its tree shaking unstable, so it
 // is switched on here, for every export, and the browser tests run against exactly this build;
 // setting either variable to 0 builds without it.

@@ -1,5 +1,10 @@
 import { DEMO_ACCOUNTS, expect, fillSignIn, MAIN_TEACHER, signIn, test } from './support/fixtures';
 
+const UNREACHABLE =
+  'Serverul nu poate fi contactat. Verificați conexiunea la internet și încercați din nou.';
+const OFFLINE =
+  'Dispozitivul nu este conectat la internet. Verificați conexiunea Wi-Fi sau datele mobile și încercați din nou.';
+
 test.describe('sign-in', () => {
   test('a fresh start shows the sign-in form in Bacău with the remember box ticked', async ({
     page,
@@ -91,5 +96,55 @@ test.describe('sign-in', () => {
     for (const secret of [token, MAIN_TEACHER.cnp, MAIN_TEACHER.password]) {
       expect(stored).not.toContain(secret);
     }
+  });
+
+  test('a server that cannot be reached, and a device offline, are said in Romanian', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await fillSignIn(page, MAIN_TEACHER);
+    await page.route('**/api.php?action=login*', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Autentificare' }).click();
+    await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Autentificare' }).click();
+    await expect(page.getByRole('alert')).toHaveText(OFFLINE);
+    await context.setOffline(false);
+    await page.unroute('**/api.php?action=login*');
+    await page.getByRole('button', { name: 'Autentificare' }).click();
+    await expect(page.getByText('Clasele mele')).toBeVisible();
+  });
+
+  test('the county list finds a county by what is typed, ignoring case and diacritics', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Județul' }).click();
+    const search = page.getByLabel('Caută județul');
+    await expect(page.getByRole('menuitem').first()).toHaveText('Alba');
+
+    await search.fill('vas');
+    await expect(page.getByRole('menuitem')).toHaveText(['Vaslui']);
+    await search.fill('BACAU');
+    await expect(page.getByRole('menuitem')).toHaveText(['Bacău']);
+    await search.fill('b');
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'București',
+      'Bacău',
+      'Bihor',
+      'Bistrița-Năsăud',
+      'Brăila',
+      'Botoșani',
+      'Brașov',
+      'Buzău',
+    ]);
+    await search.fill('zzz');
+    await expect(page.getByText('Niciun județ nu se potrivește')).toBeVisible();
+
+    await search.fill('vas');
+    await page.getByRole('menuitem', { name: 'Vaslui' }).click();
+    await expect(page.getByRole('button', { name: 'Județul' })).toContainText('Vaslui');
   });
 });

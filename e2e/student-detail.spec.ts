@@ -48,20 +48,39 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
+const ROMANIAN_MONTHS = [
+  'ianuarie',
+  'februarie',
+  'martie',
+  'aprilie',
+  'mai',
+  'iunie',
+  'iulie',
+  'august',
+  'septembrie',
+  'octombrie',
+  'noiembrie',
+  'decembrie',
+];
+
+/** The calendar's heading for a month, as a Romanian calendar writes it. */
+const monthHeading = (date: Date) => `${ROMANIAN_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+
+const calendarOf = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'OK' }) });
+
 /** Picks a day in the calendar by year, month (0-based) and day, walking back from today's month. */
 async function pickDay(page: Page, date: Date): Promise<void> {
   await page.getByRole('button', { name: /^Data / }).click();
-  const calendar = page
-    .getByRole('dialog')
-    .filter({ has: page.getByRole('button', { name: 'OK' }) });
+  const calendar = calendarOf(page);
   const today = new Date();
   if (date.getFullYear() !== today.getFullYear()) {
-    await calendar.getByRole('button', { name: format(today, 'MMMM yyyy') }).click();
+    await calendar.getByRole('button', { name: monthHeading(today) }).click();
     await calendar.getByRole('button', { name: String(date.getFullYear()), exact: true }).click();
   }
-  const heading = calendar.getByRole('button', { name: format(date, 'MMMM yyyy') });
+  const heading = calendar.getByRole('button', { name: monthHeading(date) });
   for (let i = 0; i < 12 && !(await heading.isVisible()); i++) {
-    await calendar.getByRole('button', { name: 'Previous' }).click();
+    await calendar.getByRole('button', { name: 'Luna anterioară' }).click();
   }
   await expect(heading).toBeVisible();
   await calendar.getByRole('button', { name: String(date.getDate()), exact: true }).click();
@@ -257,6 +276,72 @@ test.describe('the pupil screen', () => {
     await expect(page.getByRole('tab', { name: `Note (${before})` })).toBeVisible();
     await expect(cards).toHaveCount(shownCards);
     expect(await dates.allInnerTexts()).toEqual(shownDates);
+  });
+
+  test('the calendar speaks Romanian and starts the week on Monday', async ({ page }) => {
+    await openPupilWithoutRecords(page);
+    await page.getByRole('button', { name: 'Adaugă notă' }).click();
+    await page.getByRole('button', { name: /^Data / }).click();
+    const calendar = calendarOf(page);
+
+    await expect(calendar.getByText('Selectați data', { exact: true })).toBeVisible();
+    await expect(calendar.getByRole('button', { name: monthHeading(new Date()) })).toBeVisible();
+    await expect(calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).first()).toHaveText('L');
+    const dayNames = await calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).allInnerTexts();
+    expect(dayNames.slice(0, 7)).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
+    for (const name of ['Luna anterioară', 'Luna următoare', 'Închide', 'OK']) {
+      await expect(calendar.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await calendar.getByRole('button', { name: 'Luna anterioară' }).click();
+    const lastMonth = new Date();
+    lastMonth.setDate(1);
+    lastMonth.setMonth(lastMonth.getMonth() - 1);
+    await expect(calendar.getByRole('button', { name: monthHeading(lastMonth) })).toBeVisible();
+  });
+
+  test('a tap right after a choice reaches the field under the closing list', async ({ page }) => {
+    await openPupilWithoutRecords(page);
+    await page.getByRole('button', { name: 'Adaugă notă' }).click();
+    const valueField = page.getByRole('button', { name: 'Nota', exact: true });
+    const box = (await valueField.boundingBox())!;
+
+    await page.getByRole('button', { name: 'Disciplină', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Istorie', exact: true }).click();
+    // At once, as a quick finger would: no waiting for the list to go.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    await expect(page.getByRole('menu', { name: 'Nota' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: '10', exact: true })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Istorie' })).toHaveCount(0);
+  });
+
+  test('a change that cannot reach the server says so in Romanian', async ({ page }) => {
+    await openPupilWithoutRecords(page);
+    await page.route('**/api.php?action=grades*', (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Adaugă notă' }).click();
+    await choose(page, 'Disciplină', 'Limba engleză');
+    await choose(page, 'Nota', '9');
+    await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
+
+    await expect(
+      page.getByText(
+        'Eroare: Serverul nu poate fi contactat. Verificați conexiunea la internet și încercați din nou.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(/Failed to fetch|TypeError/)).toHaveCount(0);
+
+    // "Reîncearcă" brings the dialog back as it was left, and this time the grade goes through.
+    await page.unroute('**/api.php?action=grades*');
+    await page.getByRole('button', { name: 'Reîncearcă' }).click();
+    await expect(page.getByRole('button', { name: 'Disciplină', exact: true })).toContainText(
+      'Limba engleză',
+    );
+    await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
+    await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
+    await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
   });
 
   test('an expired session shows its message, and going back reaches the sign-in screen', async ({

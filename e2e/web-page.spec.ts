@@ -33,9 +33,7 @@ test.describe('the web page', () => {
     expect(inline).toBe(0);
   });
 
-  test('has a tab icon and a home-screen icon that load from its own origin', async ({
-    page,
-  }) => {
+  test('has a tab icon and a home-screen icon that load from its own origin', async ({ page }) => {
     const icons = await page
       .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
       .evaluateAll((links) =>

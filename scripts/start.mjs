@@ -6,9 +6,12 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { LOCAL_SETTINGS } from '../build-tools/release-settings.js';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8443';
 const host = process.env.EXPO_PUBLIC_SERVER_HOST || `localhost:${port}`;
+const makerUrl = process.env.EXPO_PUBLIC_MAKER_URL || LOCAL_SETTINGS.EXPO_PUBLIC_MAKER_URL;
 const builtPage = path.join(root, 'dist', 'index.html');
 const hostStamp = path.join(root, 'dist', '.server-host');
 
@@ -35,7 +38,7 @@ if (needsBuild()) {
   const build = spawnSync('npm', ['run', 'build:web'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVER_HOST: host },
+    env: { ...process.env, EXPO_PUBLIC_SERVER_HOST: host, EXPO_PUBLIC_MAKER_URL: makerUrl },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   writeFileSync(hostStamp, host);

@@ -1,3 +1,5 @@
+import type { Int64 } from './models/int64';
+
 /**
  * Where requests go and which county they speak for. The host and the maker's address are
  * settings of the build; the county is chosen at sign-in and is process-wide.
@@ -64,7 +66,7 @@ let judetNume = 'Bacău';
 const q = encodeURIComponent;
 const api = (action: string) => `${AppConfig.baseUrl}/api.php?action=${action}&judet=${q(judet)}`;
 const script = (name: string) => `${AppConfig.baseUrl}/${name}.php?judet=${q(judet)}`;
-const int = (value: number) => q(String(value));
+const int = (value: Int64) => q(value);
 
 export const AppConfig = {
   baseUrl: `https://${serverHost}/cataloage/api_cadre`,
@@ -111,7 +113,7 @@ export const AppConfig = {
   get classesUrl() {
     return api('classes');
   },
-  studentsUrl(anull: number, idUnitSc: number, judetId: number, numarClasa: number): string {
+  studentsUrl(anull: Int64, idUnitSc: Int64, judetId: Int64, numarClasa: Int64): string {
     return (
       `${api('students')}&anull=${int(anull)}&id_unit_sc=${int(idUnitSc)}` +
       `&judet_id=${int(judetId)}&numar_clasa=${int(numarClasa)}`
@@ -123,25 +125,25 @@ export const AppConfig = {
   gradeValuesUrl(): string {
     return api('grade_values');
   },
-  gradesUrl(idEleviSiiir: number): string {
+  gradesUrl(idEleviSiiir: Int64): string {
     return `${api('grades')}&id_elevi_siiir=${int(idEleviSiiir)}`;
   },
   get gradesPostUrl() {
     return api('grades');
   },
-  gradeUpdateUrl(id: number): string {
+  gradeUpdateUrl(id: Int64): string {
     return `${api('grades')}&id=${int(id)}`;
   },
-  studentAllGradesUrl(idEleviSiiir: number): string {
+  studentAllGradesUrl(idEleviSiiir: Int64): string {
     return `${api('student_all_grades')}&id_elevi_siiir=${int(idEleviSiiir)}`;
   },
-  absencesUrl(idEleviSiiir: number): string {
+  absencesUrl(idEleviSiiir: Int64): string {
     return `${api('absences')}&id_elevi_siiir=${int(idEleviSiiir)}`;
   },
   get absencesPostUrl() {
     return api('absences');
   },
-  absenceDeleteUrl(id: number): string {
+  absenceDeleteUrl(id: Int64): string {
     return `${api('absences')}&id=${int(id)}`;
   },
   get dirigenteCheckUrl() {
@@ -156,7 +158,7 @@ export const AppConfig = {
   eleviClasaUrl(): string {
     return `${script('elevi_clasa')}&all=1`;
   },
-  carnetElevUrl(idEleviSiiir: number): string {
+  carnetElevUrl(idEleviSiiir: Int64): string {
     return `${script('carnet_elev')}&id_elevi_siiir=${int(idEleviSiiir)}`;
   },
 };

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { finishWebBuild } from '../../build-tools/finish-web-build.mjs';
+import { LOCAL_SETTINGS } from '../../build-tools/release-settings.js';
 import { runLimited } from '../../scripts/lib/run-limited.mjs';
 import { repoRoot } from './paths.mjs';
 
@@ -47,6 +48,8 @@ export async function exportWeb({
       capture: quiet,
       cwd: projectDir,
       env: {
+        // Built for the reference server on this machine unless told otherwise.
+        ...LOCAL_SETTINGS,
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { int } from '../test-support/int';
 
 const BASE = 'https://localhost:8443/cataloage/api_cadre';
 
@@ -36,21 +37,21 @@ describe('AppConfig', () => {
     const addresses = {
       loginUrl: AppConfig.loginUrl,
       classesUrl: AppConfig.classesUrl,
-      studentsUrl: AppConfig.studentsUrl(2024, 15, 3, 9),
+      studentsUrl: AppConfig.studentsUrl(int(2024), int(15), int(3), int(9)),
       subjectsUrl: AppConfig.subjectsUrl,
       gradeValuesUrl: AppConfig.gradeValuesUrl(),
-      gradesUrl: AppConfig.gradesUrl(77),
+      gradesUrl: AppConfig.gradesUrl(int(77)),
       gradesPostUrl: AppConfig.gradesPostUrl,
-      gradeUpdateUrl: AppConfig.gradeUpdateUrl(5),
-      studentAllGradesUrl: AppConfig.studentAllGradesUrl(77),
-      absencesUrl: AppConfig.absencesUrl(77),
+      gradeUpdateUrl: AppConfig.gradeUpdateUrl(int(5)),
+      studentAllGradesUrl: AppConfig.studentAllGradesUrl(int(77)),
+      absencesUrl: AppConfig.absencesUrl(int(77)),
       absencesPostUrl: AppConfig.absencesPostUrl,
-      absenceDeleteUrl: AppConfig.absenceDeleteUrl(6),
+      absenceDeleteUrl: AppConfig.absenceDeleteUrl(int(6)),
       dirigenteCheckUrl: AppConfig.dirigenteCheckUrl,
       absenteNemotivateUrl: AppConfig.absenteNemotivateUrl,
       motiveazaAbsentaUrl: AppConfig.motiveazaAbsentaUrl,
       eleviClasaUrl: AppConfig.eleviClasaUrl(),
-      carnetElevUrl: AppConfig.carnetElevUrl(77),
+      carnetElevUrl: AppConfig.carnetElevUrl(int(77)),
     };
     expect(
       Object.fromEntries(Object.entries(addresses).map(([k, v]) => [k, v.slice(BASE.length)])),
@@ -85,7 +86,12 @@ describe('AppConfig', () => {
     expect(AppConfig.classesUrl).toBe(`${BASE}/api.php?action=classes&judet=b%26token%3Dx`);
   });
 
-  it('writes negative integers in decimal', () => {
-    expect(AppConfig.gradesUrl(-4).endsWith('&id_elevi_siiir=-4')).toBe(true);
-  });
+  it.each(['-4', '9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'writes the integer %s into an address in decimal, every digit kept',
+    (id) => {
+      expect(AppConfig.gradesUrl(int(id)).endsWith(`&id_elevi_siiir=${id}`)).toBe(true);
+      expect(AppConfig.gradeUpdateUrl(int(id)).endsWith(`&id=${id}`)).toBe(true);
+      expect(AppConfig.carnetElevUrl(int(id)).endsWith(`&id_elevi_siiir=${id}`)).toBe(true);
+    },
+  );
 });

@@ -12,7 +12,11 @@ import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-p
 
 export const MESSAGE_DURATION_MS = 4000;
 
-export type MessageOptions = { error?: boolean };
+export type MessageOptions = {
+  error?: boolean;
+  /** A button on the bar, such as "Reîncearcă"; pressing it also closes the bar. */
+  action?: { label: string; onPress: () => void };
+};
 export type ConfirmOptions = {
   text: string;
   confirmLabel: string;
@@ -27,7 +31,7 @@ type Feedback = {
 
 const FeedbackContext = createContext<Feedback | null>(null);
 
-type Message = { text: string; error: boolean; key: number };
+type Message = { text: string; error: boolean; key: number; action?: MessageOptions['action'] };
 type PendingConfirm = ConfirmOptions & { resolve: (confirmed: boolean) => void };
 
 /**
@@ -42,7 +46,12 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
 
   const showMessage = useCallback((text: string, options?: MessageOptions) => {
     nextKey.current += 1;
-    setMessage({ text, error: options?.error ?? false, key: nextKey.current });
+    setMessage({
+      text,
+      error: options?.error ?? false,
+      key: nextKey.current,
+      action: options?.action,
+    });
   }, []);
 
   const confirm = useCallback(
@@ -70,6 +79,17 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           onDismiss={() => setMessage(null)}
           duration={MESSAGE_DURATION_MS}
           style={message?.error ? { backgroundColor: theme.colors.error } : undefined}
+          action={
+            message?.action
+              ? {
+                  label: message.action.label,
+                  onPress: message.action.onPress,
+                  // The bar's own text colour: the default action colour is made for its usual
+                  // dark background, not for the error colour.
+                  textColor: message.error ? theme.colors.onError : undefined,
+                }
+              : undefined
+          }
         >
           <Text
             accessibilityLiveRegion="polite"
@@ -79,25 +99,28 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           </Text>
         </Snackbar>
       </View>
-      <Portal>
-        <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
-          <Dialog.Title>Confirmare</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{pending?.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)}>Anulează</Button>
-            <Button
-              onPress={() => answer(true)}
-              mode={pending?.destructive ? 'contained' : 'text'}
-              buttonColor={pending?.destructive ? theme.colors.error : undefined}
-              textColor={pending?.destructive ? theme.colors.onError : undefined}
-            >
-              {pending?.confirmLabel}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Gone at the answer: a dialog fading out would take the tap that follows it. */}
+      {pending ? (
+        <Portal>
+          <Dialog visible onDismiss={() => answer(false)}>
+            <Dialog.Title>Confirmare</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{pending.text}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answer(false)}>Anulează</Button>
+              <Button
+                onPress={() => answer(true)}
+                mode={pending.destructive ? 'contained' : 'text'}
+                buttonColor={pending.destructive ? theme.colors.error : undefined}
+                textColor={pending.destructive ? theme.colors.onError : undefined}
+              >
+                {pending.confirmLabel}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </FeedbackContext.Provider>
   );
 }

@@ -1,39 +1,100 @@
-import { FlatList, StyleSheet } from 'react-native';
-import { Button, Dialog, List, Portal, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, List, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { MdiIcon } from './mdi-icon';
 import type { PickerItem } from './picker-field';
+import { matchesSearch } from './search-text';
+
+export type PickerSearch = {
+  /** The field's label, which is also its accessible name. */
+  readonly label: string;
+  /** Shown in place of the list when nothing matches. */
+  readonly noMatch: string;
+};
 
 export type PickerDialogProps = {
   visible: boolean;
   label: string;
   items: readonly PickerItem<unknown>[];
   selectedKey: string | null;
+  search?: PickerSearch;
   onSelect: (item: PickerItem<unknown>) => void;
   onDismiss: () => void;
 };
 
-/** The choices of a picker field, one a line, the chosen one ticked. */
+/** The choices, in their order; with a search field, those whose words start with what is typed. */
 export function PickerDialog({
   visible,
   label,
   items,
   selectedKey,
-  onSelect,
+  search,
   onDismiss,
+  onSelect,
 }: PickerDialogProps) {
   const theme = useTheme();
+  const window = useWindowDimensions();
+  const [typed, setTyped] = useState('');
+  const shown = search ? items.filter((item) => matchesSearch(item.label, typed)) : items;
+  // With a search field the list keeps one height, so the field does not move while it shrinks:
+  // eight and a half rows, which shows that it scrolls, or what the window leaves.
+  const listHeight = Math.max(
+    2 * ROW_HEIGHT,
+    Math.min(8.5 * ROW_HEIGHT, window.height * 0.8 - SEARCH_DIALOG_CHROME),
+  );
+
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Title>{label}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        {search ? (
+          <TextInput
+            mode="outlined"
+            dense
+            label={search.label}
+            accessibilityLabel={search.label}
+            value={typed}
+            onChangeText={setTyped}
+            autoCorrect={false}
+            autoCapitalize="none"
+            // In a browser the keyboard is there already; on a phone it would hide the list.
+            autoFocus={Platform.OS === 'web'}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (shown.length === 1) onSelect(shown[0]!);
+            }}
+            left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
+            right={
+              typed === '' ? undefined : (
+                <TextInput.Icon
+                  icon="close"
+                  accessibilityLabel="Șterge căutarea"
+                  onPress={() => setTyped('')}
+                  forceTextInputFocus
+                />
+              )
+            }
+            style={styles.search}
+          />
+        ) : null}
+        <Dialog.ScrollArea style={[styles.scrollArea, search ? { height: listHeight } : null]}>
           <FlatList
             role="menu"
             aria-label={label}
-            data={items}
+            data={shown}
             keyExtractor={(item) => item.key}
-            initialScrollIndex={undefined}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              search ? (
+                <Text
+                  variant="bodyMedium"
+                  style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]}
+                >
+                  {search.noMatch}
+                </Text>
+              ) : null
+            }
             renderItem={({ item }) => (
               <List.Item
                 title={item.label}
@@ -61,7 +122,16 @@ export function PickerDialog({
   );
 }
 
+// A one-line list row, and what a searchable dialog holds besides its list (title, field, buttons).
+const ROW_HEIGHT = 56;
+const SEARCH_DIALOG_CHROME = 200;
+
+// A field's leading icon is a picture, not a button: screen readers and the tab key pass it by.
+const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
+
 const styles = StyleSheet.create({
   dialog: { maxHeight: '80%' },
+  search: { marginHorizontal: 24, marginBottom: 8 },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  noMatch: { padding: 24, textAlign: 'center' },
 });

@@ -4,6 +4,9 @@ import { HelperText, Text, TouchableRipple, useTheme } from 'react-native-paper'
 
 import { PickerDialog } from './deferred';
 import { MdiIcon } from './mdi-icon';
+import type { PickerSearch } from './picker-dialog';
+
+export type { PickerSearch };
 
 export type PickerItem<T> = { readonly value: T; readonly label: string; readonly key: string };
 
@@ -21,6 +24,8 @@ type PickerFieldProps<T> = {
   placeholder?: string;
   disabled?: boolean;
   testID?: string;
+  /** A search field at the top of the list, for lists too long to scroll through. */
+  search?: PickerSearch;
 };
 
 /**
@@ -37,21 +42,17 @@ export function PickerField<T>({
   placeholder,
   disabled,
   testID,
+  search,
 }: PickerFieldProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // The dialog's code comes the first time it opens; it stays mounted after, to animate closing.
-  const [opened, setOpened] = useState(false);
   const selected = items.find((item) => item.key === selectedKey);
   const borderColor = error ? theme.colors.error : theme.colors.outline;
 
   return (
     <View>
       <TouchableRipple
-        onPress={() => {
-          setOpened(true);
-          setOpen(true);
-        }}
+        onPress={() => setOpen(true)}
         disabled={disabled}
         role="button"
         aria-label={label}
@@ -86,17 +87,23 @@ export function PickerField<T>({
           {error}
         </HelperText>
       ) : null}
-      {opened ? (
+      {/*
+        Mounted only while open: a Paper dialog that is closing still covers the screen for its
+        fade, so the tap that follows a choice would land on it instead of the control below.
+        The web build fetches the dialog's code in a chunk of its own.
+      */}
+      {open ? (
         <PickerDialog
-          visible={open}
+          visible
           label={label}
           items={items}
           selectedKey={selectedKey}
+          search={search}
+          onDismiss={() => setOpen(false)}
           onSelect={(item) => {
             setOpen(false);
             onSelect(item as PickerItem<T>);
           }}
-          onDismiss={() => setOpen(false)}
         />
       ) : null}
     </View>

@@ -1,9 +1,10 @@
+import type { Int64 } from './int64';
 import { asJsonObject, type JsonValue } from './json';
 import { checkText, readFlag, readInt, readText } from './fields';
 
 /** One absence of one pupil in one subject. */
 export type Absence = {
-  readonly idAbsenta: number;
+  readonly idAbsenta: Int64;
   readonly disciplina: string | null;
   readonly data: string;
   /** Excused. */

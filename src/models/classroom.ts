@@ -1,15 +1,16 @@
+import type { Int64 } from './int64';
 import { asJsonObject, type JsonValue } from './json';
 import { readInt, readIntOrNull, readText } from './fields';
 
 /** One class the teacher teaches. The four key fields are opaque: they are only sent back. */
 export type ClassRoom = {
   readonly numeClasa: string;
-  readonly idUnitSc: number | null;
-  readonly anull: number | null;
+  readonly idUnitSc: Int64 | null;
+  readonly anull: Int64 | null;
   /** The county's numeric id, not its two-letter code. */
-  readonly judetId: number | null;
-  readonly numarClasa: number | null;
-  readonly numarElevi: number;
+  readonly judetId: Int64 | null;
+  readonly numarClasa: Int64 | null;
+  readonly numarElevi: Int64;
 };
 
 export const ClassRoom = {

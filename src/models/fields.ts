@@ -1,11 +1,10 @@
+import { Int64, ZERO } from './int64';
 import { encodeJson, isJsonNumber, jsonTypeName, type JsonObject, type JsonValue } from './json';
 
 /**
  * The readers every record uses. A missing key never fails a record; a text field holding
  * another JSON type does, and with it the whole list being read.
  */
-
-const INTEGER = /^[+-]?\d+$/;
 
 /** The text form of a JSON value: a number as the server wrote it, a text as it is. */
 export function textForm(value: JsonValue | undefined): string {
@@ -17,24 +16,21 @@ export function textForm(value: JsonValue | undefined): string {
 }
 
 /**
- * Parses a value's text form as a decimal integer (blanks around it and a sign allowed).
- * Fractions such as 12.0, letters, empty text and integers beyond 2^53, which could not be told
- * apart from their neighbours, give null.
+ * Parses a value's text form as a 64-bit decimal integer (blanks around it and a sign allowed).
+ * Fractions such as 12.0, letters, empty text and integers beyond 64 bits give null.
  */
-export function parseInteger(value: JsonValue | undefined): number | null {
+export function parseInteger(value: JsonValue | undefined): Int64 | null {
   const text = value === undefined || value === null ? '0' : textForm(value).trim();
-  if (!INTEGER.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? (Object.is(parsed, -0) ? 0 : parsed) : null;
+  return Int64.parse(text);
 }
 
 /** An integer field that falls back to 0. */
-export function readInt(json: JsonObject, key: string): number {
-  return parseInteger(json[key]) ?? 0;
+export function readInt(json: JsonObject, key: string): Int64 {
+  return parseInteger(json[key]) ?? ZERO;
 }
 
 /** An integer field that is none when its value does not parse (missing or null still gives 0). */
-export function readIntOrNull(json: JsonObject, key: string): number | null {
+export function readIntOrNull(json: JsonObject, key: string): Int64 | null {
   return parseInteger(json[key]);
 }
 
@@ -66,18 +62,4 @@ export function readFlag(json: JsonObject, key: string): boolean {
   const value = json[key];
   if (value === true) return true;
   return isJsonNumber(value) && Number(value.toString()) === 1;
-}
-
-/** An id that is sent back to the server: it must be present and a JSON integer, or reading fails. */
-export function readRequiredInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) {
-    throw new TypeError(`Câmpul "${key}" lipsește`);
-  }
-  const parsed = isJsonNumber(value) ? parseInteger(value) : null;
-  if (parsed === null) {
-    const got = isJsonNumber(value) ? value.toString() : jsonTypeName(value);
-    throw new TypeError(`Câmpul "${key}" trebuie să fie un număr întreg, s-a primit ${got}`);
-  }
-  return parsed;
 }

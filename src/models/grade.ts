@@ -1,12 +1,13 @@
+import type { Int64 } from './int64';
 import { asJsonObject, type JsonValue } from './json';
 import { checkText, readInt, readIntOrNull, readText } from './fields';
 
 /** One grade of one pupil. */
 export type Grade = {
-  readonly idNoteCatalog: number;
+  readonly idNoteCatalog: Int64;
   readonly disciplina: string | null;
   /** Null when the server sent an id that is not an integer. */
-  readonly idNota: number | null;
+  readonly idNota: Int64 | null;
   readonly nota: string | null;
   /** The date as the server writes it. */
   readonly data: string;

@@ -1,12 +1,19 @@
-import { asJsonList, asJsonObject, type JsonObject, type JsonValue } from './json';
-import { readFlag, readFreeText, readInt, readRequiredInt } from './fields';
+import { parseInteger, readFlag, readFreeText, readInt } from './fields';
+import type { Int64 } from './int64';
+import {
+  asJsonList,
+  asJsonObject,
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /**
- * The replies of the homeroom scripts, read once into typed values so that every screen sees each
- * key with the same default. Names and dates are shown as text, so any value is taken in its text
- * form; the ids are sent back to the server, so a missing or non-integer id fails the whole reply.
- * Lists keep the server's order; a missing or null list is empty, anything else but a list of
- * objects fails.
+ * The replies of the homeroom scripts, read into typed values so that every screen sees each key
+ * with the same default. Names and dates are shown as text, so any value is taken in its text
+ * form; the ids are sent back to the server, so an entry without an integer id is left out of its
+ * list. Lists keep the server's order; a missing or null list is empty.
  */
 
 /** Whether the signed-in teacher is a homeroom teacher, and of which class. */
@@ -35,7 +42,7 @@ export const HomeroomCheck = {
 
 /** One unexcused absence; `idNoteCatalog` is what excusing sends. */
 export type UnexcusedAbsence = {
-  readonly idNoteCatalog: number;
+  readonly idNoteCatalog: Int64;
   /** yyyy-mm-dd as the server writes it; empty when missing. */
   readonly data: string;
 };
@@ -47,15 +54,21 @@ export type UnexcusedSubjectGroup = {
 
 export type UnexcusedPupilGroup = {
   readonly numeElev: string;
-  readonly totalAbsente: number;
+  readonly totalAbsente: Int64;
   readonly discipline: readonly UnexcusedSubjectGroup[];
 };
 
-/** The homeroom class's unexcused absences, by pupil and then by subject. */
+/**
+ * The homeroom class's unexcused absences. The class list shows only the count, so the pupil
+ * groups stay as received and are read by `readPupilGroups` on the screen that lists them: an
+ * entry there that cannot be used never keeps the count from showing.
+ */
 export type UnexcusedAbsences = {
   readonly clasaSiiir: JsonValue;
-  readonly totalAbsenteNemotivate: number;
-  readonly elevi: readonly UnexcusedPupilGroup[];
+  /** Null when the server's count is not an integer of 64 bits (missing or null is 0). */
+  readonly totalAbsenteNemotivate: Int64 | null;
+  /** The pupil groups as received; an empty list when missing or null. */
+  readonly elevi: JsonValue;
 };
 
 export const UnexcusedAbsences = {
@@ -63,36 +76,47 @@ export const UnexcusedAbsences = {
     const json = asJsonObject(value, 'Absențele nemotivate');
     return Object.freeze({
       clasaSiiir: asReceived(json, 'clasa_siiir'),
-      totalAbsenteNemotivate: readInt(json, 'total_absente_nemotivate'),
-      elevi: listOf(json, 'elevi', 'Elevul', readUnexcusedPupil),
+      totalAbsenteNemotivate: parseInteger(json.total_absente_nemotivate),
+      elevi: json.elevi ?? [],
     });
   },
 };
 
-function readUnexcusedPupil(json: JsonObject): UnexcusedPupilGroup {
-  return Object.freeze({
-    numeElev: readFreeText(json, 'nume_elev', 'Elev necunoscut'),
-    totalAbsente: readInt(json, 'total_absente'),
-    discipline: listOf(json, 'discipline', 'Disciplina', readUnexcusedSubject),
-  });
+/**
+ * The pupil groups of an unexcused-absences reply, by pupil and then by subject, in the server's
+ * order. What cannot be used is left out and the rest kept: an element that is not an object, and
+ * an absence without an integer "id_note_catalog", which could not be excused; a pupil's or a
+ * subject's list that is not a list counts as empty. Only "elevi" itself not being a list fails,
+ * since then there is nothing to show.
+ */
+export function readPupilGroups(elevi: JsonValue): readonly UnexcusedPupilGroup[] {
+  return Object.freeze(
+    usableEntries(asJsonList(elevi, 'Câmpul "elevi"'), (pupil) =>
+      Object.freeze({
+        numeElev: readFreeText(pupil, 'nume_elev', 'Elev necunoscut'),
+        totalAbsente: readInt(pupil, 'total_absente'),
+        discipline: usableEntries(listOrEmpty(pupil.discipline), readUnexcusedSubject),
+      }),
+    ),
+  );
 }
 
 function readUnexcusedSubject(json: JsonObject): UnexcusedSubjectGroup {
   return Object.freeze({
     disciplina: readFreeText(json, 'disciplina', 'Necunoscută'),
-    absente: listOf(json, 'absente', 'Absența', (absence) =>
-      Object.freeze({
-        idNoteCatalog: readRequiredInt(absence, 'id_note_catalog'),
-        data: readFreeText(absence, 'data'),
-      }),
-    ),
+    absente: usableEntries(listOrEmpty(json.absente), (absence) => {
+      const idNoteCatalog = usableId(absence, 'id_note_catalog');
+      return idNoteCatalog === null
+        ? null
+        : Object.freeze({ idNoteCatalog, data: readFreeText(absence, 'data') });
+    }),
   });
 }
 
 /** The reply to excusing a set of absences. Screens show only `message`. */
 export type ExcuseResult = {
   readonly success: boolean;
-  readonly motivate: number;
+  readonly motivate: Int64;
   /** Empty when the server gave no message. */
   readonly message: string;
 };
@@ -110,7 +134,7 @@ export const ExcuseResult = {
 
 /** One pupil of the homeroom class; `idEleviSiiir` is what the record book asks for. */
 export type ClassPupil = {
-  readonly idEleviSiiir: number;
+  readonly idEleviSiiir: Int64;
   readonly numePrenume: string;
 };
 
@@ -118,16 +142,20 @@ export type ClassPupils = {
   readonly elevi: readonly ClassPupil[];
 };
 
+/** A pupil without an integer "id_elevi_siiir" is left out: its record book could not be asked for. */
 export const ClassPupils = {
   fromJson(value: JsonValue): ClassPupils {
     const json = asJsonObject(value, 'Elevii clasei');
     return Object.freeze({
-      elevi: listOf(json, 'elevi', 'Elevul', (pupil) =>
-        Object.freeze({
-          idEleviSiiir: readRequiredInt(pupil, 'id_elevi_siiir'),
-          numePrenume: readFreeText(pupil, 'nume_prenume', 'Elev'),
-        }),
-      ),
+      elevi: usableEntries(asJsonList(json.elevi, 'Câmpul "elevi"'), (pupil) => {
+        const idEleviSiiir = usableId(pupil, 'id_elevi_siiir');
+        return idEleviSiiir === null
+          ? null
+          : Object.freeze({
+              idEleviSiiir,
+              numePrenume: readFreeText(pupil, 'nume_prenume', 'Elev'),
+            });
+      }),
     });
   },
 };
@@ -181,6 +209,29 @@ function readRecordBookSubject(json: JsonObject): RecordBookSubject {
 
 function asReceived(json: JsonObject, key: string): JsonValue {
   return json[key] ?? null;
+}
+
+/** An id sent back to the server: only a JSON integer of 64 bits; a text or a fraction is not one. */
+function usableId(json: JsonObject, key: string): Int64 | null {
+  const value = json[key];
+  return isJsonNumber(value) ? parseInteger(value) : null;
+}
+
+function listOrEmpty(value: JsonValue | undefined): readonly JsonValue[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The entries that are objects and that `read` can use (it yields null for one it cannot). */
+function usableEntries<T>(
+  entries: readonly JsonValue[],
+  read: (entry: JsonObject) => T | null,
+): readonly T[] {
+  const usable: T[] = [];
+  for (const entry of entries) {
+    const item = isJsonObject(entry) ? read(entry) : null;
+    if (item !== null) usable.push(item);
+  }
+  return Object.freeze(usable);
 }
 
 function listOf<T>(

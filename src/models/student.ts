@@ -1,16 +1,17 @@
+import type { Int64 } from './int64';
 import { asJsonObject, type JsonObject, type JsonValue } from './json';
 import { checkText, readFlag, readInt, readText } from './fields';
 
 /** One pupil of a class. */
 export type Student = {
-  readonly idEleviSiiir: number;
+  readonly idEleviSiiir: Int64;
   readonly nume: string;
   readonly prenume: string;
   readonly numeComplet: string;
   /** Blocked by the administrator. */
   readonly blocat: boolean;
   /** 1 for a pupil graded with qualifiers rather than marks. */
-  readonly calificativ: number;
+  readonly calificativ: Int64;
   /** The name every screen shows. */
   readonly displayName: string;
 };

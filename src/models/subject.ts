@@ -1,9 +1,10 @@
+import type { Int64 } from './int64';
 import { asJsonObject, type JsonValue } from './json';
 import { readInt, readText } from './fields';
 
 /** A subject in which grades and absences are given. */
 export type Subject = {
-  readonly idDisciplina: number;
+  readonly idDisciplina: Int64;
   readonly numeDisciplina: string;
 };
 

@@ -6,6 +6,7 @@ import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import type { GradeValue } from '../models/grade-value';
+import { ZERO } from '../models/int64';
 import type { Student } from '../models/student';
 import type { Subject } from '../models/subject';
 import type { ScreenProps } from '../navigation';
@@ -30,10 +31,10 @@ export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetai
   const loaded = useLoader(async (): Promise<ClassData> => {
     const [students, subjects, gradeValues] = await Promise.all([
       api.getStudents(
-        classRoom.anull ?? 0,
-        classRoom.idUnitSc ?? 0,
-        classRoom.judetId ?? 0,
-        classRoom.numarClasa ?? 0,
+        classRoom.anull ?? ZERO,
+        classRoom.idUnitSc ?? ZERO,
+        classRoom.judetId ?? ZERO,
+        classRoom.numarClasa ?? ZERO,
       ),
       api.getSubjects(),
       api.getGradeValues(),

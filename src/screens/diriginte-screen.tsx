@@ -2,19 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppBar, RefreshAction } from '../components/app-bar';
+import { ChangeProgress } from '../components/change-progress';
 import { ThemedTabView } from '../components/deferred';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
-import { useChange } from '../components/use-change';
+import { useChanges } from '../components/use-change';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
-import type { ClassPupils, UnexcusedAbsences } from '../models/homeroom';
+import type { ClassPupils } from '../models/homeroom';
+import { Int64, ZERO } from '../models/int64';
 import type { ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
 import { AbsenceSelection } from './diriginte/absence-selection';
 import { CarnetTab } from './diriginte/carnet-tab';
-import { allAbsenceIds } from './diriginte/homeroom-view';
+import { allAbsenceIds, excusingList, type ExcusingList } from './diriginte/homeroom-view';
 import { MotivareTab, MotiveazaFab, SelectAllAction } from './diriginte/motivare-tab';
 import { useCarnetElev } from './diriginte/use-carnet-elev';
 
@@ -29,14 +31,14 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
   const stillShown = useStillShown();
   const showMessage = useMessageBar();
   const confirm = useConfirm();
-  const change = useChange();
+  const changes = useChanges();
   const [selection] = useState(() => new AbsenceSelection());
   const [tabIndex, setTabIndex] = useState(0);
 
-  const absente = useLoader<UnexcusedAbsences | null>(async () => {
-    const result = await api.getAbsenteNemotivate();
+  const absente = useLoader<ExcusingList | null>(async () => {
+    const list = excusingList(await api.getAbsenteNemotivate());
     if (stillShown()) selection.reset();
-    return result;
+    return list;
   }, null);
   const elevi = useLoader<ClassPupils | null>(() => api.getEleviClasa(), null);
   const carnet = useCarnetElev();
@@ -48,7 +50,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
     void loadElevi();
   });
 
-  const total = absente.data?.totalAbsenteNemotivate ?? 0;
+  const total = absente.data?.total ?? ZERO;
   const onMotivareTab = tabIndex === 0;
 
   const reloadAll = () => {
@@ -56,7 +58,7 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
     void loadElevi();
   };
 
-  const toggleSelectAll = () => selection.toggleAll(allAbsenceIds(absente.data));
+  const toggleSelectAll = () => selection.toggleAll(allAbsenceIds(absente.data?.elevi ?? []));
 
   const motiveazaSelectate = async () => {
     const count = selection.size;
@@ -70,7 +72,8 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
     });
     if (!confirmed || !stillShown()) return;
     const ids = selection.ids();
-    await change(
+    await changes.run(
+      MOTIVARE,
       () => api.motiveazaAbsente(ids),
       (result) => result.message || 'Absențe motivate',
       loadAbsente,
@@ -86,11 +89,12 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa mea - ${clasaDenumire}`} subtitle="Diriginte">
-        {onMotivareTab && total > 0 ? (
+        {onMotivareTab && Int64.compare(total, ZERO) > 0 ? (
           <SelectAllAction selection={selection} onPress={toggleSelectAll} />
         ) : null}
         <RefreshAction onPress={reloadAll} />
       </AppBar>
+      <ChangeProgress busy={changes.pending.size > 0} />
       <ThemedTabView
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={setTabIndex}
@@ -130,6 +134,8 @@ export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
       <MotiveazaFab
         selection={selection}
         visible={onMotivareTab}
+        // The ids are on their way: a second press would send them again.
+        disabled={changes.pending.has(MOTIVARE)}
         onPress={() => void motiveazaSelectate()}
       />
     </View>

@@ -32,6 +32,8 @@ const COUNTY_ITEMS: readonly PickerItem<string>[] = AppConfig.counties.map((coun
   label: county.name,
 }));
 
+const COUNTY_SEARCH = { label: 'Caută județul', noMatch: 'Niciun județ nu se potrivește' };
+
 // A field's leading icon is a picture, not a button: screen readers and the tab key pass it by.
 const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
 
@@ -129,6 +131,7 @@ export function LoginScreen() {
                 onSelect={(item) => setSelectedJudet(item.value)}
                 error={fieldErrors.judet}
                 testID="judet-picker"
+                search={COUNTY_SEARCH}
               />
               <View>
                 <TextInput

@@ -6,19 +6,23 @@ import type { Route } from 'react-native-tab-view';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
+import { ChangeProgress } from '../components/change-progress';
 import { ThemedTabView } from '../components/deferred';
 import { useConfirm } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { ProgressView } from '../components/state-views';
-import { useChange } from '../components/use-change';
+import { useChanges } from '../components/use-change';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import type { Absence } from '../models/absence';
 import type { Grade } from '../models/grade';
+import type { Int64 } from '../models/int64';
+import type { Subject } from '../models/subject';
 import type { ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
 import { requestDate } from './student-detail/dates';
+import type { GradeChoice, NewGrade } from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
 import { pupilKind } from './student-detail/pupil-kind';
 import { AddAbsenceDialog, AddGradeDialog, EditGradeDialog } from './lazy-dialogs';
@@ -29,8 +33,18 @@ const NOTHING_LOADED: PupilRecords = { grades: [], absences: [] };
 
 type TabRoute = Route & { key: 'grades' | 'absences'; title: string; icon: string };
 
+/** The dialog shown, with the choices it opens on when it comes back after a failure. */
 type OpenDialog =
-  { kind: 'addGrade' } | { kind: 'editGrade'; grade: Grade } | { kind: 'addAbsence' } | null;
+  | { kind: 'addGrade'; initial?: NewGrade }
+  | { kind: 'editGrade'; grade: Grade; initial?: GradeChoice }
+  | { kind: 'addAbsence'; initial?: Subject }
+  | null;
+
+// The actions whose changes are told apart: at most one of each is on its way at a time.
+const ADD_GRADE = 'addGrade';
+const ADD_ABSENCE = 'addAbsence';
+const gradeAction = (id: Int64) => `grade:${id}`;
+const absenceAction = (id: Int64) => `absence:${id}`;
 
 /** One pupil's grades and absences, in two tabs, with the dialogs that change them. */
 export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentDetail'>) {
@@ -40,7 +54,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const api = useApi();
-  const change = useChange();
+  const changes = useChanges();
   const confirm = useConfirm();
   const { showAllGrades, allGradesDialog } = useAllGradesDialog('student');
   const [tabIndex, setTabIndex] = useState(0);
@@ -66,10 +80,41 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
   ];
   const onAbsencesTab = tabIndex === 1;
 
-  const closeDialogAnd = (request: () => Promise<unknown>, successText: string) => {
+  // The dialog has closed itself; a failure offers it again, as the teacher left it.
+  const closeDialogAnd = (
+    action: string,
+    request: () => Promise<unknown>,
+    successText: string,
+    reopen: OpenDialog,
+  ) => {
     setDialog(null);
-    void change(request, successText, load);
+    void changes.run(action, request, successText, load, { retry: () => setDialog(reopen) });
   };
+
+  const addGrade = ({ subject, value, date }: NewGrade) =>
+    closeDialogAnd(
+      ADD_GRADE,
+      () =>
+        api.addGrade(student.idEleviSiiir, subject.idDisciplina, value.idNota, requestDate(date)),
+      'Notă adăugată cu succes',
+      { kind: 'addGrade', initial: { subject, value, date } },
+    );
+
+  const updateGrade = (grade: Grade, { value, date }: GradeChoice) =>
+    closeDialogAnd(
+      gradeAction(grade.idNoteCatalog),
+      () => api.updateGrade(grade.idNoteCatalog, requestDate(date), value.idNota),
+      'Notă actualizată',
+      { kind: 'editGrade', grade, initial: { value, date } },
+    );
+
+  const addAbsence = (subject: Subject) =>
+    closeDialogAnd(
+      ADD_ABSENCE,
+      () => api.addAbsence(subject.idDisciplina, student.idEleviSiiir),
+      'Absență adăugată',
+      { kind: 'addAbsence', initial: subject },
+    );
 
   const confirmDeleteGrade = async (grade: Grade) => {
     const confirmed = await confirm({
@@ -77,7 +122,13 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       confirmLabel: 'Șterge',
       destructive: true,
     });
-    if (confirmed) void change(() => api.deleteGrade(grade.idNoteCatalog), 'Notă ștearsă', load);
+    if (!confirmed) return;
+    void changes.run(
+      gradeAction(grade.idNoteCatalog),
+      () => api.deleteGrade(grade.idNoteCatalog),
+      'Notă ștearsă',
+      load,
+    );
   };
 
   const confirmDeleteAbsence = async (absence: Absence) => {
@@ -86,9 +137,13 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       confirmLabel: 'Șterge',
       destructive: true,
     });
-    if (confirmed) {
-      void change(() => api.deleteAbsence(absence.idAbsenta), 'Absență ștearsă', load);
-    }
+    if (!confirmed) return;
+    void changes.run(
+      absenceAction(absence.idAbsenta),
+      () => api.deleteAbsence(absence.idAbsenta),
+      'Absență ștearsă',
+      load,
+    );
   };
 
   const renderScene = ({ route: tab }: { route: TabRoute }) => {
@@ -101,6 +156,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       return (
         <GradesTab
           grades={data.grades}
+          isBusy={(grade) => changes.pending.has(gradeAction(grade.idNoteCatalog))}
           onRefresh={reload}
           onEdit={(grade) => setDialog({ kind: 'editGrade', grade })}
           onDelete={(grade) => void confirmDeleteGrade(grade)}
@@ -110,6 +166,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
     return (
       <AbsencesTab
         absences={data.absences}
+        isBusy={(absence) => changes.pending.has(absenceAction(absence.idAbsenta))}
         onRefresh={reload}
         onDelete={(absence) => void confirmDeleteAbsence(absence)}
       />
@@ -130,6 +187,7 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
         <AppBarAction icon="eye" label="Vizualizare note" onPress={() => showAllGrades(student)} />
         <RefreshAction onPress={reload} />
       </AppBar>
+      <ChangeProgress busy={changes.pending.size > 0} />
       <ThemedTabView
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={setTabIndex}
@@ -143,6 +201,8 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       <FAB
         icon="plus"
         label={onAbsencesTab ? 'Adaugă absență' : kind.addLabel}
+        // One addition of each kind at a time: a second tap must not add it twice.
+        disabled={changes.pending.has(onAbsencesTab ? ADD_ABSENCE : ADD_GRADE)}
         onPress={() => setDialog({ kind: onAbsencesTab ? 'addAbsence' : 'addGrade' })}
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
       />
@@ -151,19 +211,9 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
           kind={kind}
           subjects={subjects}
           gradeValues={gradeValues}
+          initial={dialog.initial}
           onDismiss={() => setDialog(null)}
-          onAdd={(subject, value, date) =>
-            closeDialogAnd(
-              () =>
-                api.addGrade(
-                  student.idEleviSiiir,
-                  subject.idDisciplina,
-                  value.idNota,
-                  requestDate(date),
-                ),
-              'Notă adăugată cu succes',
-            )
-          }
+          onAdd={addGrade}
         />
       ) : null}
       {dialog?.kind === 'editGrade' ? (
@@ -171,25 +221,17 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
           kind={kind}
           grade={dialog.grade}
           gradeValues={gradeValues}
+          initial={dialog.initial}
           onDismiss={() => setDialog(null)}
-          onSave={(value, date) =>
-            closeDialogAnd(
-              () => api.updateGrade(dialog.grade.idNoteCatalog, requestDate(date), value.idNota),
-              'Notă actualizată',
-            )
-          }
+          onSave={(choices) => updateGrade(dialog.grade, choices)}
         />
       ) : null}
       {dialog?.kind === 'addAbsence' ? (
         <AddAbsenceDialog
           subjects={subjects}
+          initial={dialog.initial}
           onDismiss={() => setDialog(null)}
-          onAdd={(subject) =>
-            closeDialogAnd(
-              () => api.addAbsence(subject.idDisciplina, student.idEleviSiiir),
-              'Absență adăugată',
-            )
-          }
+          onAdd={addAbsence}
         />
       ) : null}
       {allGradesDialog}

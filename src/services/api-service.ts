@@ -4,6 +4,7 @@ import { ClassRoom } from '../models/classroom';
 import { checkText } from '../models/fields';
 import { Grade } from '../models/grade';
 import { GradeValue } from '../models/grade-value';
+import { Int64 } from '../models/int64';
 import {
   ClassPupils,
   ExcuseResult,
@@ -23,7 +24,13 @@ import { Student } from '../models/student';
 import { Subject } from '../models/subject';
 import { ApiException } from './api-exception';
 import type { AuthService } from './auth-service';
-import { defaultHttpClient, readJsonReply, type HttpClient, type HttpResponse } from './http';
+import {
+  defaultHttpClient,
+  readJsonReply,
+  sendRequest,
+  type HttpClient,
+  type HttpResponse,
+} from './http';
 
 export { ApiException } from './api-exception';
 export { failureText } from './failure-text';
@@ -47,7 +54,14 @@ export type AbsenceSummary = {
   readonly nemotivate: JsonValue;
 };
 
-type Body = Record<string, JsonValue | number>;
+type Body = Record<string, LosslessNumber | string | number>;
+
+/**
+ * A body whose ids went in through `Int64.toJson`, so that they are written as JSON numbers with
+ * every digit. An `Int64` is text underneath; given as it is, it would go out as a JSON string, so
+ * the compiler refuses it.
+ */
+type IdsAsNumbers<B> = { [K in keyof B]: B[K] extends Int64 ? never : B[K] };
 
 /**
  * The client's way to the server's data. Reads the session's token and headers at each request
@@ -70,10 +84,10 @@ export class ApiService {
   }
 
   async getStudents(
-    anull: number,
-    idUnitSc: number,
-    judetId: number,
-    numarClasa: number,
+    anull: Int64,
+    idUnitSc: Int64,
+    judetId: Int64,
+    numarClasa: Int64,
   ): Promise<Student[]> {
     const data = await this.#get(AppConfig.studentsUrl(anull, idUnitSc, judetId, numarClasa));
     return listOf(data, 'students', Student.fromJson);
@@ -91,12 +105,12 @@ export class ApiService {
     return listOf(data, 'grade_values', GradeValue.fromJson);
   }
 
-  async getGrades(idEleviSiiir: number): Promise<Grade[]> {
+  async getGrades(idEleviSiiir: Int64): Promise<Grade[]> {
     const data = await this.#get(AppConfig.gradesUrl(idEleviSiiir));
     return listOf(data, 'grades', Grade.fromJson);
   }
 
-  async getStudentAllGrades(idEleviSiiir: number): Promise<StudentAllGrades> {
+  async getStudentAllGrades(idEleviSiiir: Int64): Promise<StudentAllGrades> {
     const data = asJsonObject(
       await this.#get(AppConfig.studentAllGradesUrl(idEleviSiiir)),
       'Datele răspunsului',
@@ -111,32 +125,32 @@ export class ApiService {
 
   /** `data` is "yyyy-MM-dd". Only the first semester is ever written. */
   async addGrade(
-    idEleviSiiir: number,
-    idDisciplina: number,
-    idNota: number,
+    idEleviSiiir: Int64,
+    idDisciplina: Int64,
+    idNota: Int64,
     data: string,
   ): Promise<JsonObject> {
     const reply = await this.#post(AppConfig.gradesPostUrl, {
-      id_elevi_siiir: idEleviSiiir,
-      disciplina: idDisciplina,
-      nota: idNota,
+      id_elevi_siiir: Int64.toJson(idEleviSiiir),
+      disciplina: Int64.toJson(idDisciplina),
+      nota: Int64.toJson(idNota),
       data,
       semestrul: 1,
     });
     return asJsonObject(reply, 'Răspunsul la adăugarea notei');
   }
 
-  async updateGrade(idNoteCatalog: number, data: string, idNota: number): Promise<void> {
-    await this.#put(AppConfig.gradeUpdateUrl(idNoteCatalog), { nota: idNota, data });
+  async updateGrade(idNoteCatalog: Int64, data: string, idNota: Int64): Promise<void> {
+    await this.#put(AppConfig.gradeUpdateUrl(idNoteCatalog), { nota: Int64.toJson(idNota), data });
   }
 
-  async deleteGrade(idNoteCatalog: number): Promise<void> {
+  async deleteGrade(idNoteCatalog: Int64): Promise<void> {
     await this.#delete(AppConfig.gradeUpdateUrl(idNoteCatalog));
   }
 
   // Absences
 
-  async getAbsences(idEleviSiiir: number): Promise<AbsenceSummary> {
+  async getAbsences(idEleviSiiir: Int64): Promise<AbsenceSummary> {
     const data = asJsonObject(
       await this.#get(AppConfig.absencesUrl(idEleviSiiir)),
       'Datele răspunsului',
@@ -150,16 +164,16 @@ export class ApiService {
   }
 
   /** The server dates a new absence with the current day. */
-  async addAbsence(idDisciplina: number, idEleviSiiir: number): Promise<JsonObject> {
+  async addAbsence(idDisciplina: Int64, idEleviSiiir: Int64): Promise<JsonObject> {
     const reply = await this.#post(AppConfig.absencesPostUrl, {
-      id_elevi_siiir: idEleviSiiir,
-      disciplina: idDisciplina,
+      id_elevi_siiir: Int64.toJson(idEleviSiiir),
+      disciplina: Int64.toJson(idDisciplina),
       semestrul: 1,
     });
     return asJsonObject(reply, 'Răspunsul la adăugarea absenței');
   }
 
-  async deleteAbsence(idAbsenta: number): Promise<void> {
+  async deleteAbsence(idAbsenta: Int64): Promise<void> {
     await this.#delete(AppConfig.absenceDeleteUrl(idAbsenta));
   }
 
@@ -184,12 +198,12 @@ export class ApiService {
   }
 
   /** Excuses the absences with these "id_note_catalog" values, in the order given. */
-  async motiveazaAbsente(ids: readonly number[]): Promise<ExcuseResult> {
+  async motiveazaAbsente(ids: readonly Int64[]): Promise<ExcuseResult> {
     const reply = await this.#homeroom(
       'PUT',
       AppConfig.motiveazaAbsentaUrl,
       'Eroare la motivarea absențelor',
-      encodeJson({ absente: ids }),
+      encodeJson({ absente: ids.map(Int64.toJson) }),
     );
     return ExcuseResult.fromJson(reply);
   }
@@ -203,7 +217,7 @@ export class ApiService {
     return ClassPupils.fromJson(reply);
   }
 
-  async getCarnetElev(idEleviSiiir: number): Promise<RecordBook> {
+  async getCarnetElev(idEleviSiiir: Int64): Promise<RecordBook> {
     const reply = await this.#homeroom(
       'GET',
       AppConfig.carnetElevUrl(idEleviSiiir),
@@ -226,16 +240,16 @@ export class ApiService {
     return this.#send('DELETE', addTokenToUrl(url, this.#auth.token));
   }
 
-  async #post(url: string, body: Body): Promise<JsonValue> {
+  async #post<B extends Body>(url: string, body: B & IdsAsNumbers<B>): Promise<JsonValue> {
     return this.#send('POST', url, this.#withSession(body));
   }
 
-  async #put(url: string, body: Body): Promise<JsonValue> {
+  async #put<B extends Body>(url: string, body: B & IdsAsNumbers<B>): Promise<JsonValue> {
     return this.#send('PUT', url, this.#withSession(body));
   }
 
   async #send(method: string, url: string, body?: string): Promise<JsonValue> {
-    const response = await this.#http(url, { method, headers: this.#headers, body });
+    const response = await sendRequest(this.#http, url, { method, headers: this.#headers, body });
     return this.#handleResponse(response);
   }
 
@@ -268,7 +282,7 @@ export class ApiService {
     fallback: string,
     body?: string,
   ): Promise<JsonObject> {
-    const response = await this.#http(url, { method, headers: this.#headers, body });
+    const response = await sendRequest(this.#http, url, { method, headers: this.#headers, body });
     const { status, json } = await readJsonReply(response);
     const reply = asJsonObject(json, 'Răspunsul serverului');
     if (status < 200 || status > 299) {

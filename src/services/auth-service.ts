@@ -2,7 +2,7 @@ import { AppConfig } from '../config';
 import { asJsonObject, encodeJson, isJsonObject, parseJson } from '../models/json';
 import { textForm } from '../models/fields';
 import { User } from '../models/user';
-import { defaultHttpClient, readJsonReply, type HttpClient } from './http';
+import { defaultHttpClient, readJsonReply, sendRequest, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
 
 export const StoreKeys = {
@@ -111,7 +111,7 @@ export class AuthService {
       const name = AppConfig.countyName(judet);
       if (name !== undefined) AppConfig.setJudet(judet, name);
       const county = AppConfig.judet;
-      const response = await this.http(AppConfig.loginUrl, {
+      const response = await sendRequest(this.http, AppConfig.loginUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Judet': county },
         body: encodeJson({ cnp, password, judet: county }),
@@ -132,19 +132,63 @@ export class AuthService {
       const userJson = asJsonObject(data.user, 'Profesorul autentificat');
       const user = User.fromJson(userJson);
       // The session is taken on only once it is stored, so a failure leaves no half sign-in.
-      await this.protectedStore.setItem(StoreKeys.authToken, token);
-      await this.preferences.setItem(StoreKeys.userData, encodeJson(userJson));
-      if (remember) {
-        await this.protectedStore.setItem(StoreKeys.savedCnp, cnp);
-        await this.protectedStore.setItem(StoreKeys.savedPassword, password);
-        await this.protectedStore.setItem(StoreKeys.savedJudet, county);
-      }
+      await this.storeSignIn(
+        token,
+        encodeJson(userJson),
+        remember ? { cnp, password, judet: county } : null,
+      );
       this.currentToken = token;
       this.currentUser = user;
       return true;
     } finally {
       this.signingIn = false;
       this.notify();
+    }
+  }
+
+  /**
+   * Writes the session and, when asked, the credentials to remember. A failure on the way takes
+   * back what was written before it is reported: the session keys are removed and the credentials
+   * remembered before are put back, so a sign-in reported as failed is never restored at the next
+   * start, nor leaves a CNP paired with another sign-in's password.
+   */
+  private async storeSignIn(
+    token: string,
+    userData: string,
+    remembered: { cnp: string; password: string; judet: string } | null,
+  ): Promise<void> {
+    const earlier = remembered === null ? null : await this.savedCredentials();
+    try {
+      await this.protectedStore.setItem(StoreKeys.authToken, token);
+      await this.preferences.setItem(StoreKeys.userData, userData);
+      if (remembered !== null) {
+        await this.protectedStore.setItem(StoreKeys.savedCnp, remembered.cnp);
+        await this.protectedStore.setItem(StoreKeys.savedPassword, remembered.password);
+        await this.protectedStore.setItem(StoreKeys.savedJudet, remembered.judet);
+      }
+    } catch (failure) {
+      // Each step is tried whatever the others do: either session key gone is enough to keep a
+      // start from restoring it. The failure reported is the one that stopped the sign-in.
+      const undo: [KeyValueStore, string, string | null][] = [
+        [this.preferences, StoreKeys.userData, null],
+        [this.protectedStore, StoreKeys.authToken, null],
+      ];
+      if (earlier !== null) {
+        undo.push(
+          [this.protectedStore, StoreKeys.savedCnp, earlier.cnp],
+          [this.protectedStore, StoreKeys.savedPassword, earlier.password],
+          [this.protectedStore, StoreKeys.savedJudet, earlier.judet],
+        );
+      }
+      for (const [store, key, value] of undo) {
+        try {
+          if (value === null) await store.removeItem(key);
+          else await store.setItem(key, value);
+        } catch {
+          // The next step still runs.
+        }
+      }
+      throw failure;
     }
   }
 

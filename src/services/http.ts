@@ -1,4 +1,5 @@
 import { parseJson, type JsonValue } from '../models/json';
+import { connectionFailure } from './connection-failure';
 
 /** What the services need of an HTTP client: fetch's shape, so tests can hand in their own. */
 export type HttpClient = (
@@ -14,6 +15,23 @@ export type HttpResponse = {
 
 export const defaultHttpClient: HttpClient = (url, init) => fetch(url, init);
 
+/**
+ * Sends one request. A request that gets no reply (no network, a name that is not found, a refused
+ * certificate, a server that does not answer) fails with a `ConnectionFailure` that says so in
+ * words a teacher understands; a reply, whatever its status, is handed back as it came.
+ */
+export async function sendRequest(
+  http: HttpClient,
+  url: string,
+  init: Parameters<HttpClient>[1],
+): Promise<HttpResponse> {
+  try {
+    return await http(url, init);
+  } catch (error) {
+    throw connectionFailure(error);
+  }
+}
+
 export type DecodedReply = { readonly status: number; readonly json: JsonValue };
 
 /**
@@ -21,7 +39,11 @@ export type DecodedReply = { readonly status: number; readonly json: JsonValue }
  * reply declares; application/json without one is UTF-8, anything else Latin-1.
  */
 export async function readJsonReply(response: HttpResponse): Promise<DecodedReply> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  // A connection that breaks while the body arrives is as much a missing reply as one never made.
+  const body = await response.arrayBuffer().catch((error: unknown) => {
+    throw connectionFailure(error);
+  });
+  const bytes = new Uint8Array(body);
   const text = decodeBody(bytes, response.headers.get('content-type'));
   return { status: response.status, json: parseJson(text) };
 }

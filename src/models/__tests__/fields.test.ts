@@ -1,12 +1,5 @@
 import { parseJson, type JsonObject } from '../json';
-import {
-  readFlag,
-  readFreeText,
-  readInt,
-  readIntOrNull,
-  readRequiredInt,
-  readText,
-} from '../fields';
+import { readFlag, readFreeText, readInt, readIntOrNull, readText } from '../fields';
 import { User } from '../user';
 
 /** The value of "v" in a JSON object written out, so numbers keep their written text. */
@@ -15,26 +8,32 @@ const obj = (valueJson: string | undefined): JsonObject =>
 
 describe('integer readers', () => {
   it.each([
-    ['12', 12, 12],
-    ['"12"', 12, 12],
-    ['" 12 "', 12, 12],
-    ['"+7"', 7, 7],
-    ['-3', -3, -3],
-    ['"-0"', 0, 0],
-    ['15.0', 0, null],
-    ['12.5', 0, null],
-    ['1e2', 0, null],
-    ['"1234x"', 0, null],
-    ['""', 0, null],
-    ['"   "', 0, null],
-    ['true', 0, null],
-    ['[1]', 0, null],
-    ['{"a": 1}', 0, null],
-    ['9007199254740991', 9007199254740991, 9007199254740991],
-    ['9007199254740993', 0, null],
-    ['"-9007199254740993"', 0, null],
-    ['null', 0, 0],
-    [undefined, 0, 0],
+    ['12', '12', '12'],
+    ['"12"', '12', '12'],
+    ['" 12 "', '12', '12'],
+    ['"+7"', '7', '7'],
+    ['-3', '-3', '-3'],
+    ['"-0"', '0', '0'],
+    ['"007"', '7', '7'],
+    ['15.0', '0', null],
+    ['12.5', '0', null],
+    ['1e2', '0', null],
+    ['"1234x"', '0', null],
+    ['""', '0', null],
+    ['"   "', '0', null],
+    ['true', '0', null],
+    ['[1]', '0', null],
+    ['{"a": 1}', '0', null],
+    ['9007199254740991', '9007199254740991', '9007199254740991'],
+    ['9007199254740993', '9007199254740993', '9007199254740993'],
+    ['"-9007199254740993"', '-9007199254740993', '-9007199254740993'],
+    ['9223372036854775807', '9223372036854775807', '9223372036854775807'],
+    ['-9223372036854775808', '-9223372036854775808', '-9223372036854775808'],
+    ['9223372036854775808', '0', null],
+    ['"-9223372036854775809"', '0', null],
+    ['123456789012345678901234567890', '0', null],
+    ['null', '0', '0'],
+    [undefined, '0', '0'],
   ])('%s gives %p, or %p where the field may be none', (json, int, intOrNull) => {
     expect(readInt(obj(json), 'v')).toBe(int);
     expect(readIntOrNull(obj(json), 'v')).toBe(intOrNull);
@@ -90,22 +89,6 @@ describe('flag reader', () => {
   ])('%s gives %p', (json, flag) => {
     expect(readFlag(obj(json), 'v')).toBe(flag);
   });
-});
-
-describe('required id reader', () => {
-  it.each([
-    ['812', 812],
-    ['-4', -4],
-  ])('%s gives %p', (json, id) => {
-    expect(readRequiredInt(obj(json), 'v')).toBe(id);
-  });
-
-  it.each([[undefined], ['null'], ['"812"'], ['812.0'], ['true'], ['9007199254740993']])(
-    'fails for %s',
-    (json) => {
-      expect(() => readRequiredInt(obj(json), 'v')).toThrow(TypeError);
-    },
-  );
 });
 
 describe('User.fromJson', () => {

@@ -8,6 +8,7 @@ import {
   readGradeValue,
   roundHalfUp,
 } from '../grades';
+import { int } from '../../test-support/int';
 
 describe('readGradeValue', () => {
   it.each([
@@ -88,7 +89,7 @@ describe('means in hundredths', () => {
 
 /** A grade as the list holds it; the id does not matter here. */
 function grade(disciplina: string | null, nota: string | null, data = '2024-03-05'): Grade {
-  return { idNoteCatalog: 1, disciplina, idNota: null, nota, data };
+  return { idNoteCatalog: int(1), disciplina, idNota: null, nota, data };
 }
 
 const dayOf = (text: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(text) : null);

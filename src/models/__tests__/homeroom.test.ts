@@ -2,6 +2,7 @@ import {
   ClassPupils,
   ExcuseResult,
   HomeroomCheck,
+  readPupilGroups,
   RecordBook,
   UnexcusedAbsences,
 } from '../homeroom';
@@ -50,74 +51,143 @@ describe('UnexcusedAbsences.fromJson', () => {
     (text) => {
       expect(UnexcusedAbsences.fromJson(json(text))).toEqual({
         clasaSiiir: null,
-        totalAbsenteNemotivate: 0,
+        totalAbsenteNemotivate: '0',
         elevi: [],
       });
     },
   );
 
-  it('keeps the server order and fills the defaults where keys are missing', () => {
+  it.each([
+    ['3', '3'],
+    ['"3"', '3'],
+    ['-2', '-2'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['9223372036854775808', null],
+    ['3.5', null],
+    ['"trei"', null],
+    ['[3]', null],
+  ])('reads the count %s as %p (null: not an integer)', (count, total) => {
+    const result = UnexcusedAbsences.fromJson(json(`{"total_absente_nemotivate": ${count}}`));
+    expect(result.totalAbsenteNemotivate).toBe(total);
+  });
+
+  // The class list reads only the count: nothing under "elevi" may keep it from showing.
+  it.each([
+    ['an id given as text', '[{"discipline": [{"absente": [{"id_note_catalog": "812"}]}]}]'],
+    ['an absence without its id', '[{"discipline": [{"absente": [{"data": "2024-03-05"}]}]}]'],
+    ['"discipline" that is not a list', '[{"discipline": 4}]'],
+    ['"elevi" that is an object', '{"a": 1}'],
+    ['"elevi" that is a text', '"nimic"'],
+  ])('reads the count whatever the pupil groups hold: %s', (_, elevi) => {
     const result = UnexcusedAbsences.fromJson(
-      json(`{"total_absente_nemotivate": 3, "elevi": [
-        {"nume_elev": "Popa Ana", "total_absente": "2", "discipline": [
-          {"disciplina": "Fizică", "absente": [{"id_note_catalog": 815, "data": "2024-03-05"}, {"id_note_catalog": 812}]},
-          {"absente": [{"id_note_catalog": 9, "data": "2024-03-04"}]}
-        ]},
-        {}
-      ]}`),
+      json(`{"total_absente_nemotivate": 4, "elevi": ${elevi}}`),
     );
-    expect(result).toEqual({
-      clasaSiiir: null,
-      totalAbsenteNemotivate: 3,
-      elevi: [
-        {
-          numeElev: 'Popa Ana',
-          totalAbsente: 2,
-          discipline: [
-            {
-              disciplina: 'Fizică',
-              absente: [
-                { idNoteCatalog: 815, data: '2024-03-05' },
-                { idNoteCatalog: 812, data: '' },
-              ],
-            },
-            { disciplina: 'Necunoscută', absente: [{ idNoteCatalog: 9, data: '2024-03-04' }] },
-          ],
-        },
-        { numeElev: 'Elev necunoscut', totalAbsente: 0, discipline: [] },
-      ],
-    });
-    expect(Object.isFrozen(result.elevi[0]?.discipline)).toBe(true);
+    expect(result.totalAbsenteNemotivate).toBe('4');
+  });
+});
+
+describe('readPupilGroups', () => {
+  const groups = (elevi: string) => readPupilGroups(json(elevi));
+
+  it('keeps the server order and fills the defaults where keys are missing', () => {
+    const elevi = groups(`[
+      {"nume_elev": "Popa Ana", "total_absente": "2", "discipline": [
+        {"disciplina": "Fizică", "absente": [{"id_note_catalog": 815, "data": "2024-03-05"}, {"id_note_catalog": 812}]},
+        {"absente": [{"id_note_catalog": 9, "data": "2024-03-04"}]}
+      ]},
+      {}
+    ]`);
+    expect(elevi).toEqual([
+      {
+        numeElev: 'Popa Ana',
+        totalAbsente: '2',
+        discipline: [
+          {
+            disciplina: 'Fizică',
+            absente: [
+              { idNoteCatalog: '815', data: '2024-03-05' },
+              { idNoteCatalog: '812', data: '' },
+            ],
+          },
+          { disciplina: 'Necunoscută', absente: [{ idNoteCatalog: '9', data: '2024-03-04' }] },
+        ],
+      },
+      { numeElev: 'Elev necunoscut', totalAbsente: '0', discipline: [] },
+    ]);
+    expect(Object.isFrozen(elevi[0]?.discipline)).toBe(true);
   });
 
   it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['-9223372036854775808', '-9223372036854775808'],
+  ])('keeps the 64-bit id %s exact', (id, kept) => {
+    const [pupil] = groups(`[{"discipline": [{"absente": [{"id_note_catalog": ${id}}]}]}]`);
+    expect(pupil?.discipline[0]?.absente[0]?.idNoteCatalog).toBe(kept);
+  });
+
+  // Beside each unusable absence stands a good one (id 1), which must survive it.
+  it.each([
+    ['an absence without its id', '{"data": "2024-03-05"}'],
+    ['an id given as text', '{"id_note_catalog": "812"}'],
+    ['an id that is null', '{"id_note_catalog": null}'],
+    ['a fractional id', '{"id_note_catalog": 812.5}'],
+    ['an integral id written with a fraction', '{"id_note_catalog": 812.0}'],
+    ['an id beyond 64 bits', '{"id_note_catalog": 9223372036854775808}'],
+    ['an absence that is a number', '7'],
+    ['an absence that is a list', '[812]'],
+  ])('leaves out %s and keeps the rest', (_, bad) => {
+    const [pupil] = groups(
+      `[{"nume_elev": "Popa Ana", "discipline": [{"disciplina": "Fizică", "absente": [${bad}, {"id_note_catalog": 1}]}]}]`,
+    );
+    expect(pupil?.discipline).toEqual([
+      { disciplina: 'Fizică', absente: [{ idNoteCatalog: '1', data: '' }] },
+    ]);
+  });
+
+  it.each([
+    ['a pupil group that is a number', '[3, {"nume_elev": "Popa Ana"}]', ['Popa Ana'], 0],
+    ['a pupil group that is a text', '["Ion", {"nume_elev": "Popa Ana"}]', ['Popa Ana'], 0],
     [
-      'an absence without its id',
-      '{"elevi": [{"discipline": [{"absente": [{"data": "2024-03-05"}]}]}]}',
+      '"discipline" that is not a list',
+      '[{"nume_elev": "Popa Ana", "discipline": 4}]',
+      ['Popa Ana'],
+      0,
     ],
     [
-      'an id given as text',
-      '{"elevi": [{"discipline": [{"absente": [{"id_note_catalog": "812"}]}]}]}',
+      'a subject group that is not an object',
+      '[{"nume_elev": "Popa Ana", "discipline": [null, {"absente": [{"id_note_catalog": 1}]}]}]',
+      ['Popa Ana'],
+      1,
     ],
-    ['a fractional id', '{"elevi": [{"discipline": [{"absente": [{"id_note_catalog": 812.5}]}]}]}'],
-    ['"elevi" that is an object', '{"elevi": {}}'],
-    ['a pupil group that is a number', '{"elevi": [3]}'],
-    ['"absente" that is a text', '{"elevi": [{"discipline": [{"absente": "none"}]}]}'],
-  ])('fails on %s', (_, text) => {
-    expect(() => UnexcusedAbsences.fromJson(json(text))).toThrow(TypeError);
+    [
+      '"absente" that is a text',
+      '[{"nume_elev": "Popa Ana", "discipline": [{"absente": "none"}, {"absente": [{"id_note_catalog": 1}]}]}]',
+      ['Popa Ana'],
+      1,
+    ],
+  ])('keeps the usable rest beside %s', (_, elevi, names, absences) => {
+    const read = groups(elevi);
+    expect(read.map((pupil) => pupil.numeElev)).toEqual(names);
+    const ids = read.flatMap((p) => p.discipline.flatMap((d) => d.absente));
+    expect(ids).toHaveLength(absences);
+  });
+
+  it.each([['{}'], ['"none"'], ['3']])('fails when "elevi" itself is %s', (elevi) => {
+    expect(() => groups(elevi)).toThrow(TypeError);
   });
 });
 
 describe('ExcuseResult.fromJson', () => {
   it.each([
-    ['{}', { success: false, motivate: 0, message: '' }],
+    ['{}', { success: false, motivate: '0', message: '' }],
     [
       '{"success": true, "motivate": 2, "message": "2 absențe motivate"}',
-      { success: true, motivate: 2, message: '2 absențe motivate' },
+      { success: true, motivate: '2', message: '2 absențe motivate' },
     ],
     [
       '{"success": 1, "motivate": null, "message": null}',
-      { success: false, motivate: 0, message: '' },
+      { success: false, motivate: '0', message: '' },
     ],
   ])('%s', (text, expected) => {
     expect(ExcuseResult.fromJson(json(text))).toEqual(expected);
@@ -131,20 +201,31 @@ describe('ClassPupils.fromJson', () => {
     [
       '{"elevi": [{"id_elevi_siiir": 431, "nume_prenume": "Popa Ana"}, {"id_elevi_siiir": 12}]}',
       [
-        { idEleviSiiir: 431, numePrenume: 'Popa Ana' },
-        { idEleviSiiir: 12, numePrenume: 'Elev' },
+        { idEleviSiiir: '431', numePrenume: 'Popa Ana' },
+        { idEleviSiiir: '12', numePrenume: 'Elev' },
       ],
+    ],
+    [
+      '{"elevi": [{"id_elevi_siiir": 9223372036854775807, "nume_prenume": "Popa Ana"}]}',
+      [{ idEleviSiiir: '9223372036854775807', numePrenume: 'Popa Ana' }],
     ],
   ])('%s', (text, elevi) => {
     expect(ClassPupils.fromJson(json(text))).toEqual({ elevi });
   });
 
+  // Its record book could not be asked for; the pupil beside it (id 5) must still be offered.
   it.each([
-    ['a pupil without an id', '{"elevi": [{"nume_prenume": "Popa Ana"}]}'],
-    ['a pupil that is not an object', '{"elevi": ["Popa Ana"]}'],
-    ['"elevi" that is not a list', '{"elevi": "Popa Ana"}'],
-  ])('fails on %s', (_, text) => {
-    expect(() => ClassPupils.fromJson(json(text))).toThrow(TypeError);
+    ['a pupil without an id', '{"nume_prenume": "Popa Ana"}'],
+    ['a pupil whose id is text', '{"id_elevi_siiir": "431"}'],
+    ['a pupil whose id is a fraction', '{"id_elevi_siiir": 431.5}'],
+    ['a pupil that is not an object', '"Popa Ana"'],
+  ])('leaves out %s', (_, bad) => {
+    const { elevi } = ClassPupils.fromJson(json(`{"elevi": [${bad}, {"id_elevi_siiir": 5}]}`));
+    expect(elevi).toEqual([{ idEleviSiiir: '5', numePrenume: 'Elev' }]);
+  });
+
+  it('fails when "elevi" is not a list', () => {
+    expect(() => ClassPupils.fromJson(json('{"elevi": "Popa Ana"}'))).toThrow(TypeError);
   });
 });
 

@@ -5,18 +5,24 @@ const fromText = (text: string) => Student.fromJson(parseJson(text));
 
 describe('Student.fromJson', () => {
   it.each([
-    ['id from a number', '{"id_elevi_siiir": 1001}', { idEleviSiiir: 1001 }],
-    ['id from text', '{"id_elevi_siiir": "1001"}', { idEleviSiiir: 1001 }],
-    ['an unparsable id is 0', '{"id_elevi_siiir": "10x"}', { idEleviSiiir: 0 }],
+    ['id from a number', '{"id_elevi_siiir": 1001}', { idEleviSiiir: '1001' }],
+    ['id from text', '{"id_elevi_siiir": "1001"}', { idEleviSiiir: '1001' }],
+    ['an unparsable id is 0', '{"id_elevi_siiir": "10x"}', { idEleviSiiir: '0' }],
+    [
+      'the largest 64-bit id, exact',
+      '{"id_elevi_siiir": 9223372036854775807}',
+      { idEleviSiiir: '9223372036854775807' },
+    ],
+    ['an id past 64 bits is 0', '{"id_elevi_siiir": 9223372036854775808}', { idEleviSiiir: '0' }],
     ['blocat true', '{"blocat": true}', { blocat: true }],
     ['blocat 1', '{"blocat": 1}', { blocat: true }],
     ['blocat "1"', '{"blocat": "1"}', { blocat: false }],
     ['blocat false', '{"blocat": false}', { blocat: false }],
     ['blocat 0', '{"blocat": 0}', { blocat: false }],
     ['blocat missing', '{}', { blocat: false }],
-    ['calificativ from text', '{"calificativ": "1"}', { calificativ: 1 }],
-    ['calificativ from a number', '{"calificativ": 1}', { calificativ: 1 }],
-    ['calificativ 1.0 is 0', '{"calificativ": 1.0}', { calificativ: 0 }],
+    ['calificativ from text', '{"calificativ": "1"}', { calificativ: '1' }],
+    ['calificativ from a number', '{"calificativ": 1}', { calificativ: '1' }],
+    ['calificativ 1.0 is 0', '{"calificativ": 1.0}', { calificativ: '0' }],
   ])('%s', (_, text, expected) => {
     expect(fromText(text)).toMatchObject(expected);
   });

@@ -257,9 +257,9 @@ describe('the pupil cards', () => {
 
     expect(await screen.findByText('route:StudentDetail')).toBeTruthy();
     expect(openedWith.get('StudentDetail')).toEqual({
-      student: expect.objectContaining({ idEleviSiiir: 9, displayName: 'Radu Ioana' }),
-      subjects: [{ idDisciplina: 4, numeDisciplina: 'Istorie' }],
-      gradeValues: [{ idNota: 10, nota: '10' }],
+      student: expect.objectContaining({ idEleviSiiir: '9', displayName: 'Radu Ioana' }),
+      subjects: [{ idDisciplina: '4', numeDisciplina: 'Istorie' }],
+      gradeValues: [{ idNota: '10', nota: '10' }],
     });
   });
 });

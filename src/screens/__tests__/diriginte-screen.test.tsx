@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { DiriginteScreen } from '../diriginte-screen';
 import {
   jsonReply,
@@ -316,6 +317,29 @@ describe('excusing tab', () => {
     await waitFor(() => expect(requestsTo('absente')).toHaveLength(2));
   });
 
+  it('shows progress while excusing, without a second sending, the rows still usable', async () => {
+    const excused = held();
+    responders.motiveaza = () => excused.reply;
+    const progress = () => screen.queryByRole('progressbar', { name: CHANGE_PROGRESS_LABEL });
+    await openScreen();
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+    expect(progress()).toBeNull();
+    await pressMotiveaza();
+    await waitFor(() => expect(requestsTo('motiveaza')).toHaveLength(1));
+
+    expect(progress()).toBeOnTheScreen();
+    expect(fab()).toBeDisabled();
+    await fireEvent.press(fab()!);
+    await fireEvent.press(row('Matematică, 12.03.2024'));
+    expect(fab()).toHaveAccessibleName('Motivează (2)');
+
+    excused.release(json({ success: true, message: 'Gata' }));
+    expect(await screen.findByText('Gata')).toBeOnTheScreen();
+    expect(progress()).toBeNull();
+    expect(requestsTo('motiveaza')).toHaveLength(1);
+  });
+
   it('keeps the selection and the list after a failed excusing', async () => {
     responders.motiveaza = () => json({ error: 'Absența nu aparține clasei' }, 403);
     await openScreen();
@@ -362,6 +386,66 @@ describe('excusing tab', () => {
     await fireEvent.press(row('Geografie, 09.01.2024'));
     expect(row('Istorie, 09.01.2024')).not.toBeChecked();
     expect(fab()).toBeNull();
+  });
+
+  describe('entries it cannot use', () => {
+    // Ana's second subject holds an absence without an id and one whose id is text; Dan's
+    // subjects are not a list; a third group is no object at all. The reply is written out so
+    // that the 64-bit id reaches the app with every digit.
+    const REPLY = `{"total_absente_nemotivate": 5, "elevi": [
+      {"nume_elev": "Pop Ana", "total_absente": 3, "discipline": [
+        {"disciplina": "Matematică", "absente": [{"id_note_catalog": 9223372036854775807, "data": "2024-03-10"}]},
+        {"disciplina": "Română", "absente": [{"data": "2024-03-11"}, {"id_note_catalog": "812", "data": "2024-03-11"},
+          {"id_note_catalog": 9007199254740993, "data": "2024-03-11"}]}
+      ]},
+      {"nume_elev": "Ionescu Dan", "total_absente": 1, "discipline": {"disciplina": "Fizică"}},
+      "Radu Ioana"
+    ]}`;
+
+    beforeEach(() => {
+      responders.absente = () => ({ ...json({}), body: REPLY });
+    });
+
+    it('leaves them out of the list and shows the rest of the class', async () => {
+      await openScreen();
+      expect(await screen.findByText('Total absențe nemotivate: 5')).toBeOnTheScreen();
+      expect(screen.getByText('Ionescu Dan')).toBeOnTheScreen();
+      await openCard('Pop Ana');
+      expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+        'Română, 11.03.2024',
+        'Matematică, 10.03.2024',
+      ]);
+    });
+
+    it('leaves them out of select all, and sends the 64-bit ids digit for digit', async () => {
+      await openScreen();
+      await screen.findByText('Pop Ana');
+      await fireEvent.press(screen.getByLabelText('Selectează tot'));
+      expect(fab()).toHaveAccessibleName('Motivează (2)');
+      await pressMotiveaza();
+      await waitFor(() => expect(requestsTo('motiveaza')).toHaveLength(1));
+      expect(requestsTo('motiveaza')[0]!.body.toString()).toBe(
+        '{"absente":[9223372036854775807,9007199254740993]}',
+      );
+    });
+
+    it('counts what it lists when the total is no integer', async () => {
+      responders.absente = () => ({
+        ...json({}),
+        body: REPLY.replace('"total_absente_nemotivate": 5', '"total_absente_nemotivate": "cinci"'),
+      });
+      await openScreen();
+      expect(await screen.findByText('Total absențe nemotivate: 2')).toBeOnTheScreen();
+      expect(tab('Motivare (2)')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+    });
+
+    it('fails the load, with its reason and a retry, when "elevi" is not a list', async () => {
+      responders.absente = () => json({ total_absente_nemotivate: 2, elevi: { nume_elev: 'A' } });
+      await openScreen();
+      expect(await screen.findByText(/"elevi": se aștepta o listă JSON/)).toBeOnTheScreen();
+      expect(screen.getAllByRole('button', { name: 'Reîncearcă' }).length).toBeGreaterThan(0);
+    });
   });
 
   describe('select-all toggle', () => {
@@ -435,11 +519,27 @@ describe('record-book tab', () => {
     expect(await screen.findByLabelText('Selectați elevul')).toBeOnTheScreen();
   });
 
-  it('fails the load when "elevi" is not a list of objects', async () => {
-    responders.elevi = () => json({ elevi: [3] });
+  it('fails the load when "elevi" is not a list', async () => {
+    responders.elevi = () => json({ elevi: { id_elevi_siiir: 431 } });
     await openScreen();
     await fireEvent.press(tab('Carnet Elev'));
     expect(await screen.findByRole('button', { name: 'Reîncearcă' })).toBeOnTheScreen();
+  });
+
+  it('offers only the pupils whose record book it can ask for, with 64-bit ids exact', async () => {
+    responders.elevi = () => ({
+      ...json({}),
+      body: `{"elevi": [3, {"id_elevi_siiir": "431", "nume_prenume": "Text Id"},
+        {"nume_prenume": "Fără Id"}, {"id_elevi_siiir": 9223372036854775807, "nume_prenume": "Pop Ana"}]}`,
+    });
+    await openScreen();
+    await showCarnetTab();
+    await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+    const offered = await screen.findAllByRole('menuitem');
+    expect(offered.map((item) => within(item).getByText(/./).props.children)).toEqual(['Pop Ana']);
+    await fireEvent.press(offered[0]!);
+    await waitFor(() => expect(requestsTo('carnet')).toHaveLength(1));
+    expect(requestsTo('carnet')[0]!.url).toMatch(/&id_elevi_siiir=9223372036854775807$/);
   });
 
   it('says so for a class without pupils, with no picker', async () => {

@@ -15,7 +15,7 @@ import {
 } from '../../test-support/loopback-server';
 import { openedWith, renderScreen, signedInAuth } from '../../test-support/render-app';
 import { HomeScreen } from '../home-screen';
-import { HOMEROOM_TONES } from '../home/homeroom-card';
+import { HOMEROOM_TONES, UNKNOWN_COUNT } from '../home/homeroom-card';
 
 type Answer = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
 type Script = { classes?: Answer; diriginte?: Answer; absente?: Answer; login?: Answer };
@@ -211,7 +211,7 @@ describe('the body', () => {
 
     expect(await screen.findByText('route:ClassDetail')).toBeTruthy();
     expect(openedWith.get('ClassDetail')).toEqual({
-      classRoom: expect.objectContaining({ numeClasa: '9A', idUnitSc: 1, numarElevi: 25 }),
+      classRoom: expect.objectContaining({ numeClasa: '9A', idUnitSc: '1', numarElevi: '25' }),
     });
     expect(requestsTo('action=classes')).toBe(1);
   });
@@ -313,6 +313,23 @@ describe('the homeroom card', () => {
     expect(style.fontWeight === 'bold').toBe(tone === 'warning');
   });
 
+  // Only the count is read here: the entries are the homeroom screen's to read.
+  it.each([
+    ['an id given as text', [{ discipline: [{ absente: [{ id_note_catalog: '812' }] }] }]],
+    ['an absence without its id', [{ discipline: [{ absente: [{ data: '2024-03-05' }] }] }]],
+    ['"discipline" that is not a list', [{ nume_elev: 'Pop Ana', discipline: 'Fizică' }]],
+    ['"elevi" that is not a list', { nume_elev: 'Pop Ana' }],
+  ])('shows the count whatever the pupil groups hold: %s', async (_, elevi) => {
+    script.classes = envelope({ classes: CLASSES });
+    script.diriginte = json(200, { is_diriginte: true, clasa_denumire: '9A' });
+    script.absente = json(200, { total_absente_nemotivate: 4, elevi });
+    await show();
+
+    const card = await screen.findByTestId('homeroom-card');
+    expect(within(card).getByText('4 absențe nemotivate')).toBeTruthy();
+    expect(screen.getByText('Clasa 9A')).toBeTruthy();
+  });
+
   it.each([
     ['false', false],
     ['the number 1', 1],
@@ -353,7 +370,10 @@ describe('the homeroom card', () => {
     await show();
 
     expect(await screen.findByText('Clasa mea - 12')).toBeTruthy();
-    expect(screen.getByText('Toate absențele sunt motivate')).toBeTruthy();
+    // A count that is no integer is not taken for "all excused".
+    const style = StyleSheet.flatten(screen.getByText(UNKNOWN_COUNT).props.style);
+    expect(style.color).toBe(HOMEROOM_TONES.warning.text);
+    expect(screen.queryByText('Toate absențele sunt motivate')).toBeNull();
     expect(screen.getByText('Clasa 9A')).toBeTruthy();
   });
 

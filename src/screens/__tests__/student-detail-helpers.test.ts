@@ -55,9 +55,9 @@ describe('dates sent and offered', () => {
   });
 });
 
-const pupil = (calificativ: number) =>
+const pupil = (calificativ: number | string) =>
   Student.fromJson(parseJson(`{"id_elevi_siiir": 1, "calificativ": ${calificativ}}`));
-const values = (ids: number[]) =>
+const values = (ids: (number | string)[]) =>
   ids.map((id) => GradeValue.fromJson(parseJson(`{"id_nota": ${id}, "nota": "v${id}"}`)));
 
 describe('offered values', () => {
@@ -69,18 +69,20 @@ describe('offered values', () => {
     [12, false, true],
     [16, false, true],
     [17, false, false],
+    ['9223372036854775807', false, false],
+    ['-9223372036854775808', false, false],
   ])('id %s: offered to a mark pupil %s, to a qualifier pupil %s', (id, mark, qualifier) => {
     expect(offeredGradeValues(values([id]), pupilKind(pupil(0)))).toHaveLength(mark ? 1 : 0);
     expect(offeredGradeValues(values([id]), pupilKind(pupil(1)))).toHaveLength(qualifier ? 1 : 0);
   });
 
-  it.each([0, 2, -1])('calificativ %s grades with marks', (calificativ) => {
+  it.each([0, 2, -1, '18446744073709551617'])('calificativ %s grades with marks', (calificativ) => {
     expect(pupilKind(pupil(calificativ)).qualifier).toBe(false);
   });
 
   it('keeps the order of the list', () => {
     const offered = offeredGradeValues(values([9, 17, 3, 14, 11, 2]), pupilKind(pupil(0)));
-    expect(offered.map((value) => value.idNota)).toEqual([9, 3, 11, 2]);
+    expect(offered.map((value) => value.idNota)).toEqual(['9', '3', '11', '2']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format, parseISO } from 'date-fns';
 
+import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { AppConfig } from '../../config';
 import { GradeValue } from '../../models/grade-value';
 import { parseJson } from '../../models/json';
@@ -490,7 +491,7 @@ describe('edit-grade dialog', () => {
   });
 
   it('sends nothing and says why for a pupil with no value to offer', async () => {
-    await openLoaded({ gradeValues: GRADE_VALUES.filter((value) => value.idNota > 11) });
+    await openLoaded({ gradeValues: GRADE_VALUES.filter((value) => Number(value.idNota) > 11) });
     await openGradeMenu(0, 'Editează');
     expect(screen.getByText(NO_OFFERED_VALUE)).toBeOnTheScreen();
     expect(button('Salvează')).toBeDisabled();
@@ -563,6 +564,192 @@ describe('absences tab', () => {
     expect(await screen.findByText('Eroare: Absența există deja')).toBeOnTheScreen();
     expect(tab('Absențe (1)')).toBeOnTheScreen();
     expect(backend.sent('GET absences')).toHaveLength(1);
+  });
+});
+
+describe('a change on its way', () => {
+  const progress = () => screen.queryByRole('progressbar', { name: CHANGE_PROGRESS_LABEL });
+  const menus = () => screen.getAllByRole('button', { name: 'Afișează meniul' });
+
+  beforeEach(() => {
+    backend.absences = [OLD_ABSENCE, TODAY_ABSENCE];
+  });
+
+  type Case = {
+    key: string;
+    start: () => Promise<void>;
+    /** The control that started it, which must not start it again. */
+    starter: () => ReturnType<typeof screen.getByRole>;
+    /** Another control of the same kind, which stays usable. */
+    other?: () => ReturnType<typeof screen.getByRole>;
+  };
+  const cases: [string, Case][] = [
+    [
+      'an added grade',
+      {
+        key: 'POST grades',
+        start: async () => {
+          await fireEvent.press(button('Adaugă notă'));
+          await choose('Disciplină', 'Istorie');
+          await choose('Nota', '10');
+          await fireEvent.press(button('Adaugă'));
+        },
+        starter: () => button('Adaugă notă'),
+      },
+    ],
+    [
+      'a changed grade',
+      {
+        key: 'PUT grades',
+        start: async () => {
+          await openGradeMenu(0, 'Editează');
+          await fireEvent.press(button('Salvează'));
+        },
+        starter: () => menus()[0]!,
+        other: () => menus()[1]!,
+      },
+    ],
+    [
+      'a deleted grade',
+      {
+        key: 'DELETE grades',
+        start: async () => {
+          await openGradeMenu(1, 'Șterge');
+          await fireEvent.press(confirmButton('Șterge'));
+        },
+        starter: () => menus()[1]!,
+        other: () => menus()[0]!,
+      },
+    ],
+    [
+      'an added absence',
+      {
+        key: 'POST absences',
+        start: async () => {
+          await fireEvent.press(tab('Absențe (2)'));
+          await fireEvent.press(button('Adaugă absență'));
+          await choose('Disciplină', 'Istorie');
+          await fireEvent.press(button('Adaugă'));
+        },
+        starter: () => button('Adaugă absență'),
+      },
+    ],
+    [
+      'a deleted absence',
+      {
+        key: 'DELETE absences',
+        start: async () => {
+          await fireEvent.press(tab('Absențe (2)'));
+          await fireEvent.press(button('Șterge'));
+          await fireEvent.press(confirmButton('Șterge'));
+        },
+        starter: () => button('Șterge'),
+        other: () => button('Adaugă absență'),
+      },
+    ],
+  ];
+
+  it.each(cases)('shows progress for %s, which cannot be started again', async (_, c) => {
+    await openLoaded();
+    expect(progress()).toBeNull();
+    const release = backend.hold(c.key);
+    await c.start();
+
+    await waitFor(() => expect(backend.sent(c.key)).toHaveLength(1));
+    expect(progress()).toBeOnTheScreen();
+    expect(c.starter()).toBeDisabled();
+    await fireEvent.press(c.starter());
+    if (c.other) expect(c.other()).toBeEnabled();
+    // The rest of the screen stays usable: a reload goes out meanwhile.
+    await fireEvent.press(button('Reîncarcă'));
+    await waitFor(() => expect(backend.sent('GET grades')).toHaveLength(2));
+
+    release();
+    await waitFor(() => expect(progress()).toBeNull());
+    // The reloads it started may still hold the list back for a moment.
+    await waitFor(() => expect(c.starter()).toBeEnabled());
+    expect(backend.sent(c.key)).toHaveLength(1);
+  });
+
+  it('shows progress until the last of two changes is done', async () => {
+    await openLoaded();
+    const releaseAdd = backend.hold('POST grades');
+    const releaseDelete = backend.hold('DELETE grades');
+    await cases[0]![1].start();
+    await cases[2]![1].start();
+    await waitFor(() => expect(backend.sent('DELETE grades')).toHaveLength(1));
+
+    releaseAdd();
+    await screen.findByText('Notă adăugată cu succes');
+    expect(progress()).toBeOnTheScreen();
+    expect(button('Adaugă notă')).toBeEnabled();
+    releaseDelete();
+    await waitFor(() => expect(progress()).toBeNull());
+  });
+});
+
+describe('"Reîncearcă" after a failed change', () => {
+  const retry = () => screen.getByRole('button', { name: 'Reîncearcă' });
+
+  it('reopens the add-grade dialog with the subject, value and day chosen', async () => {
+    await openLoaded();
+    backend.refuse('POST grades', 'Serverul este ocupat');
+    await fireEvent.press(button('Adaugă notă'));
+    await choose('Disciplină', 'Istorie');
+    await choose('Nota', '10');
+    await fireEvent.press(button('Adaugă'));
+    expect(await screen.findByText('Eroare: Serverul este ocupat')).toBeOnTheScreen();
+
+    backend.failures.delete('POST grades');
+    await fireEvent.press(retry());
+    expect(screen.getByRole('header', { name: 'Adaugă notă' })).toBeOnTheScreen();
+    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
+    expect(button('Nota')).toHaveAccessibilityValue({ text: '10' });
+    expect(button(`Data ${format(new Date(), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
+    await fireEvent.press(button('Adaugă'));
+    expect(await screen.findByText('Notă adăugată cu succes')).toBeOnTheScreen();
+    const [failed, sent] = backend.sent('POST grades').map(bodyOf);
+    expect(sent).toBe(failed);
+  });
+
+  it("reopens the edit dialog on the value chosen, not the grade's own", async () => {
+    await openLoaded();
+    backend.refuse('PUT grades', 'Nota este blocată');
+    await openGradeMenu(0, 'Editează');
+    await choose('Nota', '1');
+    await fireEvent.press(button('Salvează'));
+    expect(await screen.findByText('Eroare: Nota este blocată')).toBeOnTheScreen();
+
+    await fireEvent.press(retry());
+    expect(screen.getByText('Editează nota')).toBeOnTheScreen();
+    expect(button('Nota')).toHaveAccessibilityValue({ text: '1' });
+    expect(button('Data 05/03/2024')).toBeOnTheScreen();
+    await fireEvent.press(button('Salvează'));
+    await waitFor(() => expect(backend.sent('PUT grades')).toHaveLength(2));
+    expect(bodyOf(backend.sent('PUT grades')[1])).toMatch(/^\{"nota":2,"data":"2024-03-05",/);
+  });
+
+  it('reopens the add-absence dialog with the subject chosen', async () => {
+    await openLoaded();
+    backend.refuse('POST absences', 'Absența există deja');
+    await fireEvent.press(tab('Absențe (1)'));
+    await fireEvent.press(button('Adaugă absență'));
+    await choose('Disciplină', 'Istorie');
+    await fireEvent.press(button('Adaugă'));
+    expect(await screen.findByText('Eroare: Absența există deja')).toBeOnTheScreen();
+
+    await fireEvent.press(retry());
+    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
+    expect(button('Adaugă')).toBeEnabled();
+  });
+
+  it('is not offered for a failed deletion, which has no dialog to reopen', async () => {
+    await openLoaded();
+    backend.refuse('DELETE grades', 'Nota nu poate fi ștearsă');
+    await openGradeMenu(0, 'Șterge');
+    await fireEvent.press(confirmButton('Șterge'));
+    expect(await screen.findByText('Eroare: Nota nu poate fi ștearsă')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reîncearcă' })).toBeNull();
   });
 });
 
@@ -642,8 +829,8 @@ describe('standing', () => {
     expect(openedWith.get('Situatie')).toEqual({
       student: MARK_PUPIL,
       grades: [
-        expect.objectContaining({ idNoteCatalog: 41, nota: '9' }),
-        expect.objectContaining({ idNoteCatalog: 42, nota: null }),
+        expect.objectContaining({ idNoteCatalog: '41', nota: '9' }),
+        expect.objectContaining({ idNoteCatalog: '42', nota: null }),
       ],
     });
   });

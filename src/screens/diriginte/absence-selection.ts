@@ -1,5 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import type { Int64 } from '../../models/int64';
+
 type Listener = () => void;
 
 /**
@@ -8,10 +10,10 @@ type Listener = () => void;
  * the same id) and the selection's count, never the other cards of a class with hundreds of rows.
  */
 export class AbsenceSelection {
-  readonly #ids = new Set<number>();
+  readonly #ids = new Set<Int64>();
   #allSelected = false;
   readonly #listeners = new Set<Listener>();
-  readonly #idListeners = new Map<number, Set<Listener>>();
+  readonly #idListeners = new Map<Int64, Set<Listener>>();
 
   get size(): number {
     return this.#ids.size;
@@ -22,17 +24,17 @@ export class AbsenceSelection {
     return this.#allSelected;
   }
 
-  has(id: number): boolean {
+  has(id: Int64): boolean {
     return this.#ids.has(id);
   }
 
   /** The ids in the order they were added. */
-  ids(): number[] {
+  ids(): Int64[] {
     return [...this.#ids];
   }
 
   /** A chosen id is removed, any other added at the end. */
-  toggle(id: number): void {
+  toggle(id: Int64): void {
     if (!this.#ids.delete(id)) this.#ids.add(id);
     this.#notify([id]);
   }
@@ -41,9 +43,9 @@ export class AbsenceSelection {
    * Turns the toggle over: off empties the selection; on adds every id given, after those already
    * chosen, which keep their place.
    */
-  toggleAll(everyId: Iterable<number>): void {
+  toggleAll(everyId: Iterable<Int64>): void {
     this.#allSelected = !this.#allSelected;
-    const changed: number[] = [];
+    const changed: Int64[] = [];
     if (this.#allSelected) {
       for (const id of everyId) {
         if (!this.#ids.has(id)) {
@@ -74,7 +76,7 @@ export class AbsenceSelection {
   };
 
   /** Told only when this id is added or removed. */
-  subscribeId(id: number, listener: Listener): () => void {
+  subscribeId(id: Int64, listener: Listener): () => void {
     let listeners = this.#idListeners.get(id);
     if (!listeners) {
       listeners = new Set();
@@ -87,7 +89,7 @@ export class AbsenceSelection {
     };
   }
 
-  #notify(changedIds: readonly number[]): void {
+  #notify(changedIds: readonly Int64[]): void {
     for (const id of changedIds) {
       this.#idListeners.get(id)?.forEach((listener) => listener());
     }
@@ -95,7 +97,7 @@ export class AbsenceSelection {
   }
 }
 
-export function useIsSelected(selection: AbsenceSelection, id: number): boolean {
+export function useIsSelected(selection: AbsenceSelection, id: Int64): boolean {
   const subscribe = useCallback(
     (listener: Listener) => selection.subscribeId(id, listener),
     [selection, id],

@@ -7,6 +7,7 @@ import { MdiIcon } from '../../components/mdi-icon';
 import { PickerField } from '../../components/picker-field';
 import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
 import type { ClassPupil, RecordBook, RecordBookSubject } from '../../models/homeroom';
+import type { Int64 } from '../../models/int64';
 import { StatusColors } from '../../theme';
 import { countAbsences, formatDate, pupilChoices } from './homeroom-view';
 
@@ -21,10 +22,10 @@ type CarnetTabProps = {
   errorElevi: string | null;
   elevi: readonly ClassPupil[];
   onReloadElevi: () => void;
-  selectedElevId: number | null;
+  selectedElevId: Int64 | null;
   carnetData: RecordBook | null;
   isLoadingCarnet: boolean;
-  onPick: (idEleviSiiir: number) => void;
+  onPick: (idEleviSiiir: Int64) => void;
 };
 
 /** Any pupil's record book, read only: the pupil picker and, below it, the chosen book. */
@@ -51,7 +52,7 @@ export function CarnetTab({
             label="Selectați elevul"
             icon="account"
             items={pupilChoices(elevi)}
-            selectedKey={selectedElevId === null ? null : String(selectedElevId)}
+            selectedKey={selectedElevId}
             onSelect={(choice) => onPick(choice.value)}
           />
         </View>

@@ -1,9 +1,11 @@
-import type {
-  ClassPupil,
-  RecordBookSubject,
-  UnexcusedAbsences,
-  UnexcusedPupilGroup,
+import {
+  readPupilGroups,
+  type ClassPupil,
+  type RecordBookSubject,
+  type UnexcusedAbsences,
+  type UnexcusedPupilGroup,
 } from '../../models/homeroom';
+import { Int64 } from '../../models/int64';
 
 /** yyyy-mm-dd as dd.mm.yyyy; any text that is not three parts joined by "-" stays as it is. */
 export function formatDate(text: string): string {
@@ -12,7 +14,7 @@ export function formatDate(text: string): string {
 }
 
 /** One absence row of a pupil card: the id that excusing sends, under its subject's name. */
-export type AbsencePair = { readonly id: number; readonly disciplina: string };
+export type AbsencePair = { readonly id: Int64; readonly disciplina: string };
 
 export type DateSection = { readonly data: string; readonly pairs: readonly AbsencePair[] };
 
@@ -38,10 +40,25 @@ export function groupAbsencesByDate(pupil: UnexcusedPupilGroup): DateSection[] {
     .map(([data, pairs]) => ({ data, pairs }));
 }
 
+/** What the excusing tab shows: the class total and the pupil groups it can use. */
+export type ExcusingList = {
+  readonly total: Int64;
+  readonly elevi: readonly UnexcusedPupilGroup[];
+};
+
+/**
+ * Reads the pupil groups of a reply (failing only when "elevi" is not a list). A total that is not
+ * an integer is replaced by the number of absences listed, so the tab still counts what it shows.
+ */
+export function excusingList(result: UnexcusedAbsences): ExcusingList {
+  const elevi = readPupilGroups(result.elevi);
+  const total = result.totalAbsenteNemotivate ?? Int64.of(new Set(allAbsenceIds(elevi)).size);
+  return Object.freeze({ total, elevi });
+}
+
 /** Every absence id of the class, pupil by pupil, subject by subject, in the server's order. */
-export function allAbsenceIds(result: UnexcusedAbsences | null): number[] {
-  if (!result) return [];
-  return result.elevi.flatMap((pupil) =>
+export function allAbsenceIds(elevi: readonly UnexcusedPupilGroup[]): Int64[] {
+  return elevi.flatMap((pupil) =>
     pupil.discipline.flatMap((subject) => subject.absente.map((absence) => absence.idNoteCatalog)),
   );
 }
@@ -61,20 +78,20 @@ export function countAbsences(subjects: readonly RecordBookSubject[]): AbsenceCo
   return { nemotivate, motivate };
 }
 
-export type PupilChoice = { readonly key: string; readonly value: number; readonly label: string };
+export type PupilChoice = { readonly key: string; readonly value: Int64; readonly label: string };
 
 /**
  * The picker's entries in the server's order. A pupil listed twice is offered once: the picker
  * tells entries apart by id, and both would open the same record book.
  */
 export function pupilChoices(elevi: readonly ClassPupil[]): PupilChoice[] {
-  const seen = new Set<number>();
+  const seen = new Set<Int64>();
   const choices: PupilChoice[] = [];
   for (const pupil of elevi) {
     if (seen.has(pupil.idEleviSiiir)) continue;
     seen.add(pupil.idEleviSiiir);
     choices.push({
-      key: String(pupil.idEleviSiiir),
+      key: pupil.idEleviSiiir,
       value: pupil.idEleviSiiir,
       label: pupil.numePrenume,
     });

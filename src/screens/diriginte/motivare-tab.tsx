@@ -6,7 +6,8 @@ import { AppBarAction } from '../../components/app-bar';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { ErrorView, ProgressView } from '../../components/state-views';
-import type { UnexcusedAbsences, UnexcusedPupilGroup } from '../../models/homeroom';
+import type { UnexcusedPupilGroup } from '../../models/homeroom';
+import type { Int64 } from '../../models/int64';
 import { StatusColors } from '../../theme';
 import {
   useAllSelected,
@@ -14,7 +15,12 @@ import {
   useSelectionCount,
   type AbsenceSelection,
 } from './absence-selection';
-import { formatDate, groupAbsencesByDate, type DateSection } from './homeroom-view';
+import {
+  formatDate,
+  groupAbsencesByDate,
+  type DateSection,
+  type ExcusingList,
+} from './homeroom-view';
 
 const DATE_SECTION_BLUE = '#E3F2FD';
 const WARNING_TINT = '#FFF3E0';
@@ -22,7 +28,7 @@ const WARNING_TINT = '#FFF3E0';
 type MotivareTabProps = {
   loading: boolean;
   error: string | null;
-  data: UnexcusedAbsences | null;
+  data: ExcusingList | null;
   selection: AbsenceSelection;
   onReload: () => void;
 };
@@ -34,7 +40,7 @@ export function MotivareTab({ loading, error, data, selection, onReload }: Motiv
   if (!data || data.elevi.length === 0) return <AllClearView />;
   return (
     <View style={styles.fill}>
-      <TotalBand total={data.totalAbsenteNemotivate} selection={selection} />
+      <TotalBand total={data.total} selection={selection} />
       <FlatList
         data={data.elevi}
         keyExtractor={(_, index) => String(index)}
@@ -58,7 +64,7 @@ function AllClearView() {
   );
 }
 
-function TotalBand({ total, selection }: { total: number; selection: AbsenceSelection }) {
+function TotalBand({ total, selection }: { total: Int64; selection: AbsenceSelection }) {
   const theme = useTheme();
   return (
     <View style={[styles.band, { backgroundColor: WARNING_TINT }]}>
@@ -150,7 +156,7 @@ const AbsentaItem = memo(function AbsentaItem({
   date,
   selection,
 }: {
-  id: number;
+  id: Int64;
   disciplina: string;
   date: string;
   selection: AbsenceSelection;
@@ -199,10 +205,12 @@ export function SelectAllAction({
 export function MotiveazaFab({
   selection,
   visible,
+  disabled,
   onPress,
 }: {
   selection: AbsenceSelection;
   visible: boolean;
+  disabled: boolean;
   onPress: () => void;
 }) {
   const count = useSelectionCount(selection);
@@ -211,6 +219,7 @@ export function MotiveazaFab({
     <FAB
       icon="check"
       label={`Motivează (${count})`}
+      disabled={disabled}
       onPress={onPress}
       style={styles.fab}
       accessibilityLabel={`Motivează (${count})`}

@@ -3,11 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import { useMessageBar } from '../../components/feedback';
 import { useStillShown } from '../../components/use-still-shown';
 import type { RecordBook } from '../../models/homeroom';
+import type { Int64 } from '../../models/int64';
 import { failureText } from '../../services/api-service';
 import { useApi } from '../../services/api-context';
 
 type CarnetState = {
-  readonly selectedElevId: number | null;
+  readonly selectedElevId: Int64 | null;
   readonly carnetData: RecordBook | null;
   readonly isLoadingCarnet: boolean;
 };
@@ -30,7 +31,7 @@ export function useCarnetElev() {
   });
 
   const loadCarnetElev = useCallback(
-    async (idEleviSiiir: number) => {
+    async (idEleviSiiir: Int64) => {
       latestPick.current += 1;
       const pick = latestPick.current;
       const isCurrent = () => stillShown() && pick === latestPick.current;

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { MdiIcon } from '../../components/mdi-icon';
+import { Int64, ZERO } from '../../models/int64';
 import { StatusColors } from '../../theme';
 import type { Homeroom } from './use-homeroom-check';
 
@@ -23,10 +24,23 @@ export const HOMEROOM_TONES = {
 
 const STAR_AMBER = '#FFB300';
 
-/** The homeroom class with its count of unexcused absences; green once every one is excused. */
+export const UNKNOWN_COUNT = 'Număr de absențe necunoscut';
+
+/**
+ * The homeroom class with its count of unexcused absences; green once every one is excused. A
+ * count the server wrote wrongly is not taken for "all excused": the card says it is not known, in
+ * the warning tones, and still leads to the homeroom screen.
+ */
 export function HomeroomCard({ homeroom, onPress }: { homeroom: Homeroom; onPress: () => void }) {
   const total = homeroom.totalAbsenteNemotivate;
-  const tone = total > 0 ? HOMEROOM_TONES.warning : HOMEROOM_TONES.clear;
+  const outstanding = total === null || Int64.compare(total, ZERO) > 0;
+  const tone = outstanding ? HOMEROOM_TONES.warning : HOMEROOM_TONES.clear;
+  const countLine =
+    total === null
+      ? UNKNOWN_COUNT
+      : outstanding
+        ? `${total} absențe nemotivate`
+        : 'Toate absențele sunt motivate';
   return (
     <Card
       mode="contained"
@@ -46,8 +60,11 @@ export function HomeroomCard({ homeroom, onPress }: { homeroom: Homeroom; onPres
               {`Clasa mea - ${homeroom.clasaDenumire}`}
             </Text>
           </View>
-          <Text variant="bodyMedium" style={[{ color: tone.text }, total > 0 ? styles.bold : null]}>
-            {total > 0 ? `${total} absențe nemotivate` : 'Toate absențele sunt motivate'}
+          <Text
+            variant="bodyMedium"
+            style={[{ color: tone.text }, total !== null && outstanding ? styles.bold : null]}
+          >
+            {countLine}
           </Text>
           <Text variant="bodySmall" style={styles.grey}>
             Diriginte

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStillShown } from '../../components/use-still-shown';
+import type { Int64 } from '../../models/int64';
 import { useApi } from '../../services/api-context';
 
 export type Homeroom = {
   readonly clasaDenumire: string;
-  readonly totalAbsenteNemotivate: number;
+  /** Null when the server's count is not an integer: the card then claims nothing about it. */
+  readonly totalAbsenteNemotivate: Int64 | null;
 };
 
 /**

@@ -15,13 +15,18 @@ export const absenceDisciplina = (absence: Absence) => absence.disciplina ?? 'Di
 // The tiles are pale tints of the status colours (about 15 % opacity).
 const PALE = '26';
 
-/** The pupil's absences in the server's order; an empty list offers no pull-to-refresh. */
+/**
+ * The pupil's absences in the server's order; an empty list offers no pull-to-refresh. An absence
+ * whose deletion is on its way cannot be deleted again.
+ */
 export function AbsencesTab({
   absences,
+  isBusy,
   onRefresh,
   onDelete,
 }: {
   absences: readonly Absence[];
+  isBusy: (absence: Absence) => boolean;
   onRefresh: () => void;
   onDelete: (absence: Absence) => void;
 }) {
@@ -29,8 +34,12 @@ export function AbsencesTab({
   return (
     <FlatList
       data={absences}
+      // A new test of what is on its way redraws the cards it concerns.
+      extraData={isBusy}
       keyExtractor={(absence, index) => `${index}:${absence.idAbsenta}`}
-      renderItem={({ item }) => <AbsenceCard absence={item} onDelete={onDelete} />}
+      renderItem={({ item }) => (
+        <AbsenceCard absence={item} busy={isBusy(item)} onDelete={onDelete} />
+      )}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={listStyles.content}
       refreshing={false}
@@ -45,9 +54,11 @@ function Separator() {
 
 const AbsenceCard = memo(function AbsenceCard({
   absence,
+  busy,
   onDelete,
 }: {
   absence: Absence;
+  busy: boolean;
   onDelete: (absence: Absence) => void;
 }) {
   const theme = useTheme();
@@ -75,6 +86,7 @@ const AbsenceCard = memo(function AbsenceCard({
               icon="delete"
               iconColor={theme.colors.error}
               accessibilityLabel="Șterge"
+              disabled={busy}
               onPress={() => onDelete(absence)}
             />
           </Tooltip>

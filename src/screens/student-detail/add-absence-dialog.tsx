@@ -4,20 +4,25 @@ import { Text } from 'react-native-paper';
 import { FormDialog } from '../../components/form-dialog';
 import { PickerField } from '../../components/picker-field';
 import type { Subject } from '../../models/subject';
-import { chosen, subjectItems } from './picker-items';
+import { chosen, keyOf, subjectItems } from './picker-items';
 
-/** A new absence for today: only the subject is chosen; the server dates it. */
+/**
+ * A new absence for today: only the subject is chosen; the server dates it. It opens with no
+ * subject chosen, or on the subject of an addition that failed.
+ */
 export function AddAbsenceDialog({
   subjects,
+  initial,
   onDismiss,
   onAdd,
 }: {
   subjects: readonly Subject[];
+  initial?: Subject;
   onDismiss: () => void;
   onAdd: (subject: Subject) => void;
 }) {
   const [items] = useState(() => subjectItems(subjects));
-  const [subjectKey, setSubjectKey] = useState<string | null>(null);
+  const [subjectKey, setSubjectKey] = useState(() => keyOf(items, initial));
   const subject = chosen(items, subjectKey);
 
   return (

@@ -5,6 +5,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DatePickerModal } from '../../components/deferred';
 import { MdiIcon } from '../../components/mdi-icon';
+import { DATE_PICKER_LOCALE } from '../../components/date-picker-ro';
 import { clampToRange, gradeDateRange } from './dates';
 
 type Range = ReturnType<typeof gradeDateRange>;
@@ -38,11 +39,11 @@ export function DateRow({ date, onChange }: { date: Date; onChange: (date: Date)
       </TouchableRipple>
       {range ? (
         <DatePickerModal
-          locale="en"
+          locale={DATE_PICKER_LOCALE}
           mode="single"
           visible
-          label="Selectați data"
-          saveLabel="OK"
+          // Romanian calendars start the week on Monday.
+          startWeekOnMonday
           // Typing takes the month first; a teacher used to day-first dates would swap them.
           allowEditing={false}
           startYear={range.startDate.getFullYear()}

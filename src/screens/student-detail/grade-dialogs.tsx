@@ -8,31 +8,42 @@ import type { GradeValue } from '../../models/grade-value';
 import type { Subject } from '../../models/subject';
 import { DateRow } from './date-row';
 import { parseCalendarDate } from './dates';
-import { chosen, subjectItems, valueItems } from './picker-items';
+import { chosen, keyOf, subjectItems, valueItems } from './picker-items';
 import { offeredGradeValues, type PupilKind } from './pupil-kind';
 
 export const NO_OFFERED_VALUE = 'Nu există valori de ales pentru acest elev.';
 
-/** A new grade: subject, value and day; "Adaugă" waits for both choices. */
+/** A value and a day chosen in a grade dialog. */
+export type GradeChoice = { readonly value: GradeValue; readonly date: Date };
+
+/** The three choices of a new grade. */
+export type NewGrade = GradeChoice & { readonly subject: Subject };
+
+/**
+ * A new grade: subject, value and day; "Adaugă" waits for both choices. It opens with nothing
+ * chosen and today's date, or on the choices of an addition that failed.
+ */
 export function AddGradeDialog({
   kind,
   subjects,
   gradeValues,
+  initial,
   onDismiss,
   onAdd,
 }: {
   kind: PupilKind;
   subjects: readonly Subject[];
   gradeValues: readonly GradeValue[];
+  initial?: NewGrade;
   onDismiss: () => void;
-  onAdd: (subject: Subject, value: GradeValue, date: Date) => void;
+  onAdd: (grade: NewGrade) => void;
 }) {
   // Fixed for the dialog's life, so a list that changes behind it cannot move the choice.
   const [values] = useState(() => valueItems(offeredGradeValues(gradeValues, kind)));
   const [subjectsOffered] = useState(() => subjectItems(subjects));
-  const [subjectKey, setSubjectKey] = useState<string | null>(null);
-  const [valueKey, setValueKey] = useState<string | null>(null);
-  const [date, setDate] = useState(() => new Date());
+  const [subjectKey, setSubjectKey] = useState(() => keyOf(subjectsOffered, initial?.subject));
+  const [valueKey, setValueKey] = useState(() => keyOf(values, initial?.value));
+  const [date, setDate] = useState(() => initial?.date ?? new Date());
   const subject = chosen(subjectsOffered, subjectKey);
   const value = chosen(values, valueKey);
 
@@ -41,7 +52,9 @@ export function AddGradeDialog({
       title={kind.addLabel}
       confirmLabel="Adaugă"
       onConfirm={
-        subject === undefined || value === undefined ? undefined : () => onAdd(subject, value, date)
+        subject === undefined || value === undefined
+          ? undefined
+          : () => onAdd({ subject, value, date })
       }
       onDismiss={onDismiss}
     >
@@ -69,36 +82,44 @@ export function startingValueIndex(grade: Grade, offered: readonly GradeValue[])
   return own === -1 ? 0 : own;
 }
 
-/** Changes a grade's value and day; the subject stays. "Salvează" sends even when nothing changed. */
+/**
+ * Changes a grade's value and day; the subject stays. "Salvează" sends even when nothing changed.
+ * It opens on the grade's own value and day, or on the choices of a change that failed.
+ */
 export function EditGradeDialog({
   kind,
   grade,
   gradeValues,
+  initial,
   onDismiss,
   onSave,
 }: {
   kind: PupilKind;
   grade: Grade;
   gradeValues: readonly GradeValue[];
+  initial?: GradeChoice;
   onDismiss: () => void;
-  onSave: (value: GradeValue, date: Date) => void;
+  onSave: (choice: GradeChoice) => void;
 }) {
   const [values] = useState(() => valueItems(offeredGradeValues(gradeValues, kind)));
   const [valueKey, setValueKey] = useState<string | null>(() => {
+    if (initial) return keyOf(values, initial.value);
     const index = startingValueIndex(
       grade,
       values.map((item) => item.value),
     );
     return index === null ? null : String(index);
   });
-  const [date, setDate] = useState(() => parseCalendarDate(grade.data) ?? new Date());
+  const [date, setDate] = useState(
+    () => initial?.date ?? parseCalendarDate(grade.data) ?? new Date(),
+  );
   const value = chosen(values, valueKey);
 
   return (
     <FormDialog
       title={kind.editLabel}
       confirmLabel="Salvează"
-      onConfirm={value === undefined ? undefined : () => onSave(value, date)}
+      onConfirm={value === undefined ? undefined : () => onSave({ value, date })}
       onDismiss={onDismiss}
     >
       <Text variant="bodyLarge">{`Disciplină: ${grade.disciplina ?? ''}`}</Text>

@@ -18,18 +18,28 @@ type GradeActions = {
   onDelete: (grade: Grade) => void;
 };
 
-/** The pupil's grades in the server's order; an empty list offers no pull-to-refresh. */
+/**
+ * The pupil's grades in the server's order; an empty list offers no pull-to-refresh. A grade
+ * whose change or deletion is on its way offers neither again until it is done.
+ */
 export function GradesTab({
   grades,
+  isBusy,
   onRefresh,
   ...actions
-}: { grades: readonly Grade[]; onRefresh: () => void } & GradeActions) {
+}: {
+  grades: readonly Grade[];
+  isBusy: (grade: Grade) => boolean;
+  onRefresh: () => void;
+} & GradeActions) {
   if (grades.length === 0) return <EmptyView text="Nu există note" />;
   return (
     <FlatList
       data={grades}
+      // A new test of what is on its way redraws the cards it concerns.
+      extraData={isBusy}
       keyExtractor={(grade, index) => `${index}:${grade.idNoteCatalog}`}
-      renderItem={({ item }) => <GradeCard grade={item} {...actions} />}
+      renderItem={({ item }) => <GradeCard grade={item} busy={isBusy(item)} {...actions} />}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={listStyles.content}
       refreshing={false}
@@ -46,9 +56,10 @@ const MENU_LABEL = 'Afișează meniul';
 
 const GradeCard = memo(function GradeCard({
   grade,
+  busy,
   onEdit,
   onDelete,
-}: { grade: Grade } & GradeActions) {
+}: { grade: Grade; busy: boolean } & GradeActions) {
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const danger = theme.colors.error;
@@ -57,6 +68,7 @@ const GradeCard = memo(function GradeCard({
       <IconButton
         icon="dots-vertical"
         accessibilityLabel={MENU_LABEL}
+        disabled={busy}
         onPress={() => setMenuOpen(true)}
       />
     </Tooltip>

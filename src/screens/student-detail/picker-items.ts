@@ -16,3 +16,7 @@ export const valueItems = (values: readonly GradeValue[]): PickerItem<GradeValue
 
 export const chosen = <T>(items: readonly PickerItem<T>[], key: string | null): T | undefined =>
   items.find((item) => item.key === key)?.value;
+
+/** The key of the item holding this very value, for a dialog opened again on earlier choices. */
+export const keyOf = <T>(items: readonly PickerItem<T>[], value: T | undefined): string | null =>
+  value === undefined ? null : (items.find((item) => item.value === value)?.key ?? null);

@@ -1,4 +1,5 @@
 import type { GradeValue } from '../../models/grade-value';
+import { Int64 } from '../../models/int64';
 import type { Student } from '../../models/student';
 
 /** The labels that depend on whether a pupil is graded with qualifiers or with marks. */
@@ -26,9 +27,13 @@ const MARK: PupilKind = {
   valueLabel: 'Nota',
 };
 
+const QUALIFIER_PUPIL = Int64.of(1);
+const MARKS = [Int64.of(2), Int64.of(11)] as const;
+const QUALIFIERS = [Int64.of(12), Int64.of(16)] as const;
+
 /** Only `calificativ` 1 means qualifiers; any other value, 0 included, means marks. */
 export function pupilKind(student: Student): PupilKind {
-  return student.calificativ === 1 ? QUALIFIER : MARK;
+  return student.calificativ === QUALIFIER_PUPIL ? QUALIFIER : MARK;
 }
 
 /** The values a pupil of this kind may be given, in the server's order: marks 2–11, qualifiers 12–16. */
@@ -36,6 +41,8 @@ export function offeredGradeValues(
   gradeValues: readonly GradeValue[],
   kind: PupilKind,
 ): GradeValue[] {
-  const [low, high] = kind.qualifier ? [12, 16] : [2, 11];
-  return gradeValues.filter((value) => value.idNota >= low && value.idNota <= high);
+  const [low, high] = kind.qualifier ? QUALIFIERS : MARKS;
+  return gradeValues.filter(
+    ({ idNota }) => Int64.compare(idNota, low) >= 0 && Int64.compare(idNota, high) <= 0,
+  );
 }

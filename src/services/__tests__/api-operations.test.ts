@@ -4,6 +4,7 @@ import { LoopbackServer } from '../../test-support/loopback-server';
 import { signedInAuth, TEACHER_CNP } from '../../test-support/session-fixture';
 import { ApiException, ApiService } from '../api-service';
 import type { AuthService } from '../auth-service';
+import { int } from '../../test-support/int';
 
 let server: LoopbackServer;
 let auth: AuthService;
@@ -50,7 +51,7 @@ describe('endpoint requests', () => {
     ],
     [
       'getStudents',
-      (a) => a.getStudents(2024, 15, 3, 9),
+      (a) => a.getStudents(int(2024), int(15), int(3), int(9)),
       'GET',
       '/api.php?action=students&judet=bc&anull=2024&id_unit_sc=15&judet_id=3&numar_clasa=9&token=tok',
       undefined,
@@ -71,56 +72,56 @@ describe('endpoint requests', () => {
     ],
     [
       'getGrades',
-      (a) => a.getGrades(1001),
+      (a) => a.getGrades(int(1001)),
       'GET',
       '/api.php?action=grades&judet=bc&id_elevi_siiir=1001&token=tok',
       undefined,
     ],
     [
       'getStudentAllGrades',
-      (a) => a.getStudentAllGrades(1001),
+      (a) => a.getStudentAllGrades(int(1001)),
       'GET',
       '/api.php?action=student_all_grades&judet=bc&id_elevi_siiir=1001&token=tok',
       undefined,
     ],
     [
       'addGrade',
-      (a) => a.addGrade(1001, 3, 9, '2024-03-05'),
+      (a) => a.addGrade(int(1001), int(3), int(9), '2024-03-05'),
       'POST',
       '/api.php?action=grades&judet=bc',
       '{"id_elevi_siiir":1001,"disciplina":3,"nota":9,"data":"2024-03-05","semestrul":1,"judet":"bc","token":"tok"}',
     ],
     [
       'updateGrade',
-      (a) => a.updateGrade(42, '2024-03-05', 7),
+      (a) => a.updateGrade(int(42), '2024-03-05', int(7)),
       'PUT',
       '/api.php?action=grades&judet=bc&id=42',
       '{"nota":7,"data":"2024-03-05","judet":"bc","token":"tok"}',
     ],
     [
       'deleteGrade',
-      (a) => a.deleteGrade(42),
+      (a) => a.deleteGrade(int(42)),
       'DELETE',
       '/api.php?action=grades&judet=bc&id=42&token=tok',
       undefined,
     ],
     [
       'getAbsences',
-      (a) => a.getAbsences(1001),
+      (a) => a.getAbsences(int(1001)),
       'GET',
       '/api.php?action=absences&judet=bc&id_elevi_siiir=1001&token=tok',
       undefined,
     ],
     [
       'addAbsence',
-      (a) => a.addAbsence(3, 1001),
+      (a) => a.addAbsence(int(3), int(1001)),
       'POST',
       '/api.php?action=absences&judet=bc',
       '{"id_elevi_siiir":1001,"disciplina":3,"semestrul":1,"judet":"bc","token":"tok"}',
     ],
     [
       'deleteAbsence',
-      (a) => a.deleteAbsence(77),
+      (a) => a.deleteAbsence(int(77)),
       'DELETE',
       '/api.php?action=absences&judet=bc&id=77&token=tok',
       undefined,
@@ -142,6 +143,59 @@ describe('endpoint requests', () => {
   });
 });
 
+describe('64-bit ids', () => {
+  const MAX = '9223372036854775807';
+  const PAST_DOUBLES = '9007199254740993';
+
+  it('reads ids past 2^53 from a reply and sends them back digit for digit', async () => {
+    replyData(
+      `{"grades": [{"id_note_catalog": ${MAX}, "id_nota": 9}], "absences": [{"id_absenta": ${PAST_DOUBLES}}]}`,
+    );
+    const [grade] = await api.getGrades(int(PAST_DOUBLES));
+    const { absences } = await api.getAbsences(int(PAST_DOUBLES));
+    expect(grade?.idNoteCatalog).toBe(MAX);
+    expect(absences[0]?.idAbsenta).toBe(PAST_DOUBLES);
+
+    const sent: [string, string | undefined][] = [];
+    const record = () => sent.push([server.last.url.slice(BASE.length), sentBody()]);
+    replyData('{}');
+    await api.updateGrade(grade!.idNoteCatalog, '2024-03-05', int(MAX));
+    record();
+    await api.deleteGrade(grade!.idNoteCatalog);
+    record();
+    await api.deleteAbsence(absences[0]!.idAbsenta);
+    record();
+    await api.addGrade(int(PAST_DOUBLES), int(MAX), int(-1), '2024-03-05');
+    record();
+    await api.addAbsence(int(MAX), int(PAST_DOUBLES));
+    record();
+    expect(sent).toEqual([
+      [
+        `/api.php?action=grades&judet=bc&id=${MAX}`,
+        `{"nota":${MAX},"data":"2024-03-05","judet":"bc","token":"tok"}`,
+      ],
+      [`/api.php?action=grades&judet=bc&id=${MAX}&token=tok`, undefined],
+      [`/api.php?action=absences&judet=bc&id=${PAST_DOUBLES}&token=tok`, undefined],
+      [
+        '/api.php?action=grades&judet=bc',
+        `{"id_elevi_siiir":${PAST_DOUBLES},"disciplina":${MAX},"nota":-1,"data":"2024-03-05","semestrul":1,"judet":"bc","token":"tok"}`,
+      ],
+      [
+        '/api.php?action=absences&judet=bc',
+        `{"id_elevi_siiir":${PAST_DOUBLES},"disciplina":${MAX},"semestrul":1,"judet":"bc","token":"tok"}`,
+      ],
+    ]);
+  });
+
+  it('excuses and opens record books by 64-bit ids', async () => {
+    server.replyJson(200, {});
+    await api.motiveazaAbsente([int(MAX), int(PAST_DOUBLES), int('-9223372036854775808')]);
+    expect(sentBody()).toBe(`{"absente":[${MAX},${PAST_DOUBLES},-9223372036854775808]}`);
+    await api.getCarnetElev(int(MAX));
+    expect(server.last.url).toBe(`${BASE}/carnet_elev.php?judet=bc&id_elevi_siiir=${MAX}`);
+  });
+});
+
 describe('endpoint results', () => {
   it('lists classes and pupils in the server order', async () => {
     replyData(
@@ -149,39 +203,39 @@ describe('endpoint results', () => {
     );
     const classes = await api.getClasses();
     expect(classes.map((c) => c.numeClasa)).toEqual(['9B', 'A', '9B']);
-    expect(classes[0]?.idUnitSc).toBe(15);
+    expect(classes[0]?.idUnitSc).toBe('15');
 
     replyData(
       '{"students": [{"id_elevi_siiir": 7, "nume": "Popa", "initiala_tata": "M", "prenume": "Ana"}]}',
     );
-    const [student] = await api.getStudents(0, 0, 0, 0);
-    expect(student).toMatchObject({ idEleviSiiir: 7, displayName: 'Popa M. Ana' });
+    const [student] = await api.getStudents(int(0), int(0), int(0), int(0));
+    expect(student).toMatchObject({ idEleviSiiir: '7', displayName: 'Popa M. Ana' });
   });
 
   it('reads subjects, grade values and grades', async () => {
     replyData('{"subjects": [{"id_disciplina": 3, "nume_disciplina": "Fizică"}]}');
-    expect(await api.getSubjects()).toEqual([{ idDisciplina: 3, numeDisciplina: 'Fizică' }]);
+    expect(await api.getSubjects()).toEqual([{ idDisciplina: '3', numeDisciplina: 'Fizică' }]);
 
     replyData('{"grade_values": [{"id_nota": 11, "nota": 10}, {"id_nota": 12, "nota": "FB"}]}');
     expect(await api.getGradeValues()).toEqual([
-      { idNota: 11, nota: '10' },
-      { idNota: 12, nota: 'FB' },
+      { idNota: '11', nota: '10' },
+      { idNota: '12', nota: 'FB' },
     ]);
 
     replyData(
       '{"grades": [{"id_note_catalog": "15", "nota": "9", "id_nota": "x", "data": "2024-03-05"}]}',
     );
-    expect(await api.getGrades(1)).toEqual([
-      { idNoteCatalog: 15, disciplina: null, idNota: null, nota: '9', data: '2024-03-05' },
+    expect(await api.getGrades(int(1))).toEqual([
+      { idNoteCatalog: '15', disciplina: null, idNota: null, nota: '9', data: '2024-03-05' },
     ]);
   });
 
   it.each([
     ['getClasses', (a: ApiService) => a.getClasses()],
-    ['getStudents', (a: ApiService) => a.getStudents(1, 2, 3, 4)],
+    ['getStudents', (a: ApiService) => a.getStudents(int(1), int(2), int(3), int(4))],
     ['getSubjects', (a: ApiService) => a.getSubjects()],
     ['getGradeValues', (a: ApiService) => a.getGradeValues()],
-    ['getGrades', (a: ApiService) => a.getGrades(1)],
+    ['getGrades', (a: ApiService) => a.getGrades(int(1))],
   ])('%s yields an empty list for a missing or null list', async (_, call) => {
     replyData('{}');
     await expect(call(api)).resolves.toEqual([]);
@@ -193,7 +247,7 @@ describe('endpoint results', () => {
 
   it('passes the all-grades summary on with its four keys', async () => {
     replyData('{"notare": null, "extra": 1}');
-    expect(await api.getStudentAllGrades(1)).toEqual({
+    expect(await api.getStudentAllGrades(int(1))).toEqual({
       notare: '',
       disciplina: null,
       clasa: null,
@@ -201,7 +255,7 @@ describe('endpoint results', () => {
     });
 
     replyData('{"notare": "Fizică: 9<br>Chimie:&nbsp;10", "clasa": "9B", "grades_detail": [1]}');
-    const summary = await api.getStudentAllGrades(1);
+    const summary = await api.getStudentAllGrades(int(1));
     expect(Object.keys(summary)).toEqual(['notare', 'disciplina', 'clasa', 'grades_detail']);
     expect(summary.notare).toBe('Fizică: 9<br>Chimie:&nbsp;10');
     expect(summary.clasa).toBe('9B');
@@ -210,7 +264,7 @@ describe('endpoint results', () => {
 
   it('passes the absence counts on as they came, 0 when missing', async () => {
     replyData('{"absences": []}');
-    const empty = await api.getAbsences(1);
+    const empty = await api.getAbsences(int(1));
     expect(empty.absences).toEqual([]);
     expect([empty.total, empty.motivate, empty.nemotivate].map(textForm)).toEqual(['0', '0', '0']);
     expect(Object.keys(empty)).toEqual(['absences', 'total', 'motivate', 'nemotivate']);
@@ -218,17 +272,17 @@ describe('endpoint results', () => {
     replyData(
       '{"absences": [{"id_absenta": 5, "motivat": "1", "este_azi": 1}], "total": "7", "motivate": 2, "nemotivate": null}',
     );
-    const summary = await api.getAbsences(1);
+    const summary = await api.getAbsences(int(1));
     expect(summary.absences).toEqual([
-      { idAbsenta: 5, disciplina: null, data: '', motivat: false, esteAzi: true },
+      { idAbsenta: '5', disciplina: null, data: '', motivat: false, esteAzi: true },
     ]);
     expect(summary.total).toBe('7');
     expect([summary.motivate, summary.nemotivate].map(textForm)).toEqual(['2', '0']);
   });
 
   it.each([
-    ['addGrade', (a: ApiService) => a.addGrade(1, 2, 3, '2024-01-01')],
-    ['addAbsence', (a: ApiService) => a.addAbsence(2, 1)],
+    ['addGrade', (a: ApiService) => a.addGrade(int(1), int(2), int(3), '2024-01-01')],
+    ['addAbsence', (a: ApiService) => a.addAbsence(int(2), int(1))],
   ])('%s needs an object as its data', async (_, call) => {
     replyData('{}');
     await expect(call(api)).resolves.toEqual({});
@@ -239,9 +293,9 @@ describe('endpoint results', () => {
   });
 
   it.each([
-    ['updateGrade', (a: ApiService) => a.updateGrade(1, '2024-01-01', 2)],
-    ['deleteGrade', (a: ApiService) => a.deleteGrade(1)],
-    ['deleteAbsence', (a: ApiService) => a.deleteAbsence(1)],
+    ['updateGrade', (a: ApiService) => a.updateGrade(int(1), '2024-01-01', int(2))],
+    ['deleteGrade', (a: ApiService) => a.deleteGrade(int(1))],
+    ['deleteAbsence', (a: ApiService) => a.deleteAbsence(int(1))],
   ])('%s accepts any data', async (_, call) => {
     for (const data of ['null', '[]', '"ok"', '{}']) {
       replyData(data);
@@ -253,12 +307,12 @@ describe('endpoint results', () => {
 describe('endpoint replies of the wrong shape fail the whole operation', () => {
   type Call = (a: ApiService) => Promise<unknown>;
   const getClasses: Call = (a) => a.getClasses();
-  const getStudents: Call = (a) => a.getStudents(1, 2, 3, 4);
+  const getStudents: Call = (a) => a.getStudents(int(1), int(2), int(3), int(4));
   const getSubjects: Call = (a) => a.getSubjects();
   const getGradeValues: Call = (a) => a.getGradeValues();
-  const getGrades: Call = (a) => a.getGrades(1);
-  const getAbsences: Call = (a) => a.getAbsences(1);
-  const getStudentAllGrades: Call = (a) => a.getStudentAllGrades(1);
+  const getGrades: Call = (a) => a.getGrades(int(1));
+  const getAbsences: Call = (a) => a.getAbsences(int(1));
+  const getStudentAllGrades: Call = (a) => a.getStudentAllGrades(int(1));
 
   it.each<[string, Call, string]>([
     ['getClasses with a list as data', getClasses, '[]'],
@@ -319,7 +373,7 @@ describe('homeroom operations', () => {
     ],
     [
       'motiveazaAbsente',
-      (a) => a.motiveazaAbsente([5, 3, 9]),
+      (a) => a.motiveazaAbsente([int(5), int(3), int(9)]),
       'PUT',
       '/motiveaza_absenta.php?judet=bc',
       '{"absente":[5,3,9]}',
@@ -335,7 +389,7 @@ describe('homeroom operations', () => {
     ],
     [
       'getCarnetElev',
-      (a) => a.getCarnetElev(431),
+      (a) => a.getCarnetElev(int(431)),
       'GET',
       '/carnet_elev.php?judet=bc&id_elevi_siiir=431',
       undefined,
@@ -405,29 +459,33 @@ describe('homeroom operations', () => {
     server.replyJson(200, {});
     expect(await api.checkDiriginte()).toMatchObject({ isDiriginte: false, clasaDenumire: '' });
     expect(await api.getAbsenteNemotivate()).toMatchObject({
-      totalAbsenteNemotivate: 0,
+      totalAbsenteNemotivate: '0',
       elevi: [],
     });
-    expect(await api.motiveazaAbsente([1])).toEqual({ success: false, motivate: 0, message: '' });
+    expect(await api.motiveazaAbsente([int(1)])).toEqual({
+      success: false,
+      motivate: '0',
+      message: '',
+    });
     expect(await api.getEleviClasa()).toEqual({ elevi: [] });
-    expect(await api.getCarnetElev(1)).toEqual({ numeElev: '', discipline: [] });
+    expect(await api.getCarnetElev(int(1))).toEqual({ numeElev: '', discipline: [] });
   });
 
   it('reads results that a homeroom teacher gets', async () => {
     server.replyJson(200, { is_diriginte: true, clasa_denumire: '9B', clasa_siiir: 77 });
     expect(await api.checkDiriginte()).toMatchObject({ isDiriginte: true, clasaDenumire: '9B' });
 
-    server.replyJson(200, { success: true, motivate: 2, message: '2 absențe motivate' });
-    expect(await api.motiveazaAbsente([812, 815])).toEqual({
+    server.replyJson(200, { success: true, motivate: '2', message: '2 absențe motivate' });
+    expect(await api.motiveazaAbsente([int(812), int(815)])).toEqual({
       success: true,
-      motivate: 2,
+      motivate: '2',
       message: '2 absențe motivate',
     });
     expect(sentBody()).toBe('{"absente":[812,815]}');
 
     server.replyJson(200, { elevi: [{ id_elevi_siiir: 431, nume_prenume: 'Popa Ana' }] });
     expect(await api.getEleviClasa()).toEqual({
-      elevi: [{ idEleviSiiir: 431, numePrenume: 'Popa Ana' }],
+      elevi: [{ idEleviSiiir: '431', numePrenume: 'Popa Ana' }],
     });
   });
 });

@@ -2,14 +2,19 @@
  * @jest-environment node
  */
 import { addDays, format } from 'date-fns';
+import https from 'node:https';
 
 import { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../../server/src/demo-accounts';
 import { AppConfig } from '../../config';
 import type { ClassRoom } from '../../models/classroom';
+import { readPupilGroups } from '../../models/homeroom';
 import type { Student } from '../../models/student';
+import { int } from '../../test-support/int';
 import { startReferenceServer, type ReferenceServer } from '../../test-support/reference-server';
 import { ApiException, ApiService, SESSION_EXPIRED } from '../api-service';
 import { AuthService } from '../auth-service';
+import { CONNECTION_TEXTS } from '../connection-failure';
+import { failureText } from '../failure-text';
 import type { HttpClient } from '../http';
 import { MemoryStore } from '../key-value-store';
 
@@ -45,10 +50,10 @@ function byName(classes: ClassRoom[], name: string): ClassRoom {
 
 function studentsOf(api: ApiService, room: ClassRoom): Promise<Student[]> {
   return api.getStudents(
-    room.anull ?? 0,
-    room.idUnitSc ?? 0,
-    room.judetId ?? 0,
-    room.numarClasa ?? 0,
+    room.anull ?? int(0),
+    room.idUnitSc ?? int(0),
+    room.judetId ?? int(0),
+    room.numarClasa ?? int(0),
   );
 }
 
@@ -64,7 +69,7 @@ describe('against the reference server', () => {
     const classes = await api.getClasses();
     expect(classes.map((c) => c.numeClasa).sort()).toEqual([...main.clase].sort());
     const sixB = byName(classes, '6B');
-    expect(sixB.numarElevi).toBe(DEMO_CLASSES['6B'].elevi);
+    expect(sixB.numarElevi).toBe(String(DEMO_CLASSES['6B'].elevi));
 
     const pupils = await studentsOf(api, sixB);
     expect(pupils).toHaveLength(DEMO_CLASSES['6B'].elevi);
@@ -73,7 +78,7 @@ describe('against the reference server', () => {
     expect(pupils.filter((p) => p.blocat)).toHaveLength(1);
 
     const twoA = await studentsOf(api, byName(classes, '2A'));
-    expect(twoA.every((p) => p.calificativ === 1)).toBe(true);
+    expect(twoA.every((p) => p.calificativ === '1')).toBe(true);
   });
 
   it('reads, adds, changes and deletes a grade', async () => {
@@ -85,27 +90,27 @@ describe('against the reference server', () => {
     ]);
     const english = subjects.find((s) => s.numeDisciplina === 'Limba engleză');
     expect(english).toBeDefined();
-    expect(values.map((v) => v.idNota)).toEqual(expect.arrayContaining([2, 11, 12, 15]));
+    expect(values.map((v) => v.idNota)).toEqual(expect.arrayContaining(['2', '11', '12', '15']));
     const pupil = (await studentsOf(api, byName(classes, '6B'))).find((p) => !p.blocat)!;
 
     const before = await api.getGrades(pupil.idEleviSiiir);
-    const added = await api.addGrade(pupil.idEleviSiiir, english!.idDisciplina, 11, TODAY);
+    const added = await api.addGrade(pupil.idEleviSiiir, english!.idDisciplina, int(11), TODAY);
     expect(added).toEqual(expect.any(Object));
     const afterAdd = await api.getGrades(pupil.idEleviSiiir);
     expect(afterAdd).toHaveLength(before.length + 1);
     const grade = afterAdd.find((g) => !before.some((b) => b.idNoteCatalog === g.idNoteCatalog))!;
     expect(grade).toMatchObject({
-      idNota: 11,
+      idNota: '11',
       nota: '10',
       data: TODAY,
       disciplina: 'Limba engleză',
     });
 
-    await api.updateGrade(grade.idNoteCatalog, day(-1), 9);
+    await api.updateGrade(grade.idNoteCatalog, day(-1), int(9));
     const changed = (await api.getGrades(pupil.idEleviSiiir)).find(
       (g) => g.idNoteCatalog === grade.idNoteCatalog,
     );
-    expect(changed).toMatchObject({ idNota: 9, nota: '8', data: day(-1) });
+    expect(changed).toMatchObject({ idNota: '9', nota: '8', data: day(-1) });
 
     const summary = await api.getStudentAllGrades(pupil.idEleviSiiir);
     expect(summary.notare).toEqual(expect.stringContaining('Limba engleză:'));
@@ -123,11 +128,18 @@ describe('against the reference server', () => {
     const english = subjects.find((s) => s.numeDisciplina === 'Limba engleză')!;
 
     const refusals = await Promise.all([
-      api.addGrade(blocked.idEleviSiiir, english.idDisciplina, 11, TODAY).catch((e: unknown) => e),
       api
-        .addGrade(pupils.find((p) => !p.blocat)!.idEleviSiiir, english.idDisciplina, 11, day(1))
+        .addGrade(blocked.idEleviSiiir, english.idDisciplina, int(11), TODAY)
         .catch((e: unknown) => e),
-      api.deleteGrade(999_999_999).catch((e: unknown) => e),
+      api
+        .addGrade(
+          pupils.find((p) => !p.blocat)!.idEleviSiiir,
+          english.idDisciplina,
+          int(11),
+          day(1),
+        )
+        .catch((e: unknown) => e),
+      api.deleteGrade(int(999_999_999)).catch((e: unknown) => e),
     ]);
     for (const refusal of refusals) {
       expect(refusal).toBeInstanceOf(ApiException);
@@ -161,16 +173,16 @@ describe('against the reference server', () => {
     expect(check).toMatchObject({ isDiriginte: true, clasaDenumire: '6B' });
 
     const unexcused = await api.getAbsenteNemotivate();
-    expect(unexcused.totalAbsenteNemotivate).toBe(DEMO_CLASSES['6B'].absenteNemotivate);
-    const ids = unexcused.elevi.flatMap((e) =>
+    expect(unexcused.totalAbsenteNemotivate).toBe(String(DEMO_CLASSES['6B'].absenteNemotivate));
+    const ids = readPupilGroups(unexcused.elevi).flatMap((e) =>
       e.discipline.flatMap((d) => d.absente.map((a) => a.idNoteCatalog)),
     );
     expect(ids).toHaveLength(DEMO_CLASSES['6B'].absenteNemotivate);
 
     const result = await api.motiveazaAbsente(ids.slice(0, 2));
-    expect(result).toMatchObject({ success: true, motivate: 2 });
+    expect(result).toMatchObject({ success: true, motivate: '2' });
     expect(result.message).not.toBe('');
-    expect((await api.getAbsenteNemotivate()).totalAbsenteNemotivate).toBe(ids.length - 2);
+    expect((await api.getAbsenteNemotivate()).totalAbsenteNemotivate).toBe(String(ids.length - 2));
     await expect(api.motiveazaAbsente(ids.slice(0, 1))).rejects.toBeInstanceOf(ApiException);
 
     const pupils = await api.getEleviClasa();
@@ -178,6 +190,32 @@ describe('against the reference server', () => {
     const book = await api.getCarnetElev(pupils.elevi[0]!.idEleviSiiir);
     expect(book.numeElev).not.toBe('');
     expect(book.discipline.length).toBeGreaterThan(0);
+  });
+
+  it('says the secure connection failed when the server certificate is not trusted', async () => {
+    // The system's trust store, which has never heard of the reference server's own certificate.
+    const untrusting: HttpClient = (url, init) =>
+      new Promise((resolve, reject) => {
+        const request = https.request(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            method: init.method,
+            path: new URL(url).pathname,
+          },
+          () => reject(new Error('the certificate was accepted')),
+        );
+        request.on('error', reject);
+        request.end(init.body);
+      });
+    const auth = new AuthService({
+      preferences: new MemoryStore(),
+      protectedStore: new MemoryStore(),
+      http: untrusting,
+    });
+    const failure = await auth.login(main.cnp, PASSWORD, main.judet, false).catch((e) => e);
+    expect(failure).toMatchObject({ problem: 'certificate' });
+    expect(failureText(failure)).toBe(CONNECTION_TEXTS.certificate);
   });
 
   it('refuses the homeroom scripts to a teacher without a homeroom class', async () => {

@@ -4,25 +4,26 @@ import { AppConfig } from '../../config';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { signedInAuth } from '../../test-support/session-fixture';
 import { ApiService, failureText } from '../api-service';
+import { int } from '../../test-support/int';
 
 const operations: [string, (api: ApiService) => Promise<unknown>][] = [
   ['getClasses', (a) => a.getClasses()],
-  ['getStudents', (a) => a.getStudents(2024, 15, 3, 9)],
+  ['getStudents', (a) => a.getStudents(int(2024), int(15), int(3), int(9))],
   ['getSubjects', (a) => a.getSubjects()],
   ['getGradeValues', (a) => a.getGradeValues()],
-  ['getGrades', (a) => a.getGrades(1001)],
-  ['getStudentAllGrades', (a) => a.getStudentAllGrades(1001)],
-  ['addGrade', (a) => a.addGrade(1001, 3, 9, '2024-03-05')],
-  ['updateGrade', (a) => a.updateGrade(42, '2024-03-05', 7)],
-  ['deleteGrade', (a) => a.deleteGrade(42)],
-  ['getAbsences', (a) => a.getAbsences(1001)],
-  ['addAbsence', (a) => a.addAbsence(3, 1001)],
-  ['deleteAbsence', (a) => a.deleteAbsence(77)],
+  ['getGrades', (a) => a.getGrades(int(1001))],
+  ['getStudentAllGrades', (a) => a.getStudentAllGrades(int(1001))],
+  ['addGrade', (a) => a.addGrade(int(1001), int(3), int(9), '2024-03-05')],
+  ['updateGrade', (a) => a.updateGrade(int(42), '2024-03-05', int(7))],
+  ['deleteGrade', (a) => a.deleteGrade(int(42))],
+  ['getAbsences', (a) => a.getAbsences(int(1001))],
+  ['addAbsence', (a) => a.addAbsence(int(3), int(1001))],
+  ['deleteAbsence', (a) => a.deleteAbsence(int(77))],
   ['checkDiriginte', (a) => a.checkDiriginte()],
   ['getAbsenteNemotivate', (a) => a.getAbsenteNemotivate()],
-  ['motiveazaAbsente', (a) => a.motiveazaAbsente([812, 815])],
+  ['motiveazaAbsente', (a) => a.motiveazaAbsente([int(812), int(815)])],
   ['getEleviClasa', (a) => a.getEleviClasa()],
-  ['getCarnetElev', (a) => a.getCarnetElev(431)],
+  ['getCarnetElev', (a) => a.getCarnetElev(int(431))],
 ];
 
 // Keys the operations read, so that the generated replies often reach the record readers.

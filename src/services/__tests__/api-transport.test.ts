@@ -7,11 +7,12 @@ import {
   failureText,
   SESSION_EXPIRED,
 } from '../api-service';
-import { NO_CONNECTION_TEXT } from '../failure-text';
 import { AuthService } from '../auth-service';
+import { ConnectionFailure } from '../connection-failure';
 import type { HttpClient } from '../http';
 import { MemoryStore } from '../key-value-store';
 import { signedInAuth, signedOutAuth, TEACHER_CNP } from '../../test-support/session-fixture';
+import { int } from '../../test-support/int';
 
 let server: LoopbackServer;
 
@@ -79,7 +80,7 @@ describe('requests', () => {
   it('puts the caller members first, then the county, then the token', async () => {
     const auth = await signedInAuth('tok-1');
     server.replyJson(200, ok({}));
-    await new ApiService(auth, server.http).addGrade(1001, 3, 9, '2024-03-05');
+    await new ApiService(auth, server.http).addGrade(int(1001), int(3), int(9), '2024-03-05');
 
     expect(server.last.body.toString('utf8')).toBe(
       '{"id_elevi_siiir":1001,"disciplina":3,"nota":9,"data":"2024-03-05","semestrul":1,' +
@@ -90,7 +91,7 @@ describe('requests', () => {
 
   it('adds only the county to the body without a session', async () => {
     server.replyJson(200, ok({}));
-    await new ApiService(signedOutAuth(), server.http).addAbsence(3, 1001);
+    await new ApiService(signedOutAuth(), server.http).addAbsence(int(3), int(1001));
     expect(server.last.body.toString('utf8')).toBe(
       '{"id_elevi_siiir":1001,"disciplina":3,"semestrul":1,"judet":"bc"}',
     );
@@ -114,7 +115,7 @@ describe('replies', () => {
   ])('status %s with %j raises "%s"', async (status, body, message) => {
     server.replyJson(status, body);
     const failure = await api()
-      .updateGrade(42, '2024-03-05', 7)
+      .updateGrade(int(42), '2024-03-05', int(7))
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(String(failure)).toBe(message);
@@ -123,13 +124,17 @@ describe('replies', () => {
 
   it.each([201, 200, 299])('status %s with success true yields the data', async (status) => {
     server.replyJson(status, ok({ id: 5 }));
-    await expect(api().addGrade(1, 2, 3, '2024-01-01')).resolves.toEqual({ id: expect.anything() });
+    await expect(api().addGrade(int(1), int(2), int(3), '2024-01-01')).resolves.toEqual({
+      id: expect.anything(),
+    });
   });
 
   it('yields none for a reply without data', async () => {
     server.replyJson(200, { success: true });
-    await expect(api().deleteGrade(42)).resolves.toBeUndefined();
-    await expect(api().addGrade(1, 2, 3, '2024-01-01')).rejects.toThrow(/s-a primit null/);
+    await expect(api().deleteGrade(int(42))).resolves.toBeUndefined();
+    await expect(api().addGrade(int(1), int(2), int(3), '2024-01-01')).rejects.toThrow(
+      /s-a primit null/,
+    );
   });
 
   it.each([
@@ -143,7 +148,7 @@ describe('replies', () => {
   ])('fails with a failure of its own on %s', async (_, status, body, text) => {
     server.reply({ status, headers: { 'Content-Type': 'application/json' }, body });
     const failure = await api()
-      .deleteGrade(42)
+      .deleteGrade(int(42))
       .catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(ApiException);
     expect(failureText(failure)).toMatch(text);
@@ -158,7 +163,7 @@ describe('replies', () => {
       headers: { 'Content-Type': contentType },
       body: Buffer.from('{"message": "Elevul nu e înscris"}', 'latin1'),
     });
-    await expect(api().deleteGrade(1)).rejects.toThrow('Elevul nu e înscris');
+    await expect(api().deleteGrade(int(1))).rejects.toThrow('Elevul nu e înscris');
   });
 
   it('reads application/json without charset as UTF-8', async () => {
@@ -167,27 +172,33 @@ describe('replies', () => {
       headers: { 'Content-Type': 'application/json' },
       body: Buffer.from('{"message": "Notă inexistentă"}', 'utf8'),
     });
-    await expect(api().deleteGrade(1)).rejects.toThrow('Notă inexistentă');
-  });
-
-  it('passes a connection failure through unchanged, shown as the no-connection text', async () => {
-    const failure = new TypeError('Network request failed');
-    const http: HttpClient = () => Promise.reject(failure);
-    await expect(new ApiService(signedOutAuth(), http).getClasses()).rejects.toBe(failure);
-    expect(failureText(failure)).toBe(NO_CONNECTION_TEXT);
+    await expect(api().deleteGrade(int(1))).rejects.toThrow('Notă inexistentă');
   });
 
   it.each([
-    ['Chromium', 'Failed to fetch', NO_CONNECTION_TEXT],
-    ['Firefox', 'NetworkError when attempting to fetch resource.', NO_CONNECTION_TEXT],
-    ['Safari', 'Load failed', NO_CONNECTION_TEXT],
-    [
-      'another failure that starts alike',
-      'Failed to fetch the grades',
-      'TypeError: Failed to fetch the grades',
-    ],
-  ])('a TypeError from %s reads %p', (_where, message, shown) => {
-    expect(failureText(new TypeError(message))).toBe(shown);
+    ['getClasses', (api: ApiService) => api.getClasses()],
+    ['deleteGrade', (api: ApiService) => api.deleteGrade(int(1))],
+    ['checkDiriginte', (api: ApiService) => api.checkDiriginte()],
+  ])('%s says in words that the server cannot be reached', async (_, call) => {
+    const failure = new TypeError('Network request failed');
+    const http: HttpClient = () => Promise.reject(failure);
+    const error = await call(new ApiService(signedOutAuth(), http)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectionFailure);
+    expect(error).toMatchObject({ problem: 'unreachable', cause: failure });
+    expect(failureText(error)).toBe(
+      'Serverul nu poate fi contactat. Verificați conexiunea la internet și încercați din nou.',
+    );
+  });
+
+  it('takes a connection broken while the reply arrives for one that got no reply', async () => {
+    const http: HttpClient = async () => ({
+      status: 200,
+      headers: { get: () => 'application/json' },
+      arrayBuffer: () =>
+        Promise.reject(Object.assign(new Error('aborted'), { code: 'ECONNRESET' })),
+    });
+    const error = await new ApiService(signedOutAuth(), http).getClasses().catch((e: unknown) => e);
+    expect(error).toMatchObject({ problem: 'unreachable' });
   });
 });
 
@@ -227,7 +238,7 @@ describe('an expired session', () => {
     process.on('unhandledRejection', unhandled);
     try {
       server.replyJson(401, {});
-      await expect(new ApiService(auth, server.http).deleteAbsence(3)).rejects.toThrow(
+      await expect(new ApiService(auth, server.http).deleteAbsence(int(3))).rejects.toThrow(
         SESSION_EXPIRED,
       );
       await new Promise((resolve) => setTimeout(resolve, 20));

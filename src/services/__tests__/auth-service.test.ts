@@ -1,6 +1,8 @@
 import { AppConfig } from '../../config';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { AuthService } from '../auth-service';
+import { CONNECTION_TEXTS, ConnectionFailure } from '../connection-failure';
+import { failureText } from '../failure-text';
 import { MemoryStore } from '../key-value-store';
 
 /** A memory store that also records every write and removal, in order. */
@@ -179,9 +181,12 @@ describe('login', () => {
     expect(server.last.headers['x-judet']).toBe('is');
   });
 
-  it('passes a connection failure through unchanged', async () => {
+  it('says in words that the server cannot be reached, keeping the client failure', async () => {
     await server.close();
-    await expect(auth.login('1', 'p', 'bc', false)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    const failure = await auth.login('1', 'p', 'bc', false).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(failure).toMatchObject({ problem: 'unreachable', cause: { code: 'ECONNREFUSED' } });
+    expect(failureText(failure)).toBe(CONNECTION_TEXTS.unreachable);
     expect(notices).toEqual(['loading/out', 'idle/out']);
   });
 });
@@ -281,5 +286,94 @@ describe('state snapshots', () => {
     await auth.init();
     expect(auth.state).not.toBe(first);
     expect(auth.state).toMatchObject({ isAuthenticated: false, isLoading: false });
+  });
+});
+
+describe('a sign-in whose storing fails', () => {
+  /** A store whose write of one key fails, with every write and removal logged. */
+  class FailingStore extends RecordingStore {
+    constructor(
+      private readonly failingKey: string,
+      initial: Record<string, string> = {},
+    ) {
+      super();
+      for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+    }
+    override async setItem(key: string, value: string) {
+      if (key === this.failingKey) {
+        this.log.push(`set ${key} failed`);
+        throw new Error('Spațiu de stocare plin');
+      }
+      return super.setItem(key, value);
+    }
+  }
+
+  const EARLIER = { saved_cnp: 'old-cnp', saved_password: 'old-pass', saved_judet: 'is' };
+
+  it.each([
+    ['the teacher record', 'user_data'],
+    ['the remembered CNP', 'saved_cnp'],
+    ['the remembered password', 'saved_password'],
+    ['the remembered county', 'saved_judet'],
+  ])(
+    'of %s reports the failure and leaves no session for the next start',
+    async (_, failingKey) => {
+      const failingPreferences = failingKey === 'user_data';
+      const prefs = new FailingStore(failingPreferences ? failingKey : '');
+      const secure = new FailingStore(failingPreferences ? '' : failingKey, EARLIER);
+      const service = new AuthService({
+        preferences: prefs,
+        protectedStore: secure,
+        http: server.http,
+      });
+      json(200, okReply());
+
+      await expect(service.login('1800101123456', 'new-pass', 'cj', true)).rejects.toThrow(
+        'Spațiu de stocare plin',
+      );
+      expect(service.isAuthenticated).toBe(false);
+      expect(prefs.entries.has('user_data')).toBe(false);
+      expect(secure.entries.has('auth_token')).toBe(false);
+      expect(Object.fromEntries(secure.entries)).toEqual(EARLIER);
+
+      const nextStart = new AuthService({ preferences: prefs, protectedStore: secure });
+      await nextStart.init();
+      expect(nextStart.isAuthenticated).toBe(false);
+      expect(nextStart.token).toBeNull();
+    },
+  );
+
+  it('without remembering, takes back only the session keys', async () => {
+    const prefs = new FailingStore('user_data');
+    const secure = new FailingStore('', EARLIER);
+    const service = new AuthService({
+      preferences: prefs,
+      protectedStore: secure,
+      http: server.http,
+    });
+    json(200, okReply());
+
+    await expect(service.login('1', 'p', 'bc', false)).rejects.toThrow('Spațiu de stocare plin');
+    expect(secure.log).toEqual(['set auth_token', 'remove auth_token']);
+    expect(Object.fromEntries(secure.entries)).toEqual(EARLIER);
+  });
+
+  it('still removes the teacher record when removing the token fails', async () => {
+    const prefs = new FailingStore('');
+    const secure = new FailingStore('saved_cnp');
+    secure.removeItem = () => Promise.reject(new Error('Cheia nu poate fi ștearsă'));
+    const service = new AuthService({
+      preferences: prefs,
+      protectedStore: secure,
+      http: server.http,
+    });
+    json(200, okReply());
+
+    await expect(service.login('1', 'p', 'bc', true)).rejects.toThrow('Spațiu de stocare plin');
+    expect(secure.entries.has('auth_token')).toBe(true);
+    expect(prefs.entries.has('user_data')).toBe(false);
+    const nextStart = new AuthService({ preferences: prefs, protectedStore: secure });
+    await nextStart.init();
+    expect(nextStart.isAuthenticated).toBe(false);
   });
 });

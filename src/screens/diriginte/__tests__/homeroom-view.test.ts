@@ -1,19 +1,27 @@
-import { ClassPupils, RecordBook, UnexcusedAbsences } from '../../../models/homeroom';
+import {
+  ClassPupils,
+  readPupilGroups,
+  RecordBook,
+  UnexcusedAbsences,
+} from '../../../models/homeroom';
 import { parseJson } from '../../../models/json';
+import { int } from '../../../test-support/int';
 import { AbsenceSelection } from '../absence-selection';
 import {
   allAbsenceIds,
   countAbsences,
+  excusingList,
   formatDate,
   groupAbsencesByDate,
   pupilChoices,
 } from '../homeroom-view';
 
 const absences = (json: unknown) => UnexcusedAbsences.fromJson(parseJson(JSON.stringify(json)));
+const groups = (json: unknown) => readPupilGroups(absences(json).elevi);
 
 /** One pupil whose subjects each hold [id, date] absences. */
 const pupil = (subjects: Record<string, [number, string | undefined][]>) =>
-  absences({
+  groups({
     elevi: [
       {
         nume_elev: 'Pop Ana',
@@ -25,7 +33,7 @@ const pupil = (subjects: Record<string, [number, string | undefined][]>) =>
         })),
       },
     ],
-  }).elevi[0]!;
+  })[0]!;
 
 describe('formatDate', () => {
   it.each([
@@ -128,14 +136,17 @@ describe('groupAbsencesByDate', () => {
       pupil(subjects as unknown as Record<string, [number, string | undefined][]>),
     );
     expect(
-      sections.map((section) => [section.data, section.pairs.map((p) => [p.id, p.disciplina])]),
+      sections.map((section) => [
+        section.data,
+        section.pairs.map((p) => [Number(p.id), p.disciplina]),
+      ]),
     ).toEqual(expected);
   });
 });
 
 describe('allAbsenceIds', () => {
   it('walks pupils, subjects and absences in the server order, duplicates included', () => {
-    const result = absences({
+    const result = groups({
       elevi: [
         { discipline: [{ absente: [{ id_note_catalog: 30 }, { id_note_catalog: 10 }] }] },
         {
@@ -146,8 +157,27 @@ describe('allAbsenceIds', () => {
         },
       ],
     });
-    expect(allAbsenceIds(result)).toEqual([30, 10, 20, 10]);
-    expect(allAbsenceIds(null)).toEqual([]);
+    expect(allAbsenceIds(result)).toEqual(['30', '10', '20', '10']);
+    expect(allAbsenceIds([])).toEqual([]);
+  });
+});
+
+describe('excusingList', () => {
+  const list = (total: unknown, ids: number[]) =>
+    excusingList(
+      absences({
+        total_absente_nemotivate: total,
+        elevi: [{ discipline: [{ absente: ids.map((id) => ({ id_note_catalog: id })) }] }],
+      }),
+    );
+
+  it.each([
+    ['the server gives it', 5, [1, 2], '5'],
+    ['it is missing', undefined, [1, 2], '0'],
+    ['it is not an integer: the absences listed, each id once', 'cinci', [1, 2, 2], '2'],
+    ['it is a fraction and nothing is listed', 2.5, [], '0'],
+  ])('takes the class total when %s', (_, total, ids, expected) => {
+    expect(list(total, ids).total).toBe(expected);
   });
 });
 
@@ -188,21 +218,21 @@ describe('pupilChoices', () => {
       ),
     );
     expect(pupilChoices(elevi)).toEqual([
-      { key: '7', value: 7, label: 'Zamfir Ion' },
-      { key: '3', value: 3, label: 'Elev' },
+      { key: '7', value: '7', label: 'Zamfir Ion' },
+      { key: '3', value: '3', label: 'Elev' },
     ]);
   });
 });
 
 describe('AbsenceSelection', () => {
-  const every = [1, 2, 3, 4];
+  const every = [1, 2, 3, 4].map(int);
 
   it('select all, untick some, press again: the whole selection goes', () => {
     const selection = new AbsenceSelection();
     selection.toggleAll(every);
-    expect(selection.ids()).toEqual([1, 2, 3, 4]);
-    selection.toggle(2);
-    selection.toggle(4);
+    expect(selection.ids()).toEqual(['1', '2', '3', '4']);
+    selection.toggle(int(2));
+    selection.toggle(int(4));
     expect(selection.allSelected).toBe(true);
     selection.toggleAll(every);
     expect(selection.ids()).toEqual([]);
@@ -211,13 +241,13 @@ describe('AbsenceSelection', () => {
 
   it('ticking by hand leaves the toggle off, and select all adds the others after them', () => {
     const selection = new AbsenceSelection();
-    selection.toggle(3);
-    selection.toggle(1);
-    selection.toggle(1);
-    selection.toggle(1);
+    selection.toggle(int(3));
+    selection.toggle(int(1));
+    selection.toggle(int(1));
+    selection.toggle(int(1));
     expect(selection.allSelected).toBe(false);
     selection.toggleAll(every);
-    expect(selection.ids()).toEqual([3, 1, 2, 4]);
+    expect(selection.ids()).toEqual(['3', '1', '2', '4']);
   });
 
   it('ticking every row by hand still leaves the toggle off', () => {
@@ -231,7 +261,7 @@ describe('AbsenceSelection', () => {
 
   it('counts a repeated id once', () => {
     const selection = new AbsenceSelection();
-    selection.toggleAll([5, 5, 6]);
+    selection.toggleAll([int(5), int(5), int(6)]);
     expect(selection.size).toBe(2);
   });
 
@@ -245,20 +275,20 @@ describe('AbsenceSelection', () => {
   it('tells only the listeners of the ids that changed, and every count listener', () => {
     const selection = new AbsenceSelection();
     const heard: string[] = [];
-    selection.subscribeId(1, () => heard.push('1'));
-    const stop2 = selection.subscribeId(2, () => heard.push('2'));
+    selection.subscribeId(int(1), () => heard.push('1'));
+    const stop2 = selection.subscribeId(int(2), () => heard.push('2'));
     selection.subscribe(() => heard.push('count'));
 
-    selection.toggle(1);
+    selection.toggle(int(1));
     expect(heard).toEqual(['1', 'count']);
 
     heard.length = 0;
     stop2();
-    selection.toggleAll([1, 2, 3]);
+    selection.toggleAll([int(1), int(2), int(3)]);
     expect(heard).toEqual(['count']);
 
     heard.length = 0;
-    selection.toggleAll([1, 2, 3]);
+    selection.toggleAll([int(1), int(2), int(3)]);
     expect(heard).toEqual(['1', 'count']);
   });
 });

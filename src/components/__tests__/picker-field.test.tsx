@@ -1,0 +1,100 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { paperTheme } from '../../theme';
+import { PickerField, type PickerItem, type PickerSearch } from '../picker-field';
+
+const items = (...labels: string[]): PickerItem<string>[] =>
+  labels.map((label) => ({ key: label, value: label, label }));
+
+const SUBJECTS = items('Matematică', 'Română', 'Fizică');
+const VALUES = items('9', '10');
+const COUNTIES = items('Bacău', 'Covasna', 'Satu Mare', 'Vaslui');
+const SEARCH: PickerSearch = { label: 'Caută județul', noMatch: 'Niciun județ nu se potrivește' };
+
+/** Two pickers one under the other, as in the add-grade dialog. */
+function TwoPickers({ search }: { search?: PickerSearch }) {
+  const [first, setFirst] = useState<string | null>(null);
+  const [second, setSecond] = useState<string | null>(null);
+  return (
+    <PaperProvider theme={paperTheme}>
+      <View>
+        <PickerField
+          label="Disciplină"
+          items={search ? COUNTIES : SUBJECTS}
+          selectedKey={first}
+          onSelect={(item) => setFirst(item.key)}
+          search={search}
+        />
+        <PickerField
+          label="Nota"
+          items={VALUES}
+          selectedKey={second}
+          onSelect={(item) => setSecond(item.key)}
+        />
+      </View>
+    </PaperProvider>
+  );
+}
+
+const field = (name: string) => screen.getByRole('button', { name });
+/** The labels of the list's entries, top to bottom. */
+const offered = () =>
+  screen.queryAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children);
+
+describe('PickerField', () => {
+  it('is gone the moment a choice is made, so the next tap reaches the field below', async () => {
+    await render(<TwoPickers />);
+    await fireEvent.press(field('Disciplină'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Română' }));
+    // No waiting: a list still fading out would take this tap.
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+
+    await fireEvent.press(field('Nota'));
+    expect(offered()).toEqual(['9', '10']);
+    expect(field('Disciplină')).toHaveAccessibilityValue({ text: 'Română' });
+  });
+
+  it('is gone the moment it is cancelled', async () => {
+    await render(<TwoPickers />);
+    await fireEvent.press(field('Disciplină'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anulează' }));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+
+  describe('with a search field', () => {
+    it.each([
+      ['vas', ['Vaslui']],
+      ['SATU', ['Satu Mare']],
+      ['bacau', ['Bacău']],
+      ['', ['Bacău', 'Covasna', 'Satu Mare', 'Vaslui']],
+    ])('typing "%s" leaves %p, in order', async (typed, shown) => {
+      await render(<TwoPickers search={SEARCH} />);
+      await fireEvent.press(field('Disciplină'));
+      await fireEvent.changeText(screen.getByLabelText('Caută județul'), typed);
+      expect(offered()).toEqual(shown);
+    });
+
+    it('says so when nothing matches, and starts afresh at the next opening', async () => {
+      await render(<TwoPickers search={SEARCH} />);
+      await fireEvent.press(field('Disciplină'));
+      await fireEvent.changeText(screen.getByLabelText('Caută județul'), 'xyz');
+      expect(screen.getByText('Niciun județ nu se potrivește')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Anulează' }));
+
+      await fireEvent.press(field('Disciplină'));
+      expect(screen.getByLabelText('Caută județul')).toHaveDisplayValue('');
+      expect(offered()).toHaveLength(4);
+    });
+
+    it('chooses what is found', async () => {
+      await render(<TwoPickers search={SEARCH} />);
+      await fireEvent.press(field('Disciplină'));
+      await fireEvent.changeText(screen.getByLabelText('Caută județul'), 'vas');
+      await fireEvent.press(screen.getByRole('menuitem', { name: 'Vaslui' }));
+      expect(field('Disciplină')).toHaveAccessibilityValue({ text: 'Vaslui' });
+    });
+  });
+});

@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { paperTheme } from '../../theme';
+import { DateRow } from '../student-detail/date-row';
+
+const onChange = jest.fn();
+
+async function openPicker(date: Date) {
+  await render(
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <DateRow date={date} onChange={onChange} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: /^Data / }));
+}
+
+// The month grid is laid out only in a real window: its Romanian names and the week starting on
+// Monday are checked in the browser tests.
+describe('the date picker', () => {
+  it('titles, dates and labels its buttons in Romanian', async () => {
+    await openPicker(new Date(2024, 2, 5));
+    expect(screen.getByText('Selectați data')).toBeOnTheScreen();
+    expect(screen.getByText('5 mar.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Închide' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+  });
+
+  it('sends the day chosen back and closes', async () => {
+    await openPicker(new Date(2024, 2, 5));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onChange).toHaveBeenCalledWith(new Date(2024, 2, 5));
+    expect(screen.queryByText('Selectați data')).toBeNull();
+  });
+});
