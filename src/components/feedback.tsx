@@ -8,7 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { AppDialog } from './app-dialog';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -38,6 +40,8 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const theme = useTheme();
   const [message, setMessage] = useState<Message | null>(null);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
+  // What the dialog shows while it fades out, once answered.
+  const [asked, setAsked] = useState<ConfirmOptions | null>(null);
   const nextKey = useRef(0);
 
   const showMessage = useCallback((text: string, options?: MessageOptions) => {
@@ -49,6 +53,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     (options: ConfirmOptions) =>
       new Promise<boolean>((resolve) => {
         setPending({ ...options, resolve });
+        setAsked(options);
       }),
     [],
   );
@@ -79,25 +84,23 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           </Text>
         </Snackbar>
       </View>
-      <Portal>
-        <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
-          <Dialog.Title>Confirmare</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{pending?.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)}>Anulează</Button>
-            <Button
-              onPress={() => answer(true)}
-              mode={pending?.destructive ? 'contained' : 'text'}
-              buttonColor={pending?.destructive ? theme.colors.error : undefined}
-              textColor={pending?.destructive ? theme.colors.onError : undefined}
-            >
-              {pending?.confirmLabel}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={pending !== null} onDismiss={() => answer(false)} label="Confirmare">
+        <Dialog.Title>Confirmare</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{asked?.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>Anulează</Button>
+          <Button
+            onPress={() => answer(true)}
+            mode={asked?.destructive ? 'contained' : 'text'}
+            buttonColor={asked?.destructive ? theme.colors.error : undefined}
+            textColor={asked?.destructive ? theme.colors.onError : undefined}
+          >
+            {asked?.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </FeedbackContext.Provider>
   );
 }

@@ -5,12 +5,12 @@ import {
   Dialog,
   HelperText,
   List,
-  Portal,
   Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 
+import { AppDialog } from './app-dialog';
 import { MdiIcon } from './mdi-icon';
 
 export type PickerItem<T> = { readonly value: T; readonly label: string; readonly key: string };
@@ -89,43 +89,46 @@ export function PickerField<T>({
           {error}
         </HelperText>
       ) : null}
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <FlatList
-              role="menu"
-              aria-label={label}
-              data={items}
-              keyExtractor={(item) => item.key}
-              initialScrollIndex={undefined}
-              renderItem={({ item }) => (
-                <List.Item
-                  title={item.label}
-                  role="menuitem"
-                  onPress={() => {
-                    setOpen(false);
-                    onSelect(item);
-                  }}
-                  right={(props) =>
-                    item.key === selectedKey ? (
-                      <MdiIcon
-                        name="check"
-                        size={24}
-                        color={theme.colors.primary}
-                        style={props.style}
-                      />
-                    ) : null
-                  }
-                />
-              )}
-            />
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setOpen(false)}>Anulează</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        label={label}
+        style={styles.dialog}
+      >
+        <Dialog.Title>{label}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <FlatList
+            role="menu"
+            aria-label={label}
+            data={items}
+            keyExtractor={(item) => item.key}
+            initialScrollIndex={undefined}
+            renderItem={({ item }) => (
+              <List.Item
+                title={item.label}
+                role="menuitem"
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(item);
+                }}
+                right={(props) =>
+                  item.key === selectedKey ? (
+                    <MdiIcon
+                      name="check"
+                      size={24}
+                      color={theme.colors.primary}
+                      style={props.style}
+                    />
+                  ) : null
+                }
+              />
+            )}
+          />
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => setOpen(false)}>Anulează</Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }
