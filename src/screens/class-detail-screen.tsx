@@ -1,14 +1,25 @@
+import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
 import { AppBar, RefreshAction } from '../components/app-bar';
+import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
+import type { ClassRoom } from '../models/classroom';
 import type { GradeValue } from '../models/grade-value';
 import type { Student } from '../models/student';
 import type { Subject } from '../models/subject';
-import type { ScreenProps } from '../navigation';
+import {
+  classAddress,
+  classKey,
+  isClass,
+  parseClassAddress,
+  studentDetailParams,
+  type ScreenProps,
+} from '../navigation';
+import type { ApiService } from '../services/api-service';
 import { useApi } from '../services/session-context';
 import { StudentCard } from './class-detail/student-card';
 
@@ -20,21 +31,42 @@ type ClassData = {
 
 const NO_DATA: ClassData = { students: [], subjects: [], gradeValues: [] };
 
-/** The pupils of one class, with the subject and grade-value lists the pupil screen needs. */
+/** The class screen, handed its class by the class list or rebuilt from its address. */
 export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetail'>) {
-  const { classRoom } = route.params;
+  const { id, classRoom } = route.params;
   const api = useApi();
+  if (classRoom) return <ClassDetailView classRoom={classRoom} />;
+  return (
+    <RebuiltScreen
+      title="Clasa"
+      progressText="Se încarcă clasa..."
+      load={() => findClass(api, id)}
+      onGone={(count) => navigation.pop(count)}
+    >
+      {(found) => <ClassDetailView classRoom={found} />}
+    </RebuiltScreen>
+  );
+}
+
+/** The class of this address among the teacher's classes, as the class list loads them. */
+export async function findClass(api: ApiService, id: string): Promise<Rebuilt<ClassRoom>> {
+  const key = parseClassAddress(id);
+  const classes = key ? await api.getClasses() : [];
+  const found = key ? classes.find((classRoom) => isClass(classRoom, key)) : undefined;
+  return found ? { found } : { gone: 1 };
+}
+
+/** The pupils of one class, with the subject and grade-value lists the pupil screen needs. */
+function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
+  const api = useApi();
+  const navigation = useNavigation();
   const { showAllGrades, allGradesDialog } = useAllGradesDialog('class');
 
   // All three must arrive: a failure of any one shows its text, the first to fail winning.
   const loaded = useLoader(async (): Promise<ClassData> => {
+    const { anull, idUnitSc, judetId, numarClasa } = classKey(classRoom);
     const [students, subjects, gradeValues] = await Promise.all([
-      api.getStudents(
-        classRoom.anull ?? 0,
-        classRoom.idUnitSc ?? 0,
-        classRoom.judetId ?? 0,
-        classRoom.numarClasa ?? 0,
-      ),
+      api.getStudents(anull, idUnitSc, judetId, numarClasa),
       api.getSubjects(),
       api.getGradeValues(),
     ]);
@@ -47,7 +79,10 @@ export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetai
   const { students, subjects, gradeValues } = loaded.data;
 
   const openStudent = (student: Student) =>
-    navigation.navigate('StudentDetail', { student, subjects, gradeValues });
+    navigation.navigate(
+      'StudentDetail',
+      studentDetailParams(classAddress(classRoom), { student, subjects, gradeValues }),
+    );
 
   const buildBody = () => {
     if (loaded.loading) return <ProgressView text="Se încarcă elevii..." />;

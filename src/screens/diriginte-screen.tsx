@@ -4,6 +4,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { ThemedTabBar } from '../components/themed-tab-bar';
 import { AppBar, RefreshAction } from '../components/app-bar';
+import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { useChange } from '../components/use-change';
@@ -12,6 +13,7 @@ import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
 import type { ClassPupils, UnexcusedAbsences } from '../models/homeroom';
 import type { ScreenProps } from '../navigation';
+import type { ApiService } from '../services/api-service';
 import { useApi } from '../services/session-context';
 import { AbsenceSelection } from './diriginte/absence-selection';
 import { CarnetTab } from './diriginte/carnet-tab';
@@ -22,9 +24,35 @@ import { useCarnetElev } from './diriginte/use-carnet-elev';
 const MOTIVARE = 'motivare';
 const CARNET = 'carnet';
 
-/** The homeroom teacher's screen: excusing the class's absences, and any pupil's record book. */
-export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
+/** The homeroom screen, handed its class's name by the class list or rebuilt from its address. */
+export function DiriginteScreen({ route, navigation }: ScreenProps<'Diriginte'>) {
   const { clasaDenumire } = route.params;
+  const api = useApi();
+  if (clasaDenumire !== undefined) return <DiriginteView clasaDenumire={clasaDenumire} />;
+  return (
+    <RebuiltScreen
+      title="Clasa mea"
+      subtitle="Diriginte"
+      progressText="Se încarcă clasa..."
+      load={() => findHomeroomClass(api)}
+      onGone={(count) => navigation.pop(count)}
+    >
+      {(found) => <DiriginteView clasaDenumire={found} />}
+    </RebuiltScreen>
+  );
+}
+
+/**
+ * The homeroom class's name, from the check the class list makes before it offers the screen;
+ * nothing for a teacher who is not a homeroom teacher.
+ */
+export async function findHomeroomClass(api: ApiService): Promise<Rebuilt<string>> {
+  const check = await api.checkDiriginte();
+  return check.isDiriginte ? { found: check.clasaDenumire } : { gone: 1 };
+}
+
+/** The homeroom teacher's screen: excusing the class's absences, and any pupil's record book. */
+function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const api = useApi();
   const { width } = useWindowDimensions();
   const stillShown = useStillShown();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
 import { AppConfig } from '../config';
 import type { ClassRoom } from '../models/classroom';
+import { classDetailParams } from '../navigation';
 import { useApi, useAuth, useAuthService } from '../services/session-context';
 import { AboutDialog } from './home/about-dialog';
 import { ClassCard } from './home/class-card';
@@ -32,7 +33,6 @@ export function HomeScreen() {
   const { homeroom, checkDiriginte } = useHomeroomCheck();
   const [refreshing, setRefreshing] = useState(false);
   const [aboutShown, setAboutShown] = useState(false);
-  const homeroomScreenOpen = useRef(false);
 
   const loadAll = () => {
     void loadClasses();
@@ -41,23 +41,22 @@ export function HomeScreen() {
 
   const started = useFirstLoad(loadAll);
 
-  // Excusing absences there changes the count, so the check runs again once it is closed.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!homeroomScreenOpen.current) return;
-        homeroomScreenOpen.current = false;
-        void checkDiriginte();
-      }),
-    [navigation, checkDiriginte],
-  );
+  // Excusing absences there changes the count, so the check runs again once the homeroom screen
+  // has closed, whether the card opened it or its address rebuilt it above this one.
+  useEffect(() => {
+    let homeroomAbove = hasHomeroomScreen(navigation.getState());
+    return navigation.addListener('state', (event) => {
+      const stillAbove = hasHomeroomScreen(event.data.state);
+      if (homeroomAbove && !stillAbove) void checkDiriginte();
+      homeroomAbove = stillAbove;
+    });
+  }, [navigation, checkDiriginte]);
 
-  const openHomeroom = (clasaDenumire: string) => {
-    homeroomScreenOpen.current = true;
+  const openHomeroom = (clasaDenumire: string) =>
     navigation.navigate('Diriginte', { clasaDenumire });
-  };
 
-  const openClass = (classRoom: ClassRoom) => navigation.navigate('ClassDetail', { classRoom });
+  const openClass = (classRoom: ClassRoom) =>
+    navigation.navigate('ClassDetail', classDetailParams(classRoom));
 
   const pullToRefresh = async () => {
     setRefreshing(true);
@@ -117,6 +116,10 @@ export function HomeScreen() {
       <AboutDialog visible={aboutShown} onClose={() => setAboutShown(false)} />
     </View>
   );
+}
+
+function hasHomeroomScreen(state: { routes: readonly { name: string }[] } | undefined): boolean {
+  return state?.routes.some((route) => route.name === 'Diriginte') ?? false;
 }
 
 function NoClassesView() {
