@@ -6,9 +6,6 @@ import { Button, Dialog, PaperProvider } from 'react-native-paper';
 import { paperTheme } from '../../theme';
 import { AppDialog, useDialogOpen } from '../app-dialog';
 
-// A cold start on a busy machine renders the first tree slowly.
-jest.setTimeout(30_000);
-
 function OpenDialogs() {
   return <Text>{useDialogOpen() ? 'a dialog is open' : 'no dialog is open'}</Text>;
 }

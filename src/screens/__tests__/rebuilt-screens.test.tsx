@@ -15,9 +15,6 @@ import { ClassDetailScreen } from '../class-detail-screen';
 import { DiriginteScreen } from '../diriginte-screen';
 import { StudentDetailScreen } from '../student-detail-screen';
 
-// A cold start on a busy machine renders the first screen slowly.
-jest.setTimeout(30_000);
-
 let server: LoopbackServer;
 let replies: Record<string, ScriptedReply>;
 
