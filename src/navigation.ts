@@ -94,22 +94,12 @@ export function parseClassAddress(text: unknown): ClassKey | null {
   return { anull, idUnitSc, judetId, numarClasa };
 }
 
-export function isClass(classRoom: ClassRoom, key: ClassKey): boolean {
-  const own = classKey(classRoom);
-  return (
-    own.anull === key.anull &&
-    own.idUnitSc === key.idUnitSc &&
-    own.judetId === key.judetId &&
-    own.numarClasa === key.numarClasa
-  );
-}
-
 const PUPIL_ID = /^-?\d+$/;
 
-function parsePupilId(text: unknown): number | null {
-  if (typeof text !== 'string' || !PUPIL_ID.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
+/** A pupil id from an address's text, or as the app hands it on, a number. */
+function parsePupilId(value: unknown): number | null {
+  const id = typeof value === 'string' && PUPIL_ID.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
 type PupilAddress = { id: string; elevId: number };
@@ -206,21 +196,11 @@ function addressOnly(state: StackState | NavigationState): StackState {
     ...state,
     routes: state.routes.map((route) => {
       const params = (ADDRESSES[route.name as RouteName] as AddressRoute<RouteName>).params(
-        stringified(route.params),
+        (route.params ?? {}) as Record<string, unknown>,
       );
       return { name: route.name, params: params ?? undefined };
     }),
   } as StackState;
-}
-
-// Params handed in the app are numbers where an address has text; both read alike.
-function stringified(params: object | undefined): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(params ?? {}).map(([key, value]) => [
-      key,
-      typeof value === 'number' ? String(value) : value,
-    ]),
-  );
 }
 
 /** The address of a stack's top screen. Records handed along never show in it. */
@@ -251,11 +231,4 @@ export function openedOnScreenAddress(): boolean {
 
 export function classDetailParams(classRoom: ClassRoom): RootStackParamList['ClassDetail'] {
   return { id: classAddress(classRoom), classRoom };
-}
-
-export function studentDetailParams(
-  classId: string,
-  opened: StudentOpening,
-): RootStackParamList['StudentDetail'] {
-  return { id: classId, elevId: opened.student.idEleviSiiir, opened };
 }

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { textForm } from '../models/fields';
 import type { JsonValue } from '../models/json';
 import type { Student } from '../models/student';
 import { failureText } from '../services/api-service';
 import { useApi } from '../services/session-context';
-import { AppDialog } from './app-dialog';
+import { AppDialog, DialogActions, DialogContent, DialogScrollArea } from './app-dialog';
 import { useMessageBar } from './feedback';
 import { MdiIcon } from './mdi-icon';
 import { useStillShown } from './use-still-shown';
@@ -96,9 +96,9 @@ export function useAllGradesDialog(variant: AllGradesVariant): {
           onClose={close}
         />
       ) : (
-        <Dialog.Content style={styles.progressContent}>
+        <DialogContent style={styles.progressContent}>
           <ActivityIndicator size="large" accessibilityRole="progressbar" />
-        </Dialog.Content>
+        </DialogContent>
       )}
     </AppDialog>
   );
@@ -141,16 +141,16 @@ function ResultContent({
           {resultTitle(variant, student)}
         </Text>
       </View>
-      <Dialog.ScrollArea style={styles.scrollArea}>
+      <DialogScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <Text style={isClass ? styles.classContent : styles.studentContent}>
             {text === '' ? EMPTY_TEXT[variant] : text}
           </Text>
         </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
+      </DialogScrollArea>
+      <DialogActions>
         <Button onPress={onClose}>Închide</Button>
-      </Dialog.Actions>
+      </DialogActions>
     </>
   );
 }
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    marginTop: 24,
+    marginTop: 16,
     marginBottom: 16,
     marginHorizontal: 24,
   },

@@ -1,15 +1,13 @@
 import {
   Children,
-  Fragment,
   cloneElement,
   isValidElement,
   useLayoutEffect,
   useSyncExternalStore,
-  type ReactElement,
   type ReactNode,
 } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Surface, useTheme } from 'react-native-paper';
+import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // How many dialogs are open, and when the last one closed, so that a tooltip never shows above
@@ -43,11 +41,7 @@ export function dialogClosedWithin(ms: number): boolean {
 
 /** Whether any dialog is open; the caller re-renders when that changes. */
 export function useDialogOpen(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => openDialogs > 0,
-    () => false,
-  );
+  return useSyncExternalStore(subscribe, isDialogOpen, () => false);
 }
 
 type AppDialogProps = {
@@ -60,16 +54,16 @@ type AppDialogProps = {
   /** The dialog's name for screen readers, usually its title. */
   label: string;
   style?: StyleProp<ViewStyle>;
-  /** Paper's Dialog.Title, Dialog.Content, Dialog.ScrollArea and Dialog.Actions, or views of their kind. */
+  /** The dialog's parts below, or views of their kind. */
   children: ReactNode;
 };
 
 const ignore = () => undefined;
 
 /**
- * The frame of every dialog: Paper's dialog surface inside the platform's modal window. The modal
- * window is what makes a dialog behave as one everywhere: on the web it is a named `dialog` that
- * keeps the keyboard's focus inside, closes on Escape (only the topmost one, when dialogs are
+ * The frame of every dialog: Material's dialog surface inside the platform's modal window. The
+ * modal window is what makes a dialog behave as one everywhere: on the web it is a named `dialog`
+ * that keeps the keyboard's focus inside, closes on Escape (only the topmost one, when dialogs are
  * stacked, as a picker over a form) and gives the focus back to the control that opened it; on
  * Android the back button closes it. The backdrop is a plain responder, not a focusable control,
  * so the focus lands on the dialog's first control rather than on the backdrop.
@@ -109,7 +103,7 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
             style,
           ]}
         >
-          {withTopSpace(children)}
+          {children}
         </Surface>
         {/* After the surface, so the surface's controls come first; drawn beneath it. */}
         <View
@@ -125,25 +119,87 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
   );
 }
 
-/**
- * Material's dialogs leave 24 units above their first part, whatever that part is. A group of
- * parts (a fragment) spaces its first one itself.
+/*
+ * The dialog's parts, as Material lays them out. Paper's own come with its dialog component and
+ * the overlay that component draws, which this frame replaces: some 2 KiB of the web build's
+ * script for a few styled views.
  */
-function withTopSpace(children: ReactNode): ReactNode {
-  return Children.toArray(children).map((child, index) =>
-    index === 0 &&
-    isValidElement<{ style?: StyleProp<ViewStyle> }>(child) &&
-    child.type !== Fragment
-      ? cloneElement(child as ReactElement<{ style?: StyleProp<ViewStyle> }>, {
-          style: [styles.firstPart, child.props.style],
-        })
-      : child,
+
+/** The dialog's title, also what screen readers announce as its heading. */
+export function DialogTitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="headlineSmall"
+      accessibilityRole="header"
+      style={[styles.title, { color: theme.colors.onSurface }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export function DialogContent({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return <View style={[styles.content, style]}>{children}</View>;
+}
+
+/** A part that scrolls when the window is short, set off from the title and actions by lines. */
+export function DialogScrollArea({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.scrollArea, { borderColor: theme.colors.surfaceVariant }, style]}>
+      {children}
+    </View>
+  );
+}
+
+/** The dialog's buttons, at its end, in Material's compact form. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.actions}>
+      {Children.map(children, (child) =>
+        isValidElement<{ compact?: boolean }>(child)
+          ? cloneElement(child, { compact: true })
+          : child,
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  surface: { zIndex: 1, justifyContent: 'flex-start' },
+  // With the title's own 16 above it, Material's 24 above a dialog's first part.
+  surface: { zIndex: 1, justifyContent: 'flex-start', paddingTop: 8 },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  firstPart: { marginTop: 24 },
+  title: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
+  content: { paddingBottom: 24, paddingHorizontal: 24 },
+  scrollArea: {
+    paddingHorizontal: 24,
+    flexGrow: 1,
+    flexShrink: 1,
+    marginBottom: 24,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+  },
 });

@@ -8,9 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { AppDialog } from './app-dialog';
+import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -85,11 +85,11 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
         </Snackbar>
       </View>
       <AppDialog visible={pending !== null} onDismiss={() => answer(false)} label="Confirmare">
-        <Dialog.Title>Confirmare</Dialog.Title>
-        <Dialog.Content>
+        <DialogTitle>Confirmare</DialogTitle>
+        <DialogContent>
           <Text variant="bodyMedium">{asked?.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </DialogContent>
+        <DialogActions>
           <Button onPress={() => answer(false)}>Anulează</Button>
           <Button
             onPress={() => answer(true)}
@@ -99,7 +99,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           >
             {asked?.confirmLabel}
           </Button>
-        </Dialog.Actions>
+        </DialogActions>
       </AppDialog>
     </FeedbackContext.Provider>
   );

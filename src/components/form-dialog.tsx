@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { AppDialog } from './app-dialog';
+import { AppDialog, DialogActions, DialogScrollArea, DialogTitle } from './app-dialog';
 
 type FormDialogProps = {
   title: string;
@@ -24,16 +24,16 @@ export function FormDialog({
 }: FormDialogProps) {
   return (
     <AppDialog visible onDismiss={onDismiss} label={title} style={styles.dialog}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column}>{children}</ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
+      </DialogScrollArea>
+      <DialogActions>
         <Button onPress={onDismiss}>Anulează</Button>
         <Button mode="contained" disabled={onConfirm === undefined} onPress={onConfirm}>
           {confirmLabel}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </AppDialog>
   );
 }

@@ -1,16 +1,8 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  HelperText,
-  List,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, HelperText, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppDialog } from './app-dialog';
+import { AppDialog, DialogActions, DialogScrollArea, DialogTitle } from './app-dialog';
 import { MdiIcon } from './mdi-icon';
 
 export type PickerItem<T> = { readonly value: T; readonly label: string; readonly key: string };
@@ -95,8 +87,8 @@ export function PickerField<T>({
         label={label}
         style={styles.dialog}
       >
-        <Dialog.Title>{label}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <DialogTitle>{label}</DialogTitle>
+        <DialogScrollArea style={styles.scrollArea}>
           <FlatList
             role="menu"
             aria-label={label}
@@ -124,10 +116,10 @@ export function PickerField<T>({
               />
             )}
           />
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+        </DialogScrollArea>
+        <DialogActions>
           <Button onPress={() => setOpen(false)}>Anulează</Button>
-        </Dialog.Actions>
+        </DialogActions>
       </AppDialog>
     </View>
   );

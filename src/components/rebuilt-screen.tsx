@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -38,16 +38,21 @@ export function RebuiltScreen<T>({
   progressText,
   children,
 }: RebuiltScreenProps<T>) {
-  const focused = useIsFocused();
+  const navigation = useNavigation();
   const rebuilt = useLoader<Rebuilt<T> | null>(load, null);
   const loadRebuilt = rebuilt.load;
-  const asked = useRef(false);
 
   useLayoutEffect(() => {
-    if (!focused || asked.current) return;
-    asked.current = true;
-    void loadRebuilt();
-  }, [focused, loadRebuilt]);
+    if (navigation.isFocused()) {
+      void loadRebuilt();
+      return undefined;
+    }
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      void loadRebuilt();
+    });
+    return unsubscribe;
+  }, [navigation, loadRebuilt]);
 
   const gone = rebuilt.data !== null && 'gone' in rebuilt.data ? rebuilt.data.gone : 0;
   const latestOnGone = useRef(onGone);

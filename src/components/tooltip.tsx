@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
-  Dimensions,
   Platform,
   StyleSheet,
   View,
@@ -63,18 +62,12 @@ export function useTooltip(label: string) {
     });
   };
 
-  // A window that changes size moves the control from under its tooltip; a control that goes
-  // leaves no timer behind.
-  useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', () => {
-      wanted.current = false;
-      setAnchor(null);
-    });
-    return () => {
-      subscription.remove();
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const triggers: TooltipTriggers = {
     onHoverIn: () => {
@@ -169,27 +162,22 @@ function TooltipBubble({ label, anchor }: { label: string; anchor: Anchor }) {
 
 type TooltipIconButtonProps = Omit<
   ComponentProps<typeof IconButton>,
-  'accessibilityLabel' | 'onPress' | 'ref'
+  'accessibilityLabel' | 'onPress'
 > & {
   /** The tooltip, which is also the button's accessible name. */
   label: string;
   onPress: () => void;
-  ref?: Ref<View>;
 };
 
 /** An icon button named by its tooltip. */
-export function TooltipIconButton({ label, onPress, ref, ...button }: TooltipIconButtonProps) {
+export function TooltipIconButton({ label, onPress, ...button }: TooltipIconButtonProps) {
   const { anchorRef, triggers, bubble } = useTooltip(label);
   return (
     <>
       <IconButton
         {...button}
         {...triggers}
-        ref={(node: View | null) => {
-          anchorRef.current = node;
-          if (typeof ref === 'function') ref(node);
-          else if (ref) ref.current = node;
-        }}
+        ref={anchorRef}
         accessibilityLabel={label}
         onPress={onPress}
       />

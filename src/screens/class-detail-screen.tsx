@@ -11,14 +11,7 @@ import type { ClassRoom } from '../models/classroom';
 import type { GradeValue } from '../models/grade-value';
 import type { Student } from '../models/student';
 import type { Subject } from '../models/subject';
-import {
-  classAddress,
-  classKey,
-  isClass,
-  parseClassAddress,
-  studentDetailParams,
-  type ScreenProps,
-} from '../navigation';
+import { classAddress, classKey, parseClassAddress, type ScreenProps } from '../navigation';
 import type { ApiService } from '../services/api-service';
 import { useApi } from '../services/session-context';
 import { StudentCard } from './class-detail/student-card';
@@ -33,6 +26,7 @@ const NO_DATA: ClassData = { students: [], subjects: [], gradeValues: [] };
 
 /** The class screen, handed its class by the class list or rebuilt from its address. */
 export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetail'>) {
+  'use no memo'; // It only chooses what to show: memoising it would only add script.
   const { id, classRoom } = route.params;
   const api = useApi();
   if (classRoom) return <ClassDetailView classRoom={classRoom} />;
@@ -50,9 +44,8 @@ export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetai
 
 /** The class of this address among the teacher's classes, as the class list loads them. */
 export async function findClass(api: ApiService, id: string): Promise<Rebuilt<ClassRoom>> {
-  const key = parseClassAddress(id);
-  const classes = key ? await api.getClasses() : [];
-  const found = key ? classes.find((classRoom) => isClass(classRoom, key)) : undefined;
+  const classes = parseClassAddress(id) ? await api.getClasses() : [];
+  const found = classes.find((classRoom) => classAddress(classRoom) === id);
   return found ? { found } : { gone: 1 };
 }
 
@@ -79,10 +72,11 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
   const { students, subjects, gradeValues } = loaded.data;
 
   const openStudent = (student: Student) =>
-    navigation.navigate(
-      'StudentDetail',
-      studentDetailParams(classAddress(classRoom), { student, subjects, gradeValues }),
-    );
+    navigation.navigate('StudentDetail', {
+      id: classAddress(classRoom),
+      elevId: student.idEleviSiiir,
+      opened: { student, subjects, gradeValues },
+    });
 
   const buildBody = () => {
     if (loaded.loading) return <ProgressView text="Se încarcă elevii..." />;

@@ -26,6 +26,7 @@ const CARNET = 'carnet';
 
 /** The homeroom screen, handed its class's name by the class list or rebuilt from its address. */
 export function DiriginteScreen({ route, navigation }: ScreenProps<'Diriginte'>) {
+  'use no memo'; // It only chooses what to show: memoising it would only add script.
   const { clasaDenumire } = route.params;
   const api = useApi();
   if (clasaDenumire !== undefined) return <DiriginteView clasaDenumire={clasaDenumire} />;

@@ -23,6 +23,9 @@ const NO_CLASSES: readonly ClassRoom[] = [];
 
 /** The signed-in teacher's classes, and the way to the homeroom class for a homeroom teacher. */
 export function HomeScreen() {
+  // Drawn once per load, with nothing costly to redraw: the compiler's memoisation here was
+  // some 0.6 KiB of the web build's script for no measurable saving.
+  'use no memo';
   const api = useApi();
   const { user } = useAuth();
   const authService = useAuthService();

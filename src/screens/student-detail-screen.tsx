@@ -17,7 +17,12 @@ import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import type { Absence } from '../models/absence';
 import type { Grade } from '../models/grade';
-import { isClass, parseClassAddress, type ScreenProps, type StudentOpening } from '../navigation';
+import {
+  classAddress,
+  parseClassAddress,
+  type ScreenProps,
+  type StudentOpening,
+} from '../navigation';
 import type { ApiService } from '../services/api-service';
 import { useApi } from '../services/session-context';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
@@ -38,6 +43,7 @@ type OpenDialog =
 
 /** The pupil screen, handed its pupil by the class screen or rebuilt from its address. */
 export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentDetail'>) {
+  'use no memo'; // It only chooses what to show: memoising it would only add script.
   const { id, elevId, opened } = route.params;
   const api = useApi();
   if (opened) return <StudentDetailView classId={id} opened={opened} />;
@@ -73,7 +79,7 @@ export async function findStudent(
   // A class that is not the teacher's may well be refused: that refusal is not the one to show.
   lists.catch(() => undefined);
   const classes = await api.getClasses();
-  if (!classes.some((classRoom) => isClass(classRoom, key))) return { gone: 2 };
+  if (!classes.some((classRoom) => classAddress(classRoom) === classId)) return { gone: 2 };
   const [students, subjects, gradeValues] = await lists;
   const student = students.find((pupil) => pupil.idEleviSiiir === elevId);
   return student && !student.blocat ? { found: { student, subjects, gradeValues } } : { gone: 1 };

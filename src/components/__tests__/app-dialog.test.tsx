@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Button, Dialog, PaperProvider } from 'react-native-paper';
+import { Button, PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../../theme';
-import { AppDialog, useDialogOpen } from '../app-dialog';
+import { AppDialog, DialogActions, DialogTitle, useDialogOpen } from '../app-dialog';
 
 function OpenDialogs() {
   return <Text>{useDialogOpen() ? 'a dialog is open' : 'no dialog is open'}</Text>;
@@ -28,10 +28,10 @@ function Harness({ dismissable }: { dismissable: boolean }) {
         label="Despre aplicație"
         onDismiss={dismissable ? () => close('outside') : undefined}
       >
-        <Dialog.Title>Despre aplicație</Dialog.Title>
-        <Dialog.Actions>
+        <DialogTitle>Despre aplicație</DialogTitle>
+        <DialogActions>
           <Button onPress={() => close('Închide')}>Închide</Button>
-        </Dialog.Actions>
+        </DialogActions>
       </AppDialog>
     </PaperProvider>
   );

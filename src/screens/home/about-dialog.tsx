@@ -1,7 +1,7 @@
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppDialog } from '../../components/app-dialog';
+import { AppDialog, DialogActions, DialogContent } from '../../components/app-dialog';
 import { MdiIcon } from '../../components/mdi-icon';
 import { AppConfig } from '../../config';
 
@@ -24,7 +24,7 @@ export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: (
           Despre aplicație
         </Text>
       </View>
-      <Dialog.Content style={styles.content}>
+      <DialogContent style={styles.content}>
         <Text variant="titleMedium" style={styles.bold}>
           Varnelo
         </Text>
@@ -40,10 +40,10 @@ export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: (
             </Text>
           </View>
         </TouchableRipple>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
         <Button onPress={onClose}>Închide</Button>
-      </Dialog.Actions>
+      </DialogActions>
     </AppDialog>
   );
 }
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    marginTop: 24,
+    marginTop: 16,
     marginBottom: 16,
     marginHorizontal: 24,
   },

@@ -78,12 +78,7 @@ const GradeCard = memo(function GradeCard({
   };
 
   const menuButton = (
-    <TooltipIconButton
-      ref={menuButtonRef}
-      icon="dots-vertical"
-      label={MENU_LABEL}
-      onPress={() => setMenuOpen(true)}
-    />
+    <TooltipIconButton icon="dots-vertical" label={MENU_LABEL} onPress={() => setMenuOpen(true)} />
   );
 
   return (
@@ -117,17 +112,14 @@ const GradeCard = memo(function GradeCard({
             />
           </Menu>
         ) : (
-          menuButton
+          <View ref={menuButtonRef}>{menuButton}</View>
         )}
       </View>
     </ListCard>
   );
 });
 
-/**
- * Keyboard focus is the browser's; a phone's screen reader keeps its own place. The button's
- * view is the frame around the focusable element.
- */
+/** Keyboard focus is the browser's; a phone's screen reader keeps its own place. */
 function focusControl(node: View | null): void {
   if (Platform.OS !== 'web') return;
   const frame = node as unknown as HTMLElement | null;
