@@ -107,8 +107,7 @@ async function gradeMenu(
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-const confirmation = (page: Page) =>
-  page.getByTestId('modal-surface').filter({ hasText: 'Confirmare' });
+const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Confirmare' });
 
 test.describe('the pupil screen', () => {
   let hooks: TestHooksClient;

@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './config';
 import { FeedbackProvider } from './components/feedback';
 import { MdiIcon } from './components/mdi-icon';
-import type { RootStackParamList } from './navigation';
+import { appLinking, openedOnScreenAddress, type RootStackParamList } from './navigation';
 import {
   ClassDetailScreen,
   DiriginteScreen,
@@ -33,23 +34,46 @@ const paperSettings = {
   ),
 };
 
-let defaultAuth: AuthService | undefined;
+let defaultSession: { auth: AuthService; restoring: Promise<void> } | undefined;
 
 /** The one session service of the run, created the first time the root asks for it. */
-function sessionService(): AuthService {
-  if (!defaultAuth) {
-    defaultAuth = new AuthService({
+function sessionService(): { auth: AuthService; restoring: Promise<void> } {
+  if (!defaultSession) {
+    const auth = new AuthService({
       preferences: createPreferencesStore(),
       protectedStore: createProtectedStore(),
     });
-    startRestore(defaultAuth);
+    defaultSession = { auth, restoring: startRestore(auth) };
   }
-  return defaultAuth;
+  return defaultSession;
 }
 
-/** Restoring is not waited for; a store that fails leaves the sign-in screen, as a first start does. */
-export function startRestore(auth: AuthService): void {
-  auth.init().catch(() => undefined);
+/**
+ * Restoring is not waited for; a store that fails leaves the sign-in screen, as a first start
+ * does. The promise settles, never rejecting, once the restore has ended either way.
+ */
+export function startRestore(auth: AuthService): Promise<void> {
+  return auth.init().catch(() => undefined);
+}
+
+/**
+ * Whether the stack waits for the stored session before it is built: only in a browser opened
+ * on a screen's address, whose screens can only be rebuilt with the session's token. The sign-in
+ * screen shows at once otherwise, while the session is restored beneath it.
+ */
+function useWaitForRestore(restoring: Promise<void> | undefined): boolean {
+  const [waiting, setWaiting] = useState(() => restoring !== undefined && openedOnScreenAddress());
+  useEffect(() => {
+    if (!waiting || !restoring) return undefined;
+    let shown = true;
+    void restoring.then(() => {
+      if (shown) setWaiting(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [waiting, restoring]);
+  return waiting;
 }
 
 /** The bottom screen: sign-in while no session is held, the class list while one is. */
@@ -60,15 +84,35 @@ function RootScreen() {
   return isAuthenticated ? <HomeScreen /> : <LoginScreen />;
 }
 
-/** The app with its services given: `MyApp` for the real ones, tests for their own. */
-export function AppRoot({ auth, http }: { auth: AuthService; http?: HttpClient }) {
+/**
+ * The app with its services given: `MyApp` for the real ones, tests for their own. `restoring`
+ * is the restore of the stored session under way, if any.
+ */
+export function AppRoot({
+  auth,
+  http,
+  restoring,
+}: {
+  auth: AuthService;
+  http?: HttpClient;
+  restoring?: Promise<void>;
+}) {
   // The title is fixed when the root is built and is not recomputed when the county changes.
   const [title] = useState(() => AppConfig.appNameFull);
+  const linking = useMemo(() => appLinking(() => auth.isAuthenticated), [auth]);
+  const waitingForRestore = useWaitForRestore(restoring);
+  if (waitingForRestore) {
+    return <View style={{ flex: 1, backgroundColor: paperTheme.colors.background }} />;
+  }
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <SessionProvider auth={auth} http={http}>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => title }}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => title }}
+            linking={linking}
+          >
             <StatusBar style="dark" />
             <Stack.Navigator
               screenOptions={{ headerShown: false, title }}
@@ -88,5 +132,6 @@ export function AppRoot({ auth, http }: { auth: AuthService; http?: HttpClient }
 }
 
 export default function MyApp() {
-  return <AppRoot auth={sessionService()} />;
+  const { auth, restoring } = sessionService();
+  return <AppRoot auth={auth} restoring={restoring} />;
 }

@@ -1,26 +1,43 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type PartialState,
+  type NavigationState,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import type { ClassRoom } from './models/classroom';
 import type { Grade } from './models/grade';
+import { Int64, ZERO } from './models/int64';
 import type { GradeValue } from './models/grade-value';
 import type { Student } from './models/student';
 import type { Subject } from './models/subject';
 
-/** Every route and what it is built with. The root switches between sign-in and the class list. */
+/** What the class screen hands the pupil screen it opens. */
+export type StudentOpening = {
+  readonly student: Student;
+  readonly subjects: readonly Subject[];
+  readonly gradeValues: readonly GradeValue[];
+};
+
+/**
+ * Every route and what it is built with. The root switches between sign-in and the class list.
+ * A screen opened from another is handed the records it shows; one rebuilt from its address
+ * (a reload, a typed address, the browser's Back and Forward) has only the address's params and
+ * loads the rest as its opener would have.
+ */
 export type RootStackParamList = {
   Root: undefined;
-  ClassDetail: { classRoom: ClassRoom };
-  StudentDetail: {
-    student: Student;
-    subjects: readonly Subject[];
-    gradeValues: readonly GradeValue[];
-  };
+  ClassDetail: { id: string; classRoom?: ClassRoom };
+  StudentDetail: { id: string; elevId: Int64; opened?: StudentOpening };
   /**
    * A pupil's standing, built from the grades the pupil screen loaded. Its address alone cannot
-   * rebuild it: opened without them (a reload, a typed address) it goes back to the pupil screen.
+   * rebuild it: an address of a standing stands for the pupil screen beneath it.
    */
-  Situatie: { student: Student; grades: readonly Grade[] };
-  Diriginte: { clasaDenumire: string };
+  Situatie: { id: string; elevId: Int64; student: Student; grades: readonly Grade[] };
+  Diriginte: { clasaDenumire?: string };
 };
 
 /** Whether a standing route still holds the records it was opened with. */
@@ -29,14 +46,188 @@ export function hasHandedRecords(params: unknown): params is RootStackParamList[
   return typeof student === 'object' && student !== null && Array.isArray(grades);
 }
 
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
   }
+}
+
+/** The four fields a class is known by to the server, in the order the pupil request sends them. */
+export type ClassKey = {
+  readonly anull: Int64;
+  readonly idUnitSc: Int64;
+  readonly judetId: Int64;
+  readonly numarClasa: Int64;
+};
+
+/** The class's four key fields, none standing as 0, as the pupil request sends them. */
+export function classKey(classRoom: ClassRoom): ClassKey {
+  return {
+    anull: classRoom.anull ?? ZERO,
+    idUnitSc: classRoom.idUnitSc ?? ZERO,
+    judetId: classRoom.judetId ?? ZERO,
+    numarClasa: classRoom.numarClasa ?? ZERO,
+  };
+}
+
+/**
+ * A class in an address: its four key fields joined by "-", e.g. "2024-1234-4-6". The name is
+ * no key (two classes may share it, and it may change), nor is the position in the list.
+ */
+export function classAddress(classRoom: ClassRoom): string {
+  const { anull, idUnitSc, judetId, numarClasa } = classKey(classRoom);
+  return `${anull}-${idUnitSc}-${judetId}-${numarClasa}`;
+}
+
+const CLASS_ADDRESS = /^(-?\d+)-(-?\d+)-(-?\d+)-(-?\d+)$/;
+
+/** The key a class address names; null for any text that is not four 64-bit integers. */
+export function parseClassAddress(text: unknown): ClassKey | null {
+  const match = typeof text === 'string' ? CLASS_ADDRESS.exec(text) : null;
+  const fields = match?.slice(1).map(Int64.parse) ?? [];
+  if (fields.length !== 4) return null;
+  const [anull, idUnitSc, judetId, numarClasa] = fields;
+  if (anull == null || idUnitSc == null || judetId == null || numarClasa == null) return null;
+  return { anull, idUnitSc, judetId, numarClasa };
+}
+
+/** A pupil id, from an address's text or as the app hands it on. */
+function parsePupilId(value: unknown): Int64 | null {
+  return typeof value === 'string' && /^-?\d+$/.test(value) ? Int64.parse(value) : null;
+}
+
+type PupilAddress = { id: string; elevId: Int64 };
+
+/** The params of each screen that its address holds. */
+type AddressParams = {
+  Root: undefined;
+  ClassDetail: { id: string };
+  StudentDetail: PupilAddress;
+  Situatie: PupilAddress;
+  Diriginte: Record<string, never>;
+};
+
+type AddressRoute<Name extends RouteName> = {
+  readonly path: string;
+  /** The screen this one is opened from, which an address rebuilds beneath it. */
+  readonly below: RouteName | null;
+  /** The params an address gives this screen, from those its path holds; null when they are not valid. */
+  readonly params: (raw: Readonly<Record<string, unknown>>) => AddressParams[Name] | null;
+  /** False for a screen that only shows what it was handed: its address stands for the one below. */
+  readonly rebuilds?: false;
+};
+
+function pupilAddress(raw: Readonly<Record<string, unknown>>): PupilAddress | null {
+  const elevId = parsePupilId(raw.elevId);
+  return parseClassAddress(raw.id) && elevId !== null ? { id: raw.id as string, elevId } : null;
+}
+
+/**
+ * Every screen's address. A nested path repeats the params of the screens beneath it, so each of
+ * them can be rebuilt from the same address.
+ */
+export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
+  Root: { path: '', below: null, params: () => undefined },
+  ClassDetail: {
+    path: 'clase/:id',
+    below: 'Root',
+    params: (raw) => {
+      const key = parseClassAddress(raw.id);
+      return key ? { id: raw.id as string } : null;
+    },
+  },
+  StudentDetail: { path: 'clase/:id/elevi/:elevId', below: 'ClassDetail', params: pupilAddress },
+  Situatie: {
+    path: 'clase/:id/elevi/:elevId/situatie',
+    below: 'StudentDetail',
+    params: pupilAddress,
+    rebuilds: false,
+  },
+  Diriginte: { path: 'diriginte', below: 'Root', params: () => ({}) },
+};
+
+const PATH_CONFIG = {
+  initialRouteName: 'Root' as const,
+  screens: Object.fromEntries(
+    Object.entries(ADDRESSES).map(([name, route]) => [name, route.path]),
+  ) as Record<RouteName, string>,
+};
+
+type StackState = PartialState<NavigationState<RootStackParamList>>;
+type AddressedRoute = { name: RouteName; params?: object };
+
+const rootOnly = (): StackState => ({ index: 0, routes: [{ name: 'Root' }] }) as StackState;
+
+/**
+ * The stack an address stands for: its screen above the screens it is opened from, down to the
+ * root. Where the address's own params are not valid (a class key that is not four integers, a
+ * pupil id that is not one), it stands for the nearest screen beneath that they are valid for;
+ * an address of nothing known stands for the root alone.
+ */
+export function stackForAddress(path: string): StackState {
+  const parsed = getStateFromPath<RootStackParamList>(path, PATH_CONFIG);
+  const top = parsed?.routes[parsed.routes.length - 1];
+  if (!top) return rootOnly();
+  const raw = (top.params ?? {}) as Record<string, unknown>;
+
+  const routes: AddressedRoute[] = [];
+  for (let name: RouteName | null = top.name as RouteName; name; name = ADDRESSES[name].below) {
+    const address = ADDRESSES[name] as AddressRoute<RouteName>;
+    const params = address.rebuilds === false ? null : address.params(raw);
+    if (params === null) {
+      // Nothing above a screen that cannot be rebuilt can be either.
+      routes.length = 0;
+      continue;
+    }
+    routes.unshift(params === undefined ? { name } : { name, params });
+  }
+  return { index: routes.length - 1, routes } as StackState;
+}
+
+/** The state with each route's params cut down to those of its address. */
+function addressOnly(state: StackState | NavigationState): StackState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = (ADDRESSES[route.name as RouteName] as AddressRoute<RouteName>).params(
+        (route.params ?? {}) as Record<string, unknown>,
+      );
+      return { name: route.name, params: params ?? undefined };
+    }),
+  } as StackState;
+}
+
+/** The address of a stack's top screen. Records handed along never show in it. */
+export function addressOfStack(state: StackState | NavigationState): string {
+  return getPathFromState(addressOnly(state), PATH_CONFIG);
+}
+
+/**
+ * The browser's addresses for the stack. `signedIn` is asked whenever an address is read (at
+ * start, once the stored session is restored, and on Back and Forward to an address this page
+ * has not shown): with no session, every address stands for the root, the sign-in screen.
+ */
+export function appLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    config: PATH_CONFIG,
+    getStateFromPath: (path) => (signedIn() ? stackForAddress(path) : rootOnly()),
+    getPathFromState: (state) => addressOfStack(state as StackState),
+  };
+}
+
+/** Whether the page was opened on a screen's address rather than on the root's. */
+export function openedOnScreenAddress(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  return stackForAddress(window.location.pathname + window.location.search).routes.length > 1;
+}
+
+export function classDetailParams(classRoom: ClassRoom): RootStackParamList['ClassDetail'] {
+  return { id: classAddress(classRoom), classRoom };
 }

@@ -4,6 +4,7 @@ import { configure, measureRenders } from 'reassure';
 import { AppConfig } from '../../src/config';
 import { ClassRoom } from '../../src/models/classroom';
 import { parseJson } from '../../src/models/json';
+import { classDetailParams } from '../../src/navigation';
 import { ClassDetailScreen } from '../../src/screens/class-detail-screen';
 import { screenElement, signedInAuth } from '../../src/test-support/render-app';
 import { classReplies, firstPupilName, recordBook } from '../support/grade-book-data';
@@ -49,7 +50,7 @@ test('class screen with 40 pupils', async () => {
   const element = screenElement('ClassDetail', ClassDetailScreen, {
     auth,
     http: server.http,
-    params: { classRoom },
+    params: classDetailParams(classRoom),
   });
   await measureRenders(element, {
     scenario: () => screen.findByText(firstPupilName).then(() => {}),

@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { textForm } from '../models/fields';
 import type { JsonValue } from '../models/json';
 import type { Student } from '../models/student';
 import { failureText } from '../services/api-service';
 import { useApi } from '../services/api-context';
+import { AppDialog, DialogActions, DialogContent, DialogScrollArea } from './app-dialog';
 import { useMessageBar } from './feedback';
 import { MdiIcon } from './mdi-icon';
 import { useStillShown } from './use-still-shown';
@@ -50,7 +51,7 @@ type DialogState =
  * then shows the cleaned-up text (or the variant's empty text) with "Închide". A failure closes
  * the spinner and shows "Eroare: " and its text in the screen's message bar. Nothing happens once
  * the screen that opened it is gone. `allGradesDialog` must be rendered once by the screen; its
- * dialogs draw through Paper's Portal, above everything else.
+ * dialog draws in a modal window, above everything else.
  */
 export function useAllGradesDialog(variant: AllGradesVariant): {
   showAllGrades: (student: Student) => void;
@@ -78,23 +79,38 @@ export function useAllGradesDialog(variant: AllGradesVariant): {
 
   const close = () => setState({ step: 'closed' });
 
+  // One dialog, the spinner's content giving way to the result's: a modal window that closes
+  // while another opens can lose the second on a phone.
   const allGradesDialog = (
-    <Portal>
-      <Dialog visible={state.step === 'loading'} dismissable={false} style={styles.progress}>
-        <Dialog.Content style={styles.progressContent}>
-          <ActivityIndicator size="large" accessibilityRole="progressbar" />
-        </Dialog.Content>
-      </Dialog>
+    <AppDialog
+      visible={state.step !== 'closed'}
+      onDismiss={state.step === 'shown' ? close : undefined}
+      label={state.step === 'shown' ? resultTitle(variant, state.student) : 'Se încarcă notele'}
+      style={state.step === 'shown' ? styles.result : styles.progress}
+    >
       {state.step === 'shown' ? (
-        <ResultDialog variant={variant} student={state.student} text={state.text} onClose={close} />
-      ) : null}
-    </Portal>
+        <ResultContent
+          variant={variant}
+          student={state.student}
+          text={state.text}
+          onClose={close}
+        />
+      ) : (
+        <DialogContent style={styles.progressContent}>
+          <ActivityIndicator size="large" accessibilityRole="progressbar" />
+        </DialogContent>
+      )}
+    </AppDialog>
   );
 
   return { showAllGrades, allGradesDialog };
 }
 
-function ResultDialog({
+function resultTitle(variant: AllGradesVariant, student: Student): string {
+  return variant === 'class' ? student.displayName : `Note - ${student.displayName}`;
+}
+
+function ResultContent({
   variant,
   student,
   text,
@@ -108,7 +124,7 @@ function ResultDialog({
   const theme = useTheme();
   const isClass = variant === 'class';
   return (
-    <Dialog visible onDismiss={onClose} style={styles.result}>
+    <>
       <View style={styles.title}>
         <MdiIcon
           name="school"
@@ -122,20 +138,20 @@ function ResultDialog({
           ellipsizeMode="tail"
           style={[styles.titleText, isClass ? styles.classTitle : null]}
         >
-          {isClass ? student.displayName : `Note - ${student.displayName}`}
+          {resultTitle(variant, student)}
         </Text>
       </View>
-      <Dialog.ScrollArea style={styles.scrollArea}>
+      <DialogScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <Text style={isClass ? styles.classContent : styles.studentContent}>
             {text === '' ? EMPTY_TEXT[variant] : text}
           </Text>
         </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
+      </DialogScrollArea>
+      <DialogActions>
         <Button onPress={onClose}>Închide</Button>
-      </Dialog.Actions>
-    </Dialog>
+      </DialogActions>
+    </>
   );
 }
 
@@ -147,7 +163,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    marginTop: 24,
+    marginTop: 16,
     marginBottom: 16,
     marginHorizontal: 24,
   },

@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { TooltipIconButton, useTooltip } from './tooltip';
 
 import { addIcons } from './icons';
 import { SCREEN_ICON_PATHS } from './screen-icons';
@@ -26,11 +28,7 @@ export function AppBar({ title, subtitle, titleStyle, back = true, children }: A
   const canGoBack = back && navigation.canGoBack();
   return (
     <Appbar.Header mode="center-aligned" elevated={false} statusBarHeight={undefined}>
-      {canGoBack ? (
-        <Tooltip title="Înapoi">
-          <Appbar.BackAction accessibilityLabel="Înapoi" onPress={() => navigation.goBack()} />
-        </Tooltip>
-      ) : null}
+      {canGoBack ? <BackAction onPress={() => navigation.goBack()} /> : null}
       <Appbar.Content
         title={
           <View style={styles.title}>
@@ -59,6 +57,21 @@ export function AppBar({ title, subtitle, titleStyle, back = true, children }: A
   );
 }
 
+function BackAction({ onPress }: { onPress: () => void }) {
+  const { anchorRef, triggers, bubble } = useTooltip('Înapoi');
+  return (
+    <>
+      <Appbar.BackAction
+        {...triggers}
+        ref={anchorRef}
+        accessibilityLabel="Înapoi"
+        onPress={onPress}
+      />
+      {bubble}
+    </>
+  );
+}
+
 /** An app-bar icon button whose tooltip is also its accessibility label. */
 export function AppBarAction({
   icon,
@@ -71,10 +84,16 @@ export function AppBarAction({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const theme = useTheme();
   return (
-    <Tooltip title={label}>
-      <Appbar.Action icon={icon} accessibilityLabel={label} onPress={onPress} disabled={disabled} />
-    </Tooltip>
+    <TooltipIconButton
+      icon={icon}
+      label={label}
+      onPress={onPress}
+      disabled={disabled}
+      iconColor={theme.colors.onSurfaceVariant}
+      animated
+    />
   );
 }
 

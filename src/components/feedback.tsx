@@ -8,7 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -101,25 +103,23 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
       </View>
       {/* Gone at the answer: a dialog fading out would take the tap that follows it. */}
       {pending ? (
-        <Portal>
-          <Dialog visible onDismiss={() => answer(false)}>
-            <Dialog.Title>Confirmare</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{pending.text}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => answer(false)}>Anulează</Button>
-              <Button
-                onPress={() => answer(true)}
-                mode={pending.destructive ? 'contained' : 'text'}
-                buttonColor={pending.destructive ? theme.colors.error : undefined}
-                textColor={pending.destructive ? theme.colors.onError : undefined}
-              >
-                {pending.confirmLabel}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <AppDialog visible onDismiss={() => answer(false)} label="Confirmare">
+          <DialogTitle>Confirmare</DialogTitle>
+          <DialogContent>
+            <Text variant="bodyMedium">{pending.text}</Text>
+          </DialogContent>
+          <DialogActions>
+            <Button onPress={() => answer(false)}>Anulează</Button>
+            <Button
+              onPress={() => answer(true)}
+              mode={pending.destructive ? 'contained' : 'text'}
+              buttonColor={pending.destructive ? theme.colors.error : undefined}
+              textColor={pending.destructive ? theme.colors.onError : undefined}
+            >
+              {pending.confirmLabel}
+            </Button>
+          </DialogActions>
+        </AppDialog>
       ) : null}
     </FeedbackContext.Provider>
   );

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+
+import { AppDialog, DialogActions, DialogScrollArea, DialogTitle } from './app-dialog';
 
 type FormDialogProps = {
   title: string;
@@ -21,20 +23,18 @@ export function FormDialog({
   children,
 }: FormDialogProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.column}>{children}</ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>Anulează</Button>
-          <Button mode="contained" disabled={onConfirm === undefined} onPress={onConfirm}>
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible onDismiss={onDismiss} label={title} style={styles.dialog}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.column}>{children}</ScrollView>
+      </DialogScrollArea>
+      <DialogActions>
+        <Button onPress={onDismiss}>Anulează</Button>
+        <Button mode="contained" disabled={onConfirm === undefined} onPress={onConfirm}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </AppDialog>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, List, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, List, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { AppDialog, DialogActions, DialogScrollArea, DialogTitle } from './app-dialog';
 import { MdiIcon } from './mdi-icon';
 import type { PickerItem } from './picker-field';
 import { matchesSearch } from './search-text';
@@ -45,80 +46,78 @@ export function PickerDialog({
   );
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Title>{label}</Dialog.Title>
-        {search ? (
-          <TextInput
-            mode="outlined"
-            dense
-            label={search.label}
-            accessibilityLabel={search.label}
-            value={typed}
-            onChangeText={setTyped}
-            autoCorrect={false}
-            autoCapitalize="none"
-            // In a browser the keyboard is there already; on a phone it would hide the list.
-            autoFocus={Platform.OS === 'web'}
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (shown.length === 1) onSelect(shown[0]!);
-            }}
-            left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
-            right={
-              typed === '' ? undefined : (
-                <TextInput.Icon
-                  icon="close"
-                  accessibilityLabel="Șterge căutarea"
-                  onPress={() => setTyped('')}
-                  forceTextInputFocus
-                />
-              )
-            }
-            style={styles.search}
-          />
-        ) : null}
-        <Dialog.ScrollArea style={[styles.scrollArea, search ? { height: listHeight } : null]}>
-          <FlatList
-            role="menu"
-            aria-label={label}
-            data={shown}
-            keyExtractor={(item) => item.key}
-            keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
-              search ? (
-                <Text
-                  variant="bodyMedium"
-                  style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]}
-                >
-                  {search.noMatch}
-                </Text>
-              ) : null
-            }
-            renderItem={({ item }) => (
-              <List.Item
-                title={item.label}
-                role="menuitem"
-                onPress={() => onSelect(item)}
-                right={(props) =>
-                  item.key === selectedKey ? (
-                    <MdiIcon
-                      name="check"
-                      size={24}
-                      color={theme.colors.primary}
-                      style={props.style}
-                    />
-                  ) : null
-                }
+    <AppDialog visible={visible} onDismiss={onDismiss} label={label} style={styles.dialog}>
+      <DialogTitle>{label}</DialogTitle>
+      {search ? (
+        <TextInput
+          mode="outlined"
+          dense
+          label={search.label}
+          accessibilityLabel={search.label}
+          value={typed}
+          onChangeText={setTyped}
+          autoCorrect={false}
+          autoCapitalize="none"
+          // In a browser the keyboard is there already; on a phone it would hide the list.
+          autoFocus={Platform.OS === 'web'}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (shown.length === 1) onSelect(shown[0]!);
+          }}
+          left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
+          right={
+            typed === '' ? undefined : (
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel="Șterge căutarea"
+                onPress={() => setTyped('')}
+                forceTextInputFocus
               />
-            )}
-          />
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>Anulează</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+            )
+          }
+          style={styles.search}
+        />
+      ) : null}
+      <DialogScrollArea style={[styles.scrollArea, search ? { height: listHeight } : null]}>
+        <FlatList
+          role="menu"
+          aria-label={label}
+          data={shown}
+          keyExtractor={(item) => item.key}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            search ? (
+              <Text
+                variant="bodyMedium"
+                style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {search.noMatch}
+              </Text>
+            ) : null
+          }
+          renderItem={({ item }) => (
+            <List.Item
+              title={item.label}
+              role="menuitem"
+              onPress={() => onSelect(item)}
+              right={(props) =>
+                item.key === selectedKey ? (
+                  <MdiIcon
+                    name="check"
+                    size={24}
+                    color={theme.colors.primary}
+                    style={props.style}
+                  />
+                ) : null
+              }
+            />
+          )}
+        />
+      </DialogScrollArea>
+      <DialogActions>
+        <Button onPress={onDismiss}>Anulează</Button>
+      </DialogActions>
+    </AppDialog>
   );
 }
 

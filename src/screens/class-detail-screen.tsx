@@ -1,16 +1,19 @@
+import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
 import { AppBar, RefreshAction } from '../components/app-bar';
+import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
+import type { ClassRoom } from '../models/classroom';
 import type { GradeValue } from '../models/grade-value';
-import { ZERO } from '../models/int64';
 import type { Student } from '../models/student';
 import type { Subject } from '../models/subject';
-import type { ScreenProps } from '../navigation';
+import { classAddress, classKey, parseClassAddress, type ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
+import type { ApiService } from '../services/api-service';
 import { StudentCard } from './class-detail/student-card';
 
 type ClassData = {
@@ -21,21 +24,42 @@ type ClassData = {
 
 const NO_DATA: ClassData = { students: [], subjects: [], gradeValues: [] };
 
-/** The pupils of one class, with the subject and grade-value lists the pupil screen needs. */
+/** The class screen, handed its class by the class list or rebuilt from its address. */
 export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetail'>) {
-  const { classRoom } = route.params;
+  'use no memo'; // It only chooses what to show: memoising it would only add script.
+  const { id, classRoom } = route.params;
   const api = useApi();
+  if (classRoom) return <ClassDetailView classRoom={classRoom} />;
+  return (
+    <RebuiltScreen
+      title="Clasa"
+      progressText="Se încarcă clasa..."
+      load={() => findClass(api, id)}
+      onGone={(count) => navigation.pop(count)}
+    >
+      {(found) => <ClassDetailView classRoom={found} />}
+    </RebuiltScreen>
+  );
+}
+
+/** The class of this address among the teacher's classes, as the class list loads them. */
+export async function findClass(api: ApiService, id: string): Promise<Rebuilt<ClassRoom>> {
+  const classes = parseClassAddress(id) ? await api.getClasses() : [];
+  const found = classes.find((classRoom) => classAddress(classRoom) === id);
+  return found ? { found } : { gone: 1 };
+}
+
+/** The pupils of one class, with the subject and grade-value lists the pupil screen needs. */
+function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
+  const api = useApi();
+  const navigation = useNavigation();
   const { showAllGrades, allGradesDialog } = useAllGradesDialog('class');
 
   // All three must arrive: a failure of any one shows its text, the first to fail winning.
   const loaded = useLoader(async (): Promise<ClassData> => {
+    const { anull, idUnitSc, judetId, numarClasa } = classKey(classRoom);
     const [students, subjects, gradeValues] = await Promise.all([
-      api.getStudents(
-        classRoom.anull ?? ZERO,
-        classRoom.idUnitSc ?? ZERO,
-        classRoom.judetId ?? ZERO,
-        classRoom.numarClasa ?? ZERO,
-      ),
+      api.getStudents(anull, idUnitSc, judetId, numarClasa),
       api.getSubjects(),
       api.getGradeValues(),
     ]);
@@ -48,7 +72,11 @@ export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetai
   const { students, subjects, gradeValues } = loaded.data;
 
   const openStudent = (student: Student) =>
-    navigation.navigate('StudentDetail', { student, subjects, gradeValues });
+    navigation.navigate('StudentDetail', {
+      id: classAddress(classRoom),
+      elevId: student.idEleviSiiir,
+      opened: { student, subjects, gradeValues },
+    });
 
   const buildBody = () => {
     if (loaded.loading) return <ProgressView text="Se încarcă elevii..." />;

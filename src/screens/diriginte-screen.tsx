@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
 import { ThemedTabView } from '../components/deferred';
+import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { useChanges } from '../components/use-change';
@@ -14,6 +15,7 @@ import type { ClassPupils } from '../models/homeroom';
 import { Int64, ZERO } from '../models/int64';
 import type { ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
+import type { ApiService } from '../services/api-service';
 import { AbsenceSelection } from './diriginte/absence-selection';
 import { CarnetTab } from './diriginte/carnet-tab';
 import { allAbsenceIds, excusingList, type ExcusingList } from './diriginte/homeroom-view';
@@ -23,9 +25,36 @@ import { useCarnetElev } from './diriginte/use-carnet-elev';
 const MOTIVARE = 'motivare';
 const CARNET = 'carnet';
 
-/** The homeroom teacher's screen: excusing the class's absences, and any pupil's record book. */
-export function DiriginteScreen({ route }: ScreenProps<'Diriginte'>) {
+/** The homeroom screen, handed its class's name by the class list or rebuilt from its address. */
+export function DiriginteScreen({ route, navigation }: ScreenProps<'Diriginte'>) {
+  'use no memo'; // It only chooses what to show: memoising it would only add script.
   const { clasaDenumire } = route.params;
+  const api = useApi();
+  if (clasaDenumire !== undefined) return <DiriginteView clasaDenumire={clasaDenumire} />;
+  return (
+    <RebuiltScreen
+      title="Clasa mea"
+      subtitle="Diriginte"
+      progressText="Se încarcă clasa..."
+      load={() => findHomeroomClass(api)}
+      onGone={(count) => navigation.pop(count)}
+    >
+      {(found) => <DiriginteView clasaDenumire={found} />}
+    </RebuiltScreen>
+  );
+}
+
+/**
+ * The homeroom class's name, from the check the class list makes before it offers the screen;
+ * nothing for a teacher who is not a homeroom teacher.
+ */
+export async function findHomeroomClass(api: ApiService): Promise<Rebuilt<string>> {
+  const check = await api.checkDiriginte();
+  return check.isDiriginte ? { found: check.clasaDenumire } : { gone: 1 };
+}
+
+/** The homeroom teacher's screen: excusing the class's absences, and any pupil's record book. */
+function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const api = useApi();
   const { width } = useWindowDimensions();
   const stillShown = useStillShown();

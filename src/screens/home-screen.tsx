@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
 import { AppConfig } from '../config';
 import type { ClassRoom } from '../models/classroom';
+import { classDetailParams } from '../navigation';
 import { useApi } from '../services/api-context';
 import { useAuth, useAuthService } from '../services/session-context';
 import { ClassCard } from './home/class-card';
@@ -23,6 +24,9 @@ const NO_CLASSES: readonly ClassRoom[] = [];
 
 /** The signed-in teacher's classes, and the way to the homeroom class for a homeroom teacher. */
 export function HomeScreen() {
+  // Drawn once per load, with nothing costly to redraw: the compiler's memoisation here was
+  // some 0.6 KiB of the web build's script for no measurable saving.
+  'use no memo';
   const api = useApi();
   const { user } = useAuth();
   const authService = useAuthService();
@@ -33,7 +37,6 @@ export function HomeScreen() {
   const { homeroom, checkDiriginte } = useHomeroomCheck();
   const [refreshing, setRefreshing] = useState(false);
   const [aboutShown, setAboutShown] = useState(false);
-  const homeroomScreenOpen = useRef(false);
 
   const loadAll = () => {
     void loadClasses();
@@ -42,23 +45,22 @@ export function HomeScreen() {
 
   const started = useFirstLoad(loadAll);
 
-  // Excusing absences there changes the count, so the check runs again once it is closed.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!homeroomScreenOpen.current) return;
-        homeroomScreenOpen.current = false;
-        void checkDiriginte();
-      }),
-    [navigation, checkDiriginte],
-  );
+  // Excusing absences there changes the count, so the check runs again once the homeroom screen
+  // has closed, whether the card opened it or its address rebuilt it above this one.
+  useEffect(() => {
+    let homeroomAbove = hasHomeroomScreen(navigation.getState());
+    return navigation.addListener('state', (event) => {
+      const stillAbove = hasHomeroomScreen(event.data.state);
+      if (homeroomAbove && !stillAbove) void checkDiriginte();
+      homeroomAbove = stillAbove;
+    });
+  }, [navigation, checkDiriginte]);
 
-  const openHomeroom = (clasaDenumire: string) => {
-    homeroomScreenOpen.current = true;
+  const openHomeroom = (clasaDenumire: string) =>
     navigation.navigate('Diriginte', { clasaDenumire });
-  };
 
-  const openClass = (classRoom: ClassRoom) => navigation.navigate('ClassDetail', { classRoom });
+  const openClass = (classRoom: ClassRoom) =>
+    navigation.navigate('ClassDetail', classDetailParams(classRoom));
 
   const pullToRefresh = async () => {
     setRefreshing(true);
@@ -118,6 +120,10 @@ export function HomeScreen() {
       <AboutDialog visible={aboutShown} onClose={() => setAboutShown(false)} />
     </View>
   );
+}
+
+function hasHomeroomScreen(state: { routes: readonly { name: string }[] } | undefined): boolean {
+  return state?.routes.some((route) => route.name === 'Diriginte') ?? false;
 }
 
 function NoClassesView() {

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
@@ -5,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Route } from 'react-native-tab-view';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
+import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
 import { ThemedTabView } from '../components/deferred';
@@ -18,7 +20,13 @@ import type { Absence } from '../models/absence';
 import type { Grade } from '../models/grade';
 import type { Int64 } from '../models/int64';
 import type { Subject } from '../models/subject';
-import type { ScreenProps } from '../navigation';
+import {
+  classAddress,
+  parseClassAddress,
+  type ScreenProps,
+  type StudentOpening,
+} from '../navigation';
+import type { ApiService } from '../services/api-service';
 import { useApi } from '../services/api-context';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
 import { requestDate } from './student-detail/dates';
@@ -46,9 +54,54 @@ const ADD_ABSENCE = 'addAbsence';
 const gradeAction = (id: Int64) => `grade:${id}`;
 const absenceAction = (id: Int64) => `absence:${id}`;
 
-/** One pupil's grades and absences, in two tabs, with the dialogs that change them. */
+/** The pupil screen, handed its pupil by the class screen or rebuilt from its address. */
 export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentDetail'>) {
-  const { student, subjects, gradeValues } = route.params;
+  'use no memo'; // It only chooses what to show: memoising it would only add script.
+  const { id, elevId, opened } = route.params;
+  const api = useApi();
+  if (opened) return <StudentDetailView classId={id} opened={opened} />;
+  return (
+    <RebuiltScreen
+      title="Elev"
+      progressText="Se încarcă elevul..."
+      load={() => findStudent(api, id, elevId)}
+      onGone={(count) => navigation.pop(count)}
+    >
+      {(found) => <StudentDetailView classId={id} opened={found} />}
+    </RebuiltScreen>
+  );
+}
+
+/**
+ * The pupil of this address with the lists the class screen would hand on, loaded with the class
+ * screen's own requests, while the class list's request tells whether the class is the teacher's.
+ * A blocked pupil cannot be opened from the class screen, so not from here either.
+ */
+export async function findStudent(
+  api: ApiService,
+  classId: string,
+  elevId: Int64,
+): Promise<Rebuilt<StudentOpening>> {
+  const key = parseClassAddress(classId);
+  if (!key) return { gone: 2 };
+  const lists = Promise.all([
+    api.getStudents(key.anull, key.idUnitSc, key.judetId, key.numarClasa),
+    api.getSubjects(),
+    api.getGradeValues(),
+  ]);
+  // A class that is not the teacher's may well be refused: that refusal is not the one to show.
+  lists.catch(() => undefined);
+  const classes = await api.getClasses();
+  if (!classes.some((classRoom) => classAddress(classRoom) === classId)) return { gone: 2 };
+  const [students, subjects, gradeValues] = await lists;
+  const student = students.find((pupil) => pupil.idEleviSiiir === elevId);
+  return student && !student.blocat ? { found: { student, subjects, gradeValues } } : { gone: 1 };
+}
+
+/** One pupil's grades and absences, in two tabs, with the dialogs that change them. */
+function StudentDetailView({ classId, opened }: { classId: string; opened: StudentOpening }) {
+  const { student, subjects, gradeValues } = opened;
+  const navigation = useNavigation();
   const kind = pupilKind(student);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -182,7 +235,14 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
           icon="chart-line"
           label="Situație"
           disabled={loading || error !== null}
-          onPress={() => navigation.navigate('Situatie', { student, grades: data.grades })}
+          onPress={() =>
+            navigation.navigate('Situatie', {
+              id: classId,
+              elevId: student.idEleviSiiir,
+              student,
+              grades: data.grades,
+            })
+          }
         />
         <AppBarAction icon="eye" label="Vizualizare note" onPress={() => showAllGrades(student)} />
         <RefreshAction onPress={reload} />

@@ -29,14 +29,20 @@ export function signedInAuth(http?: HttpClient, token = 'test-token'): AuthServi
   });
 }
 
+type StackedRoute = RouteName | { name: RouteName; params?: object };
+
+const stackedRoute = (route: StackedRoute) => (typeof route === 'string' ? { name: route } : route);
+
 type ScreenOptions<Name extends RouteName> = {
   auth: AuthService;
   http?: HttpClient;
   params?: RootStackParamList[Name];
   /** Real screens for other routes; the rest are stand-ins showing "route:<name>". */
   routes?: Partial<Record<RouteName, ComponentType<any>>>;
-  /** Routes already on the stack under the screen, bottom first. */
-  below?: readonly RouteName[];
+  /** Routes already on the stack under the screen, bottom first, as a name or with params. */
+  below?: readonly StackedRoute[];
+  /** Routes above the screen, top last: the screen then starts out of sight. */
+  over?: readonly StackedRoute[];
 };
 
 /**
@@ -58,16 +64,18 @@ export function screenElement<Name extends RouteName>(
   options: ScreenOptions<Name>,
 ): ReactElement {
   const names: RouteName[] = ['Root', 'ClassDetail', 'StudentDetail', 'Situatie', 'Diriginte'];
+  const stacked = options.below !== undefined || options.over !== undefined;
+  const routes = [
+    ...(options.below ?? []).map(stackedRoute),
+    { name, params: options.params as object | undefined },
+    ...(options.over ?? []).map(stackedRoute),
+  ];
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
         <SessionProvider auth={options.auth} http={options.http}>
           <NavigationContainer
-            initialState={
-              options.below
-                ? { routes: [...options.below.map((route) => ({ name: route })), { name }] }
-                : undefined
-            }
+            initialState={stacked ? { index: routes.length - 1, routes } : undefined}
           >
             <Stack.Navigator
               initialRouteName={name}

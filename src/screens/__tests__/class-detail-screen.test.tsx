@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { AppConfig } from '../../config';
 import { ClassRoom } from '../../models/classroom';
 import { LosslessNumber } from '../../models/json';
+import { classDetailParams } from '../../navigation';
 import type { AuthService } from '../../services/auth-service';
 import {
   jsonReply,
@@ -99,7 +100,7 @@ async function show(classRoom: ClassRoom = NINE_A) {
   await renderScreen('ClassDetail', ClassDetailScreen, {
     auth: await session(),
     http: server.http,
-    params: { classRoom },
+    params: classDetailParams(classRoom),
   });
 }
 
@@ -257,9 +258,13 @@ describe('the pupil cards', () => {
 
     expect(await screen.findByText('route:StudentDetail')).toBeTruthy();
     expect(openedWith.get('StudentDetail')).toEqual({
-      student: expect.objectContaining({ idEleviSiiir: '9', displayName: 'Radu Ioana' }),
-      subjects: [{ idDisciplina: '4', numeDisciplina: 'Istorie' }],
-      gradeValues: [{ idNota: '10', nota: '10' }],
+      id: '2024-0-4-9',
+      elevId: '9',
+      opened: {
+        student: expect.objectContaining({ idEleviSiiir: '9', displayName: 'Radu Ioana' }),
+        subjects: [{ idDisciplina: '4', numeDisciplina: 'Istorie' }],
+        gradeValues: [{ idNota: '10', nota: '10' }],
+      },
     });
   });
 });
@@ -303,7 +308,7 @@ describe('the all-grades dialog', () => {
 function Opener() {
   const navigation = useNavigation();
   return (
-    <Button onPress={() => navigation.navigate('ClassDetail', { classRoom: NINE_A })}>
+    <Button onPress={() => navigation.navigate('ClassDetail', classDetailParams(NINE_A))}>
       Deschide clasa
     </Button>
   );

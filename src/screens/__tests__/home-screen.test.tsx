@@ -211,6 +211,7 @@ describe('the body', () => {
 
     expect(await screen.findByText('route:ClassDetail')).toBeTruthy();
     expect(openedWith.get('ClassDetail')).toEqual({
+      id: '2024-1-4-9',
       classRoom: expect.objectContaining({ numeClasa: '9A', idUnitSc: '1', numarElevi: '25' }),
     });
     expect(requestsTo('action=classes')).toBe(1);
@@ -421,6 +422,23 @@ describe('the homeroom card', () => {
     await fireEvent.press(await screen.findByText('Înapoi la clase'));
     expect(await screen.findByText('Toate absențele sunt motivate')).toBeTruthy();
     expect([requestsTo('/diriginte.php'), requestsTo('action=classes')]).toEqual([2, 1]);
+  });
+
+  it('checks again when a homeroom screen its address rebuilt above the list is closed', async () => {
+    homeroom(3);
+    script.classes = envelope({ classes: CLASSES });
+    await renderScreen('Root', Root, {
+      auth: await teacher(),
+      http: server.http,
+      over: [{ name: 'Diriginte', params: {} }],
+      routes: { Diriginte: LeavableStandIn },
+    });
+    await waitFor(() => expect(requestsTo('/diriginte.php')).toBe(1));
+
+    homeroom(0);
+    await fireEvent.press(await screen.findByText('Înapoi la clase'));
+    expect(await screen.findByText('Toate absențele sunt motivate')).toBeTruthy();
+    expect(requestsTo('/diriginte.php')).toBe(2);
   });
 
   it('is not checked again when a class screen is closed', async () => {

@@ -168,7 +168,11 @@ async function openScreen({
   await renderScreen('StudentDetail', StudentDetailScreen, {
     auth,
     http: server.http,
-    params: { student: pupil, subjects, gradeValues },
+    params: {
+      id: '2024-1-4-9',
+      elevId: pupil.idEleviSiiir,
+      opened: { student: pupil, subjects, gradeValues },
+    },
     routes,
   });
   return auth;
@@ -827,6 +831,8 @@ describe('standing', () => {
     await fireEvent.press(standingAction());
     expect(await screen.findByTestId('route:Situatie')).toBeOnTheScreen();
     expect(openedWith.get('Situatie')).toEqual({
+      id: '2024-1-4-9',
+      elevId: MARK_PUPIL.idEleviSiiir,
       student: MARK_PUPIL,
       grades: [
         expect.objectContaining({ idNoteCatalog: '41', nota: '9' }),

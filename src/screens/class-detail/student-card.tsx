@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
+import { TooltipIconButton } from '../../components/tooltip';
 import type { Student } from '../../models/student';
 
 type StudentCardProps = {
@@ -75,14 +76,12 @@ export const StudentCard = memo(function StudentCard({
         </TouchableRipple>
         {blocked ? null : (
           <>
-            <Tooltip title="Vizualizare note">
-              <IconButton
-                icon="eye"
-                iconColor={theme.colors.primary}
-                accessibilityLabel="Vizualizare note"
-                onPress={() => onShowGrades(student)}
-              />
-            </Tooltip>
+            <TooltipIconButton
+              icon="eye"
+              iconColor={theme.colors.primary}
+              label="Vizualizare note"
+              onPress={() => onShowGrades(student)}
+            />
             {/* The chevron opens the pupil too; the row before it is what screen readers offer. */}
             <TouchableRipple
               onPress={() => onOpen(student)}

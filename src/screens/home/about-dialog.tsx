@@ -1,14 +1,7 @@
 import { Linking, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Divider,
-  Portal,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { AppDialog, DialogActions, DialogContent } from '../../components/app-dialog';
 import { MdiIcon } from '../../components/mdi-icon';
 import { AppConfig } from '../../config';
 
@@ -24,36 +17,34 @@ async function openMakerSite(): Promise<void> {
 export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = useTheme();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose}>
-        <View style={styles.title}>
-          <MdiIcon name="school" size={24} color={theme.colors.primary} />
-          <Text variant="titleLarge" accessibilityRole="header">
-            Despre aplicație
-          </Text>
-        </View>
-        <Dialog.Content style={styles.content}>
-          <Text variant="titleMedium" style={styles.bold}>
-            Varnelo
-          </Text>
-          <Text variant="bodyMedium">{`Județ: ${AppConfig.judetNume}`}</Text>
-          <Text variant="bodyMedium">{`Versiune: ${AppConfig.appVersion}`}</Text>
-          <Text variant="bodyMedium">{`Build: ${AppConfig.buildDate}`}</Text>
-          <Divider style={styles.divider} />
-          <TouchableRipple onPress={openMakerSite} accessibilityRole="link">
-            <View style={styles.maker}>
-              <MdiIcon name="web" size={20} color={theme.colors.primary} />
-              <Text variant="bodyMedium" style={[styles.link, { color: theme.colors.primary }]}>
-                TEMBRAL SOFTWARE
-              </Text>
-            </View>
-          </TouchableRipple>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Închide</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={onClose} label="Despre aplicație">
+      <View style={styles.title}>
+        <MdiIcon name="school" size={24} color={theme.colors.primary} />
+        <Text variant="titleLarge" accessibilityRole="header">
+          Despre aplicație
+        </Text>
+      </View>
+      <DialogContent style={styles.content}>
+        <Text variant="titleMedium" style={styles.bold}>
+          Varnelo
+        </Text>
+        <Text variant="bodyMedium">{`Județ: ${AppConfig.judetNume}`}</Text>
+        <Text variant="bodyMedium">{`Versiune: ${AppConfig.appVersion}`}</Text>
+        <Text variant="bodyMedium">{`Build: ${AppConfig.buildDate}`}</Text>
+        <Divider style={styles.divider} />
+        <TouchableRipple onPress={openMakerSite} accessibilityRole="link">
+          <View style={styles.maker}>
+            <MdiIcon name="web" size={20} color={theme.colors.primary} />
+            <Text variant="bodyMedium" style={[styles.link, { color: theme.colors.primary }]}>
+              TEMBRAL SOFTWARE
+            </Text>
+          </View>
+        </TouchableRipple>
+      </DialogContent>
+      <DialogActions>
+        <Button onPress={onClose}>Închide</Button>
+      </DialogActions>
+    </AppDialog>
   );
 }
 
@@ -62,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    marginTop: 24,
+    marginTop: 16,
     marginBottom: 16,
     marginHorizontal: 24,
   },

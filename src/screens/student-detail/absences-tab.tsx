@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { EmptyView } from '../../components/state-views';
+import { TooltipIconButton } from '../../components/tooltip';
 import type { Absence } from '../../models/absence';
 import { StatusColors } from '../../theme';
 import { formatDate } from './dates';
@@ -81,15 +82,13 @@ const AbsenceCard = memo(function AbsenceCard({
         </View>
         {/* Only an absence recorded today may still be taken back, excused or not. */}
         {absence.esteAzi ? (
-          <Tooltip title="Șterge">
-            <IconButton
-              icon="delete"
-              iconColor={theme.colors.error}
-              accessibilityLabel="Șterge"
-              disabled={busy}
-              onPress={() => onDelete(absence)}
-            />
-          </Tooltip>
+          <TooltipIconButton
+            icon="delete"
+            iconColor={theme.colors.error}
+            label="Șterge"
+            disabled={busy}
+            onPress={() => onDelete(absence)}
+          />
         ) : null}
       </View>
     </ListCard>

@@ -1,10 +1,11 @@
-import { memo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { memo, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { EmptyView } from '../../components/state-views';
+import { TooltipIconButton } from '../../components/tooltip';
 import type { Grade } from '../../models/grade';
 import { formatDate } from './dates';
 import { listStyles } from './list-styles';
@@ -62,16 +63,38 @@ const GradeCard = memo(function GradeCard({
 }: { grade: Grade; busy: boolean } & GradeActions) {
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuButtonRef = useRef<View>(null);
+  const wasOpen = useRef(false);
+  const chosen = useRef<(() => void) | null>(null);
   const danger = theme.colors.error;
+
+  // Once the menu has closed and its button is back, the focus returns to the button, and only
+  // then does a chosen entry open its dialog, which hands the focus back there when it closes.
+  useEffect(() => {
+    if (menuOpen) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    focusControl(menuButtonRef.current);
+    const action = chosen.current;
+    chosen.current = null;
+    action?.();
+  }, [menuOpen]);
+
+  const choose = (action: () => void) => {
+    chosen.current = action;
+    setMenuOpen(false);
+  };
+
   const menuButton = (
-    <Tooltip title={MENU_LABEL}>
-      <IconButton
-        icon="dots-vertical"
-        accessibilityLabel={MENU_LABEL}
-        disabled={busy}
-        onPress={() => setMenuOpen(true)}
-      />
-    </Tooltip>
+    <TooltipIconButton
+      icon="dots-vertical"
+      label={MENU_LABEL}
+      disabled={busy}
+      onPress={() => setMenuOpen(true)}
+    />
   );
 
   return (
@@ -95,28 +118,29 @@ const GradeCard = memo(function GradeCard({
             <Menu.Item
               leadingIcon="pencil"
               title="Editează"
-              onPress={() => {
-                setMenuOpen(false);
-                onEdit(grade);
-              }}
+              onPress={() => choose(() => onEdit(grade))}
             />
             <Menu.Item
               leadingIcon={({ size }) => <MdiIcon name="delete" size={size} color={danger} />}
               title="Șterge"
               titleStyle={{ color: danger }}
-              onPress={() => {
-                setMenuOpen(false);
-                onDelete(grade);
-              }}
+              onPress={() => choose(() => onDelete(grade))}
             />
           </Menu>
         ) : (
-          menuButton
+          <View ref={menuButtonRef}>{menuButton}</View>
         )}
       </View>
     </ListCard>
   );
 });
+
+/** Keyboard focus is the browser's; a phone's screen reader keeps its own place. */
+function focusControl(node: View | null): void {
+  if (Platform.OS !== 'web') return;
+  const frame = node as unknown as HTMLElement | null;
+  frame?.querySelector<HTMLElement>('button, [role="button"]')?.focus();
+}
 
 const styles = StyleSheet.create({
   nota: { fontSize: 20, fontWeight: 'bold' },

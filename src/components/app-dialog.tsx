@@ -1,0 +1,205 @@
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// How many dialogs are open, and when the last one closed, so that a tooltip never shows above
+// one, nor comes back over the control that opened one.
+let openDialogs = 0;
+let lastClosedAt = 0;
+const listeners = new Set<() => void>();
+
+function changeOpenDialogs(delta: number): void {
+  openDialogs += delta;
+  if (delta < 0) lastClosedAt = Date.now();
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Whether a dialog is open at this moment, for event handlers. */
+export function isDialogOpen(): boolean {
+  return openDialogs > 0;
+}
+
+/** Whether a dialog has closed in the last `ms` milliseconds. */
+export function dialogClosedWithin(ms: number): boolean {
+  return Date.now() - lastClosedAt < ms;
+}
+
+/** Whether any dialog is open; the caller re-renders when that changes. */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore(subscribe, isDialogOpen, () => false);
+}
+
+type AppDialogProps = {
+  visible: boolean;
+  /**
+   * Closes the dialog as its cancelling button would: a tap outside, Escape in a browser and the
+   * system's back button all come here. Absent, only the dialog's own controls close it.
+   */
+  onDismiss?: () => void;
+  /** The dialog's name for screen readers, usually its title. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  /** The dialog's parts below, or views of their kind. */
+  children: ReactNode;
+};
+
+const ignore = () => undefined;
+
+/**
+ * The frame of every dialog: Material's dialog surface inside the platform's modal window. The
+ * modal window is what makes a dialog behave as one everywhere: on the web it is a named `dialog`
+ * that keeps the keyboard's focus inside, closes on Escape (only the topmost one, when dialogs are
+ * stacked, as a picker over a form) and gives the focus back to the control that opened it; on
+ * Android the back button closes it. The backdrop is a plain responder, not a focusable control,
+ * so the focus lands on the dialog's first control rather than on the backdrop.
+ */
+export function AppDialog({ visible, onDismiss, label, style, children }: AppDialogProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+
+  // Counted as the dialog is committed, before the browser can tell a control under the pointer
+  // that the pointer has left it for the backdrop.
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    changeOpenDialogs(1);
+    return () => changeOpenDialogs(-1);
+  }, [visible]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss ?? ignore}
+      statusBarTranslucent
+      navigationBarTranslucent
+      aria-label={label}
+    >
+      <View style={[styles.centre, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <Surface
+          elevation={1}
+          style={[
+            styles.surface,
+            {
+              backgroundColor: theme.colors.elevation.level3,
+              borderRadius: 7 * theme.roundness,
+              marginHorizontal: Math.max(insets.left, insets.right, 26),
+            },
+            style,
+          ]}
+        >
+          {children}
+        </Surface>
+        {/* After the surface, so the surface's controls come first; drawn beneath it. */}
+        <View
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="dialog-backdrop"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+/*
+ * The dialog's parts, as Material lays them out. Paper's own come with its dialog component and
+ * the overlay that component draws, which this frame replaces: some 2 KiB of the web build's
+ * script for a few styled views.
+ */
+
+/** The dialog's title, also what screen readers announce as its heading. */
+export function DialogTitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="headlineSmall"
+      accessibilityRole="header"
+      style={[styles.title, { color: theme.colors.onSurface }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export function DialogContent({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return <View style={[styles.content, style]}>{children}</View>;
+}
+
+/** A part that scrolls when the window is short, set off from the title and actions by lines. */
+export function DialogScrollArea({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.scrollArea, { borderColor: theme.colors.surfaceVariant }, style]}>
+      {children}
+    </View>
+  );
+}
+
+/** The dialog's buttons, at its end, in Material's compact form. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.actions}>
+      {Children.map(children, (child) =>
+        isValidElement<{ compact?: boolean }>(child)
+          ? cloneElement(child, { compact: true })
+          : child,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center' },
+  // With the title's own 16 above it, Material's 24 above a dialog's first part.
+  surface: { zIndex: 1, justifyContent: 'flex-start', paddingTop: 8 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  title: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
+  content: { paddingBottom: 24, paddingHorizontal: 24 },
+  scrollArea: {
+    paddingHorizontal: 24,
+    flexGrow: 1,
+    flexShrink: 1,
+    marginBottom: 24,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+  },
+});

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppBar } from './app-bar';
+import { ErrorView, ProgressView } from './state-views';
+import { useLoader } from './use-loader';
+
+/**
+ * What rebuilding a screen found: what its opener would have handed it, or how many screens of
+ * the stack, counting from this one down, name nothing that is there (any more).
+ */
+export type Rebuilt<T> = { readonly found: T } | { readonly gone: number };
+
+type RebuiltScreenProps<T> = {
+  /** Loads what the screen is otherwise handed by its opener, with the requests the opener makes. */
+  load: () => Promise<Rebuilt<T>>;
+  /** Leaves this screen and the `count - 1` beneath it, for an address that names nothing. */
+  onGone: (count: number) => void;
+  /** The app bar's title and subtitle until the screen itself is shown. */
+  title: string;
+  subtitle?: string;
+  progressText: string;
+  /** The screen, built with what was loaded. */
+  children: (found: T) => ReactElement;
+};
+
+/**
+ * A screen opened from its address rather than by the screen beneath it: it loads what it would
+ * have been handed, showing the shared progress and error views meanwhile, then shows the screen.
+ * A screen rebuilt beneath another waits until it is shown before asking the server anything.
+ */
+export function RebuiltScreen<T>({
+  load,
+  onGone,
+  title,
+  subtitle,
+  progressText,
+  children,
+}: RebuiltScreenProps<T>) {
+  const navigation = useNavigation();
+  const rebuilt = useLoader<Rebuilt<T> | null>(load, null);
+  const loadRebuilt = rebuilt.load;
+
+  useLayoutEffect(() => {
+    if (navigation.isFocused()) {
+      void loadRebuilt();
+      return undefined;
+    }
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      void loadRebuilt();
+    });
+    return unsubscribe;
+  }, [navigation, loadRebuilt]);
+
+  const gone = rebuilt.data !== null && 'gone' in rebuilt.data ? rebuilt.data.gone : 0;
+  const latestOnGone = useRef(onGone);
+  useEffect(() => {
+    latestOnGone.current = onGone;
+  });
+  useEffect(() => {
+    if (gone > 0) latestOnGone.current(gone);
+  }, [gone]);
+
+  if (rebuilt.data !== null && 'found' in rebuilt.data) return children(rebuilt.data.found);
+  return (
+    <View style={styles.fill}>
+      <AppBar title={title} subtitle={subtitle} />
+      <View style={styles.fill}>
+        {rebuilt.error !== null ? (
+          <ErrorView text={rebuilt.error} onRetry={() => void loadRebuilt()} />
+        ) : (
+          <ProgressView text={progressText} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
