@@ -12,9 +12,11 @@ test.use({
 
 const NO_CONNECTION =
   'Serverul nu poate fi contactat. Verificați conexiunea la internet și încercați din nou.';
+const OFFLINE =
+  'Dispozitivul nu este conectat la internet. Verificați conexiunea Wi-Fi sau datele mobile și încercați din nou.';
 
 test.describe('the offline start', () => {
-  test('a repeat start with the network gone paints the sign-in screen, and a sign-in says the server cannot be reached', async ({
+  test('a repeat start with the network gone paints the sign-in screen, and a sign-in says the device is offline', async ({
     context,
     page,
   }) => {
@@ -30,7 +32,7 @@ test.describe('the offline start', () => {
       await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
       await fillSignIn(page, MAIN_TEACHER);
       await page.getByRole('button', { name: 'Autentificare' }).click();
-      await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION);
+      await expect(page.getByRole('alert')).toHaveText(OFFLINE);
     } finally {
       await context.setOffline(false);
     }
