@@ -1,5 +1,11 @@
-import { useState } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogScrollArea, DialogTitle } from './app-dialog';
@@ -37,6 +43,13 @@ export function PickerDialog({
   const theme = useTheme();
   const window = useWindowDimensions();
   const [typed, setTyped] = useState('');
+  const searchField = useRef<NativeTextInput>(null);
+  // In a browser the keyboard is there already; on a phone it would hide the list. Focused in an
+  // effect, not with autoFocus: the dialog's window notes what had the focus when it opened, to
+  // give it back on closing, and that must be the picker's field rather than this one.
+  useEffect(() => {
+    if (Platform.OS === 'web') searchField.current?.focus();
+  }, []);
   const shown = search ? items.filter((item) => matchesSearch(item.label, typed)) : items;
   // With a search field the list keeps one height, so the field does not move while it shrinks:
   // eight and a half rows, which shows that it scrolls, or what the window leaves.
@@ -58,8 +71,7 @@ export function PickerDialog({
           onChangeText={setTyped}
           autoCorrect={false}
           autoCapitalize="none"
-          // In a browser the keyboard is there already; on a phone it would hide the list.
-          autoFocus={Platform.OS === 'web'}
+          ref={searchField}
           returnKeyType="done"
           onSubmitEditing={() => {
             if (shown.length === 1) onSelect(shown[0]!);
