@@ -73,6 +73,10 @@ test.describe('Escape closes every dialog and picker as "Anulează" would', () =
     const subject = button(page, 'Disciplină');
     await subject.click();
     await expectOpen(page, 'Disciplină');
+    // Still the window on top once its fade-in has ended: the form beneath is no dialog to reach.
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(dialog(page, 'Disciplină')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog(page, 'Adaugă notă')).toBeVisible();
     await expect(subject).toBeFocused();

@@ -284,6 +284,10 @@ test.describe('the pupil screen', () => {
     const calendar = calendarOf(page);
 
     await expect(calendar.getByText('Selectați data', { exact: true })).toBeVisible();
+    // Once its fade-in has ended it is still the window on top, the one a keyboard is held in.
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(calendar).toHaveCount(1);
     await expect(calendar.getByRole('button', { name: monthHeading(new Date()) })).toBeVisible();
     await expect(calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).first()).toHaveText('L');
     const dayNames = await calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).allInnerTexts();

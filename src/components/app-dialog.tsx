@@ -10,6 +10,8 @@ import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EventBoundary } from './event-boundary';
+
 // How many dialogs are open, and when the last one closed, so that a tooltip never shows above
 // one, nor comes back over the control that opened one.
 let openDialogs = 0;
@@ -84,7 +86,9 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // Without a fade: a browser's modal window marks itself the topmost one when its fade-in
+      // ends, so a picker or calendar opened over a dialog still fading in would end up beneath it.
+      animationType="none"
       onRequestClose={onDismiss ?? ignore}
       statusBarTranslucent
       navigationBarTranslucent
@@ -103,7 +107,7 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
             style,
           ]}
         >
-          {children}
+          <EventBoundary>{children}</EventBoundary>
         </Surface>
         {/* After the surface, so the surface's controls come first; drawn beneath it. */}
         <View
