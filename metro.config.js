@@ -2,6 +2,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const { checkReleaseSettings } = require('./build-tools/release-settings');
+// Parts of libraries the web build leaves out, or gets from a chunk of its own: see the list there.
+const { webRedirect, webStandInFor } = require('./build-tools/web-redirects');
 
 // An export for production that does not say which server it is for stops here, naming the setting.
 checkReleaseSettings();
@@ -29,26 +31,10 @@ const svgIcon = path.resolve(__dirname, 'src/components/mdi-icon');
 const SHARED_MODULES = new Set(['color']);
 const rootOrigin = path.resolve(__dirname, 'index.ts');
 
-// react-native-web's Animated names its FlatList and SectionList, which would take the whole
-// virtualised list into the first script of the web build; on the web they become stand-ins that
-// the tab view fills in from its own chunk (build-tools/web-shims/animated-lists.js).
-const ANIMATED_LIST_STAND_INS = {
-  './components/AnimatedFlatList': path.resolve(
-    __dirname,
-    'build-tools/web-shims/animated-flat-list.js',
-  ),
-  './components/AnimatedSectionList': path.resolve(
-    __dirname,
-    'build-tools/web-shims/animated-section-list.js',
-  ),
-};
-const rnwAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = ANIMATED_LIST_STAND_INS[moduleName];
-  if (platform === 'web' && standIn && context.originModulePath.includes(rnwAnimated)) {
-    return { type: 'sourceFile', filePath: standIn };
-  }
+function resolveRequest(context, moduleName, platform) {
+  const redirect = webRedirect(context.originModulePath, moduleName, platform);
+  if (redirect?.filePath) return { type: 'sourceFile', filePath: redirect.filePath };
+  if (redirect) return context.resolveRequest({ ...context, ...redirect }, moduleName, platform);
   if (ICON_FONT_MODULES.has(moduleName)) return context.resolveRequest(context, svgIcon, platform);
   if (SHARED_MODULES.has(moduleName)) {
     return context.resolveRequest(
@@ -58,6 +44,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     );
   }
   return context.resolveRequest(context, moduleName, platform);
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolveRequest(context, moduleName, platform);
+  const standIn = resolution.type === 'sourceFile' && webStandInFor(resolution.filePath, platform);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
 module.exports = config;
