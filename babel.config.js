@@ -1,3 +1,5 @@
+const { readFileSync } = require('node:fs');
+
 // The React Compiler can memoize the screens, whose trees and lists are where re-renders cost;
 // `npm run bench` sets a build with it against the shipped one without. It is off unless
 // VARNELO_REACT_COMPILER=1: on the screens it adds some 13 KB of gzipped script, which the web
@@ -7,15 +9,27 @@
 // one place that decides.
 const compileScreens = process.env.VARNELO_REACT_COMPILER === '1';
 
+// The web build inlines the few fields of app.json the app reads (build-tools/babel-plugin-inline-
+// app-json.js) rather than bundling the whole file; metro.config.js keys the bundler's cache on it.
+const appJsonFile = require.resolve('./app.json');
+const inlineAppJson = [
+  './build-tools/babel-plugin-inline-app-json',
+  { file: appJsonFile, config: JSON.parse(readFileSync(appJsonFile, 'utf8')) },
+];
+
 const inScreens = (filename) => filename !== undefined && filename.includes('/src/screens/');
 const inPaper = (filename) =>
   filename !== undefined && filename.includes('/node_modules/react-native-paper/');
 
 module.exports = function (api) {
-  api.cache(true);
+  // The bundler names the platform it builds for; jest names none.
+  const platform = api.caller((caller) => caller?.platform);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./build-tools/babel-plugin-inline-mdi'],
+    plugins: [
+      './build-tools/babel-plugin-inline-mdi',
+      ...(platform === 'web' ? [inlineAppJson] : []),
+    ],
     overrides: [
       { test: inPaper, plugins: ['./build-tools/babel-plugin-narrow-namespace-imports'] },
       ...(compileScreens

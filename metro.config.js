@@ -1,4 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { checkReleaseSettings } = require('./build-tools/release-settings');
@@ -15,6 +17,13 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+
+// The web build inlines fields of app.json into the code that reads them (babel.config.js), so a
+// transform cached before app.json changed would keep the old values: the cache is keyed on it.
+const appJsonHash = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'app.json')))
+  .digest('hex');
+config.cacheVersion = `${config.cacheVersion}:app.json:${appJsonHash.slice(0, 16)}`;
 
 // Paper draws some icons through the vector-icon font packages; send it to the SVG icon instead,
 // so only the icons in use ship and no font is downloaded.

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -26,6 +28,13 @@ function resolveRequest(context, moduleName, platform) {
 }
 
 describe('the bundler configuration', () => {
+  it('keys its cache on app.json, whose fields the web build inlines', () => {
+    const hash = createHash('sha256')
+      .update(readFileSync(path.join(root, 'app.json')))
+      .digest('hex');
+    assert.ok(config.cacheVersion.endsWith(`app.json:${hash.slice(0, 16)}`), config.cacheVersion);
+  });
+
   const stackView = inRoot('@react-navigation/native-stack/lib/module/views/NativeStackView.js');
   const timing = inRoot(
     'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
