@@ -52,13 +52,19 @@ module.exports = function (api) {
           ]
         : []),
     ],
-    // Paper's own plugin imports each component from its file, so the bundle takes only those used.
+    // Paper's own plugin imports each component from its file, so the bundle takes only those used;
+    // the parts of List and Avatar the app names are then imported by name (List.Item).
     env: {
       production: {
         plugins: [
           [
             'react-native-paper/babel',
             { mappings: require.resolve('./build-tools/paper-mappings') },
+          ],
+          [
+            './build-tools/babel-plugin-narrow-namespace-imports',
+            { sources: 'react-native-paper/' },
+            'narrow-paper-namespaces',
           ],
         ],
       },

@@ -1,9 +1,12 @@
 /**
  * Rewrites `import * as ns from '…'` into named imports when every use of `ns` is a plain read of
- * one of its exports (`ns.name`), so tree shaking can tell which exports are used. Paper's shadow
- * helper reads one colour in this way from a module of some 250, which would otherwise all ship.
+ * one of its exports (`ns.name`, or `<ns.Name>` in JSX), so tree shaking can tell which exports are
+ * used. Paper's shadow helper reads one colour in this way from a module of some 250, which would
+ * otherwise all ship; the app's `List.Item` and `Avatar.Text` (namespaces once Paper's plugin has
+ * mapped the imports to their files) would take every part of the list and the avatar. Given
+ * `sources`, only imports whose source starts with it are narrowed.
  */
-module.exports = function narrowNamespaceImports({ types: t }) {
+module.exports = function narrowNamespaceImports({ types: t }, { sources } = {}) {
   const isPlainRead = (member) => {
     const parent = member.parentPath;
     if (parent.isCallExpression({ callee: member.node })) return false; // `this` would change
@@ -18,25 +21,32 @@ module.exports = function narrowNamespaceImports({ types: t }) {
     visitor: {
       ImportDeclaration(declaration) {
         const { specifiers } = declaration.node;
+        if (sources !== undefined && !declaration.node.source.value.startsWith(sources)) return;
         if (specifiers.length !== 1 || !t.isImportNamespaceSpecifier(specifiers[0])) return;
+        // Another plugin may have rewritten the uses since the scope was read (the JSX transform
+        // turns <ns.Part> into a call naming ns.Part), so they are read afresh.
+        declaration.scope.crawl();
         const binding = declaration.scope.getBinding(specifiers[0].local.name);
         if (!binding || binding.constantViolations.length > 0 || !binding.referenced) return;
         const reads = binding.referencePaths.map((reference) => reference.parentPath);
-        const narrowable = reads.every(
-          (member, index) =>
-            member.isMemberExpression({
-              object: binding.referencePaths[index].node,
-              computed: false,
-            }) &&
+        const narrowable = reads.every((member, index) => {
+          const object = binding.referencePaths[index].node;
+          if (member.isJSXMemberExpression({ object })) return true;
+          return (
+            member.isMemberExpression({ object, computed: false }) &&
             t.isIdentifier(member.node.property) &&
-            isPlainRead(member),
-        );
+            isPlainRead(member)
+          );
+        });
         if (!narrowable) return;
         const locals = new Map();
         for (const member of reads) {
           const name = member.node.property.name;
           if (!locals.has(name)) locals.set(name, declaration.scope.generateUidIdentifier(name));
-          member.replaceWith(t.identifier(locals.get(name).name));
+          const local = locals.get(name).name;
+          member.replaceWith(
+            member.isJSXMemberExpression() ? t.jsxIdentifier(local) : t.identifier(local),
+          );
         }
         declaration.replaceWith(
           t.importDeclaration(
