@@ -55,6 +55,15 @@ function resolveRequest(context, moduleName, platform) {
   return context.resolveRequest(context, moduleName, platform);
 }
 
+// Terser as before, naming the locals of every module in one order (see the file for why). The
+// parameters every module gets from the bundler (global, require, module, exports, ...) are named
+// by it too, in that order, rather than by their initials, so they take its first names.
+config.transformer.minifierPath = path.resolve(
+  __dirname,
+  'build-tools/minify-with-shared-names.js',
+);
+config.transformer.unstable_disableNormalizePseudoGlobals = true;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolveRequest(context, moduleName, platform);
   const standIn = resolution.type === 'sourceFile' && webStandInFor(resolution.filePath, platform);

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const config = require(path.join(root, 'metro.config.js'));
+const minify = require(config.transformer.minifierPath);
+const minifyAsBefore = require('metro-minify-terser');
 
 const inRoot = (file) => path.join(root, 'node_modules', file);
 
@@ -52,4 +54,60 @@ describe('the bundler configuration', () => {
       assert.ok(phone.filePath.includes(`${path.sep}node_modules${path.sep}`), phone.filePath);
     });
   }
+});
+
+// Two modules as the bundler wraps them, whose letters occur in very different proportions.
+const MODULES = [
+  '__d(function (global, require, importDefault, importAll, module, exports, dependencyMap) {' +
+    ' const quantity = require(dependencyMap[0]); let total = 0;' +
+    ' for (const item of quantity.items) total += item; exports.total = total; });',
+  '__d(function (global, require, importDefault, importAll, module, exports, dependencyMap) {' +
+    ' const zyzzyva = require(dependencyMap[0]); const buzz = zyzzyva.fizz(exports);' +
+    ' module.exports = { buzz, jazz: buzz * 2 }; });',
+];
+const run = (minifier, code) =>
+  minifier({
+    code,
+    map: undefined,
+    filename: 'module.js',
+    reserved: [],
+    config: config.transformer.minifierConfig,
+  });
+const params = (code) => /function\(([^)]*)\)/.exec(code)?.[1];
+
+describe('the minifier with one order of names', () => {
+  it('is the one the bundler uses, with the module parameters left to it to name', () => {
+    assert.equal(
+      config.transformer.minifierPath,
+      path.join(root, 'build-tools/minify-with-shared-names.js'),
+    );
+    assert.equal(config.transformer.unstable_disableNormalizePseudoGlobals, true);
+  });
+
+  it('names the locals of every module alike, where terser alone follows each one’s letters', async () => {
+    const shared = await Promise.all(MODULES.map((code) => run(minify, code)));
+    assert.equal(params(shared[0].code), 'e,t,n,r,o,a,i');
+    assert.equal(params(shared[1].code), params(shared[0].code));
+    const before = await Promise.all(MODULES.map((code) => run(minifyAsBefore, code)));
+    assert.notEqual(params(before[0].code), params(before[1].code));
+  });
+
+  it('keeps what the code does', async () => {
+    const { code } = await run(minify, MODULES[0]);
+    const exports = {};
+    const define = (factory) =>
+      factory(globalThis, () => ({ items: [1, 2, 3] }), null, null, {}, exports, [0]);
+    new Function('__d', code)(define);
+    assert.equal(exports.total, 6);
+    assert.ok(!code.includes('quantity'), code);
+  });
+
+  it('hands out names in the order of the letters, then two at a time, never twice', () => {
+    const names = Array.from({ length: 4000 }, (_, n) => minify.nthName(n));
+    assert.equal(names.slice(0, 8).join(''), 'etnroail');
+    assert.equal(names[53].length, 1);
+    assert.equal(names[54].length, 2);
+    assert.equal(new Set(names).size, names.length);
+    assert.ok(names.every((name) => /^[A-Za-z_$][\w$]*$/.test(name)));
+  });
 });
