@@ -78,6 +78,23 @@ const WEB_REDIRECTS = [
       'in the same way, without the operation queue and event emitters.',
   },
   {
+    module: '@react-navigation/core/lib/module/StaticNavigation.js',
+    standIn: 'static-navigation.js',
+    why:
+      'The navigator is built from <Stack.Screen> elements and the paths are given in ' +
+      'src/navigation.ts: building navigators and paths from a static configuration is unused.',
+    appMustNot: [
+      {
+        pattern: /\bcreate\w*Navigator\(\s*\{/,
+        says: 'build a navigator from a static configuration',
+      },
+      {
+        pattern: /\bcreateStaticNavigation\b/,
+        says: 'build the navigation from a static configuration',
+      },
+    ],
+  },
+  {
     importer: 'react-native-paper/lib/module/components/Typography/Text.js',
     request: './v2/StyledText',
     standIn: 'paper-md2-styled-text.js',

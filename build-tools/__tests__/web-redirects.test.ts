@@ -57,6 +57,16 @@ function importsOf(file: string): Map<string, Set<string>> {
         }
       }
     },
+    ExportNamedDeclaration(declaration) {
+      const { source } = declaration.node;
+      if (!source) return;
+      for (const specifier of declaration.node.specifiers) {
+        if (specifier.type === 'ExportSpecifier') take(source.value, specifier.local.name);
+      }
+    },
+    ExportAllDeclaration(declaration) {
+      take(declaration.node.source.value, '*');
+    },
     CallExpression(call) {
       const [argument] = call.node.arguments;
       if (
@@ -155,8 +165,13 @@ describe.each(redirects.map((entry) => [label(entry), entry] as const))(
             path.dirname(path.dirname(inNodeModules(entry.module!))),
           );
       expect(takers.length).toBeGreaterThan(0);
+      // A file that re-exports all of it takes every name the library file exports.
+      const everything = exportsOf(inNodeModules((entry.module ?? entry.importer) as string)).names;
       const missing = takers.flatMap(([taker, names]) =>
-        [...names].filter((name) => !standIn.names.has(name)).map((name) => `${taker}: ${name}`),
+        [...names]
+          .flatMap((name) => (name === '*' ? [...everything] : [name]))
+          .filter((name) => !standIn.names.has(name))
+          .map((name) => `${taker}: ${name}`),
       );
       expect(missing).toEqual([]);
       expect(standIn.requests.filter((request) => !findable(request))).toEqual([]);
@@ -216,6 +231,10 @@ describe("the app's code, while parts are left out of the web build", () => {
     "draw one of Card's parts": '<Card><Card.Content /></Card>',
     'open a DatePickerModal without allowEditing={false}':
       '<DatePickerModal locale="ro" mode="single" visible />',
+    'build a navigator from a static configuration':
+      'const Stack = createNativeStackNavigator({ screens: { Home } });',
+    'build the navigation from a static configuration':
+      'const Navigation = createStaticNavigation(Stack);',
   };
 
   it.each(rules)('does not %s', (says, rule) => {

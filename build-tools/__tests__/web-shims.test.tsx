@@ -25,6 +25,21 @@ describe('the stand-ins for parts left out of the web build', () => {
     );
   });
 
+  it('keeps the screen helper of static navigation, which a navigator calls as it loads', () => {
+    const real = require('@react-navigation/core');
+    const standIn = shim('static-navigation');
+    const config = { screen: () => null };
+    expect(standIn.createScreenFactory()(config)).toBe(real.createScreenFactory()(config));
+    for (const name of [
+      'createComponentForStaticNavigation',
+      'createPathConfigForStaticNavigation',
+    ]) {
+      expect(() => standIn[name]({ screens: {} })).toThrow(
+        /static configuration is left out of the web build/,
+      );
+    }
+  });
+
   it("draws nothing for the date picker's typing view while it is collapsed, and fails if it opens", async () => {
     const CalendarEdit = shim('calendar-edit').default;
     const { toJSON } = await render(<CalendarEdit collapsed />);
