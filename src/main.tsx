@@ -24,7 +24,7 @@ import type { HttpClient } from './services/http';
 import { createPreferencesStore } from './services/preferences-store';
 import { createProtectedStore } from './services/protected-store';
 import { SessionProvider, useAuth } from './services/session-context';
-import { navigationTheme, paperTheme } from './theme';
+import { navigationThemes, paperThemes, useSchemeName } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -99,21 +99,23 @@ export function AppRoot({
 }) {
   // The title is fixed when the root is built and is not recomputed when the county changes.
   const [title] = useState(() => AppConfig.appNameFull);
+  // The system's light or dark setting, followed while the app runs.
+  const scheme = useSchemeName();
   const linking = useMemo(() => appLinking(() => auth.isAuthenticated), [auth]);
   const waitingForRestore = useWaitForRestore(restoring);
   if (waitingForRestore) {
-    return <View style={{ flex: 1, backgroundColor: paperTheme.colors.background }} />;
+    return <View style={{ flex: 1, backgroundColor: paperThemes[scheme].colors.background }} />;
   }
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
+      <PaperProvider theme={paperThemes[scheme]} settings={paperSettings}>
         <SessionProvider auth={auth} http={http}>
           <NavigationContainer
-            theme={navigationTheme}
+            theme={navigationThemes[scheme]}
             documentTitle={{ formatter: () => title }}
             linking={linking}
           >
-            <StatusBar style="dark" />
+            <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
             <Stack.Navigator
               screenOptions={{ headerShown: false, title }}
               screenLayout={({ children }) => <FeedbackProvider>{children}</FeedbackProvider>}

@@ -4,21 +4,45 @@ import {
   hexFromArgb,
   MaterialDynamicColors as c,
   SchemeTonalSpot,
+  TonalPalette,
   type DynamicColor,
 } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = '#1565C0';
 
-export type ThemeColors = MD3Theme['colors'];
+/**
+ * The colours that carry meaning beyond the scheme: green for excused absences and an all-clear,
+ * orange for the warning totals. Red (unexcused, errors, deletion) is the scheme's own error role.
+ */
+export const STATUS_SEEDS = { success: '#2E7D32', warning: '#EF6C00' } as const;
+
+/** The homeroom card's small star: a fixed amber, a mark rather than a text to be read. */
+export const STAR_AMBER = '#FFB300';
+
+export type SchemeName = 'light' | 'dark';
+
+/** A colour with its text colour and its container pair, as Material 3 gives every key colour. */
+type StatusRoles<Name extends string> = Record<
+  Name | `on${Capitalize<Name>}` | `${Name}Container` | `on${Capitalize<Name>}Container`,
+  string
+>;
+
+export type ThemeColors = MD3Theme['colors'] &
+  StatusRoles<'success'> &
+  StatusRoles<'warning'> & { star: string };
 
 /**
- * The light scheme Paper draws with, generated from one seed colour. The app does not call this
- * at start-up: the colour library is about 120 KB of script, so build-tools/generate-theme-colors.ts
+ * Both schemes Paper draws with, generated from one seed colour. The app does not call this at
+ * start-up: the colour library is about 120 KB of script, so build-tools/generate-theme-colors.ts
  * writes the result to theme-colors.ts and a test keeps the two equal.
  */
-export function computeThemeColors(seed: string): ThemeColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+export function computeThemeColors(seed: string): Record<SchemeName, ThemeColors> {
+  return { light: computeScheme(seed, false), dark: computeScheme(seed, true) };
+}
+
+function computeScheme(seed: string, isDark: boolean): ThemeColors {
+  const scheme = tonalSpot(seed, isDark);
   const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme));
   return {
     primary: color(c.primary),
@@ -61,7 +85,38 @@ export function computeThemeColors(seed: string): ThemeColors {
       level4: color(c.surfaceContainerHigh),
       level5: color(c.surfaceContainerHighest),
     },
+    ...statusRoles('success', STATUS_SEEDS.success, isDark),
+    ...statusRoles('warning', STATUS_SEEDS.warning, isDark),
+    star: STAR_AMBER,
   };
+}
+
+/**
+ * A status colour's four roles, at the tones Material 3 gives a key colour (40 and 100 in the
+ * light scheme, 80 and 20 in the dark). The colour itself keeps its own chroma, so green and
+ * orange read as green and orange; its container is the quieter one of a scheme grown from it,
+ * as the seed's own containers are.
+ */
+function statusRoles<Name extends 'success' | 'warning'>(
+  name: Name,
+  source: string,
+  isDark: boolean,
+): StatusRoles<Name> {
+  const palette = TonalPalette.fromInt(argbFromHex(source));
+  const tone = (light: number, dark: number) => hexFromArgb(palette.tone(isDark ? dark : light));
+  const scheme = tonalSpot(source, isDark);
+  const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme));
+  const upper = `${name[0]!.toUpperCase()}${name.slice(1)}`;
+  return {
+    [name]: tone(40, 80),
+    [`on${upper}`]: tone(100, 20),
+    [`${name}Container`]: color(c.primaryContainer),
+    [`on${upper}Container`]: color(c.onPrimaryContainer),
+  } as StatusRoles<Name>;
+}
+
+function tonalSpot(seed: string, isDark: boolean): SchemeTonalSpot {
+  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0);
 }
 
 function withAlpha(hex: string, alpha: number): string {

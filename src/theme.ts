@@ -1,34 +1,49 @@
 import {
+  DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { useColorScheme } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { THEME_COLORS } from './theme-colors';
+import type { SchemeName, ThemeColors } from './theme-scheme';
 
-/** The colours that carry meaning beyond the scheme. */
-export const StatusColors = {
-  unexcused: '#C62828',
-  excused: '#2E7D32',
-  warning: '#EF6C00',
-} as const;
+/** Paper's theme with the status colours beside the scheme's roles. */
+export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: ThemeColors };
 
-export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
-  dark: false,
-  colors: THEME_COLORS,
+export const paperThemes: Readonly<Record<SchemeName, AppTheme>> = {
+  light: { ...MD3LightTheme, dark: false, colors: THEME_COLORS.light },
+  dark: { ...MD3DarkTheme, dark: true, colors: THEME_COLORS.dark },
 };
 
-export const navigationTheme: NavigationTheme = {
-  ...NavigationLight,
-  dark: false,
-  colors: {
-    ...NavigationLight.colors,
-    primary: paperTheme.colors.primary,
-    background: paperTheme.colors.background,
-    card: paperTheme.colors.surface,
-    text: paperTheme.colors.onSurface,
-    border: paperTheme.colors.outlineVariant,
-    notification: paperTheme.colors.error,
-  },
+function navigationTheme(base: NavigationTheme, theme: AppTheme): NavigationTheme {
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+export const navigationThemes: Readonly<Record<SchemeName, NavigationTheme>> = {
+  light: navigationTheme(NavigationLight, paperThemes.light),
+  dark: navigationTheme(NavigationDark, paperThemes.dark),
 };
+
+/** The scheme the system asks for: dark when its setting is dark, light otherwise. */
+export function useSchemeName(): SchemeName {
+  return useColorScheme() === 'dark' ? 'dark' : 'light';
+}
+
+/** The current theme, status colours included. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}

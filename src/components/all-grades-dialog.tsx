@@ -142,7 +142,8 @@ function ResultContent({
         </Text>
       </View>
       <DialogScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.scrollContent}>
+        {/* A text taller than the dialog scrolls: the keyboard reaches it to scroll it too. */}
+        <ScrollView contentContainerStyle={styles.scrollContent} tabIndex={0}>
           <Text style={isClass ? styles.classContent : styles.studentContent}>
             {text === '' ? EMPTY_TEXT[variant] : text}
           </Text>

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { layoutStyles, TOUCH_TARGET } from './layout';
 import { TooltipIconButton, useTooltip } from './tooltip';
 
 import { addIcons } from './icons';
@@ -18,41 +19,53 @@ type AppBarProps = {
   titleStyle?: StyleProp<TextStyle>;
   /** Shows the back arrow when there is a screen to go back to. */
   back?: boolean;
+  /** The actions, each one icon button (`AppBarAction`). */
   children?: ReactNode;
 };
 
-/** The screens' app bar: title centred, no shadow, actions at the end. */
+/**
+ * The room on either side of the title that centres it in the bar: the side with fewer buttons
+ * gets the difference. Both give way before the title does, so a long title first slides toward
+ * the side with room, then ends in "…", and never runs under a button.
+ */
+export function titleSpacers(leading: number, trailing: number): [number, number] {
+  const difference = (trailing - leading) * TOUCH_TARGET;
+  return [Math.max(0, difference), Math.max(0, -difference)];
+}
+
+/** The screens' app bar: the title centred between the back arrow and the actions, no shadow. */
 export function AppBar({ title, subtitle, titleStyle, back = true, children }: AppBarProps) {
   const navigation = useNavigation();
   const theme = useTheme();
   const canGoBack = back && navigation.canGoBack();
+  const [before, after] = titleSpacers(canGoBack ? 1 : 0, Children.toArray(children).length);
   return (
-    <Appbar.Header mode="center-aligned" elevated={false} statusBarHeight={undefined}>
+    <Appbar.Header mode="small" elevated={false} statusBarHeight={undefined} testID="app-bar">
       {canGoBack ? <BackAction onPress={() => navigation.goBack()} /> : null}
-      <Appbar.Content
-        title={
-          <View style={styles.title}>
+      <View style={styles.room}>
+        <View style={[styles.spacer, { flexBasis: before }]} />
+        <View style={styles.title}>
+          <Text
+            variant="titleLarge"
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={[styles.line, titleStyle]}
+          >
+            {title}
+          </Text>
+          {subtitle ? (
             <Text
-              variant="titleLarge"
+              variant="bodySmall"
               numberOfLines={1}
-              accessibilityRole="header"
-              style={titleStyle}
+              style={[styles.line, { color: theme.colors.onSurfaceVariant }]}
             >
-              {title}
+              {subtitle}
             </Text>
-            {subtitle ? (
-              <Text
-                variant="bodySmall"
-                numberOfLines={1}
-                style={{ color: theme.colors.onSurfaceVariant }}
-              >
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
-        }
-      />
-      {children}
+          ) : null}
+        </View>
+        <View style={[styles.spacer, { flexBasis: after }]} />
+      </View>
+      <View style={styles.actions}>{children}</View>
     </Appbar.Header>
   );
 }
@@ -66,6 +79,7 @@ function BackAction({ onPress }: { onPress: () => void }) {
         ref={anchorRef}
         accessibilityLabel="Înapoi"
         onPress={onPress}
+        style={layoutStyles.iconButton}
       />
       {bubble}
     </>
@@ -103,5 +117,10 @@ export function RefreshAction({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  title: { alignItems: 'center' },
+  room: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // The spacers shrink to nothing before the title gives up a single character.
+  spacer: { flexGrow: 1, flexShrink: 1 },
+  title: { flexShrink: 0, maxWidth: '100%', alignItems: 'center' },
+  line: { textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -11,6 +11,7 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EventBoundary } from './event-boundary';
+import { layoutStyles, useDialogStyle } from './layout';
 
 // How many dialogs are open, and when the last one closed, so that a tooltip never shows above
 // one, nor comes back over the control that opened one.
@@ -73,6 +74,7 @@ const ignore = () => undefined;
 export function AppDialog({ visible, onDismiss, label, style, children }: AppDialogProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const dialogStyle = useDialogStyle();
 
   // Counted as the dialog is committed, before the browser can tell a control under the pointer
   // that the pointer has left it for the backdrop.
@@ -104,6 +106,7 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
               borderRadius: 7 * theme.roundness,
               marginHorizontal: Math.max(insets.left, insets.right, 26),
             },
+            dialogStyle,
             style,
           ]}
         >
@@ -169,13 +172,16 @@ export function DialogScrollArea({
   );
 }
 
-/** The dialog's buttons, at its end, in Material's compact form. */
+/** The dialog's buttons, at its end, in Material's compact form, each a full touch target. */
 export function DialogActions({ children }: { children: ReactNode }) {
   return (
     <View style={styles.actions}>
       {Children.map(children, (child) =>
-        isValidElement<{ compact?: boolean }>(child)
-          ? cloneElement(child, { compact: true })
+        isValidElement<{ compact?: boolean; contentStyle?: StyleProp<ViewStyle> }>(child)
+          ? cloneElement(child, {
+              compact: true,
+              contentStyle: [layoutStyles.buttonContent, child.props.contentStyle],
+            })
           : child,
       )}
     </View>

@@ -7,10 +7,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
+import { columnInset } from './layout';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -42,6 +43,8 @@ type PendingConfirm = ConfirmOptions & { resolve: (confirmed: boolean) => void }
  */
 export function FeedbackProvider({ children }: { children: ReactNode }) {
   const theme = useTheme();
+  // On a wide window the message bar stands under the content column, not across the window.
+  const inset = columnInset(useWindowDimensions().width);
   const [message, setMessage] = useState<Message | null>(null);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const nextKey = useRef(0);
@@ -80,6 +83,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           visible={message !== null}
           onDismiss={() => setMessage(null)}
           duration={MESSAGE_DURATION_MS}
+          wrapperStyle={{ left: inset, right: inset, width: 'auto' }}
           style={message?.error ? { backgroundColor: theme.colors.error } : undefined}
           action={
             message?.action

@@ -9,6 +9,7 @@ import {
 import { Button, List, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogScrollArea, DialogTitle } from './app-dialog';
+import { layoutStyles, TOUCH_TARGET } from './layout';
 import { MdiIcon } from './mdi-icon';
 import type { PickerItem } from './picker-field';
 import { matchesSearch } from './search-text';
@@ -84,6 +85,7 @@ export function PickerDialog({
                 accessibilityLabel="Șterge căutarea"
                 onPress={() => setTyped('')}
                 forceTextInputFocus
+                style={layoutStyles.iconButton}
               />
             )
           }
@@ -110,6 +112,7 @@ export function PickerDialog({
           renderItem={({ item }) => (
             <List.Item
               title={item.label}
+              style={styles.item}
               role="menuitem"
               onPress={() => onSelect(item)}
               right={(props) =>
@@ -137,12 +140,19 @@ export function PickerDialog({
 const ROW_HEIGHT = 56;
 const SEARCH_DIALOG_CHROME = 200;
 
-// A field's leading icon is a picture, not a button: screen readers and the tab key pass it by.
-const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
+// A field's leading icon is a picture, not a button: screen readers, the tab key and taps pass
+// it by, so a tap on it lands in its field.
+const DECORATIVE = {
+  'aria-hidden': true,
+  focusable: false,
+  tabIndex: -1,
+  pointerEvents: 'none',
+} as const;
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '80%' },
   search: { marginHorizontal: 24, marginBottom: 8 },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   noMatch: { padding: 24, textAlign: 'center' },
+  item: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

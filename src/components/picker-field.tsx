@@ -111,7 +111,15 @@ export function PickerField<T>({
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+  // As tall as a Material 3 text field, whether or not a choice fills its second line.
+  field: {
+    minHeight: 56,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
 });

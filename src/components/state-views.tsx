@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { layoutStyles } from './layout';
 import { MdiIcon } from './mdi-icon';
 
 /** A centred spinner, with a line of text where the screen gives one. */
@@ -22,7 +23,13 @@ export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void
       <Text style={[styles.line, styles.text]} accessibilityRole="alert">
         {text}
       </Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.line}>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={onRetry}
+        style={styles.line}
+        contentStyle={layoutStyles.buttonContent}
+      >
         Reîncearcă
       </Button>
     </View>

@@ -1,3 +1,4 @@
+import { Platform, type ViewStyle } from 'react-native';
 import { TabView, type Route, type TabViewProps } from 'react-native-tab-view';
 
 import { provideAnimatedFlatList } from './animated-flat-list';
@@ -8,7 +9,23 @@ provideAnimatedFlatList();
 
 export type ThemedTabViewProps<T extends Route> = Omit<TabViewProps<T>, 'renderTabBar'>;
 
+/**
+ * The pages stand side by side in a box that clips them; a browser scrolls such a box to show an
+ * element that takes the focus, which slid the whole tab area sideways when a control on the
+ * second page was pressed. A clipping box that cannot scroll ("clip") keeps the pages where the
+ * tabs put them.
+ */
+const pagesStyle: ViewStyle | undefined = Platform.select({
+  web: { overflow: 'clip' as ViewStyle['overflow'] },
+});
+
 /** The tabbed screens' tab view, with the themed tab bar above its pages. */
 export function ThemedTabView<T extends Route>(props: ThemedTabViewProps<T>) {
-  return <TabView {...props} renderTabBar={(barProps) => <ThemedTabBar {...barProps} />} />;
+  return (
+    <TabView
+      {...props}
+      style={[pagesStyle, props.style]}
+      renderTabBar={(barProps) => <ThemedTabBar {...barProps} />}
+    />
+  );
 }

@@ -9,6 +9,7 @@ import {
 import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
 import { dialogClosedWithin, isDialogOpen, useDialogOpen } from './app-dialog';
+import { layoutStyles } from './layout';
 
 /** How long a pointer rests on the control, or a finger holds it, before its tooltip shows. */
 export const TOOLTIP_DELAY_MS = 500;
@@ -169,13 +170,14 @@ type TooltipIconButtonProps = Omit<
   onPress: () => void;
 };
 
-/** An icon button named by its tooltip. */
-export function TooltipIconButton({ label, onPress, ...button }: TooltipIconButtonProps) {
+/** An icon button named by its tooltip, as large as a fingertip's touch target. */
+export function TooltipIconButton({ label, onPress, style, ...button }: TooltipIconButtonProps) {
   const { anchorRef, triggers, bubble } = useTooltip(label);
   return (
     <>
       <IconButton
         {...button}
+        style={[layoutStyles.iconButton, style]}
         {...triggers}
         ref={anchorRef}
         accessibilityLabel={label}

@@ -3,6 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
 import { AppBar, RefreshAction } from '../components/app-bar';
+import { layoutStyles } from '../components/layout';
+import { cardListStyles } from '../components/list-card';
 import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
@@ -97,7 +99,7 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
               onShowGrades={showAllGrades}
             />
           )}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[layoutStyles.column, cardListStyles.content]}
           refreshing={false}
           onRefresh={loadData}
           testID="student-list"
@@ -121,5 +123,4 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingVertical: 8 },
 });

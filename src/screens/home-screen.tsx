@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
+import { layoutStyles } from '../components/layout';
+import { cardListStyles } from '../components/list-card';
 import { MdiIcon } from '../components/mdi-icon';
 import { ErrorView, ProgressView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
@@ -85,7 +87,7 @@ export function HomeScreen() {
           // The server may list one class twice; the position is the only stable key.
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <ClassCard classRoom={item} onOpen={openClass} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[layoutStyles.column, cardListStyles.content]}
           refreshing={refreshing}
           onRefresh={pullToRefresh}
           testID="class-list"
@@ -114,7 +116,9 @@ export function HomeScreen() {
       </AppBar>
       <TeacherHeader user={user} />
       {homeroom ? (
-        <HomeroomCard homeroom={homeroom} onPress={() => openHomeroom(homeroom.clasaDenumire)} />
+        <View style={layoutStyles.column}>
+          <HomeroomCard homeroom={homeroom} onPress={() => openHomeroom(homeroom.clasaDenumire)} />
+        </View>
       ) : null}
       <View style={styles.fill}>{buildBody()}</View>
       <AboutDialog visible={aboutShown} onClose={() => setAboutShown(false)} />
@@ -144,7 +148,6 @@ function NoClassesView() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 16, fontWeight: 'bold' },
-  list: { paddingVertical: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 16, textAlign: 'center' },
 });

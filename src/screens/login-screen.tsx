@@ -20,6 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../config';
 import { CheckboxRow } from '../components/checkbox-row';
+import { layoutStyles } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
 import { PickerField, type PickerItem } from '../components/picker-field';
 import { useStillShown } from '../components/use-still-shown';
@@ -34,8 +35,14 @@ const COUNTY_ITEMS: readonly PickerItem<string>[] = AppConfig.counties.map((coun
 
 const COUNTY_SEARCH = { label: 'Caută județul', noMatch: 'Niciun județ nu se potrivește' };
 
-// A field's leading icon is a picture, not a button: screen readers and the tab key pass it by.
-const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 } as const;
+// A field's leading icon is a picture, not a button: screen readers, the tab key and taps pass
+// it by, so a tap on it lands in its field.
+const DECORATIVE = {
+  'aria-hidden': true,
+  focusable: false,
+  tabIndex: -1,
+  pointerEvents: 'none',
+} as const;
 
 type FieldErrors = { judet?: string; cnp?: string; password?: string };
 
@@ -168,6 +175,7 @@ export function LoginScreen() {
                       accessibilityLabel={obscurePassword ? 'Arată parola' : 'Ascunde parola'}
                       onPress={() => setObscurePassword((obscure) => !obscure)}
                       forceTextInputFocus={false}
+                      style={layoutStyles.iconButton}
                     />
                   }
                   error={!!fieldErrors.password}
@@ -252,7 +260,7 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1, flexWrap: 'wrap' },
   buttonContent: { height: 48 },
-  link: { marginTop: 32, padding: 8, borderRadius: 8 },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  link: { marginTop: 32, paddingHorizontal: 8, borderRadius: 8 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
   linkText: { textDecorationLine: 'underline', fontWeight: '600' },
 });

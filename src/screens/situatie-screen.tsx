@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../components/app-bar';
+import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
 import { scaleFloor } from '../components/sparkline/geometry';
 import { EmptyView } from '../components/state-views';
 import { gradeStanding, type Standing } from '../models/grades';
@@ -22,7 +23,6 @@ import {
 
 const timeOf = (data: string) => parseCalendarDate(data)?.getTime() ?? null;
 
-const COLUMN_WIDTH = 840;
 const PADDING = 16;
 const GAP = 8;
 /** Two cards side by side only where each keeps its figures and its line on one row. */
@@ -30,7 +30,7 @@ const NARROWEST_CARD = 340;
 
 /** The width of a subject's card and of the last card, which spans the column. */
 function cardWidths(windowWidth: number): { subject: number; overall: number } {
-  const overall = Math.min(windowWidth, COLUMN_WIDTH) - 2 * PADDING;
+  const overall = Math.min(windowWidth, CONTENT_MAX_WIDTH) - 2 * PADDING;
   const half = (overall - GAP) / 2;
   return { subject: half >= NARROWEST_CARD ? half : overall, overall };
 }
@@ -64,7 +64,11 @@ export function SituatieScreen({ route, navigation }: ScreenProps<'Situatie'>) {
         // Nothing in the list takes focus, so the list itself does, for a keyboard to scroll it.
         <ScrollView
           focusable
-          contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}
+          contentContainerStyle={[
+            layoutStyles.column,
+            styles.column,
+            { paddingBottom: 16 + insets.bottom },
+          ]}
         >
           <StandingCards standing={standing} widths={cardWidths(window.width)} />
         </ScrollView>
@@ -109,13 +113,5 @@ function StandingCards({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // On a wide window the cards stand in a centred column of readable width.
-  column: {
-    padding: PADDING,
-    gap: GAP,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    width: '100%',
-    maxWidth: COLUMN_WIDTH,
-    alignSelf: 'center',
-  },
+  column: { padding: PADDING, gap: GAP, flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Route } from 'react-native-tab-view';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
@@ -11,6 +10,7 @@ import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
 import { ThemedTabView } from '../components/deferred';
 import { useConfirm } from '../components/feedback';
+import { useFabStyle } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
 import { ProgressView } from '../components/state-views';
 import { useChanges } from '../components/use-change';
@@ -104,7 +104,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
   const navigation = useNavigation();
   const kind = pupilKind(student);
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
+  const fabStyle = useFabStyle();
   const window = useWindowDimensions();
   const api = useApi();
   const changes = useChanges();
@@ -264,7 +264,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
         // One addition of each kind at a time: a second tap must not add it twice.
         disabled={changes.pending.has(onAbsencesTab ? ADD_ABSENCE : ADD_GRADE)}
         onPress={() => setDialog({ kind: onAbsencesTab ? 'addAbsence' : 'addGrade' })}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        style={fabStyle}
       />
       {dialog?.kind === 'addGrade' ? (
         <AddGradeDialog
@@ -312,7 +312,6 @@ function LoadFailure({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fab: { position: 'absolute', right: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
 });

@@ -12,7 +12,8 @@ import { AuthService } from '../services/auth-service';
 import type { HttpClient } from '../services/http';
 import { MemoryStore } from '../services/key-value-store';
 import { SessionProvider } from '../services/session-context';
-import { paperTheme } from '../theme';
+import { paperThemes } from '../theme';
+import type { SchemeName } from '../theme-scheme';
 
 type RouteName = keyof RootStackParamList;
 
@@ -43,6 +44,8 @@ type ScreenOptions<Name extends RouteName> = {
   below?: readonly StackedRoute[];
   /** Routes above the screen, top last: the screen then starts out of sight. */
   over?: readonly StackedRoute[];
+  /** The colour scheme to draw in; light unless given. */
+  scheme?: SchemeName;
 };
 
 /**
@@ -72,7 +75,7 @@ export function screenElement<Name extends RouteName>(
   ];
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperThemes[options.scheme ?? 'light']}>
         <SessionProvider auth={options.auth} http={options.http}>
           <NavigationContainer
             initialState={stacked ? { index: routes.length - 1, routes } : undefined}

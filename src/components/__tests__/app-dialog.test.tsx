@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../theme';
+import { paperThemes } from '../../theme';
 import { AppDialog, DialogActions, DialogTitle, useDialogOpen } from '../app-dialog';
 
 function OpenDialogs() {
@@ -19,7 +19,7 @@ function Harness({ dismissable }: { dismissable: boolean }) {
     setVisible(false);
   };
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperThemes.light}>
       <OpenDialogs />
       <Text>{`closed by: ${closedBy}`}</Text>
       <Button onPress={() => setVisible(true)}>Deschide</Button>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider, Button } from 'react-native-paper';
 
-import { paperTheme } from '../../theme';
+import { paperThemes } from '../../theme';
 import { FeedbackProvider, useConfirm } from '../feedback';
 
 const answers: boolean[] = [];
@@ -29,7 +29,7 @@ describe('confirmation', () => {
     ['Anulează', false],
   ])('is gone the moment "%s" is pressed, and answers %p', async (label, answer) => {
     await render(
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperThemes.light}>
         <FeedbackProvider>
           <AskButton />
         </FeedbackProvider>

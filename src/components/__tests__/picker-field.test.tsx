@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../theme';
+import { paperThemes } from '../../theme';
 import { PickerField, type PickerItem, type PickerSearch } from '../picker-field';
 
 const items = (...labels: string[]): PickerItem<string>[] =>
@@ -19,7 +19,7 @@ function TwoPickers({ search }: { search?: PickerSearch }) {
   const [first, setFirst] = useState<string | null>(null);
   const [second, setSecond] = useState<string | null>(null);
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperThemes.light}>
       <View>
         <PickerField
           label="Disciplină"

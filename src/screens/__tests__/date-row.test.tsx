@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperTheme } from '../../theme';
+import { paperThemes } from '../../theme';
 import { DateRow } from '../student-detail/date-row';
 
 const onChange = jest.fn();
@@ -10,7 +10,7 @@ const onChange = jest.fn();
 async function openPicker(date: Date) {
   await render(
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperThemes.light}>
         <DateRow date={date} onChange={onChange} />
       </PaperProvider>
     </SafeAreaProvider>,

@@ -9,7 +9,7 @@ import {
   type ScriptedReply,
 } from '../../test-support/loopback-server';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
-import { paperTheme } from '../../theme';
+import { paperThemes } from '../../theme';
 
 type Script = 'absente' | 'elevi' | 'carnet' | 'motiveaza';
 type Reply = ScriptedReply | Promise<ScriptedReply>;
@@ -349,7 +349,7 @@ describe('excusing tab', () => {
     await pressMotiveaza();
 
     expect(await screen.findByText('Eroare: Absența nu aparține clasei')).toHaveStyle({
-      color: paperTheme.colors.onError,
+      color: paperThemes.light.colors.onError,
     });
     expect(fab()).toHaveAccessibleName('Motivează (2)');
     expect(row('Română, 10.03.2024')).toBeChecked();
@@ -633,7 +633,7 @@ describe('record-book tab', () => {
     await pick('Ionescu Dan');
 
     expect(await screen.findByText('Eroare: Elev inexistent')).toHaveStyle({
-      color: paperTheme.colors.onError,
+      color: paperThemes.light.colors.onError,
     });
     expect(screen.getByText('Nu s-au putut încărca datele')).toBeOnTheScreen();
     expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({

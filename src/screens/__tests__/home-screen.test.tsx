@@ -7,6 +7,8 @@ import { AppConfig } from '../../config';
 import { AuthService } from '../../services/auth-service';
 import { MemoryStore } from '../../services/key-value-store';
 import { useAuth } from '../../services/session-context';
+import { paperThemes } from '../../theme';
+import type { SchemeName } from '../../theme-scheme';
 import {
   jsonReply,
   LoopbackServer,
@@ -15,7 +17,7 @@ import {
 } from '../../test-support/loopback-server';
 import { openedWith, renderScreen, signedInAuth } from '../../test-support/render-app';
 import { HomeScreen } from '../home-screen';
-import { HOMEROOM_TONES, UNKNOWN_COUNT } from '../home/homeroom-card';
+import { UNKNOWN_COUNT } from '../home/homeroom-card';
 
 type Answer = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
 type Script = { classes?: Answer; diriginte?: Answer; absente?: Answer; login?: Answer };
@@ -116,12 +118,13 @@ async function teacher(userData?: object | null): Promise<AuthService> {
   return auth;
 }
 
-async function show(auth?: AuthService) {
+async function show(auth?: AuthService, scheme?: SchemeName) {
   const session = auth ?? (await teacher());
   await renderScreen('Root', Root, {
     auth: session,
     http: server.http,
     routes: { Diriginte: LeavableStandIn },
+    scheme,
   });
   return session;
 }
@@ -310,7 +313,10 @@ describe('the homeroom card', () => {
     expect(within(card).getByText('Clasa mea - 9A')).toBeTruthy();
     expect(within(card).getByText('Diriginte')).toBeTruthy();
     const style = StyleSheet.flatten(within(card).getByText(line).props.style);
-    expect(style.color).toBe(HOMEROOM_TONES[tone].text);
+    const { colors } = paperThemes.light;
+    expect(style.color).toBe(
+      tone === 'warning' ? colors.onWarningContainer : colors.onSuccessContainer,
+    );
     expect(style.fontWeight === 'bold').toBe(tone === 'warning');
   });
 
@@ -330,6 +336,24 @@ describe('the homeroom card', () => {
     expect(within(card).getByText('4 absențe nemotivate')).toBeTruthy();
     expect(screen.getByText('Clasa 9A')).toBeTruthy();
   });
+
+  it.each([
+    [0, 'Toate absențele sunt motivate', 'success'],
+    [3, '3 absențe nemotivate', 'warning'],
+  ] as const)(
+    'draws the card with %p absences in the %s tones of the dark scheme',
+    async (total, line, tone) => {
+      homeroom(total);
+      await show(undefined, 'dark');
+
+      const card = await screen.findByTestId('homeroom-card');
+      const { colors } = paperThemes.dark;
+      const background = tone === 'warning' ? colors.warningContainer : colors.successContainer;
+      const text = tone === 'warning' ? colors.onWarningContainer : colors.onSuccessContainer;
+      expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(background);
+      expect(StyleSheet.flatten(within(card).getByText(line).props.style).color).toBe(text);
+    },
+  );
 
   it.each([
     ['false', false],
@@ -373,7 +397,7 @@ describe('the homeroom card', () => {
     expect(await screen.findByText('Clasa mea - 12')).toBeTruthy();
     // A count that is no integer is not taken for "all excused".
     const style = StyleSheet.flatten(screen.getByText(UNKNOWN_COUNT).props.style);
-    expect(style.color).toBe(HOMEROOM_TONES.warning.text);
+    expect(style.color).toBe(paperThemes.light.colors.onWarningContainer);
     expect(screen.queryByText('Toate absențele sunt motivate')).toBeNull();
     expect(screen.getByText('Clasa 9A')).toBeTruthy();
   });

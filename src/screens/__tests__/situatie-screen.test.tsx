@@ -6,7 +6,7 @@ import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import type { RootStackParamList } from '../../navigation';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
-import { paperTheme } from '../../theme';
+import { paperThemes } from '../../theme';
 import { SituatieScreen } from '../situatie-screen';
 
 const pupil = (calificativ: number) =>
@@ -82,8 +82,8 @@ describe('a pupil graded with marks', () => {
     const history = card('Istorie');
     expect(history.getByText('2 note sub 5')).toBeOnTheScreen();
     expect(history.getAllByText('sub 5')).toHaveLength(2);
-    expect(colourOf('4,33')).toBe(paperTheme.colors.error);
-    expect(colourOf('8,66')).not.toBe(paperTheme.colors.error);
+    expect(colourOf('4,33')).toBe(paperThemes.light.colors.error);
+    expect(colourOf('8,66')).not.toBe(paperThemes.light.colors.error);
   });
 
   it('draws the dated marks oldest first and lists the undated one apart', () => {

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { TOUCH_TARGET } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { TooltipIconButton } from '../../components/tooltip';
@@ -29,7 +30,7 @@ export const StudentCard = memo(function StudentCard({
   const theme = useTheme();
   const blocked = student.blocat;
   return (
-    <ListCard style={styles.card} testID="pupil-card">
+    <ListCard testID="pupil-card">
       <View style={styles.row}>
         <TouchableRipple
           onPress={blocked ? undefined : () => onOpen(student)}
@@ -100,8 +101,7 @@ export const StudentCard = memo(function StudentCard({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   main: { flex: 1, borderRadius: 12 },
   mainRow: {
     flexDirection: 'row',
@@ -110,7 +110,13 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingLeft: 16,
   },
-  chevron: { padding: 8, borderRadius: 20 },
+  chevron: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: {
     width: 36,
     height: 36,

@@ -1,20 +1,16 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, Surface, Text, useTheme } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
+import { layoutStyles } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { PickerField } from '../../components/picker-field';
 import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
 import type { ClassPupil, RecordBook, RecordBookSubject } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
-import { StatusColors } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { countAbsences, formatDate, pupilChoices } from './homeroom-view';
-
-const TOTAL_BLUE = '#1565C0';
-const EXCUSED_TINT = '#E8F5E9';
-const UNEXCUSED_TINT = '#FFEBEE';
-const GREY = '#757575';
 
 type CarnetTabProps = {
   clasaDenumire: string;
@@ -40,21 +36,23 @@ export function CarnetTab({
   isLoadingCarnet,
   onPick,
 }: CarnetTabProps) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
   if (loadingElevi) return <ProgressView />;
   if (errorElevi !== null) return <ErrorView text={errorElevi} onRetry={onReloadElevi} />;
   if (elevi.length === 0) return <EmptyView text="Nu există elevi în clasă" />;
   return (
     <View style={styles.fill}>
-      <View style={[styles.pickerBand, { backgroundColor: theme.colors.primaryContainer }]}>
-        <View style={[styles.pickerSurface, { backgroundColor: theme.colors.surface }]}>
-          <PickerField
-            label="Selectați elevul"
-            icon="account"
-            items={pupilChoices(elevi)}
-            selectedKey={selectedElevId}
-            onSelect={(choice) => onPick(choice.value)}
-          />
+      <View style={{ backgroundColor: colors.primaryContainer }}>
+        <View style={[layoutStyles.column, styles.pickerBand]}>
+          <View style={[styles.pickerSurface, { backgroundColor: colors.surface }]}>
+            <PickerField
+              label="Selectați elevul"
+              icon="account"
+              items={pupilChoices(elevi)}
+              selectedKey={selectedElevId}
+              onSelect={(choice) => onPick(choice.value)}
+            />
+          </View>
         </View>
       </View>
       <CarnetContent
@@ -73,11 +71,12 @@ function CarnetContent({
   carnetData,
   isLoadingCarnet,
 }: Pick<CarnetTabProps, 'clasaDenumire' | 'selectedElevId' | 'carnetData' | 'isLoadingCarnet'>) {
+  const { colors } = useAppTheme();
   if (selectedElevId === null) {
     return (
       <View style={styles.centre}>
-        <MdiIcon name="account-search" size={64} color={GREY} />
-        <Text variant="bodyLarge" style={[styles.centreText, { color: GREY }]}>
+        <MdiIcon name="account-search" size={64} color={colors.outline} />
+        <Text variant="bodyLarge" style={[styles.centreText, { color: colors.onSurfaceVariant }]}>
           Selectați un elev din lista de mai sus
         </Text>
       </View>
@@ -85,36 +84,37 @@ function CarnetContent({
   }
   if (isLoadingCarnet) return <ProgressView />;
   if (!carnetData) return <EmptyView text="Nu s-au putut încărca datele" />;
-  return (
-    <View style={styles.fill}>
-      <CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />
-      {carnetData.discipline.length === 0 ? (
+  if (carnetData.discipline.length === 0) {
+    return (
+      <View style={styles.fill}>
+        <View style={[layoutStyles.column, styles.headerAlone]}>
+          <CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />
+        </View>
         <EmptyView text="Nu există date" />
-      ) : (
-        <FlatList
-          data={carnetData.discipline}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <DisciplinaCard subject={item} />}
-          contentContainerStyle={styles.listContent}
-        />
-      )}
-    </View>
+      </View>
+    );
+  }
+  // The header scrolls with the subjects, so a short phone keeps room to read them.
+  return (
+    <FlatList
+      data={carnetData.discipline}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={<CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />}
+      renderItem={({ item }) => <DisciplinaCard subject={item} />}
+      contentContainerStyle={[layoutStyles.column, styles.listContent]}
+    />
   );
 }
 
 function CarnetHeader({ carnet, clasaDenumire }: { carnet: RecordBook; clasaDenumire: string }) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
   const { nemotivate, motivate } = countAbsences(carnet.discipline);
   const initial = Array.from(carnet.numeElev)[0] ?? 'E';
   return (
-    <Surface
-      elevation={1}
-      style={[styles.header, { backgroundColor: theme.colors.surface }]}
-      testID="carnet-header"
-    >
+    <ListCard style={styles.header} testID="carnet-header">
       <View style={styles.headerRow}>
-        <View style={[styles.initial, { backgroundColor: theme.colors.primary }]}>
-          <Text variant="titleLarge" style={styles.initialText}>
+        <View style={[styles.initial, { backgroundColor: colors.primary }]}>
+          <Text variant="titleLarge" style={[styles.bold, { color: colors.onPrimary }]}>
             {initial}
           </Text>
         </View>
@@ -126,11 +126,11 @@ function CarnetHeader({ carnet, clasaDenumire }: { carnet: RecordBook; clasaDenu
         </View>
       </View>
       <View style={styles.countRow}>
-        <CountBox count={nemotivate} label="Nemotivate" color={StatusColors.unexcused} />
-        <CountBox count={motivate} label="Motivate" color={StatusColors.excused} />
-        <CountBox count={nemotivate + motivate} label="Total" color={TOTAL_BLUE} />
+        <CountBox count={nemotivate} label="Nemotivate" color={colors.error} />
+        <CountBox count={motivate} label="Motivate" color={colors.success} />
+        <CountBox count={nemotivate + motivate} label="Total" color={colors.primary} />
       </View>
-    </Surface>
+    </ListCard>
   );
 }
 
@@ -153,32 +153,26 @@ function CountBox({ count, label, color }: { count: number; label: string; color
 
 /** One subject of the record book; closed at first. */
 const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: RecordBookSubject }) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
   const { nemotivate, motivate } = countAbsences([subject]);
   const { note, absente } = subject;
   return (
-    <ListCard style={styles.card}>
+    <ListCard>
       <List.Accordion
         title={subject.disciplina}
         titleStyle={styles.semiBold}
         description={
           <View style={styles.badges}>
-            {note.length > 0 ? <Badge text={`${note.length} note`} color={TOTAL_BLUE} /> : null}
-            {nemotivate > 0 ? (
-              <Badge text={`${nemotivate} nem.`} color={StatusColors.unexcused} />
-            ) : null}
-            {motivate > 0 ? <Badge text={`${motivate} mot.`} color={StatusColors.excused} /> : null}
+            {note.length > 0 ? <Badge text={`${note.length} note`} color={colors.primary} /> : null}
+            {nemotivate > 0 ? <Badge text={`${nemotivate} nem.`} color={colors.error} /> : null}
+            {motivate > 0 ? <Badge text={`${motivate} mot.`} color={colors.success} /> : null}
           </View>
         }
         left={(props) => (
           <View
-            style={[
-              props.style,
-              styles.subjectBadge,
-              { backgroundColor: theme.colors.primaryContainer },
-            ]}
+            style={[props.style, styles.subjectBadge, { backgroundColor: colors.primaryContainer }]}
           >
-            <MdiIcon name="book-open-variant" size={22} color={theme.colors.onPrimaryContainer} />
+            <MdiIcon name="book-open-variant" size={22} color={colors.onPrimaryContainer} />
           </View>
         )}
         style={styles.accordion}
@@ -186,15 +180,19 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
         <View style={styles.cardBody}>
           {note.length > 0 ? (
             <>
-              <SectionHeading icon="star" color={TOTAL_BLUE} text="Note:" />
+              <SectionHeading icon="star" color={colors.primary} text="Note:" />
               <View style={styles.chips}>
                 {note.map((grade, index) => (
                   <InfoChip
                     key={index}
-                    backgroundColor={theme.colors.surfaceVariant}
+                    backgroundColor={colors.surfaceVariant}
+                    color={colors.onSurfaceVariant}
                     leading={
-                      <View style={[styles.gradeCircle, { backgroundColor: TOTAL_BLUE }]}>
-                        <Text variant="labelSmall" style={styles.gradeText}>
+                      <View style={[styles.gradeCircle, { backgroundColor: colors.primary }]}>
+                        <Text
+                          variant="labelSmall"
+                          style={[styles.bold, { color: colors.onPrimary }]}
+                        >
                           {grade.nota}
                         </Text>
                       </View>
@@ -209,19 +207,22 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
             <>
               <SectionHeading
                 icon="calendar-remove"
-                color={StatusColors.unexcused}
+                color={colors.error}
                 text={`Absențe: ${nemotivate} nemotivate, ${motivate} motivate`}
               />
               <View style={styles.chips}>
                 {absente.map((absence, index) => (
                   <InfoChip
                     key={index}
-                    backgroundColor={absence.motivat ? EXCUSED_TINT : UNEXCUSED_TINT}
+                    backgroundColor={
+                      absence.motivat ? colors.successContainer : colors.errorContainer
+                    }
+                    color={absence.motivat ? colors.onSuccessContainer : colors.onErrorContainer}
                     leading={
                       absence.motivat ? (
-                        <MdiIcon name="check-circle" size={16} color={StatusColors.excused} />
+                        <MdiIcon name="check-circle" size={16} color={colors.success} />
                       ) : (
-                        <MdiIcon name="cancel" size={16} color={StatusColors.unexcused} />
+                        <MdiIcon name="cancel" size={16} color={colors.error} />
                       )
                     }
                     label={formatDate(absence.data)}
@@ -266,11 +267,14 @@ function InfoChip({
   leading,
   label,
   backgroundColor,
+  color,
   accessibilityLabel,
 }: {
   leading: ReactNode;
   label: string;
   backgroundColor: string;
+  /** The label's colour, the one that reads on the chip's background. */
+  color: string;
   accessibilityLabel?: string;
 }) {
   return (
@@ -280,7 +284,9 @@ function InfoChip({
       accessibilityLabel={accessibilityLabel}
     >
       {leading}
-      <Text variant="labelMedium">{label}</Text>
+      <Text variant="labelMedium" style={{ color }}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -289,9 +295,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { marginTop: 16, textAlign: 'center' },
-  pickerBand: { padding: 12 },
+  pickerBand: { paddingHorizontal: 16, paddingVertical: 12 },
   pickerSurface: { borderRadius: 4 },
-  header: { margin: 12, padding: 16, borderRadius: 12, gap: 16 },
+  header: { padding: 16, gap: 16 },
+  headerAlone: { paddingTop: 12 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   initial: {
     width: 48,
@@ -300,11 +307,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initialText: { color: 'white', fontWeight: 'bold' },
   countRow: { flexDirection: 'row', gap: 8 },
   countBox: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8, borderWidth: 1 },
-  listContent: { paddingBottom: 100 },
-  card: { marginHorizontal: 12, marginVertical: 4 },
+  listContent: { paddingTop: 12, paddingBottom: 96 },
   accordion: { backgroundColor: 'transparent' },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
@@ -337,5 +342,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gradeText: { color: 'white', fontWeight: 'bold' },
 });

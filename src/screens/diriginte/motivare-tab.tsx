@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { FAB, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppBarAction } from '../../components/app-bar';
-import { ListCard } from '../../components/list-card';
+import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
+import { cardListStyles, ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { ErrorView, ProgressView } from '../../components/state-views';
 import type { UnexcusedPupilGroup } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
-import { StatusColors } from '../../theme';
+import { useAppTheme } from '../../theme';
 import {
   useAllSelected,
   useIsSelected,
@@ -21,9 +22,6 @@ import {
   type DateSection,
   type ExcusingList,
 } from './homeroom-view';
-
-const DATE_SECTION_BLUE = '#E3F2FD';
-const WARNING_TINT = '#FFF3E0';
 
 type MotivareTabProps = {
   loading: boolean;
@@ -47,16 +45,17 @@ export function MotivareTab({ loading, error, data, selection, onReload }: Motiv
         renderItem={({ item }) => <ElevAbsenteCard pupil={item} selection={selection} />}
         refreshing={false}
         onRefresh={onReload}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[layoutStyles.column, cardListStyles.contentAboveFab]}
       />
     </View>
   );
 }
 
 function AllClearView() {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.centre}>
-      <MdiIcon name="check-circle" size={64} color={StatusColors.excused} />
+      <MdiIcon name="check-circle" size={64} color={colors.success} />
       <Text variant="bodyLarge" style={styles.centreText}>
         Nu există absențe nemotivate!
       </Text>
@@ -65,24 +64,26 @@ function AllClearView() {
 }
 
 function TotalBand({ total, selection }: { total: Int64; selection: AbsenceSelection }) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
   return (
-    <View style={[styles.band, { backgroundColor: WARNING_TINT }]}>
-      <MdiIcon name="alert" size={24} color={StatusColors.warning} />
-      <Text variant="titleSmall" style={[styles.bandText, { color: theme.colors.onSurface }]}>
-        {`Total absențe nemotivate: ${total}`}
-      </Text>
-      <SelectionChip selection={selection} />
+    <View style={{ backgroundColor: colors.warningContainer }}>
+      <View style={[layoutStyles.column, styles.band]}>
+        <MdiIcon name="alert" size={24} color={colors.warning} />
+        <Text variant="titleSmall" style={[styles.bandText, { color: colors.onWarningContainer }]}>
+          {`Total absențe nemotivate: ${total}`}
+        </Text>
+        <SelectionChip selection={selection} />
+      </View>
     </View>
   );
 }
 
 function SelectionChip({ selection }: { selection: AbsenceSelection }) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
   const count = useSelectionCount(selection);
   if (count === 0) return null;
   return (
-    <View style={[styles.chip, { backgroundColor: theme.colors.surface }]}>
+    <View style={[styles.chip, { backgroundColor: colors.surface, borderColor: colors.warning }]}>
       <Text variant="labelMedium" style={styles.bold}>{`${count} selectate`}</Text>
     </View>
   );
@@ -96,16 +97,19 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
   pupil: UnexcusedPupilGroup;
   selection: AbsenceSelection;
 }) {
+  const { colors } = useAppTheme();
   const sections = groupAbsencesByDate(pupil);
   return (
-    <ListCard style={styles.card}>
+    <ListCard>
       <List.Accordion
         title={pupil.numeElev}
         titleStyle={styles.bold}
         description={`${pupil.totalAbsente} absențe nemotivate`}
         left={(props) => (
-          <View style={[props.style, styles.badge, { backgroundColor: StatusColors.warning }]}>
-            <Text style={styles.badgeText}>{String(pupil.totalAbsente)}</Text>
+          <View style={[props.style, styles.badge, { backgroundColor: colors.warning }]}>
+            <Text style={[styles.badgeText, { color: colors.onWarning }]}>
+              {String(pupil.totalAbsente)}
+            </Text>
           </View>
         )}
         style={styles.accordion}
@@ -125,12 +129,12 @@ function DataSection({
   section: DateSection;
   selection: AbsenceSelection;
 }) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
   const shown = formatDate(section.data);
   return (
-    <View style={[styles.dateSection, { backgroundColor: DATE_SECTION_BLUE }]}>
+    <View style={[styles.dateSection, { backgroundColor: colors.secondaryContainer }]}>
       <View style={styles.dateHeading}>
-        <MdiIcon name="calendar" size={16} color={theme.colors.primary} />
+        <MdiIcon name="calendar" size={16} color={colors.primary} />
         <Text variant="labelLarge" style={styles.bold} accessibilityRole="header">
           {shown}
         </Text>
@@ -161,7 +165,7 @@ const AbsentaItem = memo(function AbsentaItem({
   date: string;
   selection: AbsenceSelection;
 }) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
   const selected = useIsSelected(selection, id);
   return (
     <TouchableRipple
@@ -175,12 +179,12 @@ const AbsentaItem = memo(function AbsentaItem({
         <MdiIcon
           name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={22}
-          color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          color={selected ? colors.primary : colors.onSurfaceVariant}
         />
         <Text variant="bodyMedium" style={styles.rowText}>
           {disciplina}
         </Text>
-        {selected ? <MdiIcon name="check-circle" size={20} color={StatusColors.excused} /> : null}
+        {selected ? <MdiIcon name="check-circle" size={20} color={colors.success} /> : null}
       </View>
     </TouchableRipple>
   );
@@ -214,6 +218,7 @@ export function MotiveazaFab({
   onPress: () => void;
 }) {
   const count = useSelectionCount(selection);
+  const fabStyle = useFabStyle();
   if (!visible || count === 0) return null;
   return (
     <FAB
@@ -221,7 +226,7 @@ export function MotiveazaFab({
       label={`Motivează (${count})`}
       disabled={disabled}
       onPress={onPress}
-      style={styles.fab}
+      style={fabStyle}
       accessibilityLabel={`Motivează (${count})`}
     />
   );
@@ -240,15 +245,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   bandText: { fontWeight: 'bold', flexShrink: 1 },
-  chip: {
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: StatusColors.warning,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-  },
-  listContent: { paddingTop: 8, paddingBottom: 100 },
-  card: { marginHorizontal: 12, marginVertical: 4 },
+  chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
   accordion: { backgroundColor: 'transparent' },
   bold: { fontWeight: 'bold' },
   badge: {
@@ -258,12 +255,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Dark on the warning orange: white on it reads at 3:1, under the 4.5:1 small text needs.
-  badgeText: { color: 'black', fontWeight: 'bold' },
-  dateSection: { marginHorizontal: 12, marginBottom: 8, borderRadius: 8, paddingVertical: 6 },
-  dateHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
-  row: { paddingHorizontal: 12, paddingVertical: 6 },
+  badgeText: { fontWeight: 'bold' },
+  dateSection: { marginHorizontal: 12, marginBottom: 8, borderRadius: 8, paddingVertical: 4 },
+  dateHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  // A finger-sized row with no more air than that: the rows of a date stand close together.
+  row: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

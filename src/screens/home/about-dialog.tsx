@@ -32,7 +32,7 @@ export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: (
         <Text variant="bodyMedium">{`Versiune: ${AppConfig.appVersion}`}</Text>
         <Text variant="bodyMedium">{`Build: ${AppConfig.buildDate}`}</Text>
         <Divider style={styles.divider} />
-        <TouchableRipple onPress={openMakerSite} accessibilityRole="link">
+        <TouchableRipple onPress={openMakerSite} accessibilityRole="link" style={styles.makerLink}>
           <View style={styles.maker}>
             <MdiIcon name="web" size={20} color={theme.colors.primary} />
             <Text variant="bodyMedium" style={[styles.link, { color: theme.colors.primary }]}>
@@ -60,6 +60,14 @@ const styles = StyleSheet.create({
   content: { gap: 6, alignItems: 'flex-start' },
   bold: { fontWeight: 'bold' },
   divider: { alignSelf: 'stretch', marginVertical: 6 },
-  maker: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  // A finger-sized line, kept to the link's own width so a tap beside it does nothing.
+  makerLink: { borderRadius: 4 },
+  maker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 4,
+  },
   link: { textDecorationLine: 'underline' },
 });

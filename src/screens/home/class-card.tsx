@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import type { ClassRoom } from '../../models/classroom';
 
@@ -15,12 +16,7 @@ export const ClassCard = memo(function ClassCard({
 }) {
   const theme = useTheme();
   return (
-    <Card
-      mode="elevated"
-      onPress={() => onOpen(classRoom)}
-      style={styles.card}
-      accessibilityRole="button"
-    >
+    <ListCard onPress={() => onOpen(classRoom)}>
       <View style={styles.row}>
         <View style={[styles.square, { backgroundColor: theme.colors.primaryContainer }]}>
           <Text style={[styles.badge, { color: theme.colors.primary }]} numberOfLines={1}>
@@ -37,12 +33,11 @@ export const ClassCard = memo(function ClassCard({
         </View>
         <MdiIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </Card>
+    </ListCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   square: {
     width: 52,

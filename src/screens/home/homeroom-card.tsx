@@ -1,30 +1,31 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { Int64, ZERO } from '../../models/int64';
-import { StatusColors } from '../../theme';
+import { useAppTheme } from '../../theme';
+import type { ThemeColors } from '../../theme-scheme';
 import type { Homeroom } from './use-homeroom-check';
 
-/** Light backgrounds and dark text shades that go with the two status colours of the card. */
-export const HOMEROOM_TONES = {
-  clear: {
-    accent: StatusColors.excused,
-    background: '#E8F5E9',
-    square: '#C8E6C9',
-    text: '#1B5E20',
-  },
-  warning: {
-    accent: StatusColors.warning,
-    background: '#FFF3E0',
-    square: '#FFE0B2',
-    text: '#BF360C',
-  },
-} as const;
-
-const STAR_AMBER = '#FFB300';
-
 export const UNKNOWN_COUNT = 'Număr de absențe necunoscut';
+
+/** The card's tones: green once every absence is excused, orange while some are or may be not. */
+export function homeroomTone(colors: ThemeColors, outstanding: boolean) {
+  return outstanding
+    ? {
+        background: colors.warningContainer,
+        square: colors.warning,
+        icon: colors.onWarning,
+        text: colors.onWarningContainer,
+      }
+    : {
+        background: colors.successContainer,
+        square: colors.success,
+        icon: colors.onSuccess,
+        text: colors.onSuccessContainer,
+      };
+}
 
 /**
  * The homeroom class with its count of unexcused absences; green once every one is excused. A
@@ -32,9 +33,10 @@ export const UNKNOWN_COUNT = 'Număr de absențe necunoscut';
  * the warning tones, and still leads to the homeroom screen.
  */
 export function HomeroomCard({ homeroom, onPress }: { homeroom: Homeroom; onPress: () => void }) {
+  const { colors } = useAppTheme();
   const total = homeroom.totalAbsenteNemotivate;
   const outstanding = total === null || Int64.compare(total, ZERO) > 0;
-  const tone = outstanding ? HOMEROOM_TONES.warning : HOMEROOM_TONES.clear;
+  const tone = homeroomTone(colors, outstanding);
   const countLine =
     total === null
       ? UNKNOWN_COUNT
@@ -42,21 +44,24 @@ export function HomeroomCard({ homeroom, onPress }: { homeroom: Homeroom; onPres
         ? `${total} absențe nemotivate`
         : 'Toate absențele sunt motivate';
   return (
-    <Card
-      mode="contained"
+    <ListCard
       onPress={onPress}
-      style={[styles.card, { backgroundColor: tone.background }]}
-      accessibilityRole="button"
+      backgroundColor={tone.background}
+      style={styles.card}
       testID="homeroom-card"
     >
       <View style={styles.row}>
         <View style={[styles.square, { backgroundColor: tone.square }]}>
-          <MdiIcon name="account-group" size={28} color={tone.accent} />
+          <MdiIcon name="account-group" size={28} color={tone.icon} />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleLine}>
-            <MdiIcon name="star" size={16} color={STAR_AMBER} />
-            <Text variant="titleSmall" style={styles.semiBold} numberOfLines={1}>
+            <MdiIcon name="star" size={16} color={colors.star} />
+            <Text
+              variant="titleSmall"
+              style={[styles.semiBold, { color: tone.text }]}
+              numberOfLines={1}
+            >
               {`Clasa mea - ${homeroom.clasaDenumire}`}
             </Text>
           </View>
@@ -66,18 +71,18 @@ export function HomeroomCard({ homeroom, onPress }: { homeroom: Homeroom; onPres
           >
             {countLine}
           </Text>
-          <Text variant="bodySmall" style={styles.grey}>
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
             Diriginte
           </Text>
         </View>
         <MdiIcon name="chevron-right" size={24} color={tone.text} />
       </View>
-    </Card>
+    </ListCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginTop: 12 },
+  card: { marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   square: {
     width: 48,
@@ -90,6 +95,4 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   semiBold: { fontWeight: '600', flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-  // Dark enough for 4.5:1 on the card's pale orange, as small text needs.
-  grey: { color: '#616161' },
 });

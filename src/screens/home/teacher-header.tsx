@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
 
+import { layoutStyles } from '../../components/layout';
 import type { User } from '../../models/user';
 
 /** The letter in the avatar: the first name's first letter, "P" (profesor) without one. */
@@ -13,24 +14,26 @@ export function avatarLetter(user: User | null): string {
 export function TeacherHeader({ user }: { user: User | null }) {
   const theme = useTheme();
   return (
-    <View style={[styles.band, { backgroundColor: theme.colors.primaryContainer }]}>
-      <Avatar.Text
-        size={48}
-        label={avatarLetter(user)}
-        style={{ backgroundColor: theme.colors.primary }}
-        color={theme.colors.onPrimary}
-      />
-      <View style={styles.texts}>
-        <Text
-          variant="titleMedium"
-          style={[styles.name, { color: theme.colors.onPrimaryContainer }]}
-          numberOfLines={2}
-        >
-          {user ? user.numeComplet : 'Profesor'}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.onPrimaryContainer }}>
-          Clasele mele
-        </Text>
+    <View style={{ backgroundColor: theme.colors.primaryContainer }}>
+      <View style={[layoutStyles.column, styles.band]}>
+        <Avatar.Text
+          size={48}
+          label={avatarLetter(user)}
+          style={{ backgroundColor: theme.colors.primary }}
+          color={theme.colors.onPrimary}
+        />
+        <View style={styles.texts}>
+          <Text
+            variant="titleMedium"
+            style={[styles.name, { color: theme.colors.onPrimaryContainer }]}
+            numberOfLines={2}
+          >
+            {user ? user.numeComplet : 'Profesor'}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onPrimaryContainer }}>
+            Clasele mele
+          </Text>
+        </View>
       </View>
     </View>
   );

@@ -233,7 +233,8 @@ function QualifierBoxes({ counts }: { counts: QualifierCounts }) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 12 },
+  // In the grid the gap between the cards stands in for the list card's margins.
+  card: { padding: 16, gap: 12, marginHorizontal: 0, marginVertical: 0 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   fill: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 },

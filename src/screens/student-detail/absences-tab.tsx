@@ -1,20 +1,17 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { EmptyView } from '../../components/state-views';
 import { TooltipIconButton } from '../../components/tooltip';
 import type { Absence } from '../../models/absence';
-import { StatusColors } from '../../theme';
+import { useAppTheme } from '../../theme';
 import { formatDate } from './dates';
-import { listStyles } from './list-styles';
+import { listContentStyle, listStyles } from './list-styles';
 
 export const absenceDisciplina = (absence: Absence) => absence.disciplina ?? 'Disciplină';
-
-// The tiles are pale tints of the status colours (about 15 % opacity).
-const PALE = '26';
 
 /**
  * The pupil's absences in the server's order; an empty list offers no pull-to-refresh. An absence
@@ -41,16 +38,11 @@ export function AbsencesTab({
       renderItem={({ item }) => (
         <AbsenceCard absence={item} busy={isBusy(item)} onDelete={onDelete} />
       )}
-      ItemSeparatorComponent={Separator}
-      contentContainerStyle={listStyles.content}
+      contentContainerStyle={listContentStyle}
       refreshing={false}
       onRefresh={onRefresh}
     />
   );
-}
-
-function Separator() {
-  return <View style={listStyles.separator} />;
 }
 
 const AbsenceCard = memo(function AbsenceCard({
@@ -62,18 +54,19 @@ const AbsenceCard = memo(function AbsenceCard({
   busy: boolean;
   onDelete: (absence: Absence) => void;
 }) {
-  const theme = useTheme();
-  const color = absence.motivat ? StatusColors.excused : StatusColors.unexcused;
+  const { colors } = useAppTheme();
+  const color = absence.motivat ? colors.success : colors.error;
+  const tile = absence.motivat ? colors.successContainer : colors.errorContainer;
 
   return (
     <ListCard>
       <View style={listStyles.row}>
-        <View style={[listStyles.tile, { backgroundColor: `${color}${PALE}` }]}>
+        <View style={[listStyles.tile, { backgroundColor: tile }]}>
           <MdiIcon name={absence.motivat ? 'check' : 'close'} size={24} color={color} />
         </View>
         <View style={listStyles.texts}>
           <Text variant="titleMedium">{absenceDisciplina(absence)}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
             {formatDate(absence.data)}
           </Text>
           <Text variant="bodyMedium" style={[styles.status, { color }]}>
@@ -84,7 +77,7 @@ const AbsenceCard = memo(function AbsenceCard({
         {absence.esteAzi ? (
           <TooltipIconButton
             icon="delete"
-            iconColor={theme.colors.error}
+            iconColor={colors.error}
             label="Șterge"
             disabled={busy}
             onPress={() => onDelete(absence)}

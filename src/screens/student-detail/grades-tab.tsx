@@ -8,7 +8,7 @@ import { EmptyView } from '../../components/state-views';
 import { TooltipIconButton } from '../../components/tooltip';
 import type { Grade } from '../../models/grade';
 import { formatDate } from './dates';
-import { listStyles } from './list-styles';
+import { listContentStyle, listStyles } from './list-styles';
 
 /** What a card shows for a grade that lacks its value or its subject. */
 export const gradeNota = (grade: Grade) => grade.nota ?? '-';
@@ -41,16 +41,11 @@ export function GradesTab({
       extraData={isBusy}
       keyExtractor={(grade, index) => `${index}:${grade.idNoteCatalog}`}
       renderItem={({ item }) => <GradeCard grade={item} busy={isBusy(item)} {...actions} />}
-      ItemSeparatorComponent={Separator}
-      contentContainerStyle={listStyles.content}
+      contentContainerStyle={listContentStyle}
       refreshing={false}
       onRefresh={onRefresh}
     />
   );
-}
-
-function Separator() {
-  return <View style={listStyles.separator} />;
 }
 
 const MENU_LABEL = 'Afișează meniul';
@@ -115,17 +110,23 @@ const GradeCard = memo(function GradeCard({
         */}
         {menuOpen ? (
           <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-            <Menu.Item
-              leadingIcon="pencil"
-              title="Editează"
-              onPress={() => choose(() => onEdit(grade))}
-            />
-            <Menu.Item
-              leadingIcon={({ size }) => <MdiIcon name="delete" size={size} color={danger} />}
-              title="Șterge"
-              titleStyle={{ color: danger }}
-              onPress={() => choose(() => onDelete(grade))}
-            />
+            {/* The entries' menu, named for screen readers: Paper's surface gives them none. */}
+            <View
+              role="menu"
+              aria-label={`Nota ${gradeNota(grade)} de la ${gradeDisciplina(grade)}`}
+            >
+              <Menu.Item
+                leadingIcon="pencil"
+                title="Editează"
+                onPress={() => choose(() => onEdit(grade))}
+              />
+              <Menu.Item
+                leadingIcon={({ size }) => <MdiIcon name="delete" size={size} color={danger} />}
+                title="Șterge"
+                titleStyle={{ color: danger }}
+                onPress={() => choose(() => onDelete(grade))}
+              />
+            </View>
           </Menu>
         ) : (
           <View ref={menuButtonRef}>{menuButton}</View>

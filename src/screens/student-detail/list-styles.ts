@@ -1,9 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { layoutStyles } from '../../components/layout';
+import { cardListStyles } from '../../components/list-card';
+
 /** Both tabs' lists: room below the last card so the floating button does not cover it. */
+export const listContentStyle = [layoutStyles.column, cardListStyles.contentAboveFab];
+
 export const listStyles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 100 },
-  separator: { height: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
