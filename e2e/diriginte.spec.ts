@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { THEME_COLORS } from '../src/theme-colors';
 import {
   DEMO_CLASSES,
   expect,
@@ -13,6 +14,10 @@ import {
 const CLASA = MAIN_TEACHER.diriginteLa!;
 const TOTAL = DEMO_CLASSES['6B'].absenteNemotivate;
 const API_URL = `${SERVER_URL}/cataloage/api_cadre`;
+
+/** A "#rrggbb" colour as the browser reports it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 async function openHomeroom(page: Page): Promise<void> {
   await signIn(page);
@@ -121,17 +126,18 @@ test.describe('the homeroom screen', () => {
     await page.getByRole('button', { name: 'Înapoi' }).click();
     const card = page.getByTestId('homeroom-card');
     await expect(card).toContainText('Toate absențele sunt motivate');
-    // The card draws its all-clear tone (the light green #E8F5E9) on a surface around the element
-    // that carries its test id.
+    // The card draws its all-clear tone (the theme's success container) on the surface that
+    // carries its test id, or on one just around or inside it.
     const backgrounds = () =>
       card.evaluate((root) => {
         const colours: string[] = [];
         for (let el: Element | null = root; el && colours.length < 4; el = el.parentElement) {
           colours.push(getComputedStyle(el).backgroundColor);
         }
+        for (const child of root.children) colours.push(getComputedStyle(child).backgroundColor);
         return colours;
       });
-    await expect.poll(backgrounds).toContain('rgb(232, 245, 233)');
+    await expect.poll(backgrounds).toContain(rgb(THEME_COLORS.light.successContainer));
   });
 
   test('the record book of a picked pupil shows the counts of its absences', async ({

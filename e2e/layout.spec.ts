@@ -45,13 +45,13 @@ function auditor(page: Page, width: number): Audit {
   return async (state, rules = {}, axe) => {
     // A pointer resting on a button would keep its tooltip up; the bar's middle holds none.
     await page.mouse.move(width / 2, 8);
-    await page.waitForTimeout(450);
+    // This waits for dialogs and menus to settle, which the geometry needs as much as axe.
+    await expectAccessible(page, state, axe);
     const problems = await layoutProblems(page, {
       columnWidth: width > COLUMN ? COLUMN : undefined,
       ...rules,
     });
     expect(problems, `layout of ${state}`).toEqual([]);
-    await expectAccessible(page, state, axe);
   };
 }
 
