@@ -1,10 +1,9 @@
 import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
+  DefaultTheme as NavigationDefault,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { THEME_COLORS } from './theme-colors';
 import type { SchemeName, ThemeColors } from './theme-scheme';
@@ -12,17 +11,19 @@ import type { SchemeName, ThemeColors } from './theme-scheme';
 /** Paper's theme with the status colours beside the scheme's roles. */
 export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: ThemeColors };
 
+// Both start from Paper's light theme: its dark one differs only in the colours replaced here
+// (and a setting of Material 2's), and would ship a second palette for nothing.
 export const paperThemes: Readonly<Record<SchemeName, AppTheme>> = {
   light: { ...MD3LightTheme, dark: false, colors: THEME_COLORS.light },
-  dark: { ...MD3DarkTheme, dark: true, colors: THEME_COLORS.dark },
+  dark: { ...MD3LightTheme, dark: true, colors: THEME_COLORS.dark },
 };
 
-function navigationTheme(base: NavigationTheme, theme: AppTheme): NavigationTheme {
+// Every colour React Navigation draws with comes from the scheme, in both.
+function navigationTheme(theme: AppTheme): NavigationTheme {
   return {
-    ...base,
+    ...NavigationDefault,
     dark: theme.dark,
     colors: {
-      ...base.colors,
       primary: theme.colors.primary,
       background: theme.colors.background,
       card: theme.colors.surface,
@@ -34,8 +35,8 @@ function navigationTheme(base: NavigationTheme, theme: AppTheme): NavigationThem
 }
 
 export const navigationThemes: Readonly<Record<SchemeName, NavigationTheme>> = {
-  light: navigationTheme(NavigationLight, paperThemes.light),
-  dark: navigationTheme(NavigationDark, paperThemes.dark),
+  light: navigationTheme(paperThemes.light),
+  dark: navigationTheme(paperThemes.dark),
 };
 
 /** The scheme the system asks for: dark when its setting is dark, light otherwise. */
