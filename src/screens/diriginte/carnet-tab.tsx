@@ -84,22 +84,13 @@ function CarnetContent({
   }
   if (isLoadingCarnet) return <ProgressView />;
   if (!carnetData) return <EmptyView text="Nu s-au putut încărca datele" />;
-  if (carnetData.discipline.length === 0) {
-    return (
-      <View style={styles.fill}>
-        <View style={[layoutStyles.column, styles.headerAlone]}>
-          <CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />
-        </View>
-        <EmptyView text="Nu există date" />
-      </View>
-    );
-  }
   // The header scrolls with the subjects, so a short phone keeps room to read them.
   return (
     <FlatList
       data={carnetData.discipline}
       keyExtractor={(_, index) => String(index)}
       ListHeaderComponent={<CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />}
+      ListEmptyComponent={<EmptyView text="Nu există date" />}
       renderItem={({ item }) => <DisciplinaCard subject={item} />}
       contentContainerStyle={[layoutStyles.column, styles.listContent]}
     />
@@ -298,7 +289,6 @@ const styles = StyleSheet.create({
   pickerBand: { paddingHorizontal: 16, paddingVertical: 12 },
   pickerSurface: { borderRadius: 4 },
   header: { padding: 16, gap: 16 },
-  headerAlone: { paddingTop: 12 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   initial: {
     width: 48,
@@ -309,7 +299,8 @@ const styles = StyleSheet.create({
   },
   countRow: { flexDirection: 'row', gap: 8 },
   countBox: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8, borderWidth: 1 },
-  listContent: { paddingTop: 12, paddingBottom: 96 },
+  // The empty text takes the room left under the header.
+  listContent: { flexGrow: 1, paddingTop: 12, paddingBottom: 96 },
   accordion: { backgroundColor: 'transparent' },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
