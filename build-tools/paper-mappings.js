@@ -1,6 +1,8 @@
 /**
  * Paper's import map for its babel plugin, plus the themes: the shipped map leaves them out, so an
  * import of `MD3LightTheme` would fall back to the package index and pull in every component.
+ * The floating button comes from its own file: Paper's entry for it attaches `FAB.Group`, whose
+ * speed dial brings Paper's Card along, and the app draws neither.
  */
 const paper = require('react-native-paper/lib/mappings.json');
 
@@ -18,4 +20,6 @@ const themes = Object.fromEntries(
   ]),
 );
 
-module.exports = { ...paper, mappings: { ...paper.mappings, ...themes } };
+const fab = { FAB: { path: 'lib/module/components/FAB/FAB', name: 'default' } };
+
+module.exports = { ...paper, mappings: { ...paper.mappings, ...themes, ...fab } };

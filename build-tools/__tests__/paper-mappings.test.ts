@@ -16,6 +16,14 @@ it.each(['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'])(
   },
 );
 
+it('maps the floating button to its own file, without the speed dial and its card', () => {
+  const file = path.join(paperRoot, `${mappings.mappings.FAB.path}.js`);
+  const source = readFileSync(file, 'utf8');
+  expect(mappings.mappings.FAB.name).toBe('default');
+  expect(source).toContain('export default FAB;');
+  expect(source).not.toMatch(/FABGroup|Card/);
+});
+
 it("keeps Paper's own entries", () => {
   expect(mappings.mappings.Button).toBeDefined();
   expect(mappings.name).toBe('react-native-paper');
