@@ -125,6 +125,12 @@ async function walkPupil(page: Page, audit: Audit): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await audit('the grades tab, under the longest name');
 
+  await page.getByRole('button', { name: 'Situație' }).click();
+  await expect(page.getByTestId('card:Toate disciplinele')).toBeVisible();
+  await audit('the standing');
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+  await expect(page.getByRole('heading', { name: LONGEST_PUPIL })).toBeVisible();
+
   await page.getByRole('button', { name: 'Afișează meniul' }).first().click();
   await expect(page.getByRole('menuitem', { name: 'Editează' })).toBeVisible();
   await audit('the grade menu');
