@@ -65,7 +65,6 @@ export function PickerDialog({
       {search ? (
         <TextInput
           mode="outlined"
-          dense
           label={search.label}
           accessibilityLabel={search.label}
           value={typed}
@@ -138,7 +137,7 @@ export function PickerDialog({
 
 // A one-line list row, and what a searchable dialog holds besides its list (title, field, buttons).
 const ROW_HEIGHT = 56;
-const SEARCH_DIALOG_CHROME = 200;
+const SEARCH_DIALOG_CHROME = 216;
 
 // A field's leading icon is a picture, not a button: screen readers, the tab key and taps pass
 // it by, so a tap on it lands in its field.
