@@ -32,11 +32,16 @@ const SIZES = [
 /** The widest the content may stand on a desktop: Material 3's expanded window class. */
 const COLUMN = 840;
 
-/** The calendar's own faults that axe finds: its modal carries no name, and it keeps a text
- * field for typing a date (turned off here) in the page, unlabelled. */
+/**
+ * What axe finds in the calendar that is not the app's to mend: the date library's modal carries
+ * no name and keeps a text field for typing a date (turned off here) in the page, unlabelled; and
+ * the browser's modal window keeps `aria-modal` on the dialog it covers (the grade dialog) while
+ * dropping that one's role, which leaves an attribute its box may not have. The covered dialog is
+ * out of reach behind the calendar, as the attribute says.
+ */
 const CALENDAR_AXE: AxeAllowance = {
   rules: ['aria-dialog-name'],
-  exclude: [`${CALENDAR} input`],
+  exclude: [`${CALENDAR} input`, '[aria-modal="true"]:not([role])'],
 };
 
 type Audit = (state: string, rules?: LayoutRules, axe?: AxeAllowance) => Promise<void>;
@@ -57,7 +62,7 @@ function auditor(page: Page, width: number): Audit {
 
 async function closeWith(page: Page, button: string): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).last().click();
-  await expect(page.getByTestId('modal-surface')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** The sign-in screen idle, with its checks, with the county picker, and after a refusal. */

@@ -99,9 +99,8 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
       candidates.add(element);
     }
     const windowArea = innerWidth * innerHeight;
-    // Dialogs and native modals stand over the screen; what they cover is out of play.
-    const overlayOf = (element: Element) =>
-      element.closest('[data-testid="modal"], [aria-modal="true"]');
+    // Dialogs stand over the screen; what they cover is out of play.
+    const overlayOf = (element: Element) => element.closest('[aria-modal="true"]');
     const controls: Element[] = [];
     for (const element of candidates) {
       const rect = element.getBoundingClientRect();
@@ -190,10 +189,12 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
       }
     }
 
-    // Text drawn over a control it is not part of, such as a title under the back arrow.
+    // Text drawn over a control it is not part of, such as a title under the back arrow. A text
+    // field's label stands inside the field until something is typed: that is its place.
     for (const { element, shown, text } of texts) {
       for (const control of pressable) {
         if (control.contains(element) || element.contains(control)) continue;
+        if (control.matches('input, textarea')) continue;
         if (floatingApart(element, control)) continue;
         if (!empty(intersect(shown, visiblePart(control)))) {
           const hit = document.elementFromPoint(
@@ -226,11 +227,9 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
       }
     }
 
-    // Dialogs: Material 3's width at most, centred in the window. Paper draws a dialog on a
-    // surface of its own; a native modal (the calendar) fills the window with its surface inside.
-    const surfaces = [
-      ...document.querySelectorAll('[data-testid="modal-surface"], [aria-modal="true"]'),
-    ]
+    // Dialogs: Material 3's width at most, centred in the window. A modal window fills the
+    // window, with the dialog's surface inside it.
+    const surfaces = [...document.querySelectorAll('[aria-modal="true"]')]
       .map((dialog) => {
         let surface: Element = dialog;
         while (surface.getBoundingClientRect().width >= innerWidth - SLACK) {
