@@ -66,12 +66,29 @@ function answers(): Promise<boolean> {
 
 async function main(): Promise<void> {
   // The browser tests' server: a web build made for this port, fresh demo data, gone on exit.
+  // It runs in a process group of its own, so that stopping it stops the server it starts too.
   const server = spawn(process.execPath, [path.join(root, 'e2e/support/serve.mjs')], {
     cwd: root,
     env: { ...process.env, E2E_PORT: port },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
   const stopped = new Promise((resolve) => server.once('exit', resolve));
+  const stop = async () => {
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        process.kill(-server.pid!, name);
+      } catch {
+        // The group is gone already.
+      }
+    };
+    signal('SIGTERM');
+    const late = setTimeout(() => signal('SIGKILL'), 10_000);
+    await stopped;
+    clearTimeout(late);
+    // What the group's leader leaves behind goes with it.
+    signal('SIGKILL');
+  };
   try {
     const deadline = Date.now() + 300_000;
     while (!(await answers())) {
@@ -105,8 +122,7 @@ async function main(): Promise<void> {
       await browser.close();
     }
   } finally {
-    server.kill('SIGTERM');
-    await stopped;
+    await stop();
   }
 }
 
