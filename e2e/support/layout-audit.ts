@@ -174,6 +174,8 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
       if (!empty(shown)) texts.push({ element, shown, text });
       for (let around: Element | null = element; around; around = around.parentElement) {
         if (clips(around)) break;
+        // A box drawn as its children alone has no edges to run out of.
+        if (getComputedStyle(around).display === 'contents') continue;
         const outer = around.getBoundingClientRect();
         if (
           rect.left < outer.left - SLACK ||
