@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import type { TestHooksClient } from '../server/src/test-hooks-client';
@@ -46,12 +48,20 @@ const CALENDAR_AXE: AxeAllowance = {
 
 type Audit = (state: string, rules?: LayoutRules, axe?: AxeAllowance) => Promise<void>;
 
-function auditor(page: Page, width: number): Audit {
+/** Where `LAYOUT_SHOTS` names a folder, each audited state is also saved there as a picture,
+ * for a designer's eye: `LAYOUT_SHOTS=shots npx playwright test layout`. */
+const SHOTS = process.env.LAYOUT_SHOTS;
+
+function auditor(page: Page, width: number, scheme: string): Audit {
   return async (state, rules = {}, axe) => {
     // A pointer resting on a button would keep its tooltip up; the bar's middle holds none.
     await page.mouse.move(width / 2, 8);
     // This waits for dialogs and menus to settle, which the geometry needs as much as axe.
     await expectAccessible(page, state, axe);
+    if (SHOTS) {
+      const name = `${width}-${scheme}-${state.replace(/[^\p{L}\d]+/gu, '-')}.png`;
+      await page.screenshot({ path: path.join(SHOTS, name) });
+    }
     const problems = await layoutProblems(page, {
       columnWidth: width > COLUMN ? COLUMN : undefined,
       ...rules,
@@ -229,7 +239,7 @@ for (const scheme of ['light', 'dark'] as const) {
       }) => {
         test.setTimeout(300_000);
         await hooks.resetDemoData();
-        const audit = auditor(page, size.width);
+        const audit = auditor(page, size.width, scheme);
 
         await walkSignIn(page, audit);
         expect(await pageTone(page), `the page follows the ${scheme} setting`).toBe(scheme);

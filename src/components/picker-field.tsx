@@ -48,6 +48,8 @@ export function PickerField<T>({
   const [open, setOpen] = useState(false);
   const selected = items.find((item) => item.key === selectedKey);
   const borderColor = error ? theme.colors.error : theme.colors.outline;
+  const labelColor = error ? theme.colors.error : theme.colors.onSurfaceVariant;
+  const shown = selected?.label ?? placeholder;
 
   return (
     <View>
@@ -65,19 +67,25 @@ export function PickerField<T>({
         <View style={styles.row}>
           {icon ? <MdiIcon name={icon} size={24} color={theme.colors.onSurfaceVariant} /> : null}
           <View style={styles.texts}>
-            <Text
-              variant="bodySmall"
-              style={{ color: error ? theme.colors.error : theme.colors.onSurfaceVariant }}
-            >
-              {label}
-            </Text>
-            <Text
-              variant="bodyLarge"
-              numberOfLines={1}
-              style={selected ? undefined : { color: theme.colors.onSurfaceVariant }}
-            >
-              {selected?.label ?? placeholder ?? ''}
-            </Text>
+            {/* Empty, the label rests where the value goes, as a Material 3 text field's does. */}
+            {shown === undefined ? (
+              <Text variant="bodyLarge" style={{ color: labelColor }}>
+                {label}
+              </Text>
+            ) : (
+              <>
+                <Text variant="bodySmall" style={{ color: labelColor }}>
+                  {label}
+                </Text>
+                <Text
+                  variant="bodyLarge"
+                  numberOfLines={1}
+                  style={selected ? undefined : { color: theme.colors.onSurfaceVariant }}
+                >
+                  {shown}
+                </Text>
+              </>
+            )}
           </View>
           <MdiIcon name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
