@@ -9,8 +9,18 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export { LosslessNumber };
 
+/** What a reply that is not JSON says to the teacher; the parser's own words name a position. */
+export const NOT_JSON_TEXT =
+  'Serverul a trimis un răspuns care nu poate fi citit. Încercați din nou mai târziu.';
+
+/** Reads JSON text; text that is not JSON fails with a SyntaxError whose message is Romanian. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  try {
+    return parse(text) as JsonValue;
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new SyntaxError(NOT_JSON_TEXT, { cause: error });
+    throw error;
+  }
 }
 
 /** Encodes a value as JSON, members in insertion order and numbers as they were written. */
