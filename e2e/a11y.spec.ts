@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
-import { DEMO_ACCOUNTS, expect, signIn, test } from './support/fixtures';
+import { DEMO_ACCOUNTS, expect, signIn, test, tickFirstUnexcused } from './support/fixtures';
 
 async function openClass(page: Page, name: string): Promise<void> {
   await page
@@ -101,13 +101,7 @@ test.describe('accessibility of every screen and dialog', () => {
     await signIn(page);
     await page.getByTestId('homeroom-card').click();
     await expect(page.getByText(/^Total absențe nemotivate: \d+$/)).toBeVisible();
-    await page
-      .getByRole('button')
-      .filter({ hasText: / absențe nemotivate$/ })
-      .first()
-      .click();
-    await expect(page.getByRole('checkbox').first()).toBeVisible();
-    await page.getByRole('checkbox').first().click();
+    await tickFirstUnexcused(page);
     await expectAccessible(page, 'the excusing tab with a row ticked');
 
     await page.getByRole('tab', { name: 'Carnet Elev' }).click();

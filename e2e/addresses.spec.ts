@@ -9,6 +9,7 @@ import {
   openClass,
   signIn,
   test,
+  tickFirstUnexcused,
 } from './support/fixtures';
 
 const CLASS_PATH = /^\/clase\/-?\d+--?\d+--?\d+--?\d+$/;
@@ -121,12 +122,7 @@ test.describe('web addresses', () => {
     await page.reload();
     await expect(heading(page, HOMEROOM)).toBeVisible();
 
-    await page
-      .getByRole('button')
-      .filter({ hasText: / absențe nemotivate$/ })
-      .first()
-      .click();
-    await page.getByRole('checkbox').first().click();
+    await tickFirstUnexcused(page);
     await page.getByRole('button', { name: 'Motivează (1)' }).click();
     await page.getByRole('button', { name: 'Motivează', exact: true }).click();
     await expect(page.getByRole('tab', { name: `Motivare (${TOTAL - 1})` })).toBeVisible();

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PUPILS, expect, openClass, SERVER_URL, signIn, test } from './support/fixtures';
+import {
+  DEMO_PUPILS,
+  expect,
+  openClass,
+  SERVER_URL,
+  signIn,
+  test,
+  tickFirstUnexcused,
+} from './support/fixtures';
 
 declare global {
   interface Window {
@@ -80,12 +88,7 @@ test.describe('the content security policy', () => {
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await page.getByTestId('homeroom-card').click();
-    await page
-      .getByRole('button')
-      .filter({ hasText: / absențe nemotivate$/ })
-      .first()
-      .click();
-    await page.getByRole('checkbox').first().click();
+    await tickFirstUnexcused(page);
     await page.getByRole('tab', { name: 'Carnet Elev' }).click();
     await page.getByRole('button', { name: 'Selectați elevul' }).click();
     await page.getByRole('menuitem').first().click();

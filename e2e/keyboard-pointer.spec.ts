@@ -1,6 +1,14 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { DEMO_PUPILS, expect, openClass, scrollTo, signIn, test } from './support/fixtures';
+import {
+  DEMO_PUPILS,
+  expect,
+  openClass,
+  scrollTo,
+  signIn,
+  test,
+  tickFirstUnexcused,
+} from './support/fixtures';
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -129,12 +137,7 @@ test.describe('Escape closes every dialog and picker as "Anulează" would', () =
   test('the excusing confirmation sends nothing and keeps the selection', async ({ page }) => {
     await signIn(page);
     await page.getByTestId('homeroom-card').click();
-    await page
-      .getByRole('button')
-      .filter({ hasText: / absențe nemotivate$/ })
-      .first()
-      .click();
-    await page.getByRole('checkbox').first().click();
+    await tickFirstUnexcused(page);
     const excuse = button(page, 'Motivează (1)');
     await excuse.click();
     await expectOpen(page, 'Confirmare');

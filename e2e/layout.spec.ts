@@ -13,6 +13,7 @@ import {
   scrollTo,
   signIn,
   test,
+  tickFirstUnexcused,
 } from './support/fixtures';
 import { layoutProblems, type LayoutRules } from './support/layout-audit';
 
@@ -194,12 +195,7 @@ async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await expect(page.getByText(/^Total absențe nemotivate: \d+$/)).toBeVisible();
   await audit('the excusing tab');
 
-  await page
-    .getByRole('button')
-    .filter({ hasText: / absențe nemotivate$/ })
-    .first()
-    .click();
-  await page.getByRole('checkbox').first().click();
+  await tickFirstUnexcused(page);
   await expect(page.getByText('1 selectate')).toBeVisible();
   await audit('the excusing tab with a row ticked');
   await page.getByRole('button', { name: 'Motivează (1)' }).click();

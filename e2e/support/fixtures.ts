@@ -49,6 +49,16 @@ export async function openClass(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('heading', { name: `Clasa ${name}` })).toBeVisible();
 }
 
+/** On the homeroom screen's excusing tab: opens the first pupil's card and ticks its first row. */
+export async function tickFirstUnexcused(page: Page): Promise<void> {
+  await page
+    .getByRole('button')
+    .filter({ hasText: / absențe nemotivate$/ })
+    .first()
+    .click();
+  await page.getByRole('checkbox').first().click();
+}
+
 /** Lists render rows as they scroll into view; wheel down until this one is there. */
 export async function scrollTo(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 20 && !(await target.isVisible()); i++) {

@@ -13,6 +13,7 @@ import { layoutStyles, TOUCH_TARGET } from './layout';
 import { MdiIcon } from './mdi-icon';
 import type { PickerItem } from './picker-field';
 import { matchesSearch } from './search-text';
+import { DECORATIVE_ICON } from './decorative-icon';
 
 export type PickerSearch = {
   /** The field's label, which is also its accessible name. */
@@ -76,7 +77,7 @@ export function PickerDialog({
           onSubmitEditing={() => {
             if (shown.length === 1) onSelect(shown[0]!);
           }}
-          left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
+          left={<TextInput.Icon icon="magnify" {...DECORATIVE_ICON} />}
           right={
             typed === '' ? undefined : (
               <TextInput.Icon
@@ -138,15 +139,6 @@ export function PickerDialog({
 // A one-line list row, and what a searchable dialog holds besides its list (title, field, buttons).
 const ROW_HEIGHT = 56;
 const SEARCH_DIALOG_CHROME = 216;
-
-// A field's leading icon is a picture, not a button: screen readers, the tab key and taps pass
-// it by, so a tap on it lands in its field.
-const DECORATIVE = {
-  'aria-hidden': true,
-  focusable: false,
-  tabIndex: -1,
-  pointerEvents: 'none',
-} as const;
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '80%' },

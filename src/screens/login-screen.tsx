@@ -26,6 +26,7 @@ import { PickerField, type PickerItem } from '../components/picker-field';
 import { useStillShown } from '../components/use-still-shown';
 import { failureText } from '../services/failure-text';
 import { useAuth, useAuthService } from '../services/session-context';
+import { DECORATIVE_ICON } from '../components/decorative-icon';
 
 const COUNTY_ITEMS: readonly PickerItem<string>[] = AppConfig.counties.map((county) => ({
   key: county.code,
@@ -34,15 +35,6 @@ const COUNTY_ITEMS: readonly PickerItem<string>[] = AppConfig.counties.map((coun
 }));
 
 const COUNTY_SEARCH = { label: 'Caută județul', noMatch: 'Niciun județ nu se potrivește' };
-
-// A field's leading icon is a picture, not a button: screen readers, the tab key and taps pass
-// it by, so a tap on it lands in its field.
-const DECORATIVE = {
-  'aria-hidden': true,
-  focusable: false,
-  tabIndex: -1,
-  pointerEvents: 'none',
-} as const;
 
 type FieldErrors = { judet?: string; cnp?: string; password?: string };
 
@@ -149,7 +141,7 @@ export function LoginScreen() {
                   onChangeText={setCnp}
                   keyboardType="numeric"
                   autoComplete="username"
-                  left={<TextInput.Icon icon="account" {...DECORATIVE} />}
+                  left={<TextInput.Icon icon="account" {...DECORATIVE_ICON} />}
                   error={!!fieldErrors.cnp}
                 />
                 {fieldErrors.cnp ? (
@@ -168,7 +160,7 @@ export function LoginScreen() {
                   secureTextEntry={obscurePassword}
                   autoComplete="current-password"
                   autoCapitalize="none"
-                  left={<TextInput.Icon icon="lock" {...DECORATIVE} />}
+                  left={<TextInput.Icon icon="lock" {...DECORATIVE_ICON} />}
                   right={
                     <TextInput.Icon
                       icon={obscurePassword ? 'eye' : 'eye-off'}
