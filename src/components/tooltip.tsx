@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -29,92 +37,177 @@ export type TooltipTriggers = {
 };
 
 /**
- * A plain tooltip for an icon control: it shows while a mouse rests on the control and after a
- * long press, and a press hides it at once, so it never stays behind after a tap or over the
- * dialog the tap opened. A mouse pressed on the control keeps it hidden until the pointer leaves.
- * The control's accessible name is the same text, so the bubble itself is hidden from readers.
+ * Whether the last press was a finger's. On the web a long press with a mouse is a slow click,
+ * not a request for a tooltip, so only touch input gets long-press tooltips there.
  */
-export function useTooltip(label: string) {
-  const dialogOpen = useDialogOpen();
-  const anchorRef = useRef<View>(null);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-  // On the web a long press with a mouse is a slow click, not a request for the tooltip.
-  const [touch, setTouch] = useState(Platform.OS !== 'web');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Whether the tooltip is wanted, so that a measurement arriving after a hide shows nothing.
-  const wanted = useRef(false);
-  const longPressed = useRef(false);
-  const pressedWhileHovered = useRef(false);
+let touchInput = Platform.OS !== 'web';
+const touchListeners = new Set<() => void>();
+function setTouchInput(touch: boolean): void {
+  if (touch === touchInput) return;
+  touchInput = touch;
+  touchListeners.forEach((listener) => listener());
+}
+function subscribeTouchInput(listener: () => void): () => void {
+  touchListeners.add(listener);
+  return () => touchListeners.delete(listener);
+}
+function useTouchInput(): boolean {
+  return useSyncExternalStore(subscribeTouchInput, () => touchInput);
+}
 
-  const clearTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const hide = () => {
-    clearTimer();
-    wanted.current = false;
-    setAnchor(null);
-  };
-  const show = () => {
-    clearTimer();
-    wanted.current = true;
-    anchorRef.current?.measureInWindow((x, y, width, height) => {
-      if (wanted.current && width > 0) setAnchor({ x, y, width, height });
-    });
+type Shown = { label: string; anchor: Anchor } | null;
+
+/**
+ * What a tooltip shows and where, for one control or for every row of a list, which then share
+ * one bubble: a plain tooltip shows while a mouse rests on the control and after a long press,
+ * and a press hides it at once, so it never stays behind after a tap or over the dialog the tap
+ * opened. A mouse pressed on the control keeps it hidden until the pointer leaves. The control's
+ * accessible name is the same text, so the bubble itself is hidden from readers.
+ */
+export class TooltipState {
+  #shown: Shown = null;
+  readonly #listeners = new Set<() => void>();
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  // Whether a tooltip is wanted, so that a measurement arriving after a hide shows nothing.
+  #wanted = false;
+  #longPressed = false;
+  #pressedWhileHovered = false;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  readonly shown = (): Shown => this.#shown;
 
-  const triggers: TooltipTriggers = {
-    onHoverIn: () => {
-      // The pointer that pressed the control and rested there while the dialog it opened was up
-      // seems to come back when the dialog goes; one that comes back later has moved.
-      if (pressedWhileHovered.current && !dialogClosedWithin(TOOLTIP_DELAY_MS)) {
-        pressedWhileHovered.current = false;
-      }
-      if (pressedWhileHovered.current) return;
-      clearTimer();
-      timer.current = setTimeout(show, TOOLTIP_DELAY_MS);
-    },
-    onHoverOut: () => {
-      // A dialog the press opened covers the control, which the pointer then seems to leave;
-      // it has not, and the tooltip stays away when the dialog closes under a resting pointer.
-      if (!isDialogOpen()) pressedWhileHovered.current = false;
-      hide();
-    },
-    onPressIn: (event) => {
-      hide();
-      longPressed.current = false;
-      pressedWhileHovered.current = true;
-      if (Platform.OS === 'web') {
-        setTouch((event.nativeEvent as { type?: string }).type === 'touchstart');
-      }
-    },
-    onPressOut: () => {
-      // Only a long press leaves the tooltip up, and only for a moment.
-      if (!longPressed.current) return;
-      longPressed.current = false;
-      clearTimer();
-      timer.current = setTimeout(hide, TOOLTIP_LINGER_MS);
-    },
-    onLongPress: touch
-      ? () => {
-          longPressed.current = true;
-          show();
+  /** The handlers of the control named `label`, whose frame `anchor` gives. */
+  triggersFor(label: string, anchor: () => View | null, touch: boolean): TooltipTriggers {
+    return {
+      onHoverIn: () => {
+        // The pointer that pressed the control and rested there while the dialog it opened was
+        // up seems to come back when the dialog goes; one that comes back later has moved.
+        if (this.#pressedWhileHovered && !dialogClosedWithin(TOOLTIP_DELAY_MS)) {
+          this.#pressedWhileHovered = false;
         }
-      : undefined,
-    delayLongPress: TOOLTIP_DELAY_MS,
-  };
+        if (this.#pressedWhileHovered) return;
+        this.#clearTimer();
+        this.#timer = setTimeout(() => this.#show(label, anchor), TOOLTIP_DELAY_MS);
+      },
+      onHoverOut: () => {
+        // A dialog the press opened covers the control, which the pointer then seems to leave;
+        // it has not, and the tooltip stays away when the dialog closes under a resting pointer.
+        if (!isDialogOpen()) this.#pressedWhileHovered = false;
+        this.hide();
+      },
+      onPressIn: (event) => {
+        this.hide();
+        this.#longPressed = false;
+        this.#pressedWhileHovered = true;
+        if (Platform.OS === 'web') {
+          setTouchInput((event.nativeEvent as { type?: string }).type === 'touchstart');
+        }
+      },
+      onPressOut: () => {
+        // Only a long press leaves the tooltip up, and only for a moment.
+        if (!this.#longPressed) return;
+        this.#longPressed = false;
+        this.#clearTimer();
+        this.#timer = setTimeout(() => this.hide(), TOOLTIP_LINGER_MS);
+      },
+      onLongPress: touch
+        ? () => {
+            this.#longPressed = true;
+            this.#show(label, anchor);
+          }
+        : undefined,
+      delayLongPress: TOOLTIP_DELAY_MS,
+    };
+  }
 
-  const bubble =
-    anchor !== null && !dialogOpen ? <TooltipBubble label={label} anchor={anchor} /> : null;
+  hide(): void {
+    this.#clearTimer();
+    this.#wanted = false;
+    this.#set(null);
+  }
 
-  return { anchorRef, triggers, bubble };
+  /** Stops a pending timer, for a control or list that goes away. */
+  dispose(): void {
+    this.#clearTimer();
+    this.#wanted = false;
+  }
+
+  #show(label: string, anchor: () => View | null): void {
+    this.#clearTimer();
+    this.#wanted = true;
+    anchor()?.measureInWindow((x, y, width, height) => {
+      if (this.#wanted && width > 0) this.#set({ label, anchor: { x, y, width, height } });
+    });
+  }
+
+  #clearTimer(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  #set(shown: Shown): void {
+    if (shown === this.#shown) return;
+    this.#shown = shown;
+    this.#listeners.forEach((listener) => listener());
+  }
+}
+
+/** A tooltip state for as long as the component that holds it is mounted. */
+function useTooltipState(): TooltipState {
+  const [state] = useState(() => new TooltipState());
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
+}
+
+/** Draws the tooltip `state` shows, if any; the controls it serves never re-render for it. */
+function TooltipHost({ state }: { state: TooltipState }) {
+  const dialogOpen = useDialogOpen();
+  const shown = useSyncExternalStore(state.subscribe, state.shown);
+  return shown !== null && !dialogOpen ? (
+    <TooltipBubble label={shown.label} anchor={shown.anchor} />
+  ) : null;
+}
+
+/** One control's tooltip: its handlers, the ref for its frame, and the bubble to render beside it. */
+export function useTooltip(label: string) {
+  const state = useTooltipState();
+  const touch = useTouchInput();
+  const anchorRef = useRef<View>(null);
+  const triggers = useMemo(
+    // The frame is read when a pointer rests or a finger holds, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    () => state.triggersFor(label, () => anchorRef.current, touch),
+    [state, label, touch],
+  );
+  return { anchorRef, triggers, bubble: <TooltipHost state={state} /> };
+}
+
+/**
+ * One tooltip for every row of a list: the rows' buttons take `tooltip` (see RowIconButton) and
+ * the list renders `tooltipHost` once, so a long list mounts no tooltip machinery per row.
+ */
+export function useSharedTooltip() {
+  const tooltip = useTooltipState();
+  return { tooltip, tooltipHost: <TooltipHost state={tooltip} /> };
+}
+
+/** The handlers for a row's control named `label`, from its list's shared tooltip. */
+export function useRowTooltip(
+  tooltip: TooltipState,
+  label: string,
+  anchorRef: RefObject<View | null>,
+): TooltipTriggers {
+  const touch = useTouchInput();
+  return useMemo(
+    // The frame is read when a pointer rests or a finger holds, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    () => tooltip.triggersFor(label, () => anchorRef.current, touch),
+    [tooltip, label, anchorRef, touch],
+  );
 }
 
 const GAP = 8;
