@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
 
 type ListCardProps = {
@@ -16,28 +16,45 @@ type ListCardProps = {
  * The app's one card: Material 3's elevated card (tonal level 1 with its soft shadow), a 12 dp
  * radius, 16 dp from the sides and 8 dp from the next card. Paper's Card animates its elevation
  * for press feedback, which costs every row an animated value and its interpolations when a list
- * mounts; this draws the same surface without them.
+ * mounts; this draws the same surface without them. In a browser and on Android Paper's Surface
+ * is itself an animated view, so there the card is a plain view with the same tone and shadow;
+ * iOS keeps Paper's two-layer Surface, which its shadows need.
  */
 export function ListCard({ children, style, backgroundColor, onPress, testID }: ListCardProps) {
-  const { roundness } = useTheme();
+  const { roundness, colors } = useTheme();
   const radius = { borderRadius: 3 * roundness };
+  const tint = backgroundColor ? { backgroundColor } : null;
+  const content = onPress ? (
+    // The ripple is clipped to the rounded corners by a layer of its own, so the shadow is not.
+    <View style={[styles.clip, radius]}>
+      <TouchableRipple onPress={onPress} role="button">
+        <View>{children}</View>
+      </TouchableRipple>
+    </View>
+  ) : (
+    children
+  );
+  if (Platform.OS === 'ios') {
+    return (
+      <Surface elevation={1} style={[styles.card, radius, tint, style]} testID={testID}>
+        {content}
+      </Surface>
+    );
+  }
   return (
-    <Surface
-      elevation={1}
-      style={[styles.card, radius, backgroundColor ? { backgroundColor } : null, style]}
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: colors.elevation.level1 },
+        styles.raised,
+        radius,
+        tint,
+        style,
+      ]}
       testID={testID}
     >
-      {onPress ? (
-        // The ripple is clipped to the rounded corners by a layer of its own, so the shadow is not.
-        <View style={[styles.clip, radius]}>
-          <TouchableRipple onPress={onPress} role="button">
-            <View>{children}</View>
-          </TouchableRipple>
-        </View>
-      ) : (
-        children
-      )}
-    </Surface>
+      {content}
+    </View>
   );
 }
 
@@ -50,5 +67,19 @@ export const cardListStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 4 },
+  // Paper's level 1: a 3 dp elevation on Android, the 1 dp offset, 3 dp blur shadow elsewhere.
+  // In a browser the card contains its own layout, so what changes inside one card (a tick, a
+  // button turning disabled) is laid out without walking the list. Paint containment is left
+  // out: it gives every card a clip of its own, and compositing each frame took half as long again.
+  raised: Platform.select<ViewStyle>({
+    android: { elevation: 3 },
+    default: {
+      shadowColor: 'rgba(0, 0, 0, 1)',
+      shadowOffset: { width: 0, height: 1 },
+      shadowOpacity: 0.3,
+      shadowRadius: 3,
+      ...({ contain: 'layout' } as ViewStyle),
+    },
+  }),
   clip: { overflow: 'hidden' },
 });
