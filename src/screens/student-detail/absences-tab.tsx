@@ -1,21 +1,30 @@
-import { memo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { CONTENT_MAX_WIDTH } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
+import { useListWindow, useStableHandler } from '../../components/list-window';
 import { MdiIcon } from '../../components/mdi-icon';
+import { RowIconButton } from '../../components/row-icon-button';
+import { themedStyles } from '../../components/themed-styles';
 import { EmptyView } from '../../components/state-views';
-import { TooltipIconButton } from '../../components/tooltip';
+import { useSharedTooltip, type TooltipState } from '../../components/tooltip';
 import type { Absence } from '../../models/absence';
 import { useAppTheme } from '../../theme';
 import { formatDate } from './dates';
 import { listContentStyle, listStyles } from './list-styles';
+import { absenceRowHeight, fixedRowLayout, titlesFitOneLine } from './row-heights';
 
 export const absenceDisciplina = (absence: Absence) => absence.disciplina ?? 'Disciplină';
 
+const absenceKey = (absence: Absence, index: number) => `${index}:${absence.idAbsenta}`;
+
 /**
  * The pupil's absences in the server's order; an empty list offers no pull-to-refresh. An absence
- * whose deletion is on its way cannot be deleted again.
+ * whose deletion is on its way cannot be deleted again. The cards are of one height while every
+ * subject fits on one line, and the list then places them without measuring; they share one
+ * tooltip.
  */
 export function AbsencesTab({
   absences,
@@ -28,57 +37,94 @@ export function AbsencesTab({
   onRefresh: () => void;
   onDelete: (absence: Absence) => void;
 }) {
+  const { fontScale, width } = useWindowDimensions();
+  const rowHeight = absenceRowHeight(fontScale);
+  const listWindow = useListWindow(rowHeight);
+  const { tooltip, tooltipHost } = useSharedTooltip();
+  const remove = useStableHandler(onDelete);
+
+  // Rows of one height are placed without measuring; a list with a name that wraps is measured.
+  const oneHeight = useMemo(
+    () =>
+      titlesFitOneLine(
+        absences.map(absenceDisciplina),
+        Math.min(width, CONTENT_MAX_WIDTH),
+        fontScale,
+      ),
+    [absences, width, fontScale],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => fixedRowLayout(rowHeight, index),
+    [rowHeight],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Absence }) => (
+      <AbsenceCard absence={item} busy={isBusy(item)} tooltip={tooltip} onDelete={remove} />
+    ),
+    [isBusy, tooltip, remove],
+  );
+
   if (absences.length === 0) return <EmptyView text="Nu există absențe" />;
   return (
-    <FlatList
-      data={absences}
-      // A new test of what is on its way redraws the cards it concerns.
-      extraData={isBusy}
-      keyExtractor={(absence, index) => `${index}:${absence.idAbsenta}`}
-      renderItem={({ item }) => (
-        <AbsenceCard absence={item} busy={isBusy(item)} onDelete={onDelete} />
-      )}
-      contentContainerStyle={listContentStyle}
-      refreshing={false}
-      onRefresh={onRefresh}
-    />
+    <>
+      <FlatList
+        data={absences}
+        keyExtractor={absenceKey}
+        renderItem={renderItem}
+        getItemLayout={oneHeight ? getItemLayout : undefined}
+        {...listWindow}
+        contentContainerStyle={listContentStyle}
+        refreshing={false}
+        onRefresh={onRefresh}
+      />
+      {tooltipHost}
+    </>
   );
 }
 
 const AbsenceCard = memo(function AbsenceCard({
   absence,
   busy,
+  tooltip,
   onDelete,
 }: {
   absence: Absence;
   busy: boolean;
+  tooltip: TooltipState;
   onDelete: (absence: Absence) => void;
 }) {
   const { colors } = useAppTheme();
+  const themed = useCardStyles();
   const color = absence.motivat ? colors.success : colors.error;
-  const tile = absence.motivat ? colors.successContainer : colors.errorContainer;
 
   return (
-    <ListCard>
+    <ListCard testID="absence-card">
       <View style={listStyles.row}>
-        <View style={[listStyles.tile, { backgroundColor: tile }]}>
+        <View
+          style={[listStyles.tile, absence.motivat ? themed.excusedTile : themed.unexcusedTile]}
+        >
           <MdiIcon name={absence.motivat ? 'check' : 'close'} size={24} color={color} />
         </View>
         <View style={listStyles.texts}>
           <Text variant="titleMedium">{absenceDisciplina(absence)}</Text>
-          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" style={themed.date}>
             {formatDate(absence.data)}
           </Text>
-          <Text variant="bodyMedium" style={[styles.status, { color }]}>
+          <Text
+            variant="bodyMedium"
+
+            style={[styles.status, absence.motivat ? themed.excused : themed.unexcused]}
+          >
             {absence.motivat ? 'Motivată' : 'Nemotivată'}
           </Text>
         </View>
         {/* Only an absence recorded today may still be taken back, excused or not. */}
         {absence.esteAzi ? (
-          <TooltipIconButton
+          <RowIconButton
             icon="delete"
             iconColor={colors.error}
             label="Șterge"
+            tooltip={tooltip}
             disabled={busy}
             onPress={() => onDelete(absence)}
           />
@@ -91,3 +137,11 @@ const AbsenceCard = memo(function AbsenceCard({
 const styles = StyleSheet.create({
   status: { fontWeight: '500' },
 });
+
+const useCardStyles = themedStyles((colors) => ({
+  excusedTile: { backgroundColor: colors.successContainer },
+  unexcusedTile: { backgroundColor: colors.errorContainer },
+  excused: { color: colors.success },
+  unexcused: { color: colors.error },
+  date: { color: colors.onSurfaceVariant },
+}));

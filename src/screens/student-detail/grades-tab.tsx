@@ -1,14 +1,19 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
+import { CONTENT_MAX_WIDTH } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
+import { useListWindow, useStableHandler } from '../../components/list-window';
 import { MdiIcon } from '../../components/mdi-icon';
+import { RowIconButton } from '../../components/row-icon-button';
+import { themedStyles } from '../../components/themed-styles';
 import { EmptyView } from '../../components/state-views';
-import { TooltipIconButton } from '../../components/tooltip';
+import { useSharedTooltip, type TooltipState } from '../../components/tooltip';
 import type { Grade } from '../../models/grade';
 import { formatDate } from './dates';
 import { listContentStyle, listStyles } from './list-styles';
+import { fixedRowLayout, gradeRowHeight, titlesFitOneLine } from './row-heights';
 
 /** What a card shows for a grade that lacks its value or its subject. */
 export const gradeNota = (grade: Grade) => grade.nota ?? '-';
@@ -19,88 +24,154 @@ type GradeActions = {
   onDelete: (grade: Grade) => void;
 };
 
+/** The card whose menu is open, or was last: the focus goes back to its button. */
+type MenuState = { key: string; open: boolean };
+
+const gradeKey = (grade: Grade, index: number) => `${index}:${grade.idNoteCatalog}`;
+
 /**
  * The pupil's grades in the server's order; an empty list offers no pull-to-refresh. A grade
- * whose change or deletion is on its way offers neither again until it is done.
+ * whose change or deletion is on its way offers neither again until it is done. The cards are
+ * of one height while every subject fits on one line, and the list then places them without
+ * measuring; they share one tooltip, and the open card's menu is the list's one menu.
  */
 export function GradesTab({
   grades,
   isBusy,
   onRefresh,
-  ...actions
+  onEdit,
+  onDelete,
 }: {
   grades: readonly Grade[];
   isBusy: (grade: Grade) => boolean;
   onRefresh: () => void;
 } & GradeActions) {
+  const { fontScale, width } = useWindowDimensions();
+  const rowHeight = gradeRowHeight(fontScale);
+  const listWindow = useListWindow(rowHeight);
+  const { tooltip, tooltipHost } = useSharedTooltip();
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const menuButtonRef = useRef<View>(null);
+  const chosen = useRef<(() => void) | null>(null);
+  const edit = useStableHandler(onEdit);
+  const remove = useStableHandler(onDelete);
+
+  // Once the menu has closed and its button is back, the focus returns to the button, and only
+  // then does a chosen entry open its dialog, which hands the focus back there when it closes.
+  const menuOpen = menu?.open === true;
+  useEffect(() => {
+    if (menuOpen || menu === null) return;
+    focusControl(menuButtonRef.current);
+    const action = chosen.current;
+    chosen.current = null;
+    action?.();
+  }, [menuOpen, menu]);
+
+  const openMenu = useCallback((key: string) => setMenu({ key, open: true }), []);
+  const closeMenu = useCallback((action?: () => void) => {
+    chosen.current = action ?? null;
+    setMenu((shown) => (shown ? { ...shown, open: false } : shown));
+  }, []);
+
+  // Rows of one height are placed without measuring; a list with a name that wraps is measured.
+  const oneHeight = useMemo(
+    () =>
+      titlesFitOneLine(grades.map(gradeDisciplina), Math.min(width, CONTENT_MAX_WIDTH), fontScale),
+    [grades, width, fontScale],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => fixedRowLayout(rowHeight, index),
+    [rowHeight],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: Grade; index: number }) => {
+      const key = gradeKey(item, index);
+      const mine = menu?.key === key;
+      return (
+        <GradeCard
+          grade={item}
+          rowKey={key}
+          busy={isBusy(item)}
+          menuOpen={mine && menu.open}
+          menuButtonRef={mine ? menuButtonRef : undefined}
+          tooltip={tooltip}
+          onOpenMenu={openMenu}
+          onCloseMenu={closeMenu}
+          onEdit={edit}
+          onDelete={remove}
+        />
+      );
+    },
+    [menu, isBusy, tooltip, openMenu, closeMenu, edit, remove],
+  );
+
   if (grades.length === 0) return <EmptyView text="Nu există note" />;
   return (
-    <FlatList
-      data={grades}
-      // A new test of what is on its way redraws the cards it concerns.
-      extraData={isBusy}
-      keyExtractor={(grade, index) => `${index}:${grade.idNoteCatalog}`}
-      renderItem={({ item }) => <GradeCard grade={item} busy={isBusy(item)} {...actions} />}
-      contentContainerStyle={listContentStyle}
-      refreshing={false}
-      onRefresh={onRefresh}
-    />
+    <>
+      <FlatList
+        data={grades}
+        keyExtractor={gradeKey}
+        renderItem={renderItem}
+        getItemLayout={oneHeight ? getItemLayout : undefined}
+        {...listWindow}
+        contentContainerStyle={listContentStyle}
+        refreshing={false}
+        onRefresh={onRefresh}
+      />
+      {tooltipHost}
+    </>
   );
 }
 
 const MENU_LABEL = 'Afișează meniul';
 
+type GradeCardProps = {
+  grade: Grade;
+  rowKey: string;
+  busy: boolean;
+  menuOpen: boolean;
+  /** Given to the card whose menu is open or was last, so the focus can go back to it. */
+  menuButtonRef: RefObject<View | null> | undefined;
+  tooltip: TooltipState;
+  onOpenMenu: (key: string) => void;
+  onCloseMenu: (action?: () => void) => void;
+} & GradeActions;
+
 const GradeCard = memo(function GradeCard({
   grade,
+  rowKey,
   busy,
+  menuOpen,
+  menuButtonRef,
+  tooltip,
+  onOpenMenu,
+  onCloseMenu,
   onEdit,
   onDelete,
-}: { grade: Grade; busy: boolean } & GradeActions) {
+}: GradeCardProps) {
   const theme = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const menuButtonRef = useRef<View>(null);
-  const wasOpen = useRef(false);
-  const chosen = useRef<(() => void) | null>(null);
+  const themed = useCardStyles();
   const danger = theme.colors.error;
 
-  // Once the menu has closed and its button is back, the focus returns to the button, and only
-  // then does a chosen entry open its dialog, which hands the focus back there when it closes.
-  useEffect(() => {
-    if (menuOpen) {
-      wasOpen.current = true;
-      return;
-    }
-    if (!wasOpen.current) return;
-    wasOpen.current = false;
-    focusControl(menuButtonRef.current);
-    const action = chosen.current;
-    chosen.current = null;
-    action?.();
-  }, [menuOpen]);
-
-  const choose = (action: () => void) => {
-    chosen.current = action;
-    setMenuOpen(false);
-  };
-
   const menuButton = (
-    <TooltipIconButton
+    <RowIconButton
       icon="dots-vertical"
       label={MENU_LABEL}
+      tooltip={tooltip}
       disabled={busy}
-      onPress={() => setMenuOpen(true)}
+      onPress={() => onOpenMenu(rowKey)}
     />
   );
 
   return (
-    <ListCard>
+    <ListCard testID="grade-card">
       <View style={listStyles.row}>
-        <View style={[listStyles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
-          <Text style={[styles.nota, { color: theme.colors.primary }]}>{gradeNota(grade)}</Text>
+        <View style={[listStyles.tile, themed.tile]}>
+          <Text style={[styles.nota, themed.nota]}>{gradeNota(grade)}</Text>
         </View>
         <View style={listStyles.texts}>
           <Text variant="titleMedium">{gradeDisciplina(grade)}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" style={themed.date}>
             {formatDate(grade.data)}
           </Text>
         </View>
@@ -109,7 +180,7 @@ const GradeCard = memo(function GradeCard({
           discards an opening made meanwhile, so a quick tap on a fresh card would do nothing.
         */}
         {menuOpen ? (
-          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+          <Menu visible onDismiss={() => onCloseMenu()} anchor={menuButton}>
             {/* The entries' menu, named for screen readers: Paper's surface gives them none. */}
             <View
               role="menu"
@@ -118,13 +189,13 @@ const GradeCard = memo(function GradeCard({
               <Menu.Item
                 leadingIcon="pencil"
                 title="Editează"
-                onPress={() => choose(() => onEdit(grade))}
+                onPress={() => onCloseMenu(() => onEdit(grade))}
               />
               <Menu.Item
                 leadingIcon={({ size }) => <MdiIcon name="delete" size={size} color={danger} />}
                 title="Șterge"
                 titleStyle={{ color: danger }}
-                onPress={() => choose(() => onDelete(grade))}
+                onPress={() => onCloseMenu(() => onDelete(grade))}
               />
             </View>
           </Menu>
@@ -146,3 +217,9 @@ function focusControl(node: View | null): void {
 const styles = StyleSheet.create({
   nota: { fontSize: 20, fontWeight: 'bold' },
 });
+
+const useCardStyles = themedStyles((colors) => ({
+  tile: { backgroundColor: colors.primaryContainer },
+  nota: { color: colors.primary },
+  date: { color: colors.onSurfaceVariant },
+}));

@@ -1,0 +1,34 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
+
+/**
+ * How much of a long list is kept drawn: a screenful at first, a screenful per batch, and two
+ * screens either side of the one shown (FlatList's default keeps ten either side, which for a
+ * pupil with hundreds of grades mounts a hundred and fifty cards). `rowHeight` is a row's height,
+ * or a closed row's for lists whose rows open. Android detaches the cards scrolled out of sight
+ * (its default, said here so it stays); on iOS detaching is known to leave rows blank.
+ */
+export function useListWindow(rowHeight: number) {
+  const { height } = useWindowDimensions();
+  const screenful = Math.max(1, Math.ceil(height / rowHeight));
+  return {
+    initialNumToRender: screenful,
+    maxToRenderPerBatch: screenful,
+    windowSize: 5,
+    removeClippedSubviews: Platform.OS === 'android',
+  };
+}
+
+/**
+ * A callback that keeps one identity for the component's life and always runs the latest
+ * `handler`, so memoised rows handed it are not drawn again when their list's parent is.
+ */
+export function useStableHandler<A extends unknown[], R>(
+  handler: (...args: A) => R,
+): (...args: A) => R {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
