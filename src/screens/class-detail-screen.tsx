@@ -1,12 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
+import { useListWindow, useStableHandler } from '../components/list-window';
 import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
+import { useSharedTooltip } from '../components/tooltip';
 import { useFirstLoad } from '../components/use-first-load';
 import { useLoader } from '../components/use-loader';
 import type { ClassRoom } from '../models/classroom';
@@ -23,6 +26,11 @@ type ClassData = {
   readonly subjects: readonly Subject[];
   readonly gradeValues: readonly GradeValue[];
 };
+
+/** A pupil's card with a one-line name: the row and the card's margins. */
+const PUPIL_CARD_HEIGHT = 60;
+
+const byPlace = (_: unknown, index: number) => String(index);
 
 const NO_DATA: ClassData = { students: [], subjects: [], gradeValues: [] };
 
@@ -56,6 +64,8 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
   const api = useApi();
   const navigation = useNavigation();
   const { showAllGrades, allGradesDialog } = useAllGradesDialog('class');
+  const listWindow = useListWindow(PUPIL_CARD_HEIGHT);
+  const { tooltip, tooltipHost } = useSharedTooltip();
 
   // All three must arrive: a failure of any one shows its text, the first to fail winning.
   const loaded = useLoader(async (): Promise<ClassData> => {
@@ -73,12 +83,27 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
 
   const { students, subjects, gradeValues } = loaded.data;
 
-  const openStudent = (student: Student) =>
+  // One identity for the list's life, so the memoised cards are not drawn again with the screen.
+  const openStudent = useStableHandler((student: Student) =>
     navigation.navigate('StudentDetail', {
       id: classAddress(classRoom),
       elevId: student.idEleviSiiir,
       opened: { student, subjects, gradeValues },
-    });
+    }),
+  );
+  const showGrades = useStableHandler(showAllGrades);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Student; index: number }) => (
+      <StudentCard
+        student={item}
+        number={index + 1}
+        tooltip={tooltip}
+        onOpen={openStudent}
+        onShowGrades={showGrades}
+      />
+    ),
+    [tooltip, openStudent, showGrades],
+  );
 
   const buildBody = () => {
     if (loaded.loading) return <ProgressView text="Se încarcă elevii..." />;
@@ -90,15 +115,9 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
         <FlatList
           data={students}
           // A pupil may be listed twice; the position is what the card shows and keys on.
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <StudentCard
-              student={item}
-              number={index + 1}
-              onOpen={openStudent}
-              onShowGrades={showAllGrades}
-            />
-          )}
+          keyExtractor={byPlace}
+          renderItem={renderItem}
+          {...listWindow}
           contentContainerStyle={[layoutStyles.column, cardListStyles.content]}
           refreshing={false}
           onRefresh={loadData}
@@ -116,6 +135,7 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
         <RefreshAction onPress={() => void loadData()} />
       </AppBar>
       <View style={styles.fill}>{buildBody()}</View>
+      {tooltipHost}
       {allGradesDialog}
     </View>
   );

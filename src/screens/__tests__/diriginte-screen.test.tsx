@@ -285,6 +285,33 @@ describe('excusing tab', () => {
     expect(row('Fizică, 01.02.2024')).not.toBeChecked();
   });
 
+  it('keeps the chip and the floating button mounted, hidden while nothing is chosen', async () => {
+    await openScreen();
+    await openCard('Pop Ana');
+    const hidden = { includeHiddenElements: true };
+    const chip = () => screen.getByText(/ selectate$/, hidden);
+    const button = () => screen.getByRole('button', { name: /^Motivează \(/, ...hidden });
+    const [chipBefore, buttonBefore] = [chip(), button()];
+    expect(chipBefore).not.toBeVisible();
+    expect(buttonBefore).not.toBeVisible();
+
+    // The same views change what they show: a tick mounts nothing, the last untick unmounts nothing.
+    await fireEvent.press(row('Română, 10.03.2024'));
+    expect(chip()).toBe(chipBefore);
+    expect(button()).toBe(buttonBefore);
+    expect(chip()).toBeVisible();
+    expect(chip()).toHaveTextContent('1 selectate');
+    expect(button()).toBeVisible();
+    expect(button()).toHaveAccessibleName('Motivează (1)');
+
+    await fireEvent.press(row('Română, 10.03.2024'));
+    expect(chip()).toBe(chipBefore);
+    expect(button()).toBe(buttonBefore);
+    expect(chip()).not.toBeVisible();
+    expect(button()).not.toBeVisible();
+    expect(fab()).toBeNull();
+  });
+
   it('sends the ids in the order chosen, shows the message and reloads with nothing chosen', async () => {
     await openScreen();
     await openCard('Pop Ana');

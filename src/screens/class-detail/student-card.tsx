@@ -5,13 +5,16 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { TOUCH_TARGET } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
-import { TooltipIconButton } from '../../components/tooltip';
+import { RowIconButton } from '../../components/row-icon-button';
+import type { TooltipState } from '../../components/tooltip';
 import type { Student } from '../../models/student';
 
 type StudentCardProps = {
   student: Student;
   /** The position in the list, counted from 1. */
   number: number;
+  /** The list's shared tooltip. */
+  tooltip: TooltipState;
   onOpen: (student: Student) => void;
   onShowGrades: (student: Student) => void;
 };
@@ -24,6 +27,7 @@ type StudentCardProps = {
 export const StudentCard = memo(function StudentCard({
   student,
   number,
+  tooltip,
   onOpen,
   onShowGrades,
 }: StudentCardProps) {
@@ -77,10 +81,11 @@ export const StudentCard = memo(function StudentCard({
         </TouchableRipple>
         {blocked ? null : (
           <>
-            <TooltipIconButton
+            <RowIconButton
               icon="eye"
               iconColor={theme.colors.primary}
               label="Vizualizare note"
+              tooltip={tooltip}
               onPress={() => onShowGrades(student)}
             />
             {/* The chevron opens the pupil too; the row before it is what screen readers offer. */}

@@ -4,6 +4,7 @@ import { List, Text } from 'react-native-paper';
 
 import { layoutStyles } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
+import { useListWindow } from '../../components/list-window';
 import { MdiIcon } from '../../components/mdi-icon';
 import { PickerField } from '../../components/picker-field';
 import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
@@ -72,6 +73,7 @@ function CarnetContent({
   isLoadingCarnet,
 }: Pick<CarnetTabProps, 'clasaDenumire' | 'selectedElevId' | 'carnetData' | 'isLoadingCarnet'>) {
   const { colors } = useAppTheme();
+  const listWindow = useListWindow(CLOSED_CARD_HEIGHT);
   if (selectedElevId === null) {
     return (
       <View style={styles.centre}>
@@ -88,14 +90,21 @@ function CarnetContent({
   return (
     <FlatList
       data={carnetData.discipline}
-      keyExtractor={(_, index) => String(index)}
+      keyExtractor={byPlace}
       ListHeaderComponent={<CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />}
       ListEmptyComponent={<EmptyView text="Nu există date" />}
-      renderItem={({ item }) => <DisciplinaCard subject={item} />}
+      renderItem={renderSubject}
+      {...listWindow}
       contentContainerStyle={[layoutStyles.column, styles.listContent]}
     />
   );
 }
+
+/** A subject's card while closed: the accordion's row and the card's margins. */
+const CLOSED_CARD_HEIGHT = 80;
+
+const byPlace = (_: unknown, index: number) => String(index);
+const renderSubject = ({ item }: { item: RecordBookSubject }) => <DisciplinaCard subject={item} />;
 
 function CarnetHeader({ carnet, clasaDenumire }: { carnet: RecordBook; clasaDenumire: string }) {
   const { colors } = useAppTheme();

@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppBarAction } from '../../components/app-bar';
 import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
 import { cardListStyles, ListCard } from '../../components/list-card';
+import { useListWindow } from '../../components/list-window';
 import { MdiIcon } from '../../components/mdi-icon';
 import { ErrorView, ProgressView } from '../../components/state-views';
 import type { UnexcusedPupilGroup } from '../../models/homeroom';
@@ -33,6 +34,13 @@ type MotivareTabProps = {
 
 /** The class's unexcused absences by pupil and date, each row ticked for excusing. */
 export function MotivareTab({ loading, error, data, selection, onReload }: MotivareTabProps) {
+  const listWindow = useListWindow(CLOSED_CARD_HEIGHT);
+  const renderItem = useCallback(
+    ({ item }: { item: UnexcusedPupilGroup }) => (
+      <ElevAbsenteCard pupil={item} selection={selection} />
+    ),
+    [selection],
+  );
   if (loading) return <ProgressView />;
   if (error !== null) return <ErrorView text={error} onRetry={onReload} />;
   if (!data || data.elevi.length === 0) return <AllClearView />;
@@ -41,8 +49,9 @@ export function MotivareTab({ loading, error, data, selection, onReload }: Motiv
       <TotalBand total={data.total} selection={selection} />
       <FlatList
         data={data.elevi}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <ElevAbsenteCard pupil={item} selection={selection} />}
+        keyExtractor={byPlace}
+        renderItem={renderItem}
+        {...listWindow}
         refreshing={false}
         onRefresh={onReload}
         contentContainerStyle={[layoutStyles.column, cardListStyles.contentAboveFab]}
@@ -50,6 +59,11 @@ export function MotivareTab({ loading, error, data, selection, onReload }: Motiv
     </View>
   );
 }
+
+/** A pupil's card while closed: the accordion's row and the card's margins. */
+const CLOSED_CARD_HEIGHT = 80;
+
+const byPlace = (_: unknown, index: number) => String(index);
 
 function AllClearView() {
   const { colors } = useAppTheme();
@@ -78,12 +92,21 @@ function TotalBand({ total, selection }: { total: Int64; selection: AbsenceSelec
   );
 }
 
+/**
+ * The selection count, mounted with the band and hidden while nothing is chosen, so a tick only
+ * changes its text and never mounts a view.
+ */
 function SelectionChip({ selection }: { selection: AbsenceSelection }) {
   const { colors } = useAppTheme();
   const count = useSelectionCount(selection);
-  if (count === 0) return null;
   return (
-    <View style={[styles.chip, { backgroundColor: colors.surface, borderColor: colors.warning }]}>
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: colors.surface, borderColor: colors.warning },
+        count === 0 ? styles.gone : null,
+      ]}
+    >
       <Text variant="labelMedium" style={styles.bold}>{`${count} selectate`}</Text>
     </View>
   );
@@ -184,7 +207,13 @@ const AbsentaItem = memo(function AbsentaItem({
         <Text variant="bodyMedium" style={styles.rowText}>
           {disciplina}
         </Text>
-        {selected ? <MdiIcon name="check-circle" size={20} color={colors.success} /> : null}
+        {/* Kept in place while unticked, so a tick repaints the row without laying it out. */}
+        <MdiIcon
+          name="check-circle"
+          size={20}
+          color={colors.success}
+          style={selected ? null : styles.unseen}
+        />
       </View>
     </TouchableRipple>
   );
@@ -206,6 +235,10 @@ export function SelectAllAction({
   );
 }
 
+/**
+ * The excuse button, mounted with the screen and hidden while nothing is chosen or another tab
+ * is shown: a tick changes only its label, so no tick lays out or composites a new button.
+ */
 export function MotiveazaFab({
   selection,
   visible,
@@ -219,21 +252,23 @@ export function MotiveazaFab({
 }) {
   const count = useSelectionCount(selection);
   const fabStyle = useFabStyle();
-  if (!visible || count === 0) return null;
+  const label = `Motivează (${count})`;
   return (
     <FAB
       icon="check"
-      label={`Motivează (${count})`}
+      label={label}
       disabled={disabled}
       onPress={onPress}
-      style={fabStyle}
-      accessibilityLabel={`Motivează (${count})`}
+      style={[fabStyle, visible && count > 0 ? null : styles.gone]}
+      accessibilityLabel={label}
     />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { display: 'none' },
+  unseen: { opacity: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { marginTop: 16, textAlign: 'center' },
   band: {
