@@ -8,7 +8,8 @@ import { homeroomScreen, openFirstPupil } from '../support/homeroom-screen';
 import { RenderCounter, type RenderCount } from '../support/render-counter';
 
 // The most components one tick may render: the row, the selection count beside the total and the
-// excuse button (which mounts with the first tick). A card or the list re-rendering breaks it.
+// excuse button (both mounted throughout, changing their text). A card or the list re-rendering
+// breaks it.
 const TICK_RENDER_BUDGET = 60;
 
 type Ticks = { first: RenderCount; next: RenderCount };
