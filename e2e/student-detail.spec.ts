@@ -260,6 +260,9 @@ test.describe('the pupil screen', () => {
     expect(before).toBeGreaterThan(0);
     const cards = page.getByRole('button', { name: 'Afișează meniul' });
     const dates = page.getByText(/^\d\d\/\d\d\/\d{4}$/);
+    // The list draws a screenful first and the rest in the next batch: a list this short is
+    // drawn whole once that batch is in.
+    await expect(cards).toHaveCount(before);
     const shownCards = await cards.count();
     const shownDates = await dates.allInnerTexts();
 
