@@ -64,6 +64,16 @@ config.transformer.minifierPath = path.resolve(
 );
 config.transformer.unstable_disableNormalizePseudoGlobals = true;
 
+// On the web a module runs when it is first used rather than when its importer loads, so the
+// start runs only what the sign-in screen touches (the tree shaking keeps modules with side
+// effects in place). Phone builds keep Expo's default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolveRequest(context, moduleName, platform);
   const standIn = resolution.type === 'sourceFile' && webStandInFor(resolution.filePath, platform);
