@@ -1,7 +1,6 @@
-import { registerRootComponent } from 'expo';
-
 import MyApp from './src/main';
 import { registerOfflineShell } from './src/offline-shell';
+import { startApp } from './src/start';
 
-registerRootComponent(MyApp);
+startApp(MyApp);
 registerOfflineShell();
