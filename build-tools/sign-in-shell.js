@@ -66,6 +66,8 @@ function shellStyle(schemes) {
   return [
     `#${SHELL_ID}{${variables(schemes.light)}}`,
     `@media (prefers-color-scheme:dark){#${SHELL_ID}{${variables(schemes.dark)}}}`,
+    // Without scripts the form could never be used; the page's notice says what is missing.
+    `@media (scripting:none){#${SHELL_ID}{display:none}}`,
     // react-native-web's reset, which comes with the script.
     'body{margin:0}',
     `:where(#${SHELL_ID},#${SHELL_ID} *){box-sizing:border-box;display:flex;margin:0;padding:0;min-width:0}`,

@@ -100,6 +100,27 @@ test.describe('the painted sign-in shell', () => {
     }
   }
 
+  test('is not drawn where scripts are off: the page says what is missing instead', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      ignoreHTTPSErrors: true,
+      baseURL: test.info().project.use.baseURL,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.locator('#sign-in-shell')).toBeHidden();
+      // What is drawn is the notice alone.
+      expect(await page.evaluate(() => document.body.innerText.trim())).toBe(
+        'Varnelo are nevoie de JavaScript: activați-l în browser.',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   test('is left out on a screen’s own address, where the app first waits for the session', async ({
     page,
   }) => {

@@ -46,6 +46,11 @@ describe('the sign-in shell', () => {
       expect(rules).not.toMatch(/#[0-9a-f]{3,8}\b|rgb|hsl/i);
     });
 
+    it('is not drawn where scripts are off, since the form could never be used there', () => {
+      const css: string = shell.shellStyle(shell.readThemeColors(themeSource));
+      expect(css).toContain(`@media (scripting:none){#${shell.SHELL_ID}{display:none}}`);
+    });
+
     it.each([
       ['a scheme that is missing', themeSource.replace('dark: {', 'night: {'), /no dark scheme/],
       ['a role that is missing', themeSource.replace(/outline: '#/g, "edge: '#"), /has no outline/],
