@@ -67,7 +67,6 @@ export async function registerWebApp(
       } else if (REVALIDATED.has(served)) {
         reply.header('cache-control', 'no-cache');
       }
-
     },
   });
   return (request, reply) => {

@@ -69,13 +69,21 @@ describe('the stack an address stands for', () => {
     ['/clase/2024-1234-4-9/', [root, classScreen]],
     [
       '/clase/2024-1234-4-9/elevi/1046',
-      [root, classScreen, { name: 'StudentDetail', params: { id: '2024-1234-4-9', elevId: '1046' } }],
+      [
+        root,
+        classScreen,
+        { name: 'StudentDetail', params: { id: '2024-1234-4-9', elevId: '1046' } },
+      ],
     ],
     ['/diriginte', [root, { name: 'Diriginte', params: {} }]],
     // A standing shows only what the pupil screen handed it: its address is the pupil screen's.
     [
       '/clase/2024-1234-4-9/elevi/1046/situatie',
-      [root, classScreen, { name: 'StudentDetail', params: { id: '2024-1234-4-9', elevId: '1046' } }],
+      [
+        root,
+        classScreen,
+        { name: 'StudentDetail', params: { id: '2024-1234-4-9', elevId: '1046' } },
+      ],
     ],
     ['/diriginte?clasaDenumire=6B', [root, { name: 'Diriginte', params: {} }]],
   ])('%s: the screen above the screens it opens from', (path, expected) => {

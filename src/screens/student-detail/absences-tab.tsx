@@ -112,7 +112,6 @@ const AbsenceCard = memo(function AbsenceCard({
           </Text>
           <Text
             variant="bodyMedium"
-
             style={[styles.status, absence.motivat ? themed.excused : themed.unexcused]}
           >
             {absence.motivat ? 'Motivată' : 'Nemotivată'}
