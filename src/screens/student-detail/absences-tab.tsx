@@ -1,10 +1,9 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CONTENT_MAX_WIDTH } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
-import { useListWindow, useStableHandler } from '../../components/list-window';
+import { useStableHandler } from '../../components/list-window';
 import { MdiIcon } from '../../components/mdi-icon';
 import { RowIconButton } from '../../components/row-icon-button';
 import { themedStyles } from '../../components/themed-styles';
@@ -13,8 +12,9 @@ import { useSharedTooltip, type TooltipState } from '../../components/tooltip';
 import type { Absence } from '../../models/absence';
 import { useAppTheme } from '../../theme';
 import { formatDate } from './dates';
-import { listContentStyle, listStyles } from './list-styles';
-import { absenceRowHeight, fixedRowLayout, titlesFitOneLine } from './row-heights';
+import { CardList } from './card-list';
+import { listStyles } from './list-styles';
+import { ABSENCE_BODY_LINES } from './row-heights';
 
 export const absenceDisciplina = (absence: Absence) => absence.disciplina ?? 'Disciplină';
 
@@ -37,26 +37,9 @@ export function AbsencesTab({
   onRefresh: () => void;
   onDelete: (absence: Absence) => void;
 }) {
-  const { fontScale, width } = useWindowDimensions();
-  const rowHeight = absenceRowHeight(fontScale);
-  const listWindow = useListWindow(rowHeight);
   const { tooltip, tooltipHost } = useSharedTooltip();
   const remove = useStableHandler(onDelete);
 
-  // Rows of one height are placed without measuring; a list with a name that wraps is measured.
-  const oneHeight = useMemo(
-    () =>
-      titlesFitOneLine(
-        absences.map(absenceDisciplina),
-        Math.min(width, CONTENT_MAX_WIDTH),
-        fontScale,
-      ),
-    [absences, width, fontScale],
-  );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => fixedRowLayout(rowHeight, index),
-    [rowHeight],
-  );
   const renderItem = useCallback(
     ({ item }: { item: Absence }) => (
       <AbsenceCard absence={item} busy={isBusy(item)} tooltip={tooltip} onDelete={remove} />
@@ -66,19 +49,15 @@ export function AbsencesTab({
 
   if (absences.length === 0) return <EmptyView text="Nu există absențe" />;
   return (
-    <>
-      <FlatList
-        data={absences}
-        keyExtractor={absenceKey}
-        renderItem={renderItem}
-        getItemLayout={oneHeight ? getItemLayout : undefined}
-        {...listWindow}
-        contentContainerStyle={listContentStyle}
-        refreshing={false}
-        onRefresh={onRefresh}
-      />
-      {tooltipHost}
-    </>
+    <CardList
+      data={absences}
+      keyExtractor={absenceKey}
+      renderItem={renderItem}
+      titleOf={absenceDisciplina}
+      bodyLines={ABSENCE_BODY_LINES}
+      onRefresh={onRefresh}
+      overlay={tooltipHost}
+    />
   );
 }
 

@@ -1,10 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
-import { CONTENT_MAX_WIDTH } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
-import { useListWindow, useStableHandler } from '../../components/list-window';
+import { useStableHandler } from '../../components/list-window';
 import { MdiIcon } from '../../components/mdi-icon';
 import { RowIconButton } from '../../components/row-icon-button';
 import { themedStyles } from '../../components/themed-styles';
@@ -12,8 +11,9 @@ import { EmptyView } from '../../components/state-views';
 import { useSharedTooltip, type TooltipState } from '../../components/tooltip';
 import type { Grade } from '../../models/grade';
 import { formatDate } from './dates';
-import { listContentStyle, listStyles } from './list-styles';
-import { fixedRowLayout, gradeRowHeight, titlesFitOneLine } from './row-heights';
+import { CardList } from './card-list';
+import { listStyles } from './list-styles';
+import { GRADE_BODY_LINES } from './row-heights';
 
 /** What a card shows for a grade that lacks its value or its subject. */
 export const gradeNota = (grade: Grade) => grade.nota ?? '-';
@@ -46,9 +46,6 @@ export function GradesTab({
   isBusy: (grade: Grade) => boolean;
   onRefresh: () => void;
 } & GradeActions) {
-  const { fontScale, width } = useWindowDimensions();
-  const rowHeight = gradeRowHeight(fontScale);
-  const listWindow = useListWindow(rowHeight);
   const { tooltip, tooltipHost } = useSharedTooltip();
   const [menu, setMenu] = useState<MenuState | null>(null);
   const menuButtonRef = useRef<View>(null);
@@ -73,16 +70,6 @@ export function GradesTab({
     setMenu((shown) => (shown ? { ...shown, open: false } : shown));
   }, []);
 
-  // Rows of one height are placed without measuring; a list with a name that wraps is measured.
-  const oneHeight = useMemo(
-    () =>
-      titlesFitOneLine(grades.map(gradeDisciplina), Math.min(width, CONTENT_MAX_WIDTH), fontScale),
-    [grades, width, fontScale],
-  );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => fixedRowLayout(rowHeight, index),
-    [rowHeight],
-  );
   const renderItem = useCallback(
     ({ item, index }: { item: Grade; index: number }) => {
       const key = gradeKey(item, index);
@@ -107,19 +94,15 @@ export function GradesTab({
 
   if (grades.length === 0) return <EmptyView text="Nu există note" />;
   return (
-    <>
-      <FlatList
-        data={grades}
-        keyExtractor={gradeKey}
-        renderItem={renderItem}
-        getItemLayout={oneHeight ? getItemLayout : undefined}
-        {...listWindow}
-        contentContainerStyle={listContentStyle}
-        refreshing={false}
-        onRefresh={onRefresh}
-      />
-      {tooltipHost}
-    </>
+    <CardList
+      data={grades}
+      keyExtractor={gradeKey}
+      renderItem={renderItem}
+      titleOf={gradeDisciplina}
+      bodyLines={GRADE_BODY_LINES}
+      onRefresh={onRefresh}
+      overlay={tooltipHost}
+    />
   );
 }
 

@@ -38,9 +38,11 @@ export function cardRowHeight(bodyLines: number, fontScale = 1): number {
 }
 
 /** A grade card: subject, then date. */
-export const gradeRowHeight = (fontScale = 1) => cardRowHeight(1, fontScale);
+export const GRADE_BODY_LINES = 1;
+export const gradeRowHeight = (fontScale = 1) => cardRowHeight(GRADE_BODY_LINES, fontScale);
 /** An absence card: subject, then date, then excused or not. */
-export const absenceRowHeight = (fontScale = 1) => cardRowHeight(2, fontScale);
+export const ABSENCE_BODY_LINES = 2;
+export const absenceRowHeight = (fontScale = 1) => cardRowHeight(ABSENCE_BODY_LINES, fontScale);
 
 /** Where the row at `index` of a list of rows `height` tall stands, as FlatList asks it. */
 export function fixedRowLayout(height: number, index: number) {

@@ -1,0 +1,62 @@
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { FlatList, useWindowDimensions, type ListRenderItem } from 'react-native';
+
+import { CONTENT_MAX_WIDTH } from '../../components/layout';
+import { useListWindow } from '../../components/list-window';
+import { listContentStyle } from './list-styles';
+import { cardRowHeight, fixedRowLayout, titlesFitOneLine } from './row-heights';
+
+type CardListProps<T> = {
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: ListRenderItem<T>;
+  /** A card's title; it must keep one identity, as the one-line check is kept until it changes. */
+  titleOf: (item: T) => string;
+  /** The lines under a card's title. */
+  bodyLines: number;
+  onRefresh: () => void;
+  /** Drawn over the list: the rows' shared tooltip. */
+  overlay: ReactNode;
+};
+
+/**
+ * A pupil's grades or absences as cards. While every title fits on one line the cards are of one
+ * height and the list places them without measuring; a list with a name that wraps measures its
+ * rows instead.
+ */
+export function CardList<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  titleOf,
+  bodyLines,
+  onRefresh,
+  overlay,
+}: CardListProps<T>) {
+  const { fontScale, width } = useWindowDimensions();
+  const rowHeight = cardRowHeight(bodyLines, fontScale);
+  const listWindow = useListWindow(rowHeight);
+  const oneHeight = useMemo(
+    () => titlesFitOneLine(data.map(titleOf), Math.min(width, CONTENT_MAX_WIDTH), fontScale),
+    [data, titleOf, width, fontScale],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => fixedRowLayout(rowHeight, index),
+    [rowHeight],
+  );
+  return (
+    <>
+      <FlatList
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={oneHeight ? getItemLayout : undefined}
+        {...listWindow}
+        contentContainerStyle={listContentStyle}
+        refreshing={false}
+        onRefresh={onRefresh}
+      />
+      {overlay}
+    </>
+  );
+}
