@@ -1,10 +1,9 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import {
-  DEMO_PUPILS,
   expect,
   openClass,
-  scrollTo,
+  openPupilWithoutRecords,
   signIn,
   test,
   tickFirstUnexcused,
@@ -25,16 +24,6 @@ async function escapeTo(page: Page, opener: Locator): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(opener).toBeFocused();
-}
-
-/** The pupil of 8A without grades or absences, so that every count starts at 0. */
-async function openPupilWithoutRecords(page: Page): Promise<void> {
-  await signIn(page);
-  await openClass(page, DEMO_PUPILS.withoutRecords.clasa);
-  const name = page.getByText(DEMO_PUPILS.withoutRecords.numeComplet, { exact: true });
-  await scrollTo(page, name);
-  await name.click();
-  await expect(page.getByText('Nu există note')).toBeVisible();
 }
 
 test.describe('Escape closes every dialog and picker as "Anulează" would', () => {

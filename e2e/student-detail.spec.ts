@@ -7,25 +7,12 @@ import {
   expect,
   hooksClient,
   openClass,
-  scrollTo,
+  openPupilWithoutRecords,
   signIn,
   test,
 } from './support/fixtures';
 
 const SESSION_EXPIRED = 'Sesiune expirată. Vă rugăm să vă autentificați din nou.';
-
-/** The demo pupil of 8A who has no grade and no absence: every count starts at 0. */
-async function openPupilWithoutRecords(page: Page): Promise<void> {
-  await signIn(page);
-  await openClass(page, DEMO_PUPILS.withoutRecords.clasa);
-  const name = page.getByText(DEMO_PUPILS.withoutRecords.numeComplet, { exact: true });
-  await scrollTo(page, name);
-  await name.click();
-  await expect(
-    page.getByRole('heading', { name: DEMO_PUPILS.withoutRecords.numeComplet }),
-  ).toBeVisible();
-  await expect(page.getByText('Nu există note')).toBeVisible();
-}
 
 /** Opens the first pupil of a class and gives the grades tab's count once it has loaded. */
 async function openFirstPupil(page: Page, clasa: string, tabTitle: string): Promise<number> {

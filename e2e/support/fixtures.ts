@@ -6,7 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, type DemoAccount } from '../../server/src/demo-accounts';
+import { DEMO_ACCOUNTS, DEMO_PUPILS, type DemoAccount } from '../../server/src/demo-accounts';
 import { TestHooksClient } from '../../server/src/test-hooks-client';
 import { E2E_PORT } from './constants';
 
@@ -57,6 +57,19 @@ export async function tickFirstUnexcused(page: Page): Promise<void> {
     .first()
     .click();
   await page.getByRole('checkbox').first().click();
+}
+
+/** The demo pupil of 8A who has no grade and no absence: every count starts at 0. */
+export async function openPupilWithoutRecords(page: Page): Promise<void> {
+  await signIn(page);
+  await openClass(page, DEMO_PUPILS.withoutRecords.clasa);
+  const name = page.getByText(DEMO_PUPILS.withoutRecords.numeComplet, { exact: true });
+  await scrollTo(page, name);
+  await name.click();
+  await expect(
+    page.getByRole('heading', { name: DEMO_PUPILS.withoutRecords.numeComplet }),
+  ).toBeVisible();
+  await expect(page.getByText('Nu există note')).toBeVisible();
 }
 
 /** Lists render rows as they scroll into view; wheel down until this one is there. */
