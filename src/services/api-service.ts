@@ -24,13 +24,7 @@ import { Student } from '../models/student';
 import { Subject } from '../models/subject';
 import { ApiException } from './api-exception';
 import type { AuthService } from './auth-service';
-import {
-  defaultHttpClient,
-  readJsonReply,
-  sendRequest,
-  type HttpClient,
-  type HttpResponse,
-} from './http';
+import { defaultHttpClient, exchange, type DecodedReply, type HttpClient } from './http';
 
 export { ApiException } from './api-exception';
 export { failureText } from './failure-text';
@@ -249,8 +243,9 @@ export class ApiService {
   }
 
   async #send(method: string, url: string, body?: string): Promise<JsonValue> {
-    const response = await sendRequest(this.#http, url, { method, headers: this.#headers, body });
-    return this.#handleResponse(response);
+    return this.#handleResponse(
+      await exchange(this.#http, url, { method, headers: this.#headers, body }),
+    );
   }
 
   #withSession(body: Body): string {
@@ -260,8 +255,7 @@ export class ApiService {
     return encodeJson(full);
   }
 
-  async #handleResponse(response: HttpResponse): Promise<JsonValue> {
-    const { status, json } = await readJsonReply(response);
+  #handleResponse({ status, json }: DecodedReply): JsonValue {
     if (status === 401) {
       // The screen is told at once; the sign-out finishes on its own, and a store failing while
       // it does has no one left to tell, since the session is already cleared in memory.
@@ -282,8 +276,11 @@ export class ApiService {
     fallback: string,
     body?: string,
   ): Promise<JsonObject> {
-    const response = await sendRequest(this.#http, url, { method, headers: this.#headers, body });
-    const { status, json } = await readJsonReply(response);
+    const { status, json } = await exchange(this.#http, url, {
+      method,
+      headers: this.#headers,
+      body,
+    });
     const reply = asJsonObject(json, 'Răspunsul serverului');
     if (status < 200 || status > 299) {
       throw new ApiException(messageOf(reply, 'error') ?? fallback);

@@ -2,7 +2,7 @@ import { AppConfig } from '../config';
 import { asJsonObject, encodeJson, isJsonObject, parseJson } from '../models/json';
 import { textForm } from '../models/fields';
 import { User } from '../models/user';
-import { defaultHttpClient, readJsonReply, sendRequest, type HttpClient } from './http';
+import { defaultHttpClient, exchange, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
 
 export const StoreKeys = {
@@ -111,12 +111,11 @@ export class AuthService {
       const name = AppConfig.countyName(judet);
       if (name !== undefined) AppConfig.setJudet(judet, name);
       const county = AppConfig.judet;
-      const response = await sendRequest(this.http, AppConfig.loginUrl, {
+      const { status, json } = await exchange(this.http, AppConfig.loginUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Judet': county },
         body: encodeJson({ cnp, password, judet: county }),
       });
-      const { status, json } = await readJsonReply(response);
       const reply = asJsonObject(json, 'Răspunsul autentificării');
       if (status !== 200 || reply.success !== true) {
         const message = reply.message;

@@ -1,10 +1,11 @@
 /**
  * Why a request got no reply at all. `offline`: the device says it has no network; `name`: the
  * server's name could not be looked up; `certificate`: the secure connection was refused, mostly
- * for a certificate that is not trusted; `unreachable`: anything else, and every failure on a
- * platform that does not say more (a browser's fetch gives one text for all of them).
+ * for a certificate that is not trusted; `timeout`: no whole reply came within the request's time
+ * limit; `unreachable`: anything else, and every failure on a platform that does not say more (a
+ * browser's fetch gives one text for all of them).
  */
-export type ConnectionProblem = 'offline' | 'name' | 'certificate' | 'unreachable';
+export type ConnectionProblem = 'offline' | 'name' | 'certificate' | 'timeout' | 'unreachable';
 
 export const CONNECTION_TEXTS: Record<ConnectionProblem, string> = {
   offline:
@@ -12,6 +13,7 @@ export const CONNECTION_TEXTS: Record<ConnectionProblem, string> = {
   name: 'Adresa serverului nu a fost găsită. Verificați conexiunea la internet și încercați din nou.',
   certificate:
     'Conexiunea securizată cu serverul nu a putut fi stabilită: certificatul serverului nu este de încredere. Anunțați administratorul catalogului.',
+  timeout: 'Serverul nu a răspuns la timp. Încercați din nou.',
   unreachable:
     'Serverul nu poate fi contactat. Verificați conexiunea la internet și încercați din nou.',
 };
@@ -69,4 +71,13 @@ export function connectionFailure(error: unknown): ConnectionFailure {
         ? 'certificate'
         : 'unreachable';
   return new ConnectionFailure(problem, error);
+}
+
+/**
+ * Whether a request that failed this way may have reached the server: then its outcome is
+ * unknown, and a change must be checked before it is sent again. Without a network, a name or a
+ * trusted certificate, nothing left the device.
+ */
+export function mayHaveArrived(failure: ConnectionFailure): boolean {
+  return failure.problem === 'timeout' || failure.problem === 'unreachable';
 }

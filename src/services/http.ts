@@ -1,11 +1,17 @@
 import { parseJson, type JsonValue } from '../models/json';
-import { connectionFailure } from './connection-failure';
+import { ConnectionFailure, connectionFailure } from './connection-failure';
 
 /** What the services need of an HTTP client: fetch's shape, so tests can hand in their own. */
 export type HttpClient = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<HttpResponse>;
+
+/**
+ * How long one request may take, from sending it to the reply's last byte. A server that hangs
+ * must not leave a teacher before a spinner for good; a slow school network still gets its answer.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 export type HttpResponse = {
   readonly status: number;
@@ -33,6 +39,40 @@ export async function sendRequest(
 }
 
 export type DecodedReply = { readonly status: number; readonly json: JsonValue };
+
+type RequestInit = Omit<Parameters<HttpClient>[1], 'signal'>;
+
+/**
+ * Sends one request and reads its reply as JSON, both within `REQUEST_TIME_LIMIT_MS`. Past the
+ * limit the request is aborted and fails with a `ConnectionFailure` of the problem `timeout`,
+ * whether or not the client heeds the abort.
+ */
+export async function exchange(
+  http: HttpClient,
+  url: string,
+  init: RequestInit,
+  limitMs: number = REQUEST_TIME_LIMIT_MS,
+): Promise<DecodedReply> {
+  const aborter = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      aborter.abort();
+      reject(new ConnectionFailure('timeout', new Error(`No reply within ${limitMs} ms`)));
+    }, limitMs);
+  });
+  const replied = (async () => {
+    const response = await sendRequest(http, url, { ...init, signal: aborter.signal });
+    return readJsonReply(response);
+  })();
+  try {
+    return await Promise.race([replied, expired]);
+  } finally {
+    clearTimeout(timer);
+    // The losing side settles later and has no one waiting for it.
+    replied.catch(() => undefined);
+  }
+}
 
 /**
  * Reads a reply's body as JSON, whatever its status. The body is decoded by the character set the
