@@ -103,10 +103,6 @@ export const AppConfig = {
     return { 'X-Judet': judet };
   },
 
-  get appNameFull(): string {
-    return `Varnelo - ${judetNume}`;
-  },
-
   get loginUrl() {
     return api('login');
   },

@@ -9,7 +9,6 @@ describe('AppConfig', () => {
   it('starts in Bacău', () => {
     expect(AppConfig.judet).toBe('bc');
     expect(AppConfig.judetHeader).toEqual({ 'X-Judet': 'bc' });
-    expect(AppConfig.appNameFull).toBe('Varnelo - Bacău');
     expect(AppConfig.classesUrl).toBe(`${BASE}/api.php?action=classes&judet=bc`);
   });
 
@@ -75,7 +74,6 @@ describe('AppConfig', () => {
       eleviClasaUrl: '/elevi_clasa.php?judet=cj&all=1',
       carnetElevUrl: '/carnet_elev.php?judet=cj&id_elevi_siiir=77',
     });
-    expect(AppConfig.appNameFull).toBe('Varnelo - Cluj');
   });
 
   it('stores a code outside the table all the same, lower-cased, and escapes it in addresses', () => {
