@@ -32,18 +32,19 @@ export type RootStackParamList = {
   Root: undefined;
   ClassDetail: { id: string; classRoom?: ClassRoom };
   StudentDetail: { id: string; elevId: Int64; opened?: StudentOpening };
-  /**
-   * A pupil's standing, built from the grades the pupil screen loaded. Its address alone cannot
-   * rebuild it: an address of a standing stands for the pupil screen beneath it.
-   */
-  Situatie: { id: string; elevId: Int64; student: Student; grades: readonly Grade[] };
+  /** A pupil's standing, handed the grades the pupil screen loaded, or rebuilt with its requests. */
+  Situatie: { id: string; elevId: Int64; student?: Student; grades?: readonly Grade[] };
   Diriginte: { clasaDenumire?: string };
 };
 
-/** Whether a standing route still holds the records it was opened with. */
-export function hasHandedRecords(params: unknown): params is RootStackParamList['Situatie'] {
+/** The records a standing was handed, or null for one opened on its address. */
+export function handedRecords(
+  params: unknown,
+): { student: Student; grades: readonly Grade[] } | null {
   const { student, grades } = (params ?? {}) as Partial<Record<string, unknown>>;
-  return typeof student === 'object' && student !== null && Array.isArray(grades);
+  return typeof student === 'object' && student !== null && Array.isArray(grades)
+    ? { student: student as Student, grades: grades as readonly Grade[] }
+    : null;
 }
 
 export type RouteName = keyof RootStackParamList;
@@ -118,8 +119,6 @@ type AddressRoute<Name extends RouteName> = {
   readonly below: RouteName | null;
   /** The params an address gives this screen, from those its path holds; null when they are not valid. */
   readonly params: (raw: Readonly<Record<string, unknown>>) => AddressParams[Name] | null;
-  /** False for a screen that only shows what it was handed: its address stands for the one below. */
-  readonly rebuilds?: false;
 };
 
 function pupilAddress(raw: Readonly<Record<string, unknown>>): PupilAddress | null {
@@ -146,7 +145,6 @@ export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
     path: 'clase/:id/elevi/:elevId/situatie',
     below: 'StudentDetail',
     params: pupilAddress,
-    rebuilds: false,
   },
   Diriginte: { path: 'diriginte', below: 'Root', params: () => ({}) },
 };
@@ -178,7 +176,7 @@ export function stackForAddress(path: string): StackState {
   const routes: AddressedRoute[] = [];
   for (let name: RouteName | null = top.name as RouteName; name; name = ADDRESSES[name].below) {
     const address = ADDRESSES[name] as AddressRoute<RouteName>;
-    const params = address.rebuilds === false ? null : address.params(raw);
+    const params = address.params(raw);
     if (params === null) {
       // Nothing above a screen that cannot be rebuilt can be either.
       routes.length = 0;

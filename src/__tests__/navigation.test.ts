@@ -76,13 +76,13 @@ describe('the stack an address stands for', () => {
       ],
     ],
     ['/diriginte', [root, { name: 'Diriginte', params: {} }]],
-    // A standing shows only what the pupil screen handed it: its address is the pupil screen's.
     [
       '/clase/2024-1234-4-9/elevi/1046/situatie',
       [
         root,
         classScreen,
         { name: 'StudentDetail', params: { id: '2024-1234-4-9', elevId: '1046' } },
+        { name: 'Situatie', params: { id: '2024-1234-4-9', elevId: '1046' } },
       ],
     ],
     ['/diriginte?clasaDenumire=6B', [root, { name: 'Diriginte', params: {} }]],
@@ -93,6 +93,7 @@ describe('the stack an address stands for', () => {
   it.each([
     ['/clase/2024-1234-4-9/elevi/x', [root, classScreen]],
     ['/clase/2024-1234-4-9/elevi/1.5', [root, classScreen]],
+    ['/clase/2024-1234-4-9/elevi/x/situatie', [root, classScreen]],
     ['/clase/9A', [root]],
     ['/clase/9A/elevi/1046', [root]],
     ['/nimic', [root]],
@@ -153,12 +154,15 @@ describe('the address of a stack', () => {
     expect(addressOfStack(state)).toBe(path);
   });
 
-  it.each(['/', '/clase/2024-1234-4-9', '/clase/2024--5-4-0/elevi/-7', '/diriginte'])(
-    'of the stack %s is that address again',
-    (path) => {
-      expect(addressOfStack(stackForAddress(path))).toBe(path);
-    },
-  );
+  it.each([
+    '/',
+    '/clase/2024-1234-4-9',
+    '/clase/2024--5-4-0/elevi/-7',
+    '/clase/2024-1234-4-9/elevi/1046/situatie',
+    '/diriginte',
+  ])('of the stack %s is that address again', (path) => {
+    expect(addressOfStack(stackForAddress(path))).toBe(path);
+  });
 });
 
 describe('the linking options', () => {

@@ -4,6 +4,7 @@ import { format, parseISO } from 'date-fns';
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { AppConfig } from '../../config';
 import { GradeValue } from '../../models/grade-value';
+import { schoolYearOf } from '../../models/grades';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
@@ -785,10 +786,12 @@ describe('standing', () => {
   const standingAction = () => button('Situație');
 
   it('opens from the grades on show, without a request of its own', async () => {
+    // Days of the school year running today, so the standing averages them.
+    const year = schoolYearOf(new Date());
     backend.grades = [
-      MATH_9,
-      { ...MATH_9, id_note_catalog: 43, nota: '8', data: '2024-02-01' },
-      { ...MATH_9, id_note_catalog: 44, nota: '8', data: '2024-01-10 09:00:00' },
+      { ...MATH_9, data: `${year}-12-05` },
+      { ...MATH_9, id_note_catalog: 43, nota: '8', data: `${year}-11-01` },
+      { ...MATH_9, id_note_catalog: 44, nota: '8', data: `${year}-10-10 09:00:00` },
       BARE_GRADE,
     ];
     await openScreen({ routes: { Situatie: SituatieScreen } });
@@ -799,11 +802,11 @@ describe('standing', () => {
     expect(await screen.findByText('Situație')).toBeOnTheScreen();
     const math = within(screen.getByTestId('card:Matematică'));
     expect(math.getByText('3 note')).toBeOnTheScreen();
-    expect(math.getByTestId('figure:Media notelor')).toHaveTextContent('Media notelor8,33');
+    expect(math.getByTestId('figure:Media')).toHaveTextContent('Media88,33');
     expect(math.getByTestId('sparkline').props.accessibilityLabel).toBe(
       'Evoluția notelor: 8, 8, 9',
     );
-    // The grade without a subject and without a value has a card of its own, with no mean.
+    // The grade without a subject and without a value has a card of its own, with no average.
     const bare = within(screen.getByTestId('card:Fără disciplină'));
     expect(bare.getByText('Nicio notă')).toBeOnTheScreen();
     expect(bare.getByText('Alte valori, neincluse în medie: 1')).toBeOnTheScreen();
