@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
+import { countText } from '../components/count-text';
 import { ThemedTabView } from '../components/deferred';
 import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { useConfirm, useMessageBar } from '../components/feedback';
@@ -96,7 +97,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
       return;
     }
     const confirmed = await confirm({
-      text: `Motivați ${count} absență/absențe?`,
+      text: `Motivați ${countText(count, { one: 'absență', other: 'absențe' })}?`,
       confirmLabel: 'Motivează',
     });
     if (!confirmed || !stillShown()) return;

@@ -140,7 +140,7 @@ describe('the body', () => {
     classes.release(envelope({ classes: CLASSES }));
 
     expect(await screen.findByText('Clasa 9A')).toBeTruthy();
-    expect(screen.getByText('25 elevi')).toBeTruthy();
+    expect(screen.getByText('25 de elevi')).toBeTruthy();
     expect(screen.getByText('0 elevi')).toBeTruthy();
     const names = screen.getAllByText(/^Clasa /).map((node) => node.props.children);
     expect(names).toEqual(['Clasa 9A', 'Clasa 10B']);
@@ -303,8 +303,10 @@ describe('the homeroom card', () => {
     [0, 'Toate absențele sunt motivate', 'clear'],
     [null, 'Toate absențele sunt motivate', 'clear'],
     [-2, 'Toate absențele sunt motivate', 'clear'],
-    [1, '1 absențe nemotivate', 'warning'],
+    [1, '1 absență nemotivată', 'warning'],
     [3, '3 absențe nemotivate', 'warning'],
+    [20, '20 de absențe nemotivate', 'warning'],
+    [101, '101 absențe nemotivate', 'warning'],
   ] as const)('with %p unexcused absences says "%s" in the %s tone', async (total, line, tone) => {
     homeroom(total);
     await show();
@@ -417,7 +419,7 @@ describe('the homeroom card', () => {
     homeroom(1, '9B');
     await fireEvent.press(screen.getByLabelText('Reîncarcă'));
     expect(await screen.findByText('Clasa mea - 9B')).toBeTruthy();
-    expect(screen.getByText('1 absențe nemotivate')).toBeTruthy();
+    expect(screen.getByText('1 absență nemotivată')).toBeTruthy();
   });
 
   it('is unaffected by a failed class load and its retry', async () => {
