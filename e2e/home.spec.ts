@@ -68,7 +68,7 @@ test.describe('the class list', () => {
       'Despre aplicație',
       'Județ: Bacău',
       'Versiune: 1.0.10',
-      'Build: 2025-01-17',
+      'Data versiunii: 17.01.2025',
     ]) {
       await expect(page.getByText(line, { exact: true })).toBeVisible();
     }

@@ -95,7 +95,7 @@ async function walkSignIn(page: Page, audit: Audit): Promise<void> {
 
   await fillSignIn(page, { ...MAIN_TEACHER, password: 'not the password' });
   await page.getByRole('button', { name: 'Autentificare' }).click();
-  await expect(page.getByText(/^Exception: /)).toBeVisible();
+  await expect(page.getByText('CNP sau parolă incorectă')).toBeVisible();
   await audit('a refused sign-in');
 }
 

@@ -112,7 +112,7 @@ export function LoginScreen() {
               Varnelo
             </Text>
             <Text variant="bodySmall" style={{ color: theme.colors.secondary }}>
-              by TEMBRAL SOFTWARE
+              realizat de TEMBRAL SOFTWARE
             </Text>
             <Text
               variant="labelSmall"

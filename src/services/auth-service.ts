@@ -33,9 +33,9 @@ export type AuthServiceDeps = {
   http?: HttpClient;
 };
 
-/** A refused sign-in. Its text form is "Exception: " and the reason, as teachers have always seen it. */
+/** A refused sign-in; its message is the server's reason, which the sign-in screen shows alone. */
 export class SignInRefused extends Error {
-  override name = 'Exception';
+  override name = 'SignInRefused';
 }
 
 export class AuthService {

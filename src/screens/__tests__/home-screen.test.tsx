@@ -528,7 +528,7 @@ describe('the about box', () => {
       'Despre aplicație',
       'Județ: Bacău',
       'Versiune: 1.0.10',
-      'Build: 2025-01-17',
+      'Data versiunii: 17.01.2025',
       'TEMBRAL SOFTWARE',
     ]) {
       expect(await screen.findByText(line)).toBeTruthy();

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config';
 import { LoopbackServer } from '../../test-support/loopback-server';
-import { AuthService } from '../auth-service';
+import { AuthService, SignInRefused } from '../auth-service';
 import { CONNECTION_TEXTS, ConnectionFailure } from '../connection-failure';
 import { failureText } from '../failure-text';
 import { MemoryStore } from '../key-value-store';
@@ -111,33 +111,25 @@ describe('login', () => {
       'with a message',
       200,
       '{"success":false,"message":"CNP sau parolă greșită"}',
-      'Exception: CNP sau parolă greșită',
+      'CNP sau parolă greșită',
     ],
-    ['without a message', 200, '{"success":false}', 'Exception: Eroare la autentificare'],
-    [
-      'with a null message',
-      403,
-      '{"success":false,"message":null}',
-      'Exception: Eroare la autentificare',
-    ],
-    ['with a numeric message', 200, '{"success":false,"message":42}', 'Exception: 42'],
+    ['without a message', 200, '{"success":false}', 'Eroare la autentificare'],
+    ['with a null message', 403, '{"success":false,"message":null}', 'Eroare la autentificare'],
+    ['with a numeric message', 200, '{"success":false,"message":42}', '42'],
     [
       'with "success" as the text true',
       200,
       '{"success":"true","data":{}}',
-      'Exception: Eroare la autentificare',
+      'Eroare la autentificare',
     ],
-    [
-      'on a 401, without signing out',
-      401,
-      '{"success":true,"message":"Expirat"}',
-      'Exception: Expirat',
-    ],
-    ['on a 201', 201, okReply(), 'Exception: Eroare la autentificare'],
+    ['on a 401, without signing out', 401, '{"success":true,"message":"Expirat"}', 'Expirat'],
+    ['on a 201', 201, okReply(), 'Eroare la autentificare'],
   ])('refuses %s', async (_case, status, body, text) => {
     json(status, body);
     const failure = await auth.login('1', 'p', 'bc', true).catch((e: unknown) => e);
-    expect(String(failure)).toBe(text);
+    expect(failure).toBeInstanceOf(SignInRefused);
+    // The screen shows the server's reason alone.
+    expect(failureText(failure)).toBe(text);
     expect(auth.isLoading).toBe(false);
     expect(auth.isAuthenticated).toBe(false);
     expect(notices).toEqual(['loading/out', 'idle/out']);
