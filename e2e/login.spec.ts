@@ -124,7 +124,10 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Județul' }).click();
     const search = page.getByLabel('Caută județul');
+    // In the Romanian order of the names: Arad before Argeș, Bacău before București.
     await expect(page.getByRole('menuitem').first()).toHaveText('Alba');
+    await expect(page.getByRole('menuitem').nth(1)).toHaveText('Arad');
+    await expect(page.getByRole('menuitem').nth(2)).toHaveText('Argeș');
 
     await search.fill('vas');
     await expect(page.getByRole('menuitem')).toHaveText(['Vaslui']);
@@ -132,13 +135,13 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('menuitem')).toHaveText(['Bacău']);
     await search.fill('b');
     await expect(page.getByRole('menuitem')).toHaveText([
-      'București',
       'Bacău',
       'Bihor',
       'Bistrița-Năsăud',
-      'Brăila',
       'Botoșani',
       'Brașov',
+      'Brăila',
+      'București',
       'Buzău',
     ]);
     await search.fill('zzz');

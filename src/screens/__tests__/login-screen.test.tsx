@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '../../config';
 import { AppRoot } from '../../main';
@@ -120,6 +120,22 @@ describe('LoginScreen', () => {
       text: 'Brăila',
     });
     expect(AppConfig.judet).toBe('bc');
+  });
+
+  it('lists the counties in the Romanian order of their names, and finds one by search', async () => {
+    const shownNames = () =>
+      screen
+        .getAllByRole('menuitem')
+        .map((item) => within(item).getAllByText(/./)[0]!.props.children);
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Județul' }));
+    await screen.findAllByRole('menuitem');
+    const names = shownNames();
+    expect(names.slice(0, 4)).toEqual(['Alba', 'Arad', 'Argeș', 'Bacău']);
+    expect(names.indexOf('Bacău')).toBeLessThan(names.indexOf('București'));
+
+    await fireEvent.changeText(screen.getByLabelText('Caută județul'), 'sa');
+    expect(shownNames()).toEqual(['Satu Mare', 'Sălaj']);
   });
 
   it('disables the button only while signing in, then shows the class list', async () => {
