@@ -68,13 +68,13 @@ test.describe('web addresses', () => {
     await expect(page.getByRole('tab', { name: /^Note \(\d+\)$/ })).toBeVisible();
     expect(pathOf(page)).toBe(pupilPath);
 
-    // The standing shows what the pupil screen handed it: a reload goes back to that screen.
     await page.getByRole('button', { name: 'Situație' }).click();
-    await expect(heading(page, 'Situație')).toBeVisible();
+    await expect(page.getByText(/^Anul școlar \d{4}–\d{4}$/).first()).toBeVisible();
     expect(pathOf(page)).toBe(`${pupilPath}/situatie`);
     await page.reload();
     await expect(heading(page, pupil)).toBeVisible();
-    await expect.poll(() => pathOf(page)).toBe(pupilPath);
+    await expect(page.getByText(/^Anul școlar \d{4}–\d{4}$/).first()).toBeVisible();
+    expect(pathOf(page)).toBe(`${pupilPath}/situatie`);
 
     await page.goto('/');
     await page.getByTestId('homeroom-card').click();
