@@ -112,6 +112,8 @@ export function PickerDialog({
           renderItem={({ item }) => (
             <List.Item
               title={item.label}
+              // A long choice (a pupil's whole name) wraps rather than being cut.
+              titleNumberOfLines={0}
               style={styles.item}
               role="menuitem"
               onPress={() => onSelect(item)}

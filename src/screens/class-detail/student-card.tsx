@@ -67,7 +67,6 @@ export const StudentCard = memo(function StudentCard({
               <Text
                 variant="bodyLarge"
                 style={[styles.name, blocked ? styles.struck : null]}
-                numberOfLines={2}
               >
                 {student.displayName}
               </Text>

@@ -165,6 +165,7 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
     <ListCard>
       <List.Accordion
         title={subject.disciplina}
+        titleNumberOfLines={0}
         titleStyle={styles.semiBold}
         description={
           <View style={styles.badges}>

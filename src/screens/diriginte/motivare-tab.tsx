@@ -132,6 +132,8 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
     <ListCard>
       <List.Accordion
         title={pupil.numeElev}
+        // The whole name, on as many lines as it takes.
+        titleNumberOfLines={0}
         titleStyle={styles.bold}
         description={receivedCountText(pupil.totalAbsente, UNEXCUSED)}
         left={(props) => (
