@@ -116,7 +116,7 @@ test.describe('web addresses', () => {
   }) => {
     await signIn(page);
     const card = page.getByTestId('homeroom-card');
-    await expect(card).toContainText(`${TOTAL} absențe nemotivate`);
+    await expect(card).toContainText(`${TOTAL} de absențe nemotivate`);
     await card.click();
     await expect(heading(page, HOMEROOM)).toBeVisible();
     await page.reload();
@@ -128,7 +128,7 @@ test.describe('web addresses', () => {
     await expect(page.getByRole('tab', { name: `Motivare (${TOTAL - 1})` })).toBeVisible();
 
     await page.getByRole('button', { name: 'Înapoi' }).click();
-    await expect(card).toContainText(`${TOTAL - 1} absențe nemotivate`);
+    await expect(card).toContainText(`${TOTAL - 1} de absențe nemotivate`);
     expect(pathOf(page)).toBe('/');
   });
 

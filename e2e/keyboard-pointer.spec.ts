@@ -131,7 +131,7 @@ test.describe('Escape closes every dialog and picker as "Anulează" would', () =
     await excuse.click();
     await expectOpen(page, 'Confirmare');
     await escapeTo(page, excuse);
-    await expect(page.getByText('1 selectate', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 selectată', { exact: true })).toBeVisible();
     await expect(page.getByText('Absențe motivate')).toHaveCount(0);
   });
 });

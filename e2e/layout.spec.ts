@@ -101,7 +101,7 @@ async function walkSignIn(page: Page, audit: Audit): Promise<void> {
 
 async function walkClassList(page: Page, audit: Audit, width: number): Promise<void> {
   await signIn(page);
-  await expect(page.getByTestId('homeroom-card')).toContainText('absențe nemotivate');
+  await expect(page.getByTestId('homeroom-card')).toContainText('de absențe nemotivate');
   await audit('the class list');
   if (width <= 600) {
     // Nothing changes on a phone: the cards take the window's width, less their margins.
@@ -190,16 +190,34 @@ async function walkBlockedPupil(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Înapoi' }).click();
 }
 
+/** The demo's longest name, in 8A: its place in the list, its pupil screen and its standing. */
+async function walkLongName(page: Page, audit: Audit): Promise<void> {
+  const name = DEMO_PUPILS.longName.numeComplet;
+  await openClass(page, DEMO_PUPILS.longName.clasa);
+  await scrollTo(page, page.getByText(name, { exact: true }));
+  await audit('a class with a long name');
+  await page.getByText(name, { exact: true }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await audit('the pupil screen under a long name');
+  await page.getByRole('button', { name: 'Situație' }).click();
+  await expect(page.getByTestId('card:Toate disciplinele')).toBeVisible();
+  await audit('the standing under a long name');
+  for (let screen = 0; screen < 3; screen++) {
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+  }
+  await expect(page.getByTestId('homeroom-card')).toBeVisible();
+}
+
 async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await page.getByTestId('homeroom-card').click();
   await expect(page.getByText(/^Total absențe nemotivate: \d+$/)).toBeVisible();
   await audit('the excusing tab');
 
   await tickFirstUnexcused(page);
-  await expect(page.getByText('1 selectate')).toBeVisible();
+  await expect(page.getByText('1 selectată')).toBeVisible();
   await audit('the excusing tab with a row ticked');
   await page.getByRole('button', { name: 'Motivează (1)' }).click();
-  await expect(page.getByText('Motivați 1 absență/absențe?')).toBeVisible();
+  await expect(page.getByText('Motivați 1 absență?')).toBeVisible();
   await audit('the excusing confirmation');
   await closeWith(page, 'Anulează');
 
@@ -211,7 +229,11 @@ async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await audit('the pupil picker');
   await page.getByRole('menuitem').first().click();
   await expect(page.getByTestId('carnet-header')).toBeVisible();
-  await page.getByRole('button').filter({ hasText: / note/ }).first().click();
+  await page
+    .getByRole('button')
+    .filter({ hasText: /\d+ not[ăe]/ })
+    .first()
+    .click();
   await expect(page.getByText('Note:')).toBeVisible();
   await audit('a record book with a subject opened');
 }
@@ -243,6 +265,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await walkClass(page, audit, hooks);
         await walkPupil(page, audit);
         await walkBlockedPupil(page, audit);
+        await walkLongName(page, audit);
         await walkHomeroom(page, audit);
         await walkFailedLoad(page, audit, hooks);
       });
