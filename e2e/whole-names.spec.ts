@@ -4,6 +4,7 @@ import {
   DEMO_ACCOUNTS,
   DEMO_PUPILS,
   expect,
+  hooksClient,
   openClass,
   scrollTo,
   signIn,
@@ -44,6 +45,13 @@ test.describe('a long name at 320 px', () => {
 
   test.beforeEach(async ({ hooks }) => {
     await hooks.resetDemoData();
+  });
+
+  // The absence added here is not left for the specs that follow.
+  test.afterAll(async ({ playwright }) => {
+    const request = await playwright.request.newContext({ ignoreHTTPSErrors: true });
+    await hooksClient(request).resetDemoData();
+    await request.dispose();
   });
 
   test('reads whole on every screen that shows it, and names the browser tab', async ({ page }) => {
