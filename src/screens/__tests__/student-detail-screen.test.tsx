@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format, parseISO } from 'date-fns';
 
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
@@ -8,6 +8,8 @@ import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
 import { SESSION_EXPIRED } from '../../services/api-service';
+import { ConnectionFailure, type ConnectionProblem } from '../../services/connection-failure';
+import type { HttpClient } from '../../services/http';
 import {
   jsonReply,
   LoopbackServer,
@@ -30,6 +32,16 @@ class PupilBackend {
   absences: object[] = [];
   readonly failures = new Map<string, ScriptedReply>();
   readonly holds = new Map<string, Promise<void>>();
+  /** Requests that get no reply at all, failing on the device as the problem says. */
+  readonly unanswered = new Map<string, ConnectionProblem>();
+
+  /** The app's way to this backend, where requests may also go unanswered. */
+  readonly http: HttpClient = (url, init) => {
+    const problem = this.unanswered.get(`${init.method} ${actionOf(url)}`);
+    return problem
+      ? Promise.reject(new ConnectionFailure(problem, null))
+      : this.server.http(url, init);
+  };
 
   constructor(readonly server: LoopbackServer) {
     server.reply((request) => this.answer(request));
@@ -78,8 +90,11 @@ class PupilBackend {
 }
 
 function keyOf(request: RecordedRequest): string {
-  const action = new URL(request.url, 'http://loopback').searchParams.get('action');
-  return `${request.method} ${action}`;
+  return `${request.method} ${actionOf(request.url)}`;
+}
+
+function actionOf(url: string): string | null {
+  return new URL(url, 'http://loopback').searchParams.get('action');
 }
 
 const json = jsonReply;
@@ -167,7 +182,7 @@ async function openScreen({
   await auth.init();
   await renderScreen('StudentDetail', StudentDetailScreen, {
     auth,
-    http: server.http,
+    http: backend.http,
     params: {
       id: '2024-1-4-9',
       elevId: pupil.idEleviSiiir,
@@ -697,7 +712,7 @@ describe('"Reîncearcă" after a failed change', () => {
 
   it('reopens the add-grade dialog with the subject, value and day chosen', async () => {
     await openLoaded();
-    backend.refuse('POST grades', 'Serverul este ocupat');
+    backend.refuse('POST grades', 'Serverul este ocupat', 503);
     await fireEvent.press(button('Adaugă notă'));
     await choose('Disciplină', 'Istorie');
     await choose('Nota', '10');
@@ -718,11 +733,11 @@ describe('"Reîncearcă" after a failed change', () => {
 
   it("reopens the edit dialog on the value chosen, not the grade's own", async () => {
     await openLoaded();
-    backend.refuse('PUT grades', 'Nota este blocată');
+    backend.refuse('PUT grades', 'Eroare la server', 500);
     await openGradeMenu(0, 'Editează');
     await choose('Nota', '1');
     await fireEvent.press(button('Salvează'));
-    expect(await screen.findByText('Eroare: Nota este blocată')).toBeOnTheScreen();
+    expect(await screen.findByText('Eroare: Eroare la server')).toBeOnTheScreen();
 
     await fireEvent.press(retry());
     expect(screen.getByText('Editează nota')).toBeOnTheScreen();
@@ -735,17 +750,96 @@ describe('"Reîncearcă" after a failed change', () => {
 
   it('reopens the add-absence dialog with the subject chosen', async () => {
     await openLoaded();
-    backend.refuse('POST absences', 'Absența există deja');
+    backend.unanswered.set('POST absences', 'offline');
     await fireEvent.press(tab('Absențe (1)'));
     await fireEvent.press(button('Adaugă absență'));
     await choose('Disciplină', 'Istorie');
     await fireEvent.press(button('Adaugă'));
-    expect(await screen.findByText('Eroare: Absența există deja')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Eroare: Dispozitivul nu este conectat/)).toBeOnTheScreen();
 
     await fireEvent.press(retry());
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
     expect(button('Adaugă')).toBeEnabled();
   });
+
+  type Failure = [string, string, boolean, boolean, (key: string) => void];
+  // The failure, its text, whether "Reîncearcă" is offered, whether the list is asked for again.
+  const failures: Failure[] = [
+    [
+      'a refusal',
+      'Nu predați această disciplină',
+      false,
+      false,
+      (key) => backend.refuse(key, 'Nu predați această disciplină'),
+    ],
+    [
+      'a 4xx refusal',
+      'Acces interzis',
+      false,
+      false,
+      (key) => backend.refuse(key, 'Acces interzis', 403),
+    ],
+    [
+      'the session ending',
+      SESSION_EXPIRED,
+      false,
+      false,
+      (key) => backend.failures.set(key, json(401, {})),
+    ],
+    [
+      "the server's failure",
+      'Eroare la server',
+      true,
+      false,
+      (key) => backend.refuse(key, 'Eroare la server', 500),
+    ],
+    [
+      'a reply that cannot be read',
+      'SyntaxError: ',
+      true,
+      false,
+      (key) => backend.failures.set(key, { status: 502, body: '<html>Bad Gateway</html>' }),
+    ],
+    [
+      'no network',
+      'Dispozitivul nu este conectat',
+      true,
+      false,
+      (key) => backend.unanswered.set(key, 'offline'),
+    ],
+    [
+      'a server out of reach',
+      'Serverul nu poate fi contactat',
+      true,
+      true,
+      (key) => backend.unanswered.set(key, 'unreachable'),
+    ],
+    [
+      'no answer in time',
+      'Serverul nu a răspuns la timp. Încercați din nou.',
+      true,
+      true,
+      (key) => backend.unanswered.set(key, 'timeout'),
+    ],
+  ];
+
+  it.each(failures)(
+    'after %s ("%s"): offered %p, the list asked for again %p',
+    async (_, text, offered, reloaded, fail) => {
+      await openLoaded();
+      fail('POST grades');
+      await fireEvent.press(button('Adaugă notă'));
+      await choose('Disciplină', 'Istorie');
+      await choose('Nota', '10');
+      await fireEvent.press(button('Adaugă'));
+
+      expect(await screen.findByText(`Eroare: ${text}`, { exact: false })).toBeOnTheScreen();
+      expect(screen.queryAllByRole('button', { name: 'Reîncearcă' })).toHaveLength(offered ? 1 : 0);
+      // A change that may have arrived shows, in the list asked for again, whether it did.
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+      expect(backend.sent('GET grades')).toHaveLength(reloaded ? 2 : 1);
+    },
+  );
 
   it('is not offered for a failed deletion, which has no dialog to reopen', async () => {
     await openLoaded();
