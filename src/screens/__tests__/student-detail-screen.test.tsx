@@ -376,6 +376,88 @@ describe('grades tab', () => {
   });
 });
 
+describe('undoing a deletion', () => {
+  const undo = () => screen.queryByRole('button', { name: 'Anulează' });
+
+  async function deleteFirstGrade() {
+    await openGradeMenu(0, 'Șterge');
+    await fireEvent.press(confirmButton('Șterge'));
+    expect(await screen.findByText('Notă ștearsă')).toBeOnTheScreen();
+  }
+
+  it('adds the grade back with its subject, value and day, as a new grade', async () => {
+    backend.grades = [{ ...MATH_9, data: '2024-03-05 10:20:00' }, BARE_GRADE];
+    await openLoaded();
+    backend.grades = [BARE_GRADE];
+    await deleteFirstGrade();
+
+    backend.grades = [BARE_GRADE, { ...MATH_9, id_note_catalog: 77 }];
+    await fireEvent.press(undo()!);
+    expect(await screen.findByText('Notă restabilită')).toBeOnTheScreen();
+    expect(bodyOf(backend.sent('POST grades')[0])).toBe(
+      `{"id_elevi_siiir":1001,"disciplina":3,"nota":10,"data":"2024-03-05",` +
+        `"semestrul":1,"judet":"bc","token":"${TOKEN}"}`,
+    );
+    expect(await screen.findByText('Matematică')).toBeOnTheScreen();
+    // Loaded after the deletion, and again after the grade came back.
+    expect(backend.sent('GET grades')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a subject the teacher does not teach', { disciplina: 'Fizică' }, SUBJECTS],
+    [
+      'a subject name two subjects share',
+      {},
+      [
+        ...SUBJECTS,
+        Subject.fromJson(parseJson('{"id_disciplina": 9, "nume_disciplina": "Matematică"}')),
+      ],
+    ],
+    ['a value without its id', { id_nota: 'x' }, SUBJECTS],
+    ['a date that is no day', { data: '05.03.2024' }, SUBJECTS],
+  ])('is not offered for a grade with %s', async (_, fields, subjects) => {
+    backend.grades = [{ ...MATH_9, ...fields }];
+    await openScreen({ subjects });
+    await screen.findByRole('tab', { name: 'Note (1)' });
+    await deleteFirstGrade();
+    expect(undo()).toBeNull();
+  });
+
+  it("adds today's unexcused absence back in its subject", async () => {
+    backend.absences = [OLD_ABSENCE, TODAY_ABSENCE];
+    await openLoaded();
+    await fireEvent.press(tab('Absențe (2)'));
+    await fireEvent.press(button('Șterge'));
+    await fireEvent.press(confirmButton('Șterge'));
+    expect(await screen.findByText('Absență ștearsă')).toBeOnTheScreen();
+
+    await fireEvent.press(undo()!);
+    expect(await screen.findByText('Absență restabilită')).toBeOnTheScreen();
+    expect(bodyOf(backend.sent('POST absences')[0])).toBe(
+      `{"id_elevi_siiir":1001,"disciplina":3,"semestrul":1,"judet":"bc","token":"${TOKEN}"}`,
+    );
+  });
+
+  it('is not offered for an excused absence, which would come back unexcused', async () => {
+    backend.absences = [{ ...TODAY_ABSENCE, motivat: true }];
+    await openLoaded();
+    await fireEvent.press(tab('Absențe (1)'));
+    await fireEvent.press(button('Șterge'));
+    await fireEvent.press(confirmButton('Șterge'));
+    expect(await screen.findByText('Absență ștearsă')).toBeOnTheScreen();
+    expect(undo()).toBeNull();
+  });
+
+  it('shows a refused addition by the change pattern, without a retry', async () => {
+    await openLoaded();
+    await deleteFirstGrade();
+    backend.refuse('POST grades', 'Nota nu poate fi adăugată');
+    await fireEvent.press(undo()!);
+    expect(await screen.findByText('Eroare: Nota nu poate fi adăugată')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reîncearcă' })).toBeNull();
+  });
+});
+
 describe('add-grade dialog', () => {
   it.each([
     [MARK_PUPIL, 'Nota', ['10', '1', '9']],
