@@ -789,6 +789,66 @@ describe('a change on its way', () => {
   });
 });
 
+describe('a dialog closed from outside', () => {
+  // The system's back button, or Escape in a browser: the form's modal window asks to close.
+  const dialog = (title: string) =>
+    screen.queryAllByLabelText(title).find((element) => element.props.onRequestClose) ?? null;
+  const closeFromOutside = (title: string) => fireEvent(dialog(title)!, 'requestClose');
+  const question = () => screen.queryByText('Renunțați la modificări?');
+
+  it.each([
+    [
+      'the add-grade dialog',
+      'Adaugă notă',
+      () => fireEvent.press(button('Adaugă notă')),
+      () => choose('Nota', '9'),
+    ],
+    [
+      'the edit dialog',
+      'Editează nota',
+      () => openGradeMenu(0, 'Editează'),
+      () => choose('Nota', '1'),
+    ],
+    [
+      'the add-absence dialog',
+      'Adaugă absență',
+      async () => {
+        await fireEvent.press(tab('Absențe (1)'));
+        await fireEvent.press(button('Adaugă absență'));
+      },
+      () => choose('Disciplină', 'Istorie'),
+    ],
+  ])('%s closes at once as it opened, and asks once changed', async (_, title, open, change) => {
+    await openLoaded();
+    await open();
+    await closeFromOutside(title);
+    expect(question()).toBeNull();
+    expect(dialog(title)).toBeNull();
+
+    await open();
+    await change();
+    await closeFromOutside(title);
+    expect(question()).toBeOnTheScreen();
+    await fireEvent.press(button('Renunță'));
+    expect(dialog(title)).toBeNull();
+    expect(server.requests.filter((request) => request.method !== 'GET')).toHaveLength(0);
+  });
+
+  it('takes the choices an earlier try reopens with as untouched', async () => {
+    await openLoaded();
+    backend.refuse('POST grades', 'Eroare la server', 500);
+    await fireEvent.press(button('Adaugă notă'));
+    await choose('Disciplină', 'Istorie');
+    await choose('Nota', '10');
+    await fireEvent.press(button('Adaugă'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Reîncearcă' }));
+
+    await closeFromOutside('Adaugă notă');
+    expect(question()).toBeNull();
+    expect(dialog('Adaugă notă')).toBeNull();
+  });
+});
+
 describe('"Reîncearcă" after a failed change', () => {
   const retry = () => screen.getByRole('button', { name: 'Reîncearcă' });
 
