@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider, Button } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useContext, useEffect } from 'react';
+import { Animated } from 'react-native';
+import { Button, FAB, PaperProvider } from 'react-native-paper';
 
 import { paperThemes } from '../../theme';
-import { FeedbackProvider, useConfirm } from '../feedback';
+import { FeedbackProvider, MESSAGE_DURATION_MS, useConfirm, useMessageBar } from '../feedback';
+import { FabRise, useFabStyle } from '../layout';
 
 const answers: boolean[] = [];
 
@@ -42,4 +45,49 @@ describe('confirmation', () => {
     expect(screen.queryByText('Confirmare')).toBeNull();
     expect(answers).toEqual([answer]);
   });
+});
+
+describe('the floating button and the message bar', () => {
+  let rise: Animated.Value | undefined;
+
+  function Screen() {
+    const showMessage = useMessageBar();
+    const fabRise = useContext(FabRise);
+    useEffect(() => {
+      rise = fabRise;
+    }, [fabRise]);
+    return (
+      <>
+        <Button onPress={() => showMessage('Notă ștearsă')}>Arată</Button>
+        <FAB icon="plus" label="Adaugă notă" style={useFabStyle()} />
+      </>
+    );
+  }
+
+  /** Where the button was last sent: the rise runs natively, out of a test's sight. */
+  const target = (timing: jest.SpyInstance) =>
+    timing.mock.calls.filter(([value]) => value === rise).at(-1)?.[1]?.toValue;
+
+  it('rises above the bar while it shows, keeping its margin to it, and comes back down', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await render(
+      <PaperProvider theme={paperThemes.light}>
+        <FeedbackProvider>
+          <Screen />
+        </FeedbackProvider>
+      </PaperProvider>,
+    );
+    expect(target(timing)).toBe(0);
+
+    await fireEvent.press(screen.getByText('Arată'));
+    await fireEvent(screen.getByTestId('message-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 48 } },
+    });
+    expect(target(timing)).toBe(56);
+
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, MESSAGE_DURATION_MS + 400)));
+    expect(screen.queryByText('Notă ștearsă')).toBeNull();
+    expect(target(timing)).toBe(0);
+    timing.mockRestore();
+  }, 15_000);
 });
