@@ -13,6 +13,7 @@ import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
 import { columnInset, FabRise } from './layout';
+import { NotFoundNotice } from './not-found-notice';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -98,6 +99,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     <FeedbackContext.Provider value={value}>
       <View style={styles.fill}>
         <FabRise.Provider value={fabRise}>{children}</FabRise.Provider>
+        <NotFoundNotice show={showMessage} />
         <Snackbar
           key={message?.key}
           visible={message !== null}
