@@ -170,7 +170,13 @@ async function walkPupil(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Adaugă calificativ' }).click();
   await expect(page.getByRole('button', { name: 'Disciplină' })).toBeVisible();
   await audit('the add-grade dialog');
-  await closeWith(page, 'Anulează');
+  await page.getByRole('button', { name: 'Calificativ', exact: true }).click();
+  await page.getByRole('menuitem').first().click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Renunțați la modificări?')).toBeVisible();
+  await audit('the question before a changed form is dropped');
+  await closeWith(page, 'Renunță');
 
   await page.getByRole('tab', { name: /^Absențe \(\d+\)$/ }).click();
   await expect(page.getByRole('button', { name: 'Adaugă absență' })).toBeVisible();

@@ -114,9 +114,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
               ? {
                   label: message.action.label,
                   onPress: message.action.onPress,
-                  // The bar's own text colour: the default action colour is made for its usual
-                  // dark background, not for the error colour.
-                  textColor: message.error ? theme.colors.onError : undefined,
+                  // Given either way: a colour left out here would stand for the button's own
+                  // primary, not the bar's. On the error colour, the bar's own text colour.
+                  textColor: message.error ? theme.colors.onError : theme.colors.inversePrimary,
                 }
               : undefined
           }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { Button, FAB, PaperProvider } from 'react-native-paper';
 
 import { paperThemes } from '../../theme';
@@ -90,4 +90,45 @@ describe('the floating button and the message bar', () => {
     expect(target(timing)).toBe(0);
     timing.mockRestore();
   }, 15_000);
+});
+
+describe("the message bar's button", () => {
+  function Shows({ error }: { error: boolean }) {
+    const showMessage = useMessageBar();
+    return (
+      <Button
+        onPress={() =>
+          showMessage('Notă ștearsă', {
+            error,
+            action: { label: 'Acțiune', onPress: () => undefined },
+          })
+        }
+      >
+        Arată
+      </Button>
+    );
+  }
+
+  it.each([
+    ['light', false, 'inversePrimary'],
+    ['dark', false, 'inversePrimary'],
+    ['light', true, 'onError'],
+    ['dark', true, 'onError'],
+  ] as const)(
+    'in the %s scheme, on an error bar %p, is drawn in %s',
+    async (scheme, error, role) => {
+      const theme = paperThemes[scheme];
+      await render(
+        <PaperProvider theme={theme}>
+          <FeedbackProvider>
+            <Shows error={error} />
+          </FeedbackProvider>
+        </PaperProvider>,
+      );
+      await fireEvent.press(screen.getByText('Arată'));
+      expect(StyleSheet.flatten(screen.getByText('Acțiune').props.style).color).toBe(
+        theme.colors[role],
+      );
+    },
+  );
 });
