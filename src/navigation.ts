@@ -170,7 +170,10 @@ type AddressedRoute = { name: RouteName; params?: object };
 const rootOnly = (): StackState => ({ index: 0, routes: [{ name: 'Root' }] }) as StackState;
 
 /** What each screen's address names, for the screen beneath to say it was not found. */
-const NAMES: Partial<Record<RouteName, NotFound>> = { ClassDetail: 'class', StudentDetail: 'pupil' };
+const NAMES: Partial<Record<RouteName, NotFound>> = {
+  ClassDetail: 'class',
+  StudentDetail: 'pupil',
+};
 
 /**
  * The stack an address stands for: its screen above the screens it is opened from, down to the
@@ -204,7 +207,8 @@ export function stackForAddress(path: string): StackState {
 
 /** What the address of a stack said was not found, if anything. */
 function notFoundIn(state: StackState): NotFound | undefined {
-  const params = state.routes[state.routes.length - 1]?.params as { notFound?: NotFound } | undefined;
+  const params = state.routes[state.routes.length - 1]?.params as
+    { notFound?: NotFound } | undefined;
   return params?.notFound;
 }
 

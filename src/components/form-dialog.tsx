@@ -3,7 +3,13 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppDialog, DialogActions, DialogContent, DialogScrollArea, DialogTitle } from './app-dialog';
+import {
+  AppDialog,
+  DialogActions,
+  DialogContent,
+  DialogScrollArea,
+  DialogTitle,
+} from './app-dialog';
 
 export const DISCARD_QUESTION = 'Renunțați la modificări?';
 

@@ -13,8 +13,7 @@ import { useLoader } from './use-loader';
  * that the screen they uncover is to say it did not find.
  */
 export type Rebuilt<T> =
-  | { readonly found: T }
-  | { readonly gone: number; readonly notFound?: NotFound };
+  { readonly found: T } | { readonly gone: number; readonly notFound?: NotFound };
 
 type RebuiltScreenProps<T> = {
   /** Loads what the screen is otherwise handed by its opener, with the requests the opener makes. */

@@ -5,7 +5,11 @@ import type { Subject } from '../../models/subject';
 import { parseCalendarDate, requestDate } from './dates';
 
 /** What adds a deleted grade back: its subject, its value and its day, as an addition sends them. */
-export type GradeRestore = { readonly idDisciplina: Int64; readonly idNota: Int64; readonly data: string };
+export type GradeRestore = {
+  readonly idDisciplina: Int64;
+  readonly idNota: Int64;
+  readonly data: string;
+};
 
 /**
  * The subject's id for a name as a grade or an absence carries it: the one subject of the list

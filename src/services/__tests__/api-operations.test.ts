@@ -421,7 +421,11 @@ describe('homeroom operations', () => {
       server.replyJson(403, { error: 'Nu sunteți diriginte', message: 'ignored' });
       await expect(call(api)).rejects.toThrow(new ApiException('Nu sunteți diriginte', 403));
       server.replyJson(500, {});
-      await expect(call(api)).rejects.toMatchObject({ message: fixed, status: 500, refused: false });
+      await expect(call(api)).rejects.toMatchObject({
+        message: fixed,
+        status: 500,
+        refused: false,
+      });
       server.replyJson(404, { error: null });
       await expect(call(api)).rejects.toMatchObject({ message: fixed, status: 404, refused: true });
       server.replyJson(400, { error: '' });
