@@ -8,11 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
-import { columnInset, FabRise } from './layout';
+import { columnInset, FabOffset } from './layout';
 import { NotFoundNotice } from './not-found-notice';
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -56,19 +56,18 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   // The floating button rises by the bar's height and its margin above it, so the button keeps
   // its own margin to the bar; it goes back down as the bar goes.
   const [barHeight, setBarHeight] = useState(0);
-  const [fabRise] = useState(() => new Animated.Value(0));
+  const [fabOffset] = useState(() => new Animated.Value(0));
   const rise = message === null || barHeight === 0 ? 0 : barHeight + BAR_MARGIN;
   useEffect(() => {
-    const move = Animated.timing(fabRise, {
-      toValue: rise,
+    const move = Animated.timing(fabOffset, {
+      toValue: -rise,
       duration: 150,
-      easing: Easing.out(Easing.quad),
       // The button's own animations run natively, and this one moves the same view.
       useNativeDriver: true,
     });
     move.start();
     return () => move.stop();
-  }, [fabRise, rise]);
+  }, [fabOffset, rise]);
 
   const showMessage = useCallback((text: string, options?: MessageOptions) => {
     nextKey.current += 1;
@@ -98,7 +97,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   return (
     <FeedbackContext.Provider value={value}>
       <View style={styles.fill}>
-        <FabRise.Provider value={fabRise}>{children}</FabRise.Provider>
+        <FabOffset.Provider value={fabOffset}>{children}</FabOffset.Provider>
         <NotFoundNotice show={showMessage} />
         <Snackbar
           key={message?.key}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,11 +55,11 @@ export function useDialogStyle(): ViewStyle {
 }
 
 /**
- * How far above its usual place the screen's floating button stands: by the height of the
- * screen's message bar while one shows, so that the bar never covers the button; 0 otherwise.
- * The screen's message bar host moves it.
+ * How far the screen's floating button stands from its usual place, downwards: minus the height
+ * of the screen's message bar while one shows, so that the bar never covers the button; 0
+ * otherwise. The screen's message bar host moves it.
  */
-export const FabRise = createContext<Animated.Value>(new Animated.Value(0));
+export const FabOffset = createContext<Animated.Value>(new Animated.Value(0));
 
 /**
  * Places a floating button at the bottom corner of the content column, clear of the system bars,
@@ -68,12 +68,10 @@ export const FabRise = createContext<Animated.Value>(new Animated.Value(0));
 export function useFabStyle(): Animated.WithAnimatedValue<ViewStyle> {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const rise = useContext(FabRise);
-  const translateY = useMemo(() => Animated.multiply(rise, -1), [rise]);
   return {
     position: 'absolute',
     right: FAB_MARGIN + Math.max(columnInset(width), insets.right),
     bottom: FAB_MARGIN + insets.bottom,
-    transform: [{ translateY }],
+    transform: [{ translateY: useContext(FabOffset) }],
   };
 }

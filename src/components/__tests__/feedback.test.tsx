@@ -5,7 +5,7 @@ import { Button, FAB, PaperProvider } from 'react-native-paper';
 
 import { paperThemes } from '../../theme';
 import { FeedbackProvider, MESSAGE_DURATION_MS, useConfirm, useMessageBar } from '../feedback';
-import { FabRise, useFabStyle } from '../layout';
+import { FabOffset, useFabStyle } from '../layout';
 
 const answers: boolean[] = [];
 
@@ -48,14 +48,14 @@ describe('confirmation', () => {
 });
 
 describe('the floating button and the message bar', () => {
-  let rise: Animated.Value | undefined;
+  let offset: Animated.Value | undefined;
 
   function Screen() {
     const showMessage = useMessageBar();
-    const fabRise = useContext(FabRise);
+    const fabOffset = useContext(FabOffset);
     useEffect(() => {
-      rise = fabRise;
-    }, [fabRise]);
+      offset = fabOffset;
+    }, [fabOffset]);
     return (
       <>
         <Button onPress={() => showMessage('Notă ștearsă')}>Arată</Button>
@@ -64,9 +64,9 @@ describe('the floating button and the message bar', () => {
     );
   }
 
-  /** Where the button was last sent: the rise runs natively, out of a test's sight. */
-  const target = (timing: jest.SpyInstance) =>
-    timing.mock.calls.filter(([value]) => value === rise).at(-1)?.[1]?.toValue;
+  /** How far up the button was last sent: the move runs natively, out of a test's sight. */
+  const rise = (timing: jest.SpyInstance) =>
+    0 - timing.mock.calls.filter(([value]) => value === offset).at(-1)?.[1]?.toValue;
 
   it('rises above the bar while it shows, keeping its margin to it, and comes back down', async () => {
     const timing = jest.spyOn(Animated, 'timing');
@@ -77,17 +77,17 @@ describe('the floating button and the message bar', () => {
         </FeedbackProvider>
       </PaperProvider>,
     );
-    expect(target(timing)).toBe(0);
+    expect(rise(timing)).toBe(0);
 
     await fireEvent.press(screen.getByText('Arată'));
     await fireEvent(screen.getByTestId('message-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 48 } },
     });
-    expect(target(timing)).toBe(56);
+    expect(rise(timing)).toBe(56);
 
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, MESSAGE_DURATION_MS + 400)));
     expect(screen.queryByText('Notă ștearsă')).toBeNull();
-    expect(target(timing)).toBe(0);
+    expect(rise(timing)).toBe(0);
     timing.mockRestore();
   }, 15_000);
 });
