@@ -145,22 +145,27 @@ test.describe('web addresses', () => {
     expect(pathOf(page)).toBe('/');
   });
 
-  test('a typed address of a screen that cannot be rebuilt lands on the nearest one that can', async ({
+  test('a typed address of a screen that cannot be rebuilt lands on the nearest one that can, which says what it did not find', async ({
     page,
   }) => {
     const classPath = await classAddress(page);
-    const cases: [string, string, string][] = [
-      [`${classPath}/elevi/999999999`, classPath, 'Clasa 6B'],
-      [`${classPath}/elevi/abc`, classPath, 'Clasa 6B'],
-      ['/clase/1-2-3-4/elevi/5', '/', 'Clasele mele'],
-      ['/clase/6B', '/', 'Clasele mele'],
-      ['/pagina-necunoscuta', '/', 'Clasele mele'],
+    const noPupil = 'Elevul nu a fost găsit.';
+    const noClass = 'Clasa nu a fost găsită.';
+    const cases: [string, string, string, string | null][] = [
+      [`${classPath}/elevi/999999999`, classPath, 'Clasa 6B', noPupil],
+      [`${classPath}/elevi/abc`, classPath, 'Clasa 6B', noPupil],
+      ['/clase/1-2-3-4/elevi/5', '/', 'Clasele mele', noClass],
+      ['/clase/1-2-3-4', '/', 'Clasele mele', noClass],
+      ['/clase/6B', '/', 'Clasele mele', noClass],
+      ['/pagina-necunoscuta', '/', 'Clasele mele', null],
     ];
-    for (const [typed, landed, shown] of cases) {
+    for (const [typed, landed, shown, notice] of cases) {
       await page.goto(typed);
       if (shown === 'Clasele mele') await expect(page.getByText(shown)).toBeVisible();
       else await expect(heading(page, shown)).toBeVisible();
       await expect.poll(() => pathOf(page), { message: typed }).toBe(landed);
+      if (notice) await expect(page.getByText(notice), typed).toBeVisible();
+      else await expect(page.getByText(/nu a fost găsit/), typed).toHaveCount(0);
     }
   });
 

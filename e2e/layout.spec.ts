@@ -36,15 +36,20 @@ const SIZES = [
 const COLUMN = 840;
 
 /**
+ * A dialog another one covers: the browser's modal window keeps `aria-modal` on it while dropping
+ * its role, which leaves an attribute its box may not have. The covered dialog is out of reach
+ * behind the one on top, as the attribute says.
+ */
+const COVERED_DIALOG = '[aria-modal="true"]:not([role])';
+
+/**
  * What axe finds in the calendar that is not the app's to mend: the date library's modal carries
  * no name and keeps a text field for typing a date (turned off here) in the page, unlabelled; and
- * the browser's modal window keeps `aria-modal` on the dialog it covers (the grade dialog) while
- * dropping that one's role, which leaves an attribute its box may not have. The covered dialog is
- * out of reach behind the calendar, as the attribute says.
+ * the grade dialog beneath it is a covered dialog.
  */
 const CALENDAR_AXE: AxeAllowance = {
   rules: ['aria-dialog-name'],
-  exclude: [`${CALENDAR} input`, '[aria-modal="true"]:not([role])'],
+  exclude: [`${CALENDAR} input`, COVERED_DIALOG],
 };
 
 type Audit = (state: string, rules?: LayoutRules, axe?: AxeAllowance) => Promise<void>;
@@ -170,7 +175,13 @@ async function walkPupil(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Adaugă calificativ' }).click();
   await expect(page.getByRole('button', { name: 'Disciplină' })).toBeVisible();
   await audit('the add-grade dialog');
-  await closeWith(page, 'Anulează');
+  await page.getByRole('button', { name: 'Calificativ', exact: true }).click();
+  await page.getByRole('menuitem').first().click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Renunțați la modificări?')).toBeVisible();
+  await audit('the question before a changed form is dropped', {}, { exclude: [COVERED_DIALOG] });
+  await closeWith(page, 'Renunță');
 
   await page.getByRole('tab', { name: /^Absențe \(\d+\)$/ }).click();
   await expect(page.getByRole('button', { name: 'Adaugă absență' })).toBeVisible();

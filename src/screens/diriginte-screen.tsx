@@ -65,9 +65,10 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const [selection] = useState(() => new AbsenceSelection());
   const [tabIndex, setTabIndex] = useState(0);
 
-  const absente = useLoader<ExcusingList | null>(async () => {
+  const absente = useLoader<ExcusingList | null>(async (isCurrent) => {
     const list = excusingList(await api.getAbsenteNemotivate());
-    if (stillShown()) selection.reset();
+    // The ticks belong to the list on show: only the list that replaces it clears them.
+    if (isCurrent()) selection.reset();
     return list;
   }, null);
   const elevi = useLoader<ClassPupils | null>(() => api.getEleviClasa(), null);

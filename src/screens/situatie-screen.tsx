@@ -73,7 +73,7 @@ export async function findStanding(
 ): Promise<Rebuilt<StandingRecords>> {
   const pupil = await findStudent(api, classId, elevId);
   // What is gone from beneath the pupil screen is gone from beneath this one too.
-  if ('gone' in pupil) return { gone: pupil.gone + 1 };
+  if ('gone' in pupil) return { ...pupil, gone: pupil.gone + 1 };
   const { student } = pupil.found;
   return { found: { student, grades: await api.getGrades(student.idEleviSiiir) } };
 }

@@ -28,6 +28,7 @@ import { findStudent } from './student-detail/find-student';
 import type { GradeChoice, NewGrade } from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
 import { pupilKind } from './student-detail/pupil-kind';
+import { absenceRestore, gradeRestore, type GradeRestore } from './student-detail/restore';
 import { AddAbsenceDialog, AddGradeDialog, EditGradeDialog } from './lazy-dialogs';
 
 type PupilRecords = { readonly grades: readonly Grade[]; readonly absences: readonly Absence[] };
@@ -48,6 +49,7 @@ const ADD_GRADE = 'addGrade';
 const ADD_ABSENCE = 'addAbsence';
 const gradeAction = (id: Int64) => `grade:${id}`;
 const absenceAction = (id: Int64) => `absence:${id}`;
+const restoreAction = (deleted: string) => `restore:${deleted}`;
 
 /** The pupil screen, handed its pupil by the class screen or rebuilt from its address. */
 export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentDetail'>) {
@@ -145,13 +147,21 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       destructive: true,
     });
     if (!confirmed) return;
+    const action = gradeAction(grade.idNoteCatalog);
+    const restore = gradeRestore(grade, subjects);
+    void changes.run(action, () => api.deleteGrade(grade.idNoteCatalog), 'Notă ștearsă', load, {
+      undo: restore ? () => restoreGrade(action, restore) : undefined,
+    });
+  };
+
+  // The deleted grade comes back as a new one, with an id of its own.
+  const restoreGrade = (deleted: string, { idDisciplina, idNota, data: day }: GradeRestore) =>
     void changes.run(
-      gradeAction(grade.idNoteCatalog),
-      () => api.deleteGrade(grade.idNoteCatalog),
-      'Notă ștearsă',
+      restoreAction(deleted),
+      () => api.addGrade(student.idEleviSiiir, idDisciplina, idNota, day),
+      'Notă restabilită',
       load,
     );
-  };
 
   const confirmDeleteAbsence = async (absence: Absence) => {
     const confirmed = await confirm({
@@ -160,13 +170,20 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       destructive: true,
     });
     if (!confirmed) return;
+    const action = absenceAction(absence.idAbsenta);
+    const idDisciplina = absenceRestore(absence, subjects);
+    void changes.run(action, () => api.deleteAbsence(absence.idAbsenta), 'Absență ștearsă', load, {
+      undo: idDisciplina === null ? undefined : () => restoreAbsence(action, idDisciplina),
+    });
+  };
+
+  const restoreAbsence = (deleted: string, idDisciplina: Int64) =>
     void changes.run(
-      absenceAction(absence.idAbsenta),
-      () => api.deleteAbsence(absence.idAbsenta),
-      'Absență ștearsă',
+      restoreAction(deleted),
+      () => api.addAbsence(idDisciplina, student.idEleviSiiir),
+      'Absență restabilită',
       load,
     );
-  };
 
   const renderScene = ({ route: tab }: { route: TabRoute }) => {
     // A state view stands in for the focused tab only, so it is drawn (and announced) once.

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { DiriginteScreen } from '../diriginte-screen';
@@ -233,6 +233,28 @@ describe('excusing tab', () => {
     expect(tab('Motivare (4)')).toBeOnTheScreen();
     expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
     expect(fab()).toHaveAccessibleName('Motivează (1)');
+  });
+
+  it('keeps what was ticked on a fresh list when an older reload answers after it', async () => {
+    await openScreen();
+    await openCard('Pop Ana');
+    const older = held();
+    const newer = held();
+    const replies = [older.reply, newer.reply];
+    responders.absente = () => replies.shift()!;
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await waitFor(() => expect(requestsTo('absente')).toHaveLength(3));
+
+    newer.release(json(ABSENTE));
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+    older.release(json({ ...ABSENTE, total_absente_nemotivate: 9 }));
+    // Its reply must come and be dropped: nothing on screen tells when.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+    expect(tab('Motivare (4)')).toBeOnTheScreen();
+    expect(fab()).toHaveAccessibleName('Motivează (1)');
+    expect(screen.queryByRole('tab', { name: 'Motivare (9)' })).toBeNull();
   });
 
   it.each([

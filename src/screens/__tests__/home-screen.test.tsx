@@ -422,6 +422,25 @@ describe('the homeroom card', () => {
     expect(screen.getByText('1 absență nemotivată')).toBeTruthy();
   });
 
+  it('shows the newer of two overlapping checks, whichever is answered last', async () => {
+    const names = ['9A', '9B'];
+    script.diriginte = () =>
+      json(200, { is_diriginte: true, clasa_denumire: names[requestsTo('/diriginte.php') - 1] });
+    const counts: ((reply: ScriptedReply) => void)[] = [];
+    script.absente = () => new Promise((resolve) => counts.push(resolve));
+    await show();
+    await waitFor(() => expect(counts).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await waitFor(() => expect(counts).toHaveLength(2));
+
+    counts[1]!(json(200, { total_absente_nemotivate: 0 }));
+    expect(await screen.findByText('Clasa mea - 9B')).toBeTruthy();
+    counts[0]!(json(200, { total_absente_nemotivate: 4 }));
+    await pause();
+    expect(screen.getByText('Clasa mea - 9B')).toBeTruthy();
+    expect(screen.queryByText('Clasa mea - 9A')).toBeNull();
+  });
+
   it('is unaffected by a failed class load and its retry', async () => {
     homeroom(3);
     script.classes = json(500, {});

@@ -98,10 +98,11 @@ describe('a class screen opened on its address', () => {
     );
   });
 
-  it('goes back to the class list when none of the classes has its key', async () => {
+  it('goes back to the class list, which says so, when none of the classes has its key', async () => {
     await rebuild('ClassDetail', ClassDetailScreen, { id: '2024-1234-4-11' }, ['Root']);
 
     expect(await screen.findByTestId('route:Root')).toBeTruthy();
+    expect(await screen.findByText('Clasa nu a fost găsită.')).toBeTruthy();
     expect(requestsFor('students')).toHaveLength(0);
   });
 
@@ -140,13 +141,14 @@ describe('a pupil screen opened on its address', () => {
   it.each([
     ['is not in the class', '777'],
     ['is blocked, and so cannot be opened from the class screen', '502'],
-  ])('goes back to the class screen for a pupil who %s', async (_, elevId) => {
+  ])('goes back to the class screen, which says so, for a pupil who %s', async (_, elevId) => {
     await rebuild('StudentDetail', StudentDetailScreen, { id: CLASS_ID, elevId }, [
       'Root',
       'ClassDetail',
     ]);
 
     expect(await screen.findByTestId('route:ClassDetail')).toBeTruthy();
+    expect(await screen.findByText('Elevul nu a fost găsit.')).toBeTruthy();
     expect(requestsFor('grades')).toHaveLength(0);
   });
 
@@ -158,6 +160,7 @@ describe('a pupil screen opened on its address', () => {
     ]);
 
     expect(await screen.findByTestId('route:Root')).toBeTruthy();
+    expect(await screen.findByText('Clasa nu a fost găsită.')).toBeTruthy();
     expect(screen.queryByText('Clasă inexistentă')).toBeNull();
   });
 

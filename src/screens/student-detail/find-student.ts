@@ -14,7 +14,7 @@ export async function findStudent(
   elevId: Int64,
 ): Promise<Rebuilt<StudentOpening>> {
   const key = parseClassAddress(classId);
-  if (!key) return { gone: 2 };
+  if (!key) return { gone: 2, notFound: 'class' };
   const lists = Promise.all([
     api.getStudents(key.anull, key.idUnitSc, key.judetId, key.numarClasa),
     api.getSubjects(),
@@ -23,8 +23,12 @@ export async function findStudent(
   // A class that is not the teacher's may well be refused: that refusal is not the one to show.
   lists.catch(() => undefined);
   const classes = await api.getClasses();
-  if (!classes.some((classRoom) => classAddress(classRoom) === classId)) return { gone: 2 };
+  if (!classes.some((classRoom) => classAddress(classRoom) === classId)) {
+    return { gone: 2, notFound: 'class' };
+  }
   const [students, subjects, gradeValues] = await lists;
   const student = students.find((pupil) => pupil.idEleviSiiir === elevId);
-  return student && !student.blocat ? { found: { student, subjects, gradeValues } } : { gone: 1 };
+  return student && !student.blocat
+    ? { found: { student, subjects, gradeValues } }
+    : { gone: 1, notFound: 'pupil' };
 }

@@ -7,7 +7,7 @@ import type { Grade } from '../../models/grade';
 import type { GradeValue } from '../../models/grade-value';
 import type { Subject } from '../../models/subject';
 import { DateRow } from './date-row';
-import { parseCalendarDate } from './dates';
+import { parseCalendarDate, requestDate } from './dates';
 import { chosen, keyOf, subjectItems, valueItems } from './picker-items';
 import { offeredGradeValues, type PupilKind } from './pupil-kind';
 
@@ -57,6 +57,7 @@ export function AddGradeDialog({
           : () => onAdd({ subject, value, date })
       }
       onDismiss={onDismiss}
+      values={[subjectKey, valueKey, requestDate(date)]}
     >
       <PickerField
         label="Disciplină"
@@ -121,6 +122,7 @@ export function EditGradeDialog({
       confirmLabel="Salvează"
       onConfirm={value === undefined ? undefined : () => onSave({ value, date })}
       onDismiss={onDismiss}
+      values={[valueKey, requestDate(date)]}
     >
       <Text variant="bodyLarge">{`Disciplină: ${grade.disciplina ?? ''}`}</Text>
       <PickerField

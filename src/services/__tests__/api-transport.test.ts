@@ -120,6 +120,8 @@ describe('replies', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect(String(failure)).toBe(message);
     expect(failureText(failure)).toBe(message);
+    // An answer below 500 is the server's refusal; from 500 up, its failure.
+    expect(failure).toMatchObject({ status, refused: status < 500 });
   });
 
   it.each([201, 200, 299])('status %s with success true yields the data', async (status) => {
