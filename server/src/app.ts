@@ -1,17 +1,19 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Sessions, type Clock } from './auth';
-import { registerBrowserHeaders } from './browser-headers';
+import { fixedBrowserHeaders, helmetOptions, registerBrowserHeaders } from './browser-headers';
 import { Catalog } from './catalog';
 import { API_PREFIX, pathOf, type AppContext } from './context';
 import { toIsoDate } from './dates';
 import { hasData, openDatabase } from './db';
 import { demoPassword } from './demo-accounts';
-import { answerClientError, describeFailure, sendFailure } from './failures';
+import { clientErrorAnswer, describeFailure, sendFailure } from './failures';
 import { HttpError } from './http-error';
+import { NODE_REFUSALS_OFF, refuseWhatNodeWouldRefuse, routeExpectations } from './node-replies';
 import { registerApiRoutes } from './routes/api';
 import { registerHomeroomRoutes } from './routes/homeroom';
 import { seedDemoData } from './seed';
@@ -72,9 +74,10 @@ async function buildApp(
 ) {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const { https: httpsTimeouts, fastify: fastifyTimeouts } = serverTimeouts(timeouts);
+  const headerOptions = helmetOptions(options.webDir);
   let browserHeaders: Awaited<ReturnType<typeof registerBrowserHeaders>> | undefined;
   const app = Fastify({
-    https: { ...tls, ...TLS_SETTINGS, ...httpsTimeouts },
+    https: { ...tls, ...TLS_SETTINGS, ...httpsTimeouts, ...NODE_REFUSALS_OFF },
     ...fastifyTimeouts,
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -85,10 +88,12 @@ async function buildApp(
       const [status, message] = describeFailure(error);
       return sendFailure(reply, request.url, status, message);
     },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: clientErrorAnswer(fixedBrowserHeaders(headerOptions)),
   }) as unknown as FastifyInstance;
+  routeExpectations(app.server as Server, app);
 
-  browserHeaders = await registerBrowserHeaders(app, options.webDir);
+  browserHeaders = await registerBrowserHeaders(app, headerOptions);
+  refuseWhatNodeWouldRefuse(app);
   await app.register(fastifyRateLimit, { global: false });
   context.signIns.attach(app);
   limitBodyTime(app, timeouts.bodyMs);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 function sha256Source(text: string): string {
@@ -91,6 +92,31 @@ function addHsts(request: FastifyRequest, reply: FastifyReply): void {
   if (!isLoopbackHost(request.headers.host)) reply.header('strict-transport-security', HSTS);
 }
 
+// helmet's middleware and @fastify/helmet's options come from two copies of its typings.
+function helmetMiddleware(options: FastifyHelmetOptions) {
+  return helmet(options as Parameters<typeof helmet>[0]);
+}
+
+/**
+ * The headers helmet sets with these options, as name and value, for the replies Node writes
+ * itself below Fastify. None of them depends on the request.
+ */
+export function fixedBrowserHeaders(options: FastifyHelmetOptions): [string, string][] {
+  const headers: [string, string][] = [];
+  const collector = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers.push([name, String(value)]);
+    },
+    removeHeader: () => undefined,
+  };
+  helmetMiddleware(options)(
+    {} as IncomingMessage,
+    collector as unknown as ServerResponse,
+    () => undefined,
+  );
+  return headers;
+}
+
 /**
  * Sets the browser headers on every reply: through @fastify/helmet for routed requests, and
  * directly for the few replies Fastify sends without running any hook (an address it cannot
@@ -98,13 +124,11 @@ function addHsts(request: FastifyRequest, reply: FastifyReply): void {
  */
 export async function registerBrowserHeaders(
   app: FastifyInstance,
-  webDir: string | undefined,
+  options: FastifyHelmetOptions,
 ): Promise<{ applyToUnrouted(request: FastifyRequest, reply: FastifyReply): void }> {
-  const options = helmetOptions(webDir);
   await app.register(fastifyHelmet, { ...options, global: true });
   app.addHook('onRequest', async (request, reply) => addHsts(request, reply));
-  // The same options; the plugin's types and helmet's own come from two copies of its typings.
-  const middleware = helmet(options as Parameters<typeof helmet>[0]);
+  const middleware = helmetMiddleware(options);
   return {
     applyToUnrouted: (request, reply) => {
       middleware(request.raw, reply.raw, () => undefined);

@@ -1,6 +1,7 @@
 // Each case here is a way the server was once found to give in; each test fails if it comes back.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
@@ -8,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { startServer, type RunningServer } from '../src/app';
 import { inlineHashes, isLoopbackHost } from '../src/browser-headers';
 import { TestHooksClient } from '../src/test-hooks-client';
+import { DEFAULT_TIMEOUTS, serverTimeouts } from '../src/timeouts';
 import {
   accounts,
   API,
@@ -44,6 +46,34 @@ function assertThrottled(reply: Reply): number {
   const retryAfter = Number(reply.headers['retry-after']);
   assert.ok(Number.isInteger(retryAfter) && retryAfter > 0, `Retry-After ${retryAfter}`);
   return retryAfter;
+}
+
+type Headers = Readonly<Record<string, string | string[] | undefined>>;
+
+function policyDirectives(headers: Headers): Map<string, string[]> {
+  return new Map(
+    String(headers['content-security-policy'])
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .map(([name = '', ...values]) => [name, values]),
+  );
+}
+
+/** The headers every reply carries, whoever wrote it: Fastify, a hook, or Node below them. */
+function assertBrowserHeaders(headers: Headers): void {
+  const csp = policyDirectives(headers);
+  assert.deepEqual(csp.get('connect-src'), ["'self'"]);
+  assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+  assert.deepEqual(csp.get('default-src'), ["'self'"]);
+  assert.deepEqual(csp.get('object-src'), ["'none'"]);
+  for (const name of ['worker-src', 'manifest-src']) assert.deepEqual(csp.get(name), ["'self'"]);
+  assert.deepEqual(csp.get('img-src'), ["'self'", 'data:']);
+  assert.doesNotMatch(String(headers['content-security-policy']), /unsafe-inline|unsafe-eval|\*/);
+  assert.equal(headers['x-frame-options'], 'DENY');
+  assert.equal(headers['referrer-policy'], 'no-referrer');
+  assert.equal(headers['x-content-type-options'], 'nosniff');
+  assert.equal(headers['cross-origin-opener-policy'], 'same-origin');
+  assert.equal(headers['cross-origin-resource-policy'], 'same-origin');
 }
 
 describe('sign-in throttling per CNP', () => {
@@ -320,13 +350,7 @@ describe('browser headers', () => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  const directives = (reply: Reply) =>
-    new Map(
-      String(reply.headers['content-security-policy'])
-        .split(';')
-        .map((directive) => directive.trim().split(/\s+/))
-        .map(([name = '', ...values]) => [name, values]),
-    );
+  const directives = (reply: Reply) => policyDirectives(reply.headers);
 
   const replies: [string, () => Promise<Reply>][] = [
     ['the page', () => t.client.request('GET', '/')],
@@ -338,20 +362,7 @@ describe('browser headers', () => {
   ];
   for (const [label, send] of replies) {
     it(`sends the security headers with ${label}`, async () => {
-      const reply = await send();
-      const csp = directives(reply);
-      assert.deepEqual(csp.get('connect-src'), ["'self'"]);
-      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
-      assert.deepEqual(csp.get('default-src'), ["'self'"]);
-      assert.deepEqual(csp.get('object-src'), ["'none'"]);
-      for (const name of ['worker-src', 'manifest-src'])
-        assert.deepEqual(csp.get(name), ["'self'"]);
-      assert.deepEqual(csp.get('img-src'), ["'self'", 'data:']);
-      const policy = String(reply.headers['content-security-policy']);
-      assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|\*/);
-      assert.equal(reply.headers['x-frame-options'], 'DENY');
-      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
-      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assertBrowserHeaders((await send()).headers);
     });
   }
 
@@ -492,11 +503,12 @@ describe('framework failures', () => {
     ],
   ];
   for (const [label, bytes, status, message] of raw) {
-    it(`answers ${label} with ${status} in JSON both scripts read, and closes`, async () => {
+    it(`answers ${label} with ${status} in JSON both scripts read, with the browser headers, and closes`, async () => {
       const exchange = await rawExchange(t.server.port, t.server.certificate, bytes, 10_000);
       const reply = parseRawReply(exchange.text);
       assert.equal(reply.status, status);
       assert.equal(reply.headers['cache-control'], 'no-store');
+      assertBrowserHeaders(reply.headers);
       const body = JSON.parse(reply.body);
       assert.equal(body.success, false);
       assert.deepEqual([body.message, body.error], [message, message]);
@@ -504,10 +516,63 @@ describe('framework failures', () => {
       assert.ok(exchange.closedAfterMs < 10_000);
     });
   }
+
+  const refusedByNode: [string, string, number, 'envelope' | 'error', string][] = [
+    [
+      'an HTTP/1.1 request without Host to the main script',
+      `GET ${API}/api.php?action=classes&judet=bc&token=${TOKEN} HTTP/1.1\r\n\r\n`,
+      400,
+      'envelope',
+      'Cererea nu are antetul Host',
+    ],
+    [
+      'an HTTP/1.1 request without Host to a homeroom script',
+      `GET ${API}/diriginte.php?judet=bc HTTP/1.1\r\nAuthorization: Bearer ${TOKEN}\r\n\r\n`,
+      400,
+      'error',
+      'Cererea nu are antetul Host',
+    ],
+    [
+      'an Expect the server does not know',
+      `GET ${API}/api.php?action=classes HTTP/1.1\r\nHost: localhost\r\nExpect: ${TOKEN}\r\n\r\n`,
+      417,
+      'envelope',
+      'Antetul Expect al cererii nu este acceptat',
+    ],
+  ];
+  for (const [label, bytes, status, shape, message] of refusedByNode) {
+    it(`answers ${label} with ${status} in the ${shape} shape, with the browser headers, and closes`, async () => {
+      const exchange = await rawExchange(t.server.port, t.server.certificate, bytes, 10_000);
+      const reply = parseRawReply(exchange.text);
+      assert.equal(reply.status, status);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      assertBrowserHeaders(reply.headers);
+      const body = JSON.parse(reply.body);
+      assert.deepEqual(
+        Object.keys(body),
+        shape === 'envelope' ? ['success', 'data', 'message'] : ['error'],
+      );
+      assert.equal(shape === 'envelope' ? body.message : body.error, message);
+      assert.doesNotMatch(exchange.text, new RegExp(TOKEN));
+      assert.ok(exchange.closedAfterMs < 10_000);
+    });
+  }
+
+  it('still answers an HTTP/1.0 request without Host, which needs none', async () => {
+    const exchange = await rawExchange(
+      t.server.port,
+      t.server.certificate,
+      `GET ${API}/nicio.php HTTP/1.0\r\n\r\n`,
+      10_000,
+    );
+    const reply = parseRawReply(exchange.text);
+    assert.equal(reply.status, 404);
+    assert.deepEqual(JSON.parse(reply.body), { error: 'Adresă necunoscută' });
+  });
 });
 
 describe('timeouts', () => {
-  const timeouts = { headersMs: 600, bodyMs: 400, idleMs: 500 };
+  const timeouts = { handshakeMs: 600, headersMs: 600, bodyMs: 400, idleMs: 500 };
   let t: TestServer;
   before(async () => {
     t = await startTestServer({ timeouts, testHooks: true });
@@ -549,6 +614,7 @@ describe('timeouts', () => {
     const reply = parseRawReply(result.text);
     assert.equal(reply.status, 408);
     assert.equal(JSON.parse(reply.body).message, 'Cererea nu a sosit la timp');
+    assertBrowserHeaders(reply.headers);
     assert.ok(result.closedAfterMs < 5000, `${result.closedAfterMs} ms`);
   });
 
@@ -576,6 +642,99 @@ describe('timeouts', () => {
     );
   });
 });
+
+describe('TLS handshake time limit', () => {
+  const handshakeMs = 400;
+  let t: TestServer;
+  let hello: Buffer;
+  before(async () => {
+    t = await startTestServer({ timeouts: { handshakeMs } });
+    hello = await clientHello();
+  });
+  after(() => t.close());
+
+  /** Opens a TCP connection, sends what `send` writes, and says when and how the server ended it. */
+  function stalledHandshake(
+    send: (socket: net.Socket) => void,
+  ): Promise<{ closedAfterMs: number; received: number }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(t.server.port, '127.0.0.1');
+      const opened = performance.now();
+      let received = 0;
+      socket.on('connect', () => send(socket));
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearTimeout(limit);
+        resolve({ closedAfterMs: performance.now() - opened, received });
+      });
+      const limit = setTimeout(() => {
+        resolve({ closedAfterMs: Infinity, received });
+        socket.destroy();
+      }, 10_000);
+    });
+  }
+
+  const trickle = (bytes: Buffer) => (socket: net.Socket) => {
+    let next = 0;
+    const timer = setInterval(() => {
+      if (next >= bytes.length || socket.destroyed) clearInterval(timer);
+      else socket.write(bytes.subarray(next, ++next));
+    }, 50);
+    socket.once('close', () => clearInterval(timer));
+  };
+
+  const stalls: [string, () => (socket: net.Socket) => void][] = [
+    ['nothing sent', () => () => undefined],
+    ['half a ClientHello', () => (socket) => socket.write(hello.subarray(0, hello.length >> 1))],
+    ['a ClientHello sent a byte at a time', () => trickle(hello)],
+  ];
+  for (const [label, send] of stalls) {
+    it(`closes connections with ${label} at the limit, writing nothing into them`, async () => {
+      const results = await Promise.all(Array.from({ length: 40 }, () => stalledHandshake(send())));
+      for (const { closedAfterMs, received } of results) {
+        assert.equal(received, 0, 'no reply without a TLS session');
+        assert.ok(
+          closedAfterMs >= handshakeMs - 50 && closedAfterMs < handshakeMs + 3000,
+          `${closedAfterMs} ms`,
+        );
+      }
+    });
+  }
+
+  it('leaves a finished handshake alone however long the first request takes to come', async () => {
+    const exchange = rawExchange(t.server.port, t.server.certificate, '', handshakeMs * 3);
+    assert.equal((await exchange).closedAfterMs, Infinity);
+  });
+
+  it('gives a handshake 20 seconds unless told otherwise', () => {
+    assert.equal(DEFAULT_TIMEOUTS.handshakeMs, 20_000);
+    assert.equal(serverTimeouts(DEFAULT_TIMEOUTS).https.handshakeTimeout, 20_000);
+  });
+});
+
+/** The first bytes a TLS client sends: its ClientHello, as Node's own client writes it. */
+async function clientHello(): Promise<Buffer> {
+  const catcher = net.createServer();
+  await new Promise<void>((resolve) => catcher.listen(0, '127.0.0.1', resolve));
+  const { port } = catcher.address() as net.AddressInfo;
+  const caught = new Promise<Buffer>((resolve) =>
+    catcher.once('connection', (socket) =>
+      socket.once('data', (chunk: Buffer) => {
+        resolve(chunk);
+        socket.destroy();
+      }),
+    ),
+  );
+  const client = tls.connect({ host: '127.0.0.1', port, servername: 'localhost' });
+  client.on('error', () => undefined);
+  try {
+    return await caught;
+  } finally {
+    client.destroy();
+    catcher.close();
+  }
+}
 
 describe('TLS', () => {
   let t: TestServer;
