@@ -36,15 +36,19 @@ export const API = '/cataloage/api_cadre';
 export class Client {
   private readonly agent: https.Agent;
 
-  /** `anyHost` still checks the certificate but not that it names the host dialled. */
+  /**
+   * `anyHost` still checks the certificate but not that it names the host dialled;
+   * `localAddress` sends from another loopback address (127.0.0.2…), as another machine would.
+   */
   constructor(
     readonly baseUrl: string,
     certificate: string,
-    anyHost = false,
+    { anyHost = false, localAddress }: { anyHost?: boolean; localAddress?: string } = {},
   ) {
     this.agent = new https.Agent({
       ca: certificate,
       keepAlive: false,
+      localAddress,
       ...(anyHost ? { checkServerIdentity: () => undefined } : {}),
     });
   }

@@ -1,4 +1,5 @@
 // Each case here is a way the server was once found to give in; each test fails if it comes back.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -6,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type RunningServer } from '../src/app';
+import { DATABASE_FILE, startServer, type RunningServer } from '../src/app';
 import { inlineHashes, isLoopbackHost } from '../src/browser-headers';
 import { TestHooksClient } from '../src/test-hooks-client';
 import { DEFAULT_TIMEOUTS, serverTimeouts } from '../src/timeouts';
@@ -106,8 +107,9 @@ describe('sign-in throttling per CNP', () => {
 
     now += 61_000;
     assert.equal((await signIn(t.client, main.cnp, main.password)).status, 200);
+    const elsewhere = new Client(t.server.url, t.server.certificate, { localAddress: '127.0.0.2' });
     const afterSuccess = [];
-    for (let i = 0; i < 5; i++) afterSuccess.push((await signIn(t.client, main.cnp, 'x')).status);
+    for (let i = 0; i < 5; i++) afterSuccess.push((await signIn(elsewhere, main.cnp, 'x')).status);
     assert.deepEqual(afterSuccess, [401, 401, 401, 401, 429], 'a success starts the count again');
   });
 
@@ -144,6 +146,74 @@ describe('sign-in throttling per CNP', () => {
   });
 });
 
+describe('a lock that cannot keep a teacher out', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  let t: TestServer;
+  let now = Date.now();
+  const from = (localAddress: string) =>
+    new Client(t.server.url, t.server.certificate, { localAddress });
+  let school: Client;
+  let attacker: Client;
+  before(async () => {
+    t = await startTestServer({ clock: () => new Date(now) });
+    school = from('127.0.0.2');
+    attacker = from('127.0.0.3');
+  });
+  after(() => t.close());
+
+  const statuses = async (client: Client, password: string, times: number) => {
+    const seen = [];
+    for (let i = 0; i < times; i++) seen.push((await signIn(client, main.cnp, password)).status);
+    return seen;
+  };
+
+  it("locks the CNP for every address but the teacher's own, which keeps its own limit", async () => {
+    assert.equal((await signIn(school, main.cnp, main.password)).status, 200);
+
+    assert.deepEqual(await statuses(attacker, 'ghicită', 5), [401, 401, 401, 401, 429]);
+    assertThrottled(await signIn(attacker, main.cnp, main.password));
+    assertThrottled(await signIn(from('127.0.0.4'), main.cnp, main.password));
+
+    assert.equal((await signIn(school, main.cnp, main.password)).status, 200, 'her own address');
+    assert.deepEqual(await statuses(school, 'greșită', 3), [401, 401, 401], 'her typos');
+    assert.equal((await signIn(school, main.cnp, main.password)).status, 200);
+    assertThrottled(await signIn(attacker, main.cnp, main.password));
+
+    // Her address still has the limit every address has: 20 failures in 15 minutes.
+    assert.deepEqual(await statuses(school, 'greșită', 17), Array(17).fill(401));
+    const retryAfter = assertThrottled(await signIn(school, main.cnp, main.password));
+    assert.ok(retryAfter > 14 * 60, `Retry-After ${retryAfter}`);
+  });
+
+  it('forgets an address 30 days after its last sign-in', async () => {
+    const cnp = muresan.cnp;
+    const home = from('127.0.0.5');
+    const signInFromHome = () => signIn(home, cnp, muresan.password);
+    assert.equal((await signInFromHome()).status, 200);
+    now += 29 * DAY_MS;
+    for (let i = 0; i < 5; i++) await signIn(attacker, cnp, 'x');
+    assert.equal((await signInFromHome()).status, 200, 'within 30 days');
+    now += 30 * DAY_MS + 1000;
+    for (let i = 0; i < 5; i++) await signIn(attacker, cnp, 'x');
+    assertThrottled(await signInFromHome());
+  });
+
+  it('keeps only digests of county, CNP and address', async () => {
+    assert.equal((await signIn(from('127.0.0.6'), main.cnp, main.password)).status, 200);
+    const db = new Database(path.join(t.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      const rows = db.prepare('SELECT * FROM adrese_cunoscute').all() as Record<string, unknown>[];
+      assert.ok(rows.length > 0);
+      for (const row of rows) {
+        assert.deepEqual(Object.keys(row), ['cheie', 'ultima_autentificare']);
+        assert.match(String(row['cheie']), /^[0-9a-f]{64}$/);
+      }
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('sign-in throttling kept across a restart', () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-throttle-'));
   let server: RunningServer | undefined;
@@ -160,6 +230,23 @@ describe('sign-in throttling kept across a restart', () => {
     server = await startServer({ port: 0, dataDir });
     client = new Client(server.url, server.certificate);
     assertThrottled(await signIn(client, main.cnp, main.password));
+  });
+
+  it('still lets the teacher in from her own address after the server restarts', async () => {
+    const teacher = accounts.ioanaPatrascu;
+    const ownAddress = { localAddress: '127.0.0.2' };
+    await server?.close();
+    server = await startServer({ port: 0, dataDir });
+    let own = new Client(server.url, server.certificate, ownAddress);
+    assert.equal((await signIn(own, teacher.cnp, teacher.password, 'cj')).status, 200);
+    const other = new Client(server.url, server.certificate, { localAddress: '127.0.0.3' });
+    for (let i = 0; i < 5; i++) await signIn(other, teacher.cnp, 'x', 'cj');
+    await server.close();
+    server = await startServer({ port: 0, dataDir });
+    own = new Client(server.url, server.certificate, ownAddress);
+    assert.equal((await signIn(own, teacher.cnp, teacher.password, 'cj')).status, 200);
+    const otherAgain = new Client(server.url, server.certificate, { localAddress: '127.0.0.3' });
+    assertThrottled(await signIn(otherAgain, teacher.cnp, teacher.password, 'cj'));
   });
 });
 
@@ -383,7 +470,7 @@ describe('browser headers', () => {
   });
 
   it('sends HSTS to a named host, never to this machine’s own names', async () => {
-    const anyHost = new Client(t.server.url, t.server.certificate, true);
+    const anyHost = new Client(t.server.url, t.server.certificate, { anyHost: true });
     const named = await anyHost.request('GET', '/', { headers: { Host: 'note.scoala.ro:8443' } });
     assert.equal(named.headers['strict-transport-security'], 'max-age=31536000');
     const local = await t.client.request('GET', '/');

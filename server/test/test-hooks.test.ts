@@ -178,7 +178,7 @@ describe('test hooks reached from outside the machine', () => {
         const client = new Client(
           `https://${external}:${t.server.port}/`,
           t.server.certificate,
-          true,
+          { anyHost: true },
         );
         const reply = await client.request('POST', '/__test/reset');
         assert.equal(reply.status, 403);
