@@ -8,6 +8,7 @@ import { Sessions, type Clock } from './auth';
 import { fixedBrowserHeaders, helmetOptions, registerBrowserHeaders } from './browser-headers';
 import { Catalog } from './catalog';
 import { API_PREFIX, pathOf, type AppContext } from './context';
+import { DEFAULT_CSP_REPORT_LIMITS, registerCspReports, type CspReportLimits } from './csp-reports';
 import { toIsoDate } from './dates';
 import { hasData, openDatabase } from './db';
 import { demoPassword } from './demo-accounts';
@@ -49,6 +50,10 @@ export interface ServerOptions {
   readonly signInLimits?: Partial<SignInLimits>;
   /** How long a client may take for headers, body and between requests (DEFAULT_TIMEOUTS). */
   readonly timeouts?: Partial<Timeouts>;
+  /** How many CSP reports an address may send (DEFAULT_CSP_REPORT_LIMITS). */
+  readonly cspReportLimits?: Partial<CspReportLimits>;
+  /** Where the server's log lines go (one per CSP report). Default: standard output. */
+  readonly logLine?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -132,6 +137,11 @@ async function buildApp(
   });
 
   if (options.testHooks) registerTestHooks(app, context);
+  await registerCspReports(
+    app,
+    { ...DEFAULT_CSP_REPORT_LIMITS, ...options.cspReportLimits },
+    options.logLine ?? ((line) => console.log(line)),
+  );
   registerApiRoutes(app, context);
   registerHomeroomRoutes(app, context);
   webFallback = await registerWebApp(app, options.webDir);

@@ -75,6 +75,9 @@ function assertBrowserHeaders(headers: Headers): void {
   assert.equal(headers['x-content-type-options'], 'nosniff');
   assert.equal(headers['cross-origin-opener-policy'], 'same-origin');
   assert.equal(headers['cross-origin-resource-policy'], 'same-origin');
+  assert.deepEqual(csp.get('report-to'), ['csp']);
+  assert.deepEqual(csp.get('report-uri'), ['/csp-reports']);
+  assert.equal(headers['reporting-endpoints'], 'csp="/csp-reports"');
 }
 
 describe('sign-in throttling per CNP', () => {
@@ -495,6 +498,135 @@ describe('browser headers', () => {
       assert.equal(isLoopbackHost(host), loopback);
     });
   }
+});
+
+describe('CSP reports', () => {
+  const SECRET = 'TokenSauCnp2840315040015';
+  const lines: string[] = [];
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({
+      logLine: (line) => lines.push(line),
+      cspReportLimits: { requests: 5 },
+    });
+  });
+  after(() => t.close());
+
+  const send = (client: Client, contentType: string, body: unknown) =>
+    client.request('POST', '/csp-reports', { headers: { 'Content-Type': contentType }, body });
+  const logged = async (act: () => Promise<unknown>) => {
+    const before = lines.length;
+    await act();
+    return lines.slice(before);
+  };
+  const origin = 'https://localhost:8443';
+  const reportUri = {
+    'csp-report': {
+      'document-uri': `${origin}/clase/2025-2041-5-10/elevi/1234?token=${SECRET}`,
+      'violated-directive': 'script-src-elem',
+      'effective-directive': 'script-src-elem',
+      'blocked-uri': 'inline',
+      'source-file': `${origin}/_expo/static/js/web/index-1.js?token=${SECRET}`,
+      'line-number': 12,
+      'column-number': 34,
+      'script-sample': SECRET,
+      disposition: 'enforce',
+    },
+  };
+  const violation = (directive: string, blockedURL: string) => ({
+    type: 'csp-violation',
+    url: `${origin}/diriginte?cnp=${SECRET}`,
+    user_agent: 'Chromium',
+    body: {
+      documentURL: `${origin}/diriginte?cnp=${SECRET}`,
+      effectiveDirective: directive,
+      blockedURL,
+      sample: SECRET,
+      disposition: 'report',
+    },
+  });
+
+  const cases: [string, string, unknown, string[]][] = [
+    [
+      'a report-uri report',
+      'application/csp-report',
+      reportUri,
+      [
+        `CSP report: script-src-elem blocked inline on /clase/…/elevi/… at ${origin}/_expo/static/js/web/index-1.js:12:34 (enforce)`,
+      ],
+    ],
+    [
+      'a Reporting API batch, other kinds of report left out',
+      'application/reports+json',
+      [
+        violation('img-src', `https://elsewhere.example/${SECRET}.png?q=${SECRET}`),
+        { type: 'deprecation', body: { message: SECRET } },
+        violation('connect-src\nFAKE LINE', `data:text/plain,${SECRET}`),
+      ],
+      [
+        'CSP report: img-src blocked https://elsewhere.example on /diriginte at unknown (report)',
+        'CSP report: unknown blocked data: on /diriginte at unknown (report)',
+      ],
+    ],
+  ];
+  for (const [label, contentType, body, expected] of cases) {
+    it(`takes ${label}, logs a line for each violation and answers with nothing`, async () => {
+      let reply: Reply | undefined;
+      const seen = await logged(async () => (reply = await send(t.client, contentType, body)));
+      assert.equal(reply?.status, 204);
+      assert.equal(reply?.text, '');
+      assert.deepEqual(seen, expected);
+    });
+  }
+
+  it('logs twenty reports of one batch and counts the rest', async () => {
+    const batch = Array.from({ length: 25 }, () => violation('img-src', 'blob:'));
+    const seen = await logged(() => send(t.client, 'application/reports+json', batch));
+    assert.equal(seen.length, 21);
+    assert.equal(seen[20], 'CSP report: 5 more in the same request, not logged');
+  });
+
+  const refused: [string, string, string, number][] = [
+    [
+      'a body over 16 KiB',
+      'application/csp-report',
+      `{"csp-report": {"x": "${'x'.repeat(17_000)}"}}`,
+      413,
+    ],
+    ['JSON that is no report', 'application/csp-report', `{"token": "${SECRET}"}`, 400],
+    ['a body that is not JSON', 'application/reports+json', `[${SECRET}`, 400],
+    ['another content type', 'text/plain', SECRET, 415],
+  ];
+  for (const [label, contentType, body, status] of refused) {
+    it(`refuses ${label} with ${status}, logging nothing and repeating nothing`, async () => {
+      const client = new Client(t.server.url, t.server.certificate, { localAddress: '127.0.0.2' });
+      let reply: Reply | undefined;
+      const seen = await logged(async () => (reply = await send(client, contentType, body)));
+      assert.equal(reply?.status, status);
+      assert.doesNotMatch(reply?.text ?? '', new RegExp(SECRET));
+      assert.deepEqual(seen, []);
+    });
+  }
+
+  it('takes only so many reports a minute from one address', async () => {
+    const client = new Client(t.server.url, t.server.certificate, { localAddress: '127.0.0.3' });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push((await send(client, 'application/csp-report', reportUri)).status);
+    }
+    assert.deepEqual(statuses, [204, 204, 204, 204, 204, 429]);
+    const seen = await logged(() => send(client, 'application/csp-report', reportUri));
+    assert.deepEqual(seen, []);
+    const other = new Client(t.server.url, t.server.certificate, { localAddress: '127.0.0.4' });
+    assert.equal((await send(other, 'application/csp-report', reportUri)).status, 204);
+  });
+
+  it('never logs what a report carries beyond where and what was blocked', () => {
+    assert.ok(lines.length > 0);
+    for (const line of lines) {
+      assert.doesNotMatch(line, new RegExp(`${SECRET}|1234|2025|Chromium|FAKE|[\\u0000-\\u001f]`));
+    }
+  });
 });
 
 describe('framework failures', () => {
