@@ -1,8 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { createServer, type Server } from 'node:https';
 import path from 'node:path';
 import { Sessions, type Clock } from './auth';
 import { fixedBrowserHeaders, helmetOptions, registerBrowserHeaders } from './browser-headers';
@@ -14,6 +13,7 @@ import { hasData, openDatabase } from './db';
 import { demoPassword } from './demo-accounts';
 import { clientErrorAnswer, describeFailure, sendFailure } from './failures';
 import { HttpError } from './http-error';
+import { listenOn } from './listen';
 import { NODE_REFUSALS_OFF, refuseWhatNodeWouldRefuse, routeExpectations } from './node-replies';
 import { registerApiRoutes } from './routes/api';
 import { registerHomeroomRoutes } from './routes/homeroom';
@@ -32,7 +32,7 @@ import { registerWebApp, type FallbackHandler } from './web-app';
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. Default 8443. */
   readonly port?: number;
-  /** Default "localhost", which listens on 127.0.0.1 and ::1. */
+  /** Default "localhost": 127.0.0.1, and ::1 where the machine has IPv6 (see listenOn). */
   readonly host?: string;
   /** Holds the SQLite file and the certificate with its key; created when missing. */
   readonly dataDir: string;
@@ -62,6 +62,8 @@ export interface RunningServer {
   /** The base address of the grade-book API, "https://localhost:PORT/cataloage/api_cadre". */
   readonly apiUrl: string;
   readonly port: number;
+  /** Every address listened on, as "127.0.0.1:8443" or "[::1]:8443". */
+  readonly addresses: readonly string[];
   /** The server's self-signed certificate (PEM), for clients that want to trust it. */
   readonly certificate: string;
   /** Replaces all data, sessions included, with freshly generated demo data. */
@@ -80,9 +82,11 @@ async function buildApp(
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const { https: httpsTimeouts, fastify: fastifyTimeouts } = serverTimeouts(timeouts);
   const headerOptions = helmetOptions(options.webDir);
+  const httpsOptions = { ...tls, ...TLS_SETTINGS, ...httpsTimeouts, ...NODE_REFUSALS_OFF };
+  const answerClientError = clientErrorAnswer(fixedBrowserHeaders(headerOptions));
   let browserHeaders: Awaited<ReturnType<typeof registerBrowserHeaders>> | undefined;
   const app = Fastify({
-    https: { ...tls, ...TLS_SETTINGS, ...httpsTimeouts, ...NODE_REFUSALS_OFF },
+    https: httpsOptions,
     ...fastifyTimeouts,
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -93,7 +97,7 @@ async function buildApp(
       const [status, message] = describeFailure(error);
       return sendFailure(reply, request.url, status, message);
     },
-    clientErrorHandler: clientErrorAnswer(fixedBrowserHeaders(headerOptions)),
+    clientErrorHandler: answerClientError,
   }) as unknown as FastifyInstance;
   routeExpectations(app.server as Server, app);
 
@@ -145,7 +149,17 @@ async function buildApp(
   registerApiRoutes(app, context);
   registerHomeroomRoutes(app, context);
   webFallback = await registerWebApp(app, options.webDir);
-  return app;
+
+  /** Another server for the same app, set up as Fastify sets up its own. */
+  const twin = (): Server => {
+    const server = createServer(httpsOptions, app.routing);
+    server.keepAliveTimeout = fastifyTimeouts.keepAliveTimeout;
+    server.requestTimeout = fastifyTimeouts.requestTimeout;
+    server.on('clientError', answerClientError);
+    routeExpectations(server, app);
+    return server;
+  };
+  return { app, twin };
 }
 
 /** Starts the grade-book server over HTTPS; seeds the demo data on a data directory's first start. */
@@ -171,16 +185,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     };
     if (!hasData(db)) await context.resetDemoData();
-    const app = await buildApp(context, tls, options);
-    await app.listen({ port: options.port ?? 8443, host: options.host ?? 'localhost' });
-    const { port } = app.server.address() as AddressInfo;
+    const { app, twin } = await buildApp(context, tls, options);
+    const listening = await listenOn(app, twin, options.host ?? 'localhost', options.port ?? 8443);
+    const { port, addresses } = listening;
     return {
       url: `https://localhost:${port}/`,
       apiUrl: `https://localhost:${port}${API_PREFIX}`,
       port,
+      addresses,
       certificate: tls.cert,
       resetDemoData: context.resetDemoData,
       close: async () => {
+        await listening.closeOthers();
         await app.close();
         db.close();
       },

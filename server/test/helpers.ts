@@ -242,8 +242,9 @@ export async function rawExchange(
   certificate: string,
   bytes: string,
   maxMs: number,
+  host = 'localhost',
 ): Promise<RawExchange> {
-  const socket = tls.connect({ host: 'localhost', port, ca: certificate });
+  const socket = tls.connect({ host, port, ca: certificate });
   try {
     await once(socket, 'secureConnect');
     let text = '';
