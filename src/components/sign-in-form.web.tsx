@@ -3,8 +3,6 @@ import { View } from 'react-native';
 
 import type { SignInFormProps } from './sign-in-form';
 
-export type { SignInFormHandle, SignInFormProps } from './sign-in-form';
-
 // The form only groups the fields for the browser; the view inside it does the layout.
 const NO_BOX: CSSProperties = { display: 'contents' };
 
