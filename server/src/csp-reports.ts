@@ -82,7 +82,7 @@ function word(value: unknown, fallback: string): string {
 }
 
 /** The violations in a body of either kind: report-uri's one object, or the Reporting API's list. */
-export function violationsOf(body: unknown): Violation[] {
+function violationsOf(body: unknown): Violation[] {
   if (isJsonObject(body) && isJsonObject(body['csp-report'])) {
     const report = body['csp-report'];
     return [
@@ -116,7 +116,7 @@ export function violationsOf(body: unknown): Violation[] {
   throw new HttpError(400, 'Raportul nu are forma unui raport CSP');
 }
 
-export function logLineOf(violation: Violation): string {
+function logLineOf(violation: Violation): string {
   const { directive, blocked, page, source, disposition } = violation;
   return `CSP report: ${directive} blocked ${blocked} on ${page} at ${source} (${disposition})`;
 }
