@@ -95,7 +95,7 @@ test.describe('the class list', () => {
     await expect(classCard(page, '2A')).toBeVisible();
   });
 
-  test('"Deconectare" returns at once to the sign-in screen with the remembered data filled', async ({
+  test('"Deconectare" returns at once to the sign-in screen with the remembered county and CNP filled', async ({
     page,
   }) => {
     await signIn(page);
@@ -104,7 +104,8 @@ test.describe('the class list', () => {
     await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
     await expect(page.getByText('Confirmare')).toBeHidden();
     await expect(page.getByLabel('CNP', { exact: true })).toHaveValue(MAIN_TEACHER.cnp);
-    await expect(page.getByLabel('Parolă', { exact: true })).toHaveValue(MAIN_TEACHER.password);
+    // A browser keeps the password in its own password manager, not in the app.
+    await expect(page.getByLabel('Parolă', { exact: true })).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Județul' })).toContainText('Bacău');
   });
 });

@@ -35,6 +35,15 @@ CREATE TABLE IF NOT EXISTS incercari_esuate (
 
 CREATE INDEX IF NOT EXISTS incercari_esuate_vechime ON incercari_esuate (ultimul_esec);
 
+-- The addresses each county and CNP signed in from lately, which a lock of that CNP does not
+-- hold off. Keyed by a digest of county, CNP and address, like the failures above.
+CREATE TABLE IF NOT EXISTS adrese_cunoscute (
+  cheie TEXT PRIMARY KEY,
+  ultima_autentificare INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS adrese_cunoscute_vechime ON adrese_cunoscute (ultima_autentificare);
+
 CREATE TABLE IF NOT EXISTS unitati (
   id_unit_sc INTEGER PRIMARY KEY,
   judet TEXT NOT NULL,
@@ -113,6 +122,7 @@ CREATE INDEX IF NOT EXISTS note_catalog_elev ON note_catalog (id_elevi_siiir, ti
 const DATA_TABLES = [
   'sesiuni',
   'incercari_esuate',
+  'adrese_cunoscute',
   'note_catalog',
   'elevi',
   'incadrari',

@@ -9,7 +9,8 @@ import { seedDemoData } from './seed';
 const USAGE = `Usage: npx tsx server/src/main.ts [options]
 
   --port N                 port to listen on (default 8443; 0 picks a free one)
-  --host NAME              address to listen on (default localhost: 127.0.0.1 and ::1)
+  --host NAME              address to listen on (default localhost: 127.0.0.1 and,
+                           where the machine has IPv6, ::1)
   --data-dir DIR           SQLite file and TLS certificate (default server/data)
   --web-dir DIR            static web build served at / (default dist)
   --token-ttl-minutes N    session lifetime (default 480)
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
     [
       'Varnelo grade-book server',
       `  Open: ${server.url}`,
+      `  On:   ${server.addresses.join(', ')}`,
       `  API:  ${server.apiUrl}`,
       `  Data: ${dataDir}`,
       `  Web:  ${webDir}`,

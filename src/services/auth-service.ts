@@ -4,6 +4,7 @@ import { textForm } from '../models/fields';
 import { User } from '../models/user';
 import { defaultHttpClient, exchange, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
+import { REMEMBERS_PASSWORD } from './remembered-password';
 
 export const StoreKeys = {
   authToken: 'auth_token',
@@ -31,6 +32,8 @@ export type AuthServiceDeps = {
   preferences: KeyValueStore;
   protectedStore: KeyValueStore;
   http?: HttpClient;
+  /** Whether remembering keeps the password too; the platform's REMEMBERS_PASSWORD by default. */
+  remembersPassword?: boolean;
 };
 
 /** A refused sign-in; its message is the server's reason, which the sign-in screen shows alone. */
@@ -47,11 +50,13 @@ export class AuthService {
   private readonly preferences: KeyValueStore;
   private readonly protectedStore: KeyValueStore;
   private readonly http: HttpClient;
+  private readonly remembersPassword: boolean;
 
   constructor(deps: AuthServiceDeps) {
     this.preferences = deps.preferences;
     this.protectedStore = deps.protectedStore;
     this.http = deps.http ?? defaultHttpClient;
+    this.remembersPassword = deps.remembersPassword ?? REMEMBERS_PASSWORD;
   }
 
   get token(): string | null {
@@ -94,13 +99,17 @@ export class AuthService {
     };
   };
 
-  /** Restores the stored session and the remembered county. Asks nothing of the server. */
+  /**
+   * Restores the stored session and the remembered county. Asks nothing of the server. Where no
+   * password is remembered, one stored by an earlier version is removed.
+   */
   async init(): Promise<void> {
     this.currentToken = await this.protectedStore.getItem(StoreKeys.authToken);
     this.currentUser = parseStoredUser(await this.preferences.getItem(StoreKeys.userData));
     const savedJudet = await this.protectedStore.getItem(StoreKeys.savedJudet);
     const name = savedJudet ? AppConfig.countyName(savedJudet) : undefined;
     if (savedJudet && name !== undefined) AppConfig.setJudet(savedJudet, name);
+    if (!this.remembersPassword) await this.protectedStore.removeItem(StoreKeys.savedPassword);
     this.notify();
   }
 
@@ -161,9 +170,9 @@ export class AuthService {
       await this.protectedStore.setItem(StoreKeys.authToken, token);
       await this.preferences.setItem(StoreKeys.userData, userData);
       if (remembered !== null) {
-        await this.protectedStore.setItem(StoreKeys.savedCnp, remembered.cnp);
-        await this.protectedStore.setItem(StoreKeys.savedPassword, remembered.password);
-        await this.protectedStore.setItem(StoreKeys.savedJudet, remembered.judet);
+        for (const [key, value] of this.rememberedEntries(remembered)) {
+          await this.protectedStore.setItem(key, value);
+        }
       }
     } catch (failure) {
       // Each step is tried whatever the others do: either session key gone is enough to keep a
@@ -173,11 +182,9 @@ export class AuthService {
         [this.protectedStore, StoreKeys.authToken, null],
       ];
       if (earlier !== null) {
-        undo.push(
-          [this.protectedStore, StoreKeys.savedCnp, earlier.cnp],
-          [this.protectedStore, StoreKeys.savedPassword, earlier.password],
-          [this.protectedStore, StoreKeys.savedJudet, earlier.judet],
-        );
+        for (const [key, value] of this.rememberedEntries(earlier)) {
+          undo.push([this.protectedStore, key, value]);
+        }
       }
       for (const [store, key, value] of undo) {
         try {
@@ -191,10 +198,23 @@ export class AuthService {
     }
   }
 
-  /** The credentials remembered by an earlier sign-in, read in the order they were written. */
+  /** The remembered keys and their values, in the order they are written. */
+  private rememberedEntries<T>(credentials: { cnp: T; password: T; judet: T }): [string, T][] {
+    const entries: [string, T][] = [[StoreKeys.savedCnp, credentials.cnp]];
+    if (this.remembersPassword) entries.push([StoreKeys.savedPassword, credentials.password]);
+    entries.push([StoreKeys.savedJudet, credentials.judet]);
+    return entries;
+  }
+
+  /**
+   * The credentials remembered by an earlier sign-in, read in the order they were written; the
+   * password is none where no password is remembered.
+   */
   async savedCredentials(): Promise<SavedCredentials> {
     const cnp = await this.protectedStore.getItem(StoreKeys.savedCnp);
-    const password = await this.protectedStore.getItem(StoreKeys.savedPassword);
+    const password = this.remembersPassword
+      ? await this.protectedStore.getItem(StoreKeys.savedPassword)
+      : null;
     const judet = await this.protectedStore.getItem(StoreKeys.savedJudet);
     return { cnp, password, judet };
   }
