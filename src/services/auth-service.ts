@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { asJsonObject, encodeJson, isJsonObject, parseJson } from '../models/json';
+import { asJsonObject, encodeJson, isJsonObject, parseJson, UnexpectedShape } from '../models/json';
 import { textForm } from '../models/fields';
 import { User } from '../models/user';
 import { defaultHttpClient, exchange, type HttpClient } from './http';
@@ -135,7 +135,7 @@ export class AuthService {
       const data = asJsonObject(reply.data, 'Datele autentificării');
       const token = data.token;
       if (typeof token !== 'string') {
-        throw new TypeError('Răspunsul autentificării nu conține un token');
+        throw new UnexpectedShape('Răspunsul autentificării nu conține un token');
       }
       const userJson = asJsonObject(data.user, 'Profesorul autentificat');
       const user = User.fromJson(userJson);

@@ -172,7 +172,7 @@ describe('the body', () => {
     [
       'a type failure',
       envelope({ classes: [{ nume_clasa: 9 }] }),
-      'TypeError: Câmpul "nume_clasa" trebuie să fie text, s-a primit număr',
+      'Câmpul "nume_clasa" trebuie să fie text, s-a primit număr',
     ],
   ])(
     'shows the error view with %s; "Reîncearcă" brings the list back',

@@ -308,7 +308,9 @@ describe('load', () => {
   it('shows a reply that cannot be read by its failure text', async () => {
     backend.grades = [{ ...MATH_9, nota: 9 }];
     await openScreen();
-    expect(await screen.findByText(/^TypeError: /)).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Câmpul "nota" trebuie să fie text, s-a primit număr'),
+    ).toBeOnTheScreen();
   });
 
   it('shows the empty texts for empty lists', async () => {
@@ -938,7 +940,7 @@ describe('"Reîncearcă" after a failed change', () => {
     ],
     [
       'a reply that cannot be read',
-      'SyntaxError: ',
+      'Serverul a trimis un răspuns care nu poate fi citit',
       true,
       false,
       (key) => backend.failures.set(key, { status: 502, body: '<html>Bad Gateway</html>' }),
