@@ -18,6 +18,7 @@ import { NODE_REFUSALS_OFF, refuseWhatNodeWouldRefuse, routeExpectations } from 
 import { registerApiRoutes } from './routes/api';
 import { registerHomeroomRoutes } from './routes/homeroom';
 import { seedDemoData } from './seed';
+import { loadOrCreateSignInKey } from './sign-in-key';
 import {
   AccountThrottle,
   DEFAULT_SIGN_IN_LIMITS,
@@ -34,7 +35,10 @@ export interface ServerOptions {
   readonly port?: number;
   /** Default "localhost": 127.0.0.1, and ::1 where the machine has IPv6 (see listenOn). */
   readonly host?: string;
-  /** Holds the SQLite file and the certificate with its key; created when missing. */
+  /**
+   * Holds the SQLite file, the certificate with its key and the sign-in key (unless
+   * VARNELO_SIGN_IN_KEY gives it); created when missing.
+   */
   readonly dataDir: string;
   /** The static web build served at "/"; without one, "/" says how to build it. */
   readonly webDir?: string;
@@ -168,10 +172,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const password = options.demoPassword ?? demoPassword();
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const tls = await loadOrCreateCertificate(options.dataDir, clock());
+  const signInKey = loadOrCreateSignInKey(options.dataDir);
   const db = openDatabase(path.join(options.dataDir, DATABASE_FILE));
   try {
     const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
-    const signIns = new SignInGuard(new AccountThrottle(db, clock, limits), limits);
+    const signIns = new SignInGuard(new AccountThrottle(db, clock, limits, signInKey), limits);
     const context: AppContext = {
       db,
       catalog: new Catalog(db),

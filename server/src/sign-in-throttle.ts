@@ -1,6 +1,6 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
+import { createHmac, type KeyObject } from 'node:crypto';
 import type { Clock } from './auth';
 import type { Db } from './db';
 import { HttpError } from './http-error';
@@ -62,18 +62,14 @@ export interface SignInAttempt {
 
 /** What `AccountThrottle.reserve` decided about one attempt. */
 export interface AccountAttempt {
-  /** The digest of county and CNP that keys the CNP's failures. */
+  /** The keyed digest of county and CNP that keys the CNP's failures. */
   readonly key: string;
-  /** The digest of county, CNP and address that keys the address's last sign-in. */
+  /** The keyed digest of county, CNP and address that keys the address's last sign-in. */
   readonly addressKey: string;
   /** The CNP signed in from this address lately: the attempt is not held to the CNP's lock. */
   readonly knownAddress: boolean;
   /** When the lock this attempt set ends, or 0 when it set none. */
   readonly lockedUntil: number;
-}
-
-function digest(...parts: string[]): string {
-  return createHash('sha256').update(parts.join('\n'), 'utf8').digest('hex');
 }
 
 /**
@@ -83,10 +79,12 @@ function digest(...parts: string[]): string {
  * Those addresses are held to the per-address limit alone.
  */
 export class AccountThrottle {
+  /** `key` keys the digests (loadOrCreateSignInKey). */
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly limits: SignInLimits,
+    private readonly key: KeyObject,
   ) {}
 
   /**
@@ -96,8 +94,8 @@ export class AccountThrottle {
    * counted.
    */
   reserve(judet: string, cnp: string, address: string): AccountAttempt {
-    const key = digest(judet, cnp);
-    const addressKey = digest(judet, cnp, address);
+    const key = this.digest(judet, cnp);
+    const addressKey = this.digest(judet, cnp, address);
     return this.db.transaction((): AccountAttempt => {
       const now = this.clock().getTime();
       this.db
@@ -149,6 +147,11 @@ export class AccountThrottle {
 
   remainingLockMs(lockedUntil: number): number {
     return lockedUntil - this.clock().getTime();
+  }
+
+  // Keyed: a CNP, or an IPv4 address, has few enough values to be found from a plain digest.
+  private digest(...parts: string[]): string {
+    return createHmac('sha256', this.key).update(parts.join('\n'), 'utf8').digest('hex');
   }
 
   private lockFor(failures: number): number {
