@@ -12,12 +12,6 @@ const RELEASE_SETTINGS = {
   EXPO_PUBLIC_MAKER_URL: "the maker's web address, opened from the app (https://...)",
 };
 
-/** The settings the project's own tools build with: the reference server on this machine. */
-const LOCAL_SETTINGS = {
-  EXPO_PUBLIC_SERVER_HOST: 'localhost:8443',
-  EXPO_PUBLIC_MAKER_URL: 'https://tembral.example.com/',
-};
-
 // A host name or a bracketed IPv6 address, and an optional port: the scheme and path are fixed.
 const HOST = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(?::\d{1,5})?$/;
 
@@ -58,7 +52,6 @@ function checkReleaseSettings(env = process.env) {
 }
 
 module.exports = {
-  LOCAL_SETTINGS,
   RELEASE_SETTINGS,
   checkReleaseSettings,
   releaseSettingsProblems,

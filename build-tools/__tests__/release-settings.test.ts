@@ -97,10 +97,16 @@ function exportWith(platform: string, settings: Record<string, string>) {
 
 describe('a release export', () => {
   it.each([
-    ['web', {}, ['EXPO_PUBLIC_SERVER_HOST is not set', 'EXPO_PUBLIC_MAKER_URL is not set']],
     ['android', { EXPO_PUBLIC_SERVER_HOST: HOST }, ['EXPO_PUBLIC_MAKER_URL is not set']],
+    // The web build is finished after the export: Expo's export of it alone stops.
+    ['web', {}, ['`npm run build:web`']],
+    [
+      'web',
+      { EXPO_PUBLIC_SERVER_HOST: HOST, EXPO_PUBLIC_MAKER_URL: MAKER },
+      ['`npm run build:web`'],
+    ],
   ])(
-    'for %s fails without its settings, naming them',
+    'for %s with %j fails, naming what is missing',
     async (platform, settings, named) => {
       const { code, output } = await exportWith(platform, settings);
       expect(code).not.toBe(0);
