@@ -3,13 +3,15 @@
 // `npm run build:web`, `npm start`, the size budgets, the browser tests and the bench all build
 // through `buildWeb`; a plain `expo export` of the web stops (app.config.js), so no build reaches
 // a browser unfinished.
-import { mkdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runLimited } from '../../scripts/lib/run-limited.mjs';
 import { finishWebBuild } from './finish.mjs';
 import exportGuard from './export-guard.js';
+import { webBuildInputsHash } from './inputs.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -74,6 +76,43 @@ export async function exportExpoWeb({
   return { seconds: (Date.now() - started) / 1000 };
 }
 
+// The environment a build depends on besides its files.
+const BUILD_SETTINGS = [
+  'EXPO_PUBLIC_SERVER_HOST',
+  'EXPO_PUBLIC_MAKER_URL',
+  'VARNELO_REACT_COMPILER',
+  'VARNELO_WEB_BUILD_WITHOUT',
+];
+
+function settingsOf(env, sourceMaps) {
+  const merged = { ...process.env, ...env };
+  return Object.fromEntries([
+    ...BUILD_SETTINGS.map((name) => [name, merged[name] ?? '']),
+    ['sourceMaps', String(sourceMaps)],
+  ]);
+}
+
+// What each build was made from, one file per build folder, kept beside the project's other Expo
+// state rather than in the build, which is served as it is.
+const stampOf = (outDir) =>
+  path.join(
+    repoRoot,
+    '.expo',
+    'web-builds',
+    `${createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 16)}.json`,
+  );
+
+/**
+ * Whether `outDir` holds a finished build of the current sources, made with the same `env` and
+ * `sourceMaps` as `buildWeb` was given: a build that needs no remaking.
+ */
+export function isCurrentBuild({ outDir, env = {}, sourceMaps = false }) {
+  const stamp = stampOf(outDir);
+  if (!existsSync(path.join(outDir, 'index.html')) || !existsSync(stamp)) return false;
+  const { inputs } = JSON.parse(readFileSync(stamp, 'utf8'));
+  return inputs === webBuildInputsHash(settingsOf(env, sourceMaps));
+}
+
 /**
  * Makes the app's finished web build in `outDir` and resolves with `{ seconds, worker }` (the
  * service worker's `{ files, bytes }`).
@@ -89,6 +128,10 @@ export async function exportExpoWeb({
  * - `quiet` (default true): the export's output is shown only when it fails.
  */
 export async function buildWeb({ outDir, env = {}, sourceMaps = false, cacheDir, clear, quiet }) {
+  const stamp = stampOf(outDir);
+  rmSync(stamp, { force: true });
+  // Read before the build, so that a file changed while it runs makes the next check fail.
+  const inputs = webBuildInputsHash(settingsOf(env, sourceMaps));
   const { seconds } = await exportExpoWeb({
     outDir,
     env: { ...env, [exportGuard.WEB_BUILD_MARKER]: '1' },
@@ -99,5 +142,7 @@ export async function buildWeb({ outDir, env = {}, sourceMaps = false, cacheDir,
   });
   const started = Date.now();
   const worker = await finishWebBuild(outDir);
+  mkdirSync(path.dirname(stamp), { recursive: true });
+  writeFileSync(stamp, JSON.stringify({ outDir: path.resolve(outDir), inputs }));
   return { seconds: seconds + (Date.now() - started) / 1000, worker };
 }
