@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { TRICK_SWITCH, tricksLeftOut } = require('./build-tools/tricks');
@@ -12,6 +13,16 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+
+// A production build has the EXPO_PUBLIC_ settings (the server's host, the maker's address)
+// written into the code that reads them, which the bundler's cache does not know: without this key
+// a build for one server would take the transforms cached for another.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion += `:settings:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 // A build without some of the tricks (for their ledger) transforms differently: babel.config.js
 // reads the same switch, so such a build keeps its transforms apart.

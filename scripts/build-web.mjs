@@ -27,7 +27,6 @@ try {
   const { worker } = await buildWeb({
     outDir: path.resolve(options['output-dir']),
     sourceMaps: options['source-maps'],
-    clear: true,
     quiet: false,
   });
   console.log(`Service worker: ${worker.files} files kept for starts without the network`);

@@ -29,7 +29,6 @@ export async function exportExpoWeb({
   env = {},
   sourceMaps = false,
   cacheDir,
-  clear = false,
   quiet = true,
   args = [],
 }) {
@@ -51,7 +50,6 @@ export async function exportExpoWeb({
       '--output-dir',
       outDir,
       ...(sourceMaps ? ['--source-maps'] : []),
-      ...(clear ? ['--clear'] : []),
       ...args,
     ],
     {
@@ -122,12 +120,12 @@ export function isCurrentBuild({ outDir, env = {}, sourceMaps = false }) {
  *   caller that builds for the reference server on this machine says so
  *   (build-tools/local-settings.mjs).
  * - `sourceMaps`: writes each script's map beside it.
- * - `cacheDir`: the bundler's cache, emptied first. A cached transform keeps the settings of the
- *   build that made it, so builds for different settings side by side each need their own.
- * - `clear`: empties the bundler's usual cache instead.
+ * - `cacheDir`: a bundler cache of its own, emptied first, for builds that must share nothing with
+ *   others (the browser tests' of each run, the ledger's side by side). Without it the build uses
+ *   the bundler's usual cache, whose keys include the settings (metro.config.js).
  * - `quiet` (default true): the export's output is shown only when it fails.
  */
-export async function buildWeb({ outDir, env = {}, sourceMaps = false, cacheDir, clear, quiet }) {
+export async function buildWeb({ outDir, env = {}, sourceMaps = false, cacheDir, quiet }) {
   const stamp = stampOf(outDir);
   rmSync(stamp, { force: true });
   // Read before the build, so that a file changed while it runs makes the next check fail.
@@ -137,7 +135,6 @@ export async function buildWeb({ outDir, env = {}, sourceMaps = false, cacheDir,
     env: { ...env, [exportGuard.WEB_BUILD_MARKER]: '1' },
     sourceMaps,
     cacheDir,
-    clear,
     quiet,
   });
   const started = Date.now();

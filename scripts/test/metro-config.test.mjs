@@ -60,27 +60,35 @@ describe('the bundler configuration', () => {
     }
   });
 
+  /** The configuration as the bundler loads it with `env`. */
+  const probe = (env) =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          '-e',
+          'const c = require("./metro.config.js"); console.log(JSON.stringify({ minifier: c.transformer.minifierPath, cache: c.cacheVersion }))',
+        ],
+        { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } },
+      ),
+    );
+
   it('builds without the tricks it is told to leave out, in a cache of their own', () => {
-    const probe = (without) =>
-      JSON.parse(
-        execFileSync(
-          process.execPath,
-          [
-            '-e',
-            'const c = require("./metro.config.js"); console.log(JSON.stringify({ minifier: c.transformer.minifierPath, cache: c.cacheVersion }))',
-          ],
-          {
-            cwd: root,
-            encoding: 'utf8',
-            env: { ...process.env, VARNELO_WEB_BUILD_WITHOUT: without },
-          },
-        ),
-      );
-    const all = probe('');
-    const plain = probe('shared-names');
+    const all = probe({ VARNELO_WEB_BUILD_WITHOUT: '' });
+    const plain = probe({ VARNELO_WEB_BUILD_WITHOUT: 'shared-names' });
     assert.equal(all.minifier, path.join(root, 'build-tools/minify-with-shared-names.js'));
     assert.notEqual(plain.minifier, all.minifier);
     assert.notEqual(plain.cache, all.cache);
+  });
+
+  it('keys its cache on the settings a production build writes into the code', () => {
+    const settings = (host) => ({
+      EXPO_PUBLIC_SERVER_HOST: host,
+      EXPO_PUBLIC_MAKER_URL: 'https://example.org/',
+    });
+    const one = probe(settings('grades.example.org'));
+    assert.equal(probe(settings('grades.example.org')).cache, one.cache);
+    assert.notEqual(probe(settings('other.example.org')).cache, one.cache);
   });
 });
 
