@@ -12,6 +12,7 @@ module.exports = {
       '<rootDir>/node_modules/@react-navigation/elements/lib/$1',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',
