@@ -21,7 +21,7 @@ const EXPORT_LIMIT_MS = 10 * 60_000;
 /**
  * Expo's web export of the project in `projectDir` into `outDir`, as Expo makes it, offline.
  * `buildWeb` finishes it for the app; on its own it serves for other projects (the bench's empty
- * app). Options as for `buildWeb`, plus `args` for the export's command line.
+ * app). Options as for `buildWeb`.
  */
 export async function exportExpoWeb({
   projectDir = repoRoot,
@@ -30,7 +30,6 @@ export async function exportExpoWeb({
   sourceMaps = false,
   cacheDir,
   quiet = true,
-  args = [],
 }) {
   if (!outDir) throw new Error('exportExpoWeb needs the outDir to write the build into');
   rmSync(outDir, { recursive: true, force: true });
@@ -50,7 +49,6 @@ export async function exportExpoWeb({
       '--output-dir',
       outDir,
       ...(sourceMaps ? ['--source-maps'] : []),
-      ...args,
     ],
     {
       name,

@@ -23,6 +23,11 @@ export const WEB_BUILD_INPUTS = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // The settings Expo reads from files, where a build takes them from there.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 function walk(entry) {
