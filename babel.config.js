@@ -1,4 +1,4 @@
-const { readFileSync } = require('node:fs');
+const { tricksLeftOut } = require('./build-tools/tricks');
 
 // The React Compiler can memoize the screens, whose trees and lists are where re-renders cost;
 // `npm run bench` sets a build with it against the shipped one without. It is off unless
@@ -9,29 +9,23 @@ const { readFileSync } = require('node:fs');
 // one place that decides.
 const compileScreens = process.env.VARNELO_REACT_COMPILER === '1';
 
-// The web build inlines the few fields of app.json the app reads (build-tools/babel-plugin-inline-
-// app-json.js) rather than bundling the whole file; metro.config.js keys the bundler's cache on it.
-const appJsonFile = require.resolve('./app.json');
-const inlineAppJson = [
-  './build-tools/babel-plugin-inline-app-json',
-  { file: appJsonFile, config: JSON.parse(readFileSync(appJsonFile, 'utf8')) },
-];
-
 const inScreens = (filename) => filename !== undefined && filename.includes('/src/screens/');
 const inPaper = (filename) =>
   filename !== undefined && filename.includes('/node_modules/react-native-paper/');
 
 module.exports = function (api) {
-  // The bundler names the platform it builds for; jest names none.
-  const platform = api.caller((caller) => caller?.platform);
+  // The configuration follows these two switches, read once per process.
+  api.cache.using(() => `${compileScreens}:${process.env.VARNELO_WEB_BUILD_WITHOUT ?? ''}`);
+  const leftOut = tricksLeftOut();
+  const unless = (id, items) => (leftOut.has(id) ? [] : items);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [
-      './build-tools/babel-plugin-inline-mdi',
-      ...(platform === 'web' ? [inlineAppJson] : []),
-    ],
+    // Every icon the app names from @mdi/js becomes its path text (see the plugin).
+    plugins: unless('inline-mdi', ['./build-tools/babel-plugin-inline-mdi']),
     overrides: [
-      { test: inPaper, plugins: ['./build-tools/babel-plugin-narrow-namespace-imports'] },
+      ...unless('narrow-paper-namespaces', [
+        { test: inPaper, plugins: ['./build-tools/babel-plugin-narrow-namespace-imports'] },
+      ]),
       ...(compileScreens
         ? [
             {
@@ -52,21 +46,18 @@ module.exports = function (api) {
           ]
         : []),
     ],
-    // Paper's own plugin imports each component from its file, so the bundle takes only those used;
-    // the parts of List and Avatar the app names are then imported by name (List.Item).
+    // Paper's own plugin imports each component from its file, so the bundle takes only those
+    // used; build-tools/paper-mappings.js adds the files its map leaves out.
     env: {
       production: {
-        plugins: [
+        plugins: unless('paper-imports', [
           [
             'react-native-paper/babel',
-            { mappings: require.resolve('./build-tools/paper-mappings') },
+            leftOut.has('paper-mappings')
+              ? {}
+              : { mappings: require.resolve('./build-tools/paper-mappings') },
           ],
-          [
-            './build-tools/babel-plugin-narrow-namespace-imports',
-            { sources: 'react-native-paper/' },
-            'narrow-paper-namespaces',
-          ],
-        ],
+        ]),
       },
     },
   };

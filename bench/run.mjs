@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { localSettings } from '../build-tools/local-settings.mjs';
+import { buildWeb, exportExpoWeb } from '../build-tools/web/build.mjs';
 import { composition } from './lib/bundle-composition.mjs';
 import { measureBuild } from './lib/bundle-size.mjs';
 import { runReassure, runTickCount } from './lib/jest-runs.mjs';
@@ -16,7 +18,6 @@ import { measureRepeatStarts } from './lib/repeat-start.mjs';
 import { LATENCY_MS, measureScreenLoads } from './lib/screen-loads.mjs';
 import { serveBuild } from './lib/static-server.mjs';
 import { formatTable, kib, ms, ratio, seconds } from './lib/table.mjs';
-import { exportWeb } from './lib/web-build.mjs';
 
 const COMPILER_COLUMNS = [
   ['figure', 'Figure'],
@@ -56,19 +57,20 @@ mkdirSync(workDir, { recursive: true });
 const dir = (name) => path.join(workDir, name);
 
 step('building the app (with source maps), the app with the React Compiler, and the empty app');
-const serverHost = { EXPO_PUBLIC_SERVER_HOST: `localhost:${PORT}` };
-await exportWeb({
+const serverSettings = localSettings(PORT);
+await buildWeb({
   outDir: dir('app'),
   cacheDir: dir('cache-app'),
-  env: serverHost,
+  env: serverSettings,
   sourceMaps: true,
 });
-await exportWeb({
+await buildWeb({
   outDir: dir('app-compiler'),
   cacheDir: dir('cache-app-compiler'),
-  env: { ...serverHost, VARNELO_REACT_COMPILER: '1' },
+  env: { ...serverSettings, VARNELO_REACT_COMPILER: '1' },
 });
-await exportWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
+// The floor is built as Expo makes it.
+await exportExpoWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
 const sizes = {
   app: measureBuild(dir('app')),
   appCompiler: measureBuild(dir('app-compiler')),

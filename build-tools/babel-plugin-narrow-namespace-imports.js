@@ -1,12 +1,10 @@
 /**
  * Rewrites `import * as ns from '…'` into named imports when every use of `ns` is a plain read of
  * one of its exports (`ns.name`, or `<ns.Name>` in JSX), so tree shaking can tell which exports are
- * used. Paper's shadow helper reads one colour in this way from a module of some 250, which would
- * otherwise all ship; the app's `List.Item` and `Avatar.Text` (namespaces once Paper's plugin has
- * mapped the imports to their files) would take every part of the list and the avatar. Given
- * `sources`, only imports whose source starts with it are narrowed.
+ * used. babel.config.js runs it on Paper's own files: its shadow helper reads one colour in this
+ * way from a module of some 250, which would otherwise all ship.
  */
-module.exports = function narrowNamespaceImports({ types: t }, { sources } = {}) {
+module.exports = function narrowNamespaceImports({ types: t }) {
   const isPlainRead = (member) => {
     const parent = member.parentPath;
     if (parent.isCallExpression({ callee: member.node })) return false; // `this` would change
@@ -21,7 +19,6 @@ module.exports = function narrowNamespaceImports({ types: t }, { sources } = {})
     visitor: {
       ImportDeclaration(declaration) {
         const { specifiers } = declaration.node;
-        if (sources !== undefined && !declaration.node.source.value.startsWith(sources)) return;
         if (specifiers.length !== 1 || !t.isImportNamespaceSpecifier(specifiers[0])) return;
         // Another plugin may have rewritten the uses since the scope was read (the JSX transform
         // turns <ns.Part> into a call naming ns.Part), so they are read afresh.

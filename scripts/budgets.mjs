@@ -1,72 +1,40 @@
-// The size and render budgets CI holds the web app to. Deterministic and offline: it builds the
-// web app unless dist/ (or its own last build) is newer than every source, weighs it, and runs
-// the render-count test. Each broken budget is named; the exit code is 1 if any is.
-import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+// The size and render budgets CI holds the web app to, and the ledger of the build's tricks.
+// Deterministic and offline: it weighs a build of the current sources for the reference server
+// (dist/ when `npm start` made one, else its own, made when the sources changed), prints what each
+// trick saves and runs the render-count test. Each broken budget is named; the exit code is 1 if
+// any is.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { builtAt, measureBuild } from '../bench/lib/bundle-size.mjs';
+import { measureBuild } from '../bench/lib/bundle-size.mjs';
 import { runTickCount } from '../bench/lib/jest-runs.mjs';
 import { repoRoot, resultsDir } from '../bench/lib/paths.mjs';
-import { exportWeb } from '../bench/lib/web-build.mjs';
+import { localSettings } from '../build-tools/local-settings.mjs';
+import { buildWeb, isCurrentBuild } from '../build-tools/web/build.mjs';
+import { earnsItsPlace, formatLedger, trickLedger } from './lib/ledger.mjs';
 
 const KIB = 1024;
 // The budgets sit a little above what the build weighs today, so that what is won cannot slip
-// back unnoticed: 276 KiB in all, 197 KiB before the first paint, 34 KiB in the largest chunk.
+// back unnoticed.
 export const WEB_JS_BUDGET = 290 * KIB;
-// What the page runs before the sign-in screen's first paint: at most 200 KiB, 2.3 times an
-// empty Expo app.
-export const FIRST_PAINT_BUDGET = 200 * KIB;
+// What the page runs before the sign-in screen's first paint. It rose when the tricks that
+// saved less than 2 KiB each went (build-tools/tricks.js keeps only those worth their upkeep).
+export const FIRST_PAINT_BUDGET = 204 * KIB;
 // Any other chunk, each fetched by the app when idle or when its screen opens.
 export const CHUNK_BUDGET = 38 * KIB;
 export const ASSET_BUDGET = 100 * KIB;
 
-const BUILD_INPUTS = [
-  'src',
-  'build-tools',
-  'scripts/build-web.mjs',
-  'bench/lib/web-build.mjs',
-  'index.ts',
-  'app.json',
-  'public',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-];
-
-function newestSource() {
-  const files = execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', '--', ...BUILD_INPUTS],
-    {
-      cwd: repoRoot,
-      encoding: 'utf8',
-    },
-  )
-    .split('\n')
-    .filter(Boolean)
-    .map((file) => path.join(repoRoot, file))
-    .filter((file) => existsSync(file));
-  return Math.max(...files.map((file) => statSync(file).mtimeMs));
-}
-
-function freshBuild() {
-  const sources = newestSource();
-  for (const dir of [path.join(repoRoot, 'dist'), path.join(resultsDir, 'budget-build')]) {
-    if (existsSync(path.join(dir, 'index.html')) && builtAt(dir) > sources) return dir;
-  }
-  return null;
-}
-
-let build = freshBuild();
+// Built for the port `npm start` serves on by default, as dist/ is.
+const settings = localSettings();
+let build = [path.join(repoRoot, 'dist'), path.join(resultsDir, 'budget-build')].find((outDir) =>
+  isCurrentBuild({ outDir, env: settings }),
+);
 if (build) {
-  console.log(
-    `Weighing the web build in ${path.relative(repoRoot, build)} (newer than every source)`,
-  );
+  console.log(`Weighing the web build in ${path.relative(repoRoot, build)} (made from these sources)`);
 } else {
   build = path.join(resultsDir, 'budget-build');
   console.log('Building the web app to weigh it...');
-  await exportWeb({ outDir: build });
+  await buildWeb({ outDir: build, env: settings });
 }
 
 const failures = [];
@@ -115,6 +83,19 @@ console.log(
 );
 for (const font of fonts)
   failures.push(`font ${font.path} ships with the web app; icons are drawn as SVG paths`);
+
+mkdirSync(resultsDir, { recursive: true });
+const ledger = await trickLedger({
+  baseline: measureBuild(build),
+  env: settings,
+  workDir: path.join(resultsDir, 'tricks'),
+});
+console.log(`\nWhat each trick saves (the build without it, gzipped):\n${formatLedger(ledger)}\n`);
+for (const row of ledger.filter((entry) => !earnsItsPlace(entry))) {
+  failures.push(
+    `the trick ${row.id} saves ${kib(row.saves.all)} in all and ${kib(row.saves.firstPaint)} before the first paint, less than 2 KiB: take it out (build-tools/tricks.js)`,
+  );
+}
 
 const tick = await runTickCount({ outputFile: path.join(resultsDir, 'budget-tick-count.json') });
 const counted = tick.counts?.ticks?.['600'];

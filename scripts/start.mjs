@@ -1,58 +1,51 @@
-// Runs the app on this machine: builds the web app for the reference server when the build is
-// missing, made for another host, or older than the sources; then starts the server, which
-// prints the address to open and the demo accounts.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// Runs the app on this machine: builds the web app for the reference server unless dist/ already
+// holds a build of these very sources for the same server (a hash of their contents, not their
+// times), then starts the server, which prints the address to open and the demo accounts. The
+// port is PORT, or `--port N` (npm start -- --port N); the build points at the same one. Other
+// arguments go to the server (npm start -- --help).
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { LOCAL_SETTINGS } from '../build-tools/release-settings.js';
+import { LOCAL_MAKER_URL } from '../build-tools/local-settings.mjs';
+import { buildWeb, isCurrentBuild } from '../build-tools/web/build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.PORT || '8443';
-const host = process.env.EXPO_PUBLIC_SERVER_HOST || `localhost:${port}`;
-const makerUrl = process.env.EXPO_PUBLIC_MAKER_URL || LOCAL_SETTINGS.EXPO_PUBLIC_MAKER_URL;
-const builtPage = path.join(root, 'dist', 'index.html');
-const hostStamp = path.join(root, 'dist', '.server-host');
 
-function newestMtime(entry) {
-  const stats = statSync(entry);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  return readdirSync(entry).reduce(
-    (newest, name) => Math.max(newest, newestMtime(path.join(entry, name))),
-    stats.mtimeMs,
-  );
+/** The port asked for, and the arguments for the server without it. */
+function portAndArgs(args) {
+  let port = process.env.PORT || '8443';
+  const rest = [];
+  for (let i = 0; i < args.length; i += 1) {
+    if (args[i] === '--port') port = args[++i] ?? port;
+    else if (args[i].startsWith('--port=')) port = args[i].slice('--port='.length);
+    else rest.push(args[i]);
+  }
+  return { port, rest };
 }
 
-function needsBuild() {
-  if (!existsSync(builtPage) || !existsSync(hostStamp)) return true;
-  if (readFileSync(hostStamp, 'utf8') !== host) return true;
-  const sources = ['src', 'index.ts', 'app.json', 'package-lock.json']
-    .map((p) => path.join(root, p))
-    .filter(existsSync);
-  return Math.max(...sources.map(newestMtime)) > statSync(builtPage).mtimeMs;
-}
+const { port, rest } = portAndArgs(process.argv.slice(2));
+const settings = {
+  EXPO_PUBLIC_SERVER_HOST: process.env.EXPO_PUBLIC_SERVER_HOST || `localhost:${port}`,
+  EXPO_PUBLIC_MAKER_URL: process.env.EXPO_PUBLIC_MAKER_URL || LOCAL_MAKER_URL,
+};
+const outDir = path.join(root, 'dist');
 
-if (needsBuild()) {
-  console.log(`Building the web app for https://${host} ...`);
-  const build = spawnSync('npm', ['run', 'build:web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVER_HOST: host, EXPO_PUBLIC_MAKER_URL: makerUrl },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  writeFileSync(hostStamp, host);
+if (isCurrentBuild({ outDir, env: settings })) {
+  console.log('The web app in dist/ is built from these sources: starting the server.');
+} else {
+  console.log(`Building the web app for https://${settings.EXPO_PUBLIC_SERVER_HOST} ...`);
+  try {
+    await buildWeb({ outDir, env: settings, quiet: false });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }
 
 const server = spawn(
   process.execPath,
-  [
-    path.join(root, 'node_modules/tsx/dist/cli.mjs'),
-    'server/src/main.ts',
-    '--port',
-    port,
-    ...process.argv.slice(2),
-  ],
+  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts', '--port', port, ...rest],
   { cwd: root, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -1,19 +1,26 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { SEED_COLOR } from '../../src/theme-scheme';
+import { ICON_FILES } from '../icon-files';
 import { pngInfo } from '../png-info';
-import { ICON_FILES, staleIcons } from '../render-icons';
 
 const root = path.resolve(__dirname, '../..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
 
 it('commits every icon as assets/icon/mark.svg renders it, at its stated size', () => {
-  expect(staleIcons()).toEqual([]);
+  // The renderer is a native module that keeps a process alive once loaded: it runs in its own.
+  const check = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'build-tools/render-icons.ts', '--check'],
+    { cwd: root, encoding: 'utf8', timeout: 50_000 },
+  );
+  expect({ status: check.status, stderr: check.stderr }).toEqual({ status: 0, stderr: '' });
   for (const icon of ICON_FILES) {
     expect({ file: icon.file, ...pngInfo(path.join(root, icon.file)) }).toMatchObject({
       file: icon.file,

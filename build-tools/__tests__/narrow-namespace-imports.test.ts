@@ -1,4 +1,5 @@
 import { transformSync } from '@babel/core';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -32,77 +33,45 @@ it.each([
   expect(out).toContain("import * as ns from './colours';");
 });
 
-describe('JSX, and the imports of one library', () => {
-  const narrowJsx = (code: string, options?: { sources: string }) =>
-    transformSync(code, {
-      plugins: [options ? [plugin, options] : plugin],
-      babelrc: false,
-      configFile: false,
-      sourceType: 'module',
-      parserOpts: { plugins: ['jsx'] },
-    })?.code ?? '';
-
+describe('JSX', () => {
   it('turns the parts a JSX tag names into named imports, opening and closing tags alike', () => {
-    const out = narrowJsx(
-      "import * as List from 'lib/List';\n" +
-        'export const a = <List.Section><List.Item title="x" /></List.Section>;',
-    );
-    expect(out).toMatch(/^import \{ Section as (\w+), Item as (\w+) \} from 'lib\/List';/);
-    const [, section, item] = /Section as (\w+), Item as (\w+)/.exec(out) ?? [];
-    expect(out).toContain(`<${section}><${item} title="x" /></${section}>`);
-  });
-
-  it('narrows after Paper has mapped its imports to their files', () => {
     const out =
       transformSync(
-        "import { List, Avatar } from 'react-native-paper';\n" +
-          'export const a = <List.Item left={<Avatar.Text label="A" />} />;',
+        "import * as List from 'lib/List';\n" +
+          'export const a = <List.Section><List.Item title="x" /></List.Section>;',
         {
-          plugins: [
-            ['react-native-paper/babel', { mappings: require.resolve('../paper-mappings') }],
-            [plugin, { sources: 'react-native-paper/' }],
-          ],
+          plugins: [plugin],
           babelrc: false,
           configFile: false,
           sourceType: 'module',
           parserOpts: { plugins: ['jsx'] },
         },
       )?.code ?? '';
-    expect(out).toContain(
-      'import { Item as _Item } from "react-native-paper/lib/module/components/List/List"',
-    );
-    expect(out).toContain(
-      'import { Text as _Text } from "react-native-paper/lib/module/components/Avatar/Avatar"',
-    );
-    expect(out).not.toContain('* as');
+    expect(out).toMatch(/^import \{ Section as (\w+), Item as (\w+) \} from 'lib\/List';/);
+    const [, section, item] = /Section as (\w+), Item as (\w+)/.exec(out) ?? [];
+    expect(out).toContain(`<${section}><${item} title="x" /></${section}>`);
   });
+});
 
-  it("narrows in the app's production web build, where JSX becomes calls in the same pass", () => {
-    const root = path.resolve(__dirname, '../..');
-    const out =
-      transformSync(
-        "import { List, Avatar, Text } from 'react-native-paper';\n" +
-          'export const A = () => (\n' +
-          '  <List.Section><List.Item title="x" left={() => <Avatar.Text label="A" />} /><Text>t</Text></List.Section>\n' +
-          ');',
-        {
-          cwd: root,
-          filename: path.join(root, 'src/example.tsx'),
-          envName: 'production',
-          caller: { name: 'metro', platform: 'web', supportsStaticESM: true } as never,
-        },
-      )?.code ?? '';
-    expect(out).toMatch(
-      /import ?\{ ?Section as (\w+), ?Item as (\w+) ?\} ?from ?"react-native-paper\/lib\/module\/components\/List\/List"/,
-    );
-    // Every use now names the imported part: none is left reading a namespace that is gone.
-    expect(out).not.toMatch(/\b(List|Avatar)\./);
-  });
+describe("Paper's shadow helper, as the web build transforms it", () => {
+  const paper = path.resolve(__dirname, '../../node_modules/react-native-paper/lib/module/styles');
+  const file = path.join(paper, 'shadow.js');
+  const out =
+    transformSync(readFileSync(file, 'utf8'), {
+      cwd: path.resolve(__dirname, '../..'),
+      filename: file,
+      envName: 'production',
+      caller: { name: 'metro', platform: 'web', supportsStaticESM: true } as never,
+    })?.code ?? '';
 
-  it('leaves the imports of other sources whole when told which to narrow', () => {
-    const out = narrowJsx("import * as ns from './colours';\nexport const a = ns.black;", {
-      sources: 'react-native-paper/',
-    });
-    expect(out).toContain("import * as ns from './colours';");
+  it('reads its colours by name, so the rest of the palette is left behind', () => {
+    expect(out).not.toMatch(/\* as MD2Colors/);
+    const [, names] =
+      /import ?\{([^}]*)\} ?from ?["']\.\/themes\/v2\/colors(?:\.js)?["']/.exec(out) ?? [];
+    const imported = (names ?? '').split(',').map((part) => part.trim().split(/\s+as\s+/)[0]);
+    expect(imported.length).toBeGreaterThan(0);
+    // Each name it now imports is a constant of the palette.
+    const palette = readFileSync(path.join(paper, 'themes/v2/colors.js'), 'utf8');
+    for (const name of imported) expect(palette).toMatch(new RegExp(`export const ${name} = '#`));
   });
 });

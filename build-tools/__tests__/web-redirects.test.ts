@@ -4,14 +4,13 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { WEB_REDIRECTS, webRedirect, webStandInFor, shimsDir } = require('../web-redirects');
+const { WEB_REDIRECTS, webRedirect, shimsDir } = require('../web-redirects');
 
 type Redirect = {
-  importer?: string;
-  request?: string;
-  module?: string;
-  standIn?: string;
-  resolveFrom?: string;
+  importer: string;
+  request: string;
+  standIn: string;
+  trick: string;
   appMustNot?: { pattern: RegExp; says: string }[];
 };
 
@@ -19,7 +18,7 @@ const redirects: Redirect[] = WEB_REDIRECTS;
 const root = path.resolve(__dirname, '../..');
 const inNodeModules = (file: string) => path.join(root, 'node_modules', file);
 const label = (entry: Redirect) =>
-  entry.module ?? `${entry.request} from ${entry.importer?.split('/lib/')[0].split('/dist/')[0]}`;
+  `${entry.request} from ${entry.importer.split('/lib/')[0].split('/dist/')[0]}`;
 
 const parseFile = (file: string) =>
   parse(readFileSync(file, 'utf8'), { sourceType: 'unambiguous', plugins: ['jsx'] });
@@ -121,22 +120,6 @@ function exportsOf(file: string): { names: Set<string>; requests: string[] } {
   return { names, requests };
 }
 
-/** Every library file under `dir` whose imports reach `target`, with what each takes from it. */
-function importersOf(target: string, dir: string): [string, Set<string>][] {
-  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => path.join(dir, name));
-  return files.flatMap((file) =>
-    [...importsOf(file)]
-      .filter(([request]) => request.startsWith('.'))
-      .filter(([request]) => {
-        const resolved = path.resolve(path.dirname(file), request);
-        return resolved === target || `${resolved}.js` === target;
-      })
-      .map(([, names]) => [path.relative(root, file), names] as [string, Set<string>]),
-  );
-}
-
 /** Whether a stand-in's import can be found: a file beside it, or a file of a package. */
 function findable(request: string): boolean {
   const file = request.startsWith('.') ? path.resolve(shimsDir, request) : inNodeModules(request);
@@ -150,30 +133,15 @@ describe.each(redirects.map((entry) => [label(entry), entry] as const))(
   'the web redirect of %s',
   (_, entry) => {
     it('still meets the library file it was made for', () => {
-      const file = inNodeModules((entry.importer ?? entry.module) as string);
+      const file = inNodeModules(entry.importer);
       expect(existsSync(file)).toBe(true);
-      if (entry.importer) expect([...importsOf(file).keys()]).toContain(entry.request);
+      expect([...importsOf(file).keys()]).toContain(entry.request);
     });
 
-    it('gives every importer all it takes, from files that exist', () => {
-      if (!entry.standIn) return;
+    it('gives the importer all it takes, from files that exist', () => {
       const standIn = exportsOf(path.join(shimsDir, entry.standIn));
-      const takers = entry.importer
-        ? [[entry.importer, importsOf(inNodeModules(entry.importer)).get(entry.request!)!] as const]
-        : importersOf(
-            inNodeModules(entry.module!),
-            path.dirname(path.dirname(inNodeModules(entry.module!))),
-          );
-      expect(takers.length).toBeGreaterThan(0);
-      // A file that re-exports all of it takes every name the library file exports.
-      const everything = exportsOf(inNodeModules((entry.module ?? entry.importer) as string)).names;
-      const missing = takers.flatMap(([taker, names]) =>
-        [...names]
-          .flatMap((name) => (name === '*' ? [...everything] : [name]))
-          .filter((name) => !standIn.names.has(name))
-          .map((name) => `${taker}: ${name}`),
-      );
-      expect(missing).toEqual([]);
+      const takes = importsOf(inNodeModules(entry.importer)).get(entry.request)!;
+      expect([...takes].filter((name) => !standIn.names.has(name))).toEqual([]);
       expect(standIn.requests.filter((request) => !findable(request))).toEqual([]);
     });
   },
@@ -181,34 +149,25 @@ describe.each(redirects.map((entry) => [label(entry), entry] as const))(
 
 describe('where the web redirects apply', () => {
   const [header] = redirects.filter((entry) => entry.request === '@react-navigation/elements');
-  const stackView = inNodeModules(header.importer!);
-  const helper = redirects.find((entry) => entry.module?.endsWith('NativeAnimatedHelper.js'))!;
+  const stackView = inNodeModules(header.importer);
 
   it('applies to the named importer in a web build', () => {
-    expect(webRedirect(stackView, header.request, 'web')).toEqual({
-      filePath: path.join(shimsDir, header.standIn!),
-    });
-    expect(webStandInFor(inNodeModules(helper.module!), 'web')).toBe(
-      path.join(shimsDir, helper.standIn!),
+    expect(webRedirect(stackView, header.request, 'web', new Set())).toBe(
+      path.join(shimsDir, header.standIn),
     );
   });
 
   it.each(['ios', 'android'])('leaves the %s build alone', (platform) => {
-    expect(webRedirect(stackView, header.request, platform)).toBeNull();
-    expect(webStandInFor(inNodeModules(helper.module!), platform)).toBeNull();
+    expect(webRedirect(stackView, header.request, platform, new Set())).toBeNull();
   });
 
   it('leaves the same request from another file alone', () => {
     const other = path.join(root, 'src/main.tsx');
-    expect(webRedirect(other, header.request, 'web')).toBeNull();
-    expect(webStandInFor(path.join(root, 'src/main.tsx'), 'web')).toBeNull();
+    expect(webRedirect(other, header.request, 'web', new Set())).toBeNull();
   });
 
-  it('shares react-is with the copy React Navigation resolves', () => {
-    const hoist = redirects.find((entry) => entry.request === 'react-is')!;
-    expect(webRedirect(inNodeModules(hoist.importer!), 'react-is', 'web')).toEqual({
-      originModulePath: require.resolve('@react-navigation/core'),
-    });
+  it('leaves a build without its trick alone', () => {
+    expect(webRedirect(stackView, header.request, 'web', new Set([header.trick]))).toBeNull();
   });
 });
 
@@ -226,15 +185,6 @@ describe("the app's code, while parts are left out of the web build", () => {
     'show the stack header': '<Stack.Screen options={{ headerShown: true }} />',
     'give a screen a header of its own':
       'screenOptions={{ header: (props) => <Bar {...props} /> }}',
-    'draw a TextInput without mode="outlined"': '<TextInput label="CNP" value={cnp} />',
-    'draw a FAB.Group': '<FAB.Group open actions={[]} />',
-    "draw one of Card's parts": '<Card><Card.Content /></Card>',
-    'open a DatePickerModal without allowEditing={false}':
-      '<DatePickerModal locale="ro" mode="single" visible />',
-    'build a navigator from a static configuration':
-      'const Stack = createNativeStackNavigator({ screens: { Home } });',
-    'build the navigation from a static configuration':
-      'const Navigation = createStaticNavigation(Stack);',
   };
 
   it.each(rules)('does not %s', (says, rule) => {
@@ -244,10 +194,8 @@ describe("the app's code, while parts are left out of the web build", () => {
   });
 
   it.each([
-    ['an outlined field', '<TextInput\n  mode="outlined"\n  label="CNP"\n/>'],
-    ['an icon of a field', '<TextInput.Icon icon="eye" />'],
-    ['a calendar without typing', '<DatePickerModal\n  visible\n  allowEditing={false}\n/>'],
     ['a screen without the header', "screenOptions={{ headerShown: false, title: 'x' }}"],
+    ['a screen whose options name no header', "options={{ title: 'Clase' }}"],
   ])('lets %s pass', (_, use) => {
     expect(rules.filter(([, rule]) => rule.pattern.test(use)).map(([says]) => says)).toEqual([]);
   });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -30,20 +29,11 @@ function resolveRequest(context, moduleName, platform) {
 }
 
 describe('the bundler configuration', () => {
-  it('keys its cache on app.json, whose fields the web build inlines', () => {
-    const hash = createHash('sha256')
-      .update(readFileSync(path.join(root, 'app.json')))
-      .digest('hex');
-    assert.ok(config.cacheVersion.endsWith(`app.json:${hash.slice(0, 16)}`), config.cacheVersion);
-  });
-
   const stackView = inRoot('@react-navigation/native-stack/lib/module/views/NativeStackView.js');
-  const timing = inRoot(
-    'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
-  );
+  const animated = inRoot('react-native-web/dist/vendor/react-native/Animated/Animated.js');
   const cases = [
     ['the stack view', stackView, '@react-navigation/elements', 'stack-elements.js'],
-    ['an animation', timing, '../NativeAnimatedHelper', 'native-animated-helper.js'],
+    ['Animated', animated, './components/AnimatedFlatList', 'animated-flat-list.js'],
   ];
 
   for (const [what, origin, request, standIn] of cases) {
@@ -54,6 +44,52 @@ describe('the bundler configuration', () => {
       assert.ok(phone.filePath.includes(`${path.sep}node_modules${path.sep}`), phone.filePath);
     });
   }
+
+  it("gives Paper's icon font the app's SVG icon on every platform", () => {
+    const paperIcon = inRoot('react-native-paper/lib/module/components/MaterialCommunityIcon.js');
+    for (const platform of ['web', 'android', 'ios']) {
+      const { filePath } = config.resolver.resolveRequest(
+        {
+          originModulePath: paperIcon,
+          resolveRequest: (_, name) => ({ type: 'sourceFile', filePath: name }),
+        },
+        '@expo/vector-icons/MaterialCommunityIcons',
+        platform,
+      );
+      assert.equal(filePath, path.join(root, 'src/components/mdi-icon'));
+    }
+  });
+
+  /** The configuration as the bundler loads it with `env`. */
+  const probe = (env) =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          '-e',
+          'const c = require("./metro.config.js"); console.log(JSON.stringify({ minifier: c.transformer.minifierPath, cache: c.cacheVersion }))',
+        ],
+        { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } },
+      ),
+    );
+
+  it('builds without the tricks it is told to leave out, in a cache of their own', () => {
+    const all = probe({ VARNELO_WEB_BUILD_WITHOUT: '' });
+    const plain = probe({ VARNELO_WEB_BUILD_WITHOUT: 'shared-names' });
+    assert.equal(all.minifier, path.join(root, 'build-tools/minify-with-shared-names.js'));
+    assert.notEqual(plain.minifier, all.minifier);
+    assert.notEqual(plain.cache, all.cache);
+  });
+
+  it('keys its cache on the settings a production build writes into the code', () => {
+    const settings = (host) => ({
+      EXPO_PUBLIC_SERVER_HOST: host,
+      EXPO_PUBLIC_MAKER_URL: 'https://example.org/',
+    });
+    const one = probe(settings('grades.example.org'));
+    assert.equal(probe(settings('grades.example.org')).cache, one.cache);
+    assert.notEqual(probe(settings('other.example.org')).cache, one.cache);
+  });
 });
 
 // Two modules as the bundler wraps them, whose letters occur in very different proportions.

@@ -16,15 +16,18 @@ function leftovers(marker) {
 const shell = (script) => ['bash', ['-c', script]];
 
 describe('runLimited', () => {
-  it('stops a command that hangs, with what it started, once its limit passes', async () => {
+  it('stops a command that hangs, with what it started, once its limit passes, and says so', async (t) => {
     const marker = `sleep 701.${process.pid}`;
     const started = Date.now();
+    const said = [];
+    t.mock.method(console, 'error', (text) => said.push(text));
     // The background sleep holds the output pipe open, as a stray jest worker or server would.
     const result = await runLimited(...shell(`(${marker} &); echo up; ${marker}`), {
       name: 'a hanging command',
       limitMs: 1_000,
       capture: true,
     });
+    assert.deepEqual(said, ['\na hanging command ran past its limit of 1 s; stopping it.']);
     assert.equal(result.timedOut, true);
     assert.equal(result.status, 124);
     assert.equal(result.stdout, 'up\n');

@@ -31,6 +31,18 @@ function scriptedLoader() {
 
 const show = (ui: ReactNode) => render(<PaperProvider>{ui}</PaperProvider>);
 
+/**
+ * Runs `fail`, which makes the part's code fail to come, and checks that React reported the one
+ * load failure the part's boundary caught (as it does in development) rather than printing it.
+ */
+async function failingToLoad(fail: () => Promise<void>) {
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await fail();
+  const caught = reported.mock.calls.flat().filter((arg) => arg instanceof Error);
+  reported.mockRestore();
+  expect(caught.map((error) => error.name)).toEqual(['PartLoadError']);
+}
+
 describe('lazyPart', () => {
   it('shows the fallback, then the part once its code has come', async () => {
     const { load, attempt } = scriptedLoader();
@@ -68,7 +80,7 @@ describe('lazyPart', () => {
     const Part = lazyPart(load);
     await show(<Part name="Ana" />);
     const attempt0 = await attempt(0);
-    await act(async () => attempt0.reject(new Error('Loading module failed')));
+    await failingToLoad(() => act(async () => attempt0.reject(new Error('Loading module failed'))));
     expect(screen.getByText(NO_CONNECTION_TEXT)).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('Reîncearcă'));
@@ -102,7 +114,7 @@ describe('lazyPart', () => {
     });
     await show(<Part name="Ana" />);
     const attempt0 = await attempt(0);
-    await act(async () => attempt0.reject(new Error('offline')));
+    await failingToLoad(() => act(async () => attempt0.reject(new Error('offline'))));
     await fireEvent.press(screen.getByText('Nu s-a putut arăta salutul pentru Ana'));
     const attempt1 = await attempt(1);
     await act(async () => attempt1.resolve());

@@ -24,6 +24,9 @@ const SCRIPT_OF: [string, Script][] = [
 
 const json = (body: unknown, status = 200) => jsonReply(status, body);
 
+/** Lets a released reply reach the screen, inside act() as any update the test causes. */
+const pause = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
 /** A reply the test lets go when it wants. */
 function held() {
   let release!: (reply: ScriptedReply) => void;
@@ -734,7 +737,7 @@ describe('record-book tab', () => {
       dan.release(json(DAN));
       expect(await screen.findByText('Nu există date')).toBeOnTheScreen();
       ana.release(json(CARNET_ANA));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await pause();
       expect(headerName()).toBe('Ionescu Dan');
       expect(screen.queryByText('Matematică')).toBeNull();
     });
@@ -742,7 +745,7 @@ describe('record-book tab', () => {
     it('waits for the latest pick when the earlier one answers first', async () => {
       const { ana, dan } = await pickBoth();
       ana.release(json(CARNET_ANA));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await pause();
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       expect(screen.queryByText('Matematică')).toBeNull();
       dan.release(json(DAN));
@@ -763,7 +766,7 @@ describe('record-book tab', () => {
 
     first.release(json({ error: 'Prea târziu' }, 500));
     await waitFor(() => expect(calls).toBe(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await pause();
     expect(screen.queryByText('Eroare: Prea târziu')).toBeNull();
     expect(screen.getByText('Clasa IX A')).toBeOnTheScreen();
   });
