@@ -159,6 +159,28 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
       }
     }
 
+    // The box of a text's visible characters: a blank where a line wraps hangs past the line's
+    // end, drawn as nothing, so only the runs between blanks count.
+    const inkOf = (node: Node): Box | null => {
+      let ink: Box | null = null;
+      for (const run of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, run.index);
+        range.setEnd(node, run.index + run[0].length);
+        const part = box(range.getBoundingClientRect());
+        if (empty(part)) continue;
+        ink = ink
+          ? {
+              left: Math.min(ink.left, part.left),
+              top: Math.min(ink.top, part.top),
+              right: Math.max(ink.right, part.right),
+              bottom: Math.max(ink.bottom, part.bottom),
+            }
+          : part;
+      }
+      return ink;
+    };
+
     // Text: each run of text against the boxes around it, up to the first one that clips it.
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const texts: { element: Element; shown: Box; text: string }[] = [];
@@ -168,10 +190,8 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
       if (!text || !element) continue;
       if (element.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) === false)
         continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rect = box(range.getBoundingClientRect());
-      if (empty(rect)) continue;
+      const rect = inkOf(node);
+      if (rect === null || empty(rect)) continue;
       const shown = intersect(rect, visiblePart(element));
       if (!empty(shown)) texts.push({ element, shown, text });
       for (let around: Element | null = element; around; around = around.parentElement) {
