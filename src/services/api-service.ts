@@ -267,7 +267,7 @@ export class ApiService {
       if (envelope.success === true) return envelope.data ?? null;
       throw new ApiException(messageOf(envelope, 'message') ?? 'Eroare necunoscută');
     }
-    throw new ApiException(messageOf(envelope, 'message') ?? 'Eroare la server');
+    throw new ApiException(messageOf(envelope, 'message') ?? 'Eroare la server', status);
   }
 
   async #homeroom(
@@ -283,7 +283,7 @@ export class ApiService {
     });
     const reply = asJsonObject(json, 'Răspunsul serverului');
     if (status < 200 || status > 299) {
-      throw new ApiException(messageOf(reply, 'error') ?? fallback);
+      throw new ApiException(messageOf(reply, 'error') ?? fallback, status);
     }
     return reply;
   }
