@@ -23,7 +23,7 @@ import { AuthService } from './services/auth-service';
 import type { HttpClient } from './services/http';
 import { createPreferencesStore } from './services/preferences-store';
 import { createProtectedStore } from './services/protected-store';
-import { SessionProvider, useAuth } from './services/session-context';
+import { SessionProvider, useAuth, type DeviceStores } from './services/session-context';
 import { navigationThemes, paperThemes, useSchemeName } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,16 +34,19 @@ const paperSettings = {
   ),
 };
 
-let defaultSession: { auth: AuthService; restoring: Promise<void> } | undefined;
+type DefaultSession = { auth: AuthService; stores: DeviceStores; restoring: Promise<void> };
+
+let defaultSession: DefaultSession | undefined;
 
 /** The one session service of the run, created the first time the root asks for it. */
-function sessionService(): { auth: AuthService; restoring: Promise<void> } {
+function sessionService(): DefaultSession {
   if (!defaultSession) {
-    const auth = new AuthService({
+    const stores = {
       preferences: createPreferencesStore(),
       protectedStore: createProtectedStore(),
-    });
-    defaultSession = { auth, restoring: startRestore(auth) };
+    };
+    const auth = new AuthService(stores);
+    defaultSession = { auth, stores, restoring: startRestore(auth) };
   }
   return defaultSession;
 }
@@ -91,10 +94,13 @@ function RootScreen() {
 export function AppRoot({
   auth,
   http,
+  stores,
   restoring,
 }: {
   auth: AuthService;
   http?: HttpClient;
+  /** The stores the session service was given, for what the app keeps besides the session. */
+  stores?: DeviceStores;
   restoring?: Promise<void>;
 }) {
   // The title is fixed when the root is built and is not recomputed when the county changes.
@@ -109,7 +115,7 @@ export function AppRoot({
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperThemes[scheme]} settings={paperSettings}>
-        <SessionProvider auth={auth} http={http}>
+        <SessionProvider auth={auth} http={http} stores={stores}>
           <NavigationContainer
             theme={navigationThemes[scheme]}
             documentTitle={{ formatter: () => title }}
@@ -134,6 +140,6 @@ export function AppRoot({
 }
 
 export default function MyApp() {
-  const { auth, restoring } = sessionService();
-  return <AppRoot auth={auth} restoring={restoring} />;
+  const { auth, stores, restoring } = sessionService();
+  return <AppRoot auth={auth} stores={stores} restoring={restoring} />;
 }

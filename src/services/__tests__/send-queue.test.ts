@@ -119,7 +119,7 @@ describe('one run', () => {
     ['a dropped reply whose read fails stays unknown', ['dropped'], ['fail'], 'unknown', 1, 1],
   ])('%s', async (_, sendFates, readFates, kind, sends, reads) => {
     const pupil = new Pupil('p', sendFates, readFates);
-    const outcomes = await runAll(new SendQueue(), [pupil.job({ before: [] })]);
+    const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before: [] })]);
     expect(outcomes.get('p')?.kind).toBe(kind);
     expect([pupil.sends, pupil.reads]).toEqual([sends, reads]);
   });
@@ -127,7 +127,7 @@ describe('one run', () => {
   it("gives the server's words with a refusal and the failure's words when not sent", async () => {
     const refused = new Pupil('a', ['refuse']);
     const offline = new Pupil('b', ['offline']);
-    const outcomes = await runAll(new SendQueue(), [
+    const outcomes = await runAll(new SendQueue<Entry>(), [
       refused.job({ before: [] }),
       offline.job({ before: [] }),
     ]);
@@ -138,14 +138,14 @@ describe('one run', () => {
   it('does not take an identical entry the pupil had before for the new one', async () => {
     const old = { id: 'old', subject: 'Engleză' };
     const pupil = new Pupil('p', ['lost'], [], [old]);
-    const outcomes = await runAll(new SendQueue(), [pupil.job({ before: [old] })]);
+    const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before: [old] })]);
     expect(outcomes.get('p')?.kind).toBe('notSent');
   });
 
   it('reads what the pupil has first when it was not read, and sends nothing if that fails', async () => {
     const unread = new Pupil('a', ['lost'], [], [{ id: 'old', subject: 'Engleză' }]);
     const unreadable = new Pupil('b', ['ok'], ['fail']);
-    const outcomes = await runAll(new SendQueue(), [unread.job(), unreadable.job()]);
+    const outcomes = await runAll(new SendQueue<Entry>(), [unread.job(), unreadable.job()]);
     // The read before the send is the baseline: the old entry is not the new one.
     expect(outcomes.get('a')?.kind).toBe('notSent');
     expect([unread.reads, unread.sends]).toEqual([2, 1]);
@@ -156,7 +156,7 @@ describe('one run', () => {
   it('sends nothing for a pupil who already has the one entry a day allows', async () => {
     const before = [{ id: 'today', subject: 'Engleză' }];
     const pupil = new Pupil('p', ['ok'], [], before);
-    const outcomes = await runAll(new SendQueue(), [pupil.job({ before, once: true })]);
+    const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before, once: true })]);
     expect(outcomes.get('p')).toEqual({ kind: 'recorded', already: true });
     expect(pupil.sends).toBe(0);
   });
@@ -178,7 +178,9 @@ describe('one run', () => {
       }),
     );
     const progress: string[] = [];
-    await new SendQueue().run(jobs, (_, __, { done, total }) => progress.push(`${done}/${total}`));
+    await new SendQueue<Entry>().run(jobs, (_, __, { done, total }) =>
+      progress.push(`${done}/${total}`),
+    );
     expect(most).toBe(SEND_CONCURRENCY);
     expect(pupils.map((pupil) => pupil.sends)).toEqual(Array(10).fill(1));
     expect(progress).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}/10`));
