@@ -12,9 +12,11 @@ import { MdiIcon } from './components/mdi-icon';
 import { appLinking, openedOnScreenAddress, type RootStackParamList } from './navigation';
 import {
   ClassDetailScreen,
+  ClassMarksScreen,
   DiriginteScreen,
   HomeScreen,
   preloadScreens,
+  RollCallScreen,
   SituatieScreen,
   StudentDetailScreen,
 } from './screens/lazy-screens';
@@ -131,6 +133,8 @@ export function AppRoot({
               <Stack.Screen name="StudentDetail" component={StudentDetailScreen} />
               <Stack.Screen name="Situatie" component={SituatieScreen} />
               <Stack.Screen name="Diriginte" component={DiriginteScreen} />
+              <Stack.Screen name="RollCall" component={RollCallScreen} />
+              <Stack.Screen name="ClassMarks" component={ClassMarksScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </SessionProvider>

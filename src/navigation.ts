@@ -22,6 +22,14 @@ export type StudentOpening = {
   readonly gradeValues: readonly GradeValue[];
 };
 
+/** What the class screen hands the screens that work on the whole class at once. */
+export type ClassOpening = {
+  readonly classRoom: ClassRoom;
+  readonly students: readonly Student[];
+  readonly subjects: readonly Subject[];
+  readonly gradeValues: readonly GradeValue[];
+};
+
 /**
  * Every route and what it is built with. The root switches between sign-in and the class list.
  * A screen opened from another is handed the records it shows; one rebuilt from its address
@@ -38,6 +46,10 @@ export type RootStackParamList = {
    */
   Situatie: { id: string; elevId: Int64; student: Student; grades: readonly Grade[] };
   Diriginte: { clasaDenumire?: string };
+  /** The roll call of a class: today's absences in one subject. */
+  RollCall: { id: string; opened?: ClassOpening };
+  /** A test's marks for a whole class, in one subject on one day. */
+  ClassMarks: { id: string; opened?: ClassOpening };
 };
 
 /** Whether a standing route still holds the records it was opened with. */
@@ -110,6 +122,8 @@ type AddressParams = {
   StudentDetail: PupilAddress;
   Situatie: PupilAddress;
   Diriginte: Record<string, never>;
+  RollCall: { id: string };
+  ClassMarks: { id: string };
 };
 
 type AddressRoute<Name extends RouteName> = {
@@ -122,6 +136,10 @@ type AddressRoute<Name extends RouteName> = {
   readonly rebuilds?: false;
 };
 
+function classParams(raw: Readonly<Record<string, unknown>>): { id: string } | null {
+  return parseClassAddress(raw.id) ? { id: raw.id as string } : null;
+}
+
 function pupilAddress(raw: Readonly<Record<string, unknown>>): PupilAddress | null {
   const elevId = parsePupilId(raw.elevId);
   return parseClassAddress(raw.id) && elevId !== null ? { id: raw.id as string, elevId } : null;
@@ -133,14 +151,7 @@ function pupilAddress(raw: Readonly<Record<string, unknown>>): PupilAddress | nu
  */
 export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
   Root: { path: '', below: null, params: () => undefined },
-  ClassDetail: {
-    path: 'clase/:id',
-    below: 'Root',
-    params: (raw) => {
-      const key = parseClassAddress(raw.id);
-      return key ? { id: raw.id as string } : null;
-    },
-  },
+  ClassDetail: { path: 'clase/:id', below: 'Root', params: classParams },
   StudentDetail: { path: 'clase/:id/elevi/:elevId', below: 'ClassDetail', params: pupilAddress },
   Situatie: {
     path: 'clase/:id/elevi/:elevId/situatie',
@@ -149,6 +160,8 @@ export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
     rebuilds: false,
   },
   Diriginte: { path: 'diriginte', below: 'Root', params: () => ({}) },
+  RollCall: { path: 'clase/:id/prezenta', below: 'ClassDetail', params: classParams },
+  ClassMarks: { path: 'clase/:id/notare', below: 'ClassDetail', params: classParams },
 };
 
 const PATH_CONFIG = {

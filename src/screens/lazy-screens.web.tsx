@@ -20,6 +20,14 @@ export const StudentDetailScreen = lazyPart<ScreenProps<'StudentDetail'>>(
   () => import('./student-detail-screen').then((module) => module.StudentDetailScreen),
   { fallback },
 );
+export const RollCallScreen = lazyPart<ScreenProps<'RollCall'>>(
+  () => import('./roll-call-screen').then((module) => module.RollCallScreen),
+  { fallback },
+);
+export const ClassMarksScreen = lazyPart<ScreenProps<'ClassMarks'>>(
+  () => import('./class-marks-screen').then((module) => module.ClassMarksScreen),
+  { fallback },
+);
 export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
   () => import('./diriginte-screen').then((module) => module.DiriginteScreen),
   { fallback },
@@ -39,6 +47,8 @@ export function preloadScreens(): void {
     HomeScreen,
     ClassDetailScreen,
     StudentDetailScreen,
+    RollCallScreen,
+    ClassMarksScreen,
     DiriginteScreen,
     ...DEFERRED_PARTS,
     ...SCREEN_DIALOGS,

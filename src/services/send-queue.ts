@@ -8,6 +8,22 @@ import { failureText } from './failure-text';
  */
 export const SEND_CONCURRENCY = 4;
 
+/** Runs `work` on every item, at most `limit` at a time, in the items' order; never rejects. */
+export async function atMost<T>(
+  limit: number,
+  items: readonly T[],
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const item = items[next++]!;
+      await work(item).catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(Math.max(1, limit), items.length) }, worker));
+}
+
 /** How one add ended, as far as the device can tell. */
 export type SendOutcome =
   /** The server has it: it said so, or a read after an unknown outcome found it. `already`: it
@@ -129,21 +145,14 @@ export class SendQueue<Entry> {
       this.#tracks.set(job.key, track);
       taken.push({ job, track });
     }
-    let next = 0;
     let done = 0;
-    const worker = async () => {
-      while (next < taken.length) {
-        const { job, track } = taken[next++]!;
-        const outcome = await this.#attempt(job, track);
-        track.outcome = outcome;
-        track.busy = false;
-        done += 1;
-        onOutcome(job.key, outcome, { done, total: taken.length });
-      }
-    };
-    await Promise.all(
-      Array.from({ length: Math.min(this.#concurrency, taken.length) }, () => worker()),
-    );
+    await atMost(this.#concurrency, taken, async ({ job, track }) => {
+      const outcome = await this.#attempt(job, track);
+      track.outcome = outcome;
+      track.busy = false;
+      done += 1;
+      onOutcome(job.key, outcome, { done, total: taken.length });
+    });
   }
 
   async #attempt(job: SendJob<Entry>, track: Track<Entry>): Promise<SendOutcome> {

@@ -66,7 +66,15 @@ export function screenElement<Name extends RouteName>(
   component: ComponentType<any>,
   options: ScreenOptions<Name>,
 ): ReactElement {
-  const names: RouteName[] = ['Root', 'ClassDetail', 'StudentDetail', 'Situatie', 'Diriginte'];
+  const names: RouteName[] = [
+    'Root',
+    'ClassDetail',
+    'StudentDetail',
+    'Situatie',
+    'Diriginte',
+    'RollCall',
+    'ClassMarks',
+  ];
   const stacked = options.below !== undefined || options.over !== undefined;
   const routes = [
     ...(options.below ?? []).map(stackedRoute),
