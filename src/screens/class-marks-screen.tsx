@@ -11,13 +11,14 @@ import {
 
 import { AppBar } from '../components/app-bar';
 import { countText } from '../components/count-text';
-import { useConfirm, useMessageBar } from '../components/feedback';
+import { useConfirm } from '../components/feedback';
 import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
 import { PickerField } from '../components/picker-field';
 import { EmptyView } from '../components/state-views';
 import { useSharedTooltip } from '../components/tooltip';
+import { useStillShown } from '../components/use-still-shown';
 import type { Grade } from '../models/grade';
 import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
@@ -34,7 +35,7 @@ import { chosen, recentSubjectKey, subjectItems } from './student-detail/picker-
 import { ClassOpeningScreen } from './whole-class/class-opening';
 import { isRetry } from './whole-class/row-notes';
 import { fixedRowLayout, namesFitOneLine } from './whole-class/row-fit';
-import { SendBar } from './whole-class/send-bar';
+import { SendBar, type SendSummary } from './whole-class/send-bar';
 import { useLeaveGuard } from './whole-class/use-leave-guard';
 import { useSending } from './whole-class/use-sending';
 
@@ -68,7 +69,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
   const classId = classAddress(classRoom);
   const api = useApi();
   const confirm = useConfirm();
-  const showMessage = useMessageBar();
+  const stillShown = useStillShown();
   const { colors } = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
   const { tooltip, tooltipHost } = useSharedTooltip();
@@ -81,6 +82,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
   const subject = chosen(items, subjectKey);
   const [date, setDate] = useState(() => new Date());
   const [texts, setTexts] = useState<ReadonlyMap<Int64, string>>(() => new Map());
+  const [summary, setSummary] = useState<SendSummary | null>(null);
   const sending = useSending<Grade>();
   const list = useRef<FlatList<Student>>(null);
   const fields = useRef(new Map<Int64, TextInput>());
@@ -151,11 +153,15 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
       if (!(await confirm({ text: `Trimiteți ${summary}?`, confirmLabel: 'Trimite' }))) return;
     }
     const jobs = [...pending].map(([id, row]) => gradeJob(api, id, subject, row.value!, day));
+    setSummary(null);
     const { recorded, total } = await sending.send(jobs);
     if (recorded > 0) rememberSubject(subject);
-    if (total === 0) return;
-    if (recorded === total) showMessage(countText(recorded, RECORDED));
-    else showMessage(`Înregistrate: ${recorded} din ${total}`, { error: true });
+    if (total === 0 || !stillShown()) return;
+    setSummary(
+      recorded === total
+        ? { text: countText(recorded, RECORDED), failed: false }
+        : { text: `Înregistrate: ${recorded} din ${total}`, failed: true },
+    );
   };
 
   const column = Math.min(width, CONTENT_MAX_WIDTH);
@@ -246,6 +252,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
         label={onlyRetries ? `Reîncearcă (${pending.size})` : `Trimite notele (${pending.size})`}
         disabled={!subject || pending.size === 0 || invalid}
         progress={sending.progress}
+        summary={summary}
         onPress={() => void send()}
       />
       {tooltipHost}

@@ -5,13 +5,14 @@ import { Text } from 'react-native-paper';
 
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { countText } from '../components/count-text';
-import { useConfirm, useMessageBar } from '../components/feedback';
+import { useConfirm } from '../components/feedback';
 import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
 import { PickerField } from '../components/picker-field';
 import { EmptyView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
+import { useStillShown } from '../components/use-still-shown';
 import type { Absence } from '../models/absence';
 import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
@@ -26,7 +27,7 @@ import { chosen, recentSubjectKey, subjectItems } from './student-detail/picker-
 import { ClassOpeningScreen } from './whole-class/class-opening';
 import { isRetry } from './whole-class/row-notes';
 import { fixedRowLayout, namesFitOneLine } from './whole-class/row-fit';
-import { SendBar } from './whole-class/send-bar';
+import { SendBar, type SendSummary } from './whole-class/send-bar';
 import { useLeaveGuard } from './whole-class/use-leave-guard';
 import { useSending } from './whole-class/use-sending';
 
@@ -60,7 +61,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   const classId = classAddress(classRoom);
   const api = useApi();
   const confirm = useConfirm();
-  const showMessage = useMessageBar();
+  const stillShown = useStillShown();
   const { colors } = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
   const rememberSubject = useRememberSubject(classId);
@@ -71,6 +72,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   const subject = chosen(items, picked ?? recentSubjectKey(items));
   const [tickedIds, setTickedIds] = useState<ReadonlySet<Int64>>(() => new Set());
   const { reads, readAll } = useAbsenceReads(students);
+  const [summary, setSummary] = useState<SendSummary | null>(null);
   const sending = useSending<Absence>();
   const [today] = useState(() => lightFormat(new Date(), 'dd.MM.yyyy'));
 
@@ -114,11 +116,15 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
       if (!(await confirm({ text, confirmLabel: 'Trimite' }))) return;
     }
     const jobs = pendingIds.map((id) => absenceJob(api, subject, id, reads.get(id)));
+    setSummary(null);
     const { recorded, total } = await sending.send(jobs);
     if (recorded > 0) rememberSubject(subject);
-    if (total === 0) return;
-    if (recorded === total) showMessage(countText(recorded, RECORDED));
-    else showMessage(`Înregistrate: ${recorded} din ${total}`, { error: true });
+    if (total === 0 || !stillShown()) return;
+    setSummary(
+      recorded === total
+        ? { text: countText(recorded, RECORDED), failed: false }
+        : { text: `Înregistrate: ${recorded} din ${total}`, failed: true },
+    );
   };
 
   const renderItem = useCallback(
@@ -204,6 +210,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
         }
         disabled={!subject || pendingIds.length === 0}
         progress={sending.progress}
+        summary={summary}
         onPress={() => void send()}
       />
     </View>

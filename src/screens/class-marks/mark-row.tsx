@@ -94,7 +94,12 @@ export const MarkRow = memo(function MarkRow({
             onPress={() => onType(student, on ? '' : value.nota)}
             style={styles.target}
           >
-            <View style={[styles.value, on ? themed.valueOn : themed.valueOff]}>
+            <View
+              style={[
+                styles.value,
+                on ? (locked ? themed.valueOnLocked : themed.valueOn) : themed.valueOff,
+              ]}
+            >
               <Text
                 variant="labelLarge"
                 style={locked ? themed.disabled : on ? themed.valueOnText : themed.valueOffText}
@@ -137,7 +142,10 @@ export const MarkRow = memo(function MarkRow({
             placeholderTextColor={colors.onSurfaceVariant}
             aria-label={`${valueLabel} pentru ${name}`}
             aria-invalid={invalid}
-            style={[styles.field, invalid ? themed.fieldInvalid : themed.field]}
+            style={[
+              styles.field,
+              invalid ? themed.fieldInvalid : locked ? themed.fieldLocked : themed.field,
+            ]}
           />
           <RowIconButton
             icon="close"
@@ -186,11 +194,13 @@ const styles = StyleSheet.create({
 
 const useRowStyles = themedStyles((colors) => ({
   valueOn: { backgroundColor: colors.primary },
+  valueOnLocked: { backgroundColor: colors.surfaceDisabled },
   valueOff: { backgroundColor: colors.surfaceVariant },
   valueOnText: { color: colors.onPrimary },
   valueOffText: { color: colors.onSurfaceVariant },
   disabled: { color: colors.onSurfaceDisabled },
   field: { borderColor: colors.outline, color: colors.onSurface },
+  fieldLocked: { borderColor: colors.surfaceDisabled, color: colors.onSurfaceDisabled },
   fieldInvalid: { borderColor: colors.error, borderWidth: 2, color: colors.error },
   muted: { color: colors.onSurfaceVariant },
   success: { color: colors.success },

@@ -6,19 +6,25 @@ import { layoutStyles } from '../../components/layout';
 import type { SendProgress } from '../../services/send-queue';
 import { useAppTheme } from '../../theme';
 
+/** What the last send came to, said over the button. */
+export type SendSummary = { readonly text: string; readonly failed: boolean };
+
 /**
- * The bar under a whole-class list: the button that sends, and while a send is on its way how
- * far it has come ("2 din 3"), with a determinate bar.
+ * The bar under a whole-class list: the button that sends; while a send is on its way how far it
+ * has come ("2 din 3"), with a determinate bar; after it, what it came to. Said here rather than
+ * in a message bar, which would cover the button that sends again.
  */
 export function SendBar({
   label,
   disabled,
   progress,
+  summary,
   onPress,
 }: {
   label: string;
   disabled: boolean;
   progress: SendProgress | null;
+  summary: SendSummary | null;
   onPress: () => void;
 }) {
   const { colors } = useAppTheme();
@@ -52,6 +58,14 @@ export function SendBar({
               />
             </View>
           </View>
+        ) : summary ? (
+          <Text
+            variant="labelLarge"
+            accessibilityLiveRegion="polite"
+            style={{ color: summary.failed ? colors.error : colors.success }}
+          >
+            {summary.text}
+          </Text>
         ) : null}
         <Button
           mode="contained"
