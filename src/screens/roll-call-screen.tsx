@@ -181,7 +181,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
           </Text>
           <Text
             variant="labelLarge"
-            style={{ color: colors.error }}
+            style={{ color: pendingIds.length > 0 ? colors.error : colors.onSurfaceVariant }}
             accessibilityLiveRegion="polite"
           >
             {countText(pendingIds.length, ABSENT)}

@@ -7,7 +7,7 @@ const CARD_PADDING = 8;
 const FIELD_WIDTH = 64;
 const GAP = 8;
 /** The least a name is given on the values' line before the values move under it. */
-const NAME_LEAST = 180;
+const NAME_LEAST = 160;
 /** The card's margins above and below, and its padding. */
 const ROW_CHROME = 2 * 4 + 2 * 4;
 

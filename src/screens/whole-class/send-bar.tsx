@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,8 @@ export function SendBar({
 }) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
+  // On a wide window the button keeps its own width at the end, beside what the bar says.
+  const wide = useWindowDimensions().width >= WIDE;
   const share = progress && progress.total > 0 ? progress.done / progress.total : 0;
   return (
     <View
@@ -37,7 +39,7 @@ export function SendBar({
         { backgroundColor: colors.elevation.level2, paddingBottom: 12 + insets.bottom },
       ]}
     >
-      <View style={[layoutStyles.column, styles.inner]}>
+      <View style={[layoutStyles.column, styles.inner, wide ? styles.row : null]}>
         {progress ? (
           <View
             accessible
@@ -47,7 +49,7 @@ export function SendBar({
             aria-valuemax={progress.total}
             aria-valuenow={progress.done}
             aria-valuetext={`${progress.done} din ${progress.total}`}
-            style={styles.progress}
+            style={[styles.progress, wide ? styles.grow : null]}
           >
             <Text variant="labelLarge" style={{ color: colors.onSurfaceVariant }}>
               {`Se trimite: ${progress.done} din ${progress.total}`}
@@ -62,16 +64,21 @@ export function SendBar({
           <Text
             variant="labelLarge"
             accessibilityLiveRegion="polite"
-            style={{ color: summary.failed ? colors.error : colors.success }}
+            style={[
+              { color: summary.failed ? colors.error : colors.success },
+              wide ? styles.grow : null,
+            ]}
           >
             {summary.text}
           </Text>
+        ) : wide ? (
+          <View style={styles.grow} />
         ) : null}
         <Button
           mode="contained"
           disabled={disabled || progress !== null}
           onPress={onPress}
-          contentStyle={layoutStyles.buttonContent}
+          contentStyle={[layoutStyles.buttonContent, wide ? styles.wideButton : null]}
         >
           {label}
         </Button>
@@ -80,8 +87,14 @@ export function SendBar({
   );
 }
 
+/** Material 3's medium window class begins here. */
+const WIDE = 600;
+
 const styles = StyleSheet.create({
   bar: { paddingTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  grow: { flex: 1 },
+  wideButton: { paddingHorizontal: 16 },
   inner: { paddingHorizontal: 16, gap: 8 },
   progress: { gap: 6 },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
