@@ -243,6 +243,9 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
             list.current?.scrollToOffset({ offset: index * layout.rowHeight })
           }
           {...listWindow}
+          // A row holds a dozen controls: mounted two at a time, the rows a scroll brings fit
+          // between frames, where a screenful at once would hold the scroll up.
+          maxToRenderPerBatch={2}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[layoutStyles.column, cardListStyles.content]}
           testID="marks-list"

@@ -1,6 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import {
+  Text as NativeText,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
+import { MD3LightTheme, Text } from 'react-native-paper';
 
 import { TOUCH_TARGET } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
@@ -82,34 +89,15 @@ export const MarkRow = memo(function MarkRow({
       aria-label={`${valueLabel}, ${name}`}
       style={[styles.values, { width: layout.perLine * TOUCH_TARGET }]}
     >
-      {offered.map((value) => {
-        const on = value === chosen;
-        return (
-          <TouchableRipple
-            key={value.idNota}
-            role="radio"
-            aria-checked={on}
-            aria-label={value.nota}
-            disabled={locked}
-            onPress={() => onType(student, on ? '' : value.nota)}
-            style={styles.target}
-          >
-            <View
-              style={[
-                styles.value,
-                on ? (locked ? themed.valueOnLocked : themed.valueOn) : themed.valueOff,
-              ]}
-            >
-              <Text
-                variant="labelLarge"
-                style={locked ? themed.disabled : on ? themed.valueOnText : themed.valueOffText}
-              >
-                {value.nota}
-              </Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+      {offered.map((value) => (
+        <ValueButton
+          key={value.idNota}
+          value={value}
+          on={value === chosen}
+          locked={locked}
+          onPress={() => onType(student, value === chosen ? '' : value.nota)}
+        />
+      ))}
     </View>
   );
   return (
@@ -161,6 +149,55 @@ export const MarkRow = memo(function MarkRow({
   );
 });
 
+/**
+ * One value, a full touch target. A plain pressable with a state layer rather than Paper's ripple:
+ * a class's rows hold hundreds of these, mounted as the list scrolls.
+ */
+function ValueButton({
+  value,
+  on,
+  locked,
+  onPress,
+}: {
+  value: GradeValue;
+  on: boolean;
+  locked: boolean;
+  onPress: () => void;
+}) {
+  const themed = useRowStyles();
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={on}
+      aria-label={value.nota}
+      disabled={locked}
+      onPress={onPress}
+      style={styles.target}
+    >
+      {({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => (
+        <View
+          style={[
+            styles.value,
+            on ? (locked ? themed.valueOnLocked : themed.valueOn) : themed.valueOff,
+          ]}
+        >
+          {pressed || hovered ? (
+            <View style={[styles.layer, pressed ? themed.pressed : themed.hovered]} />
+          ) : null}
+          <NativeText
+            style={[
+              styles.valueText,
+              locked ? themed.disabled : on ? themed.valueOnText : themed.valueOffText,
+            ]}
+          >
+            {value.nota}
+          </NativeText>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { paddingVertical: 4, paddingHorizontal: 8, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: TOUCH_TARGET },
@@ -182,6 +219,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Rounded itself rather than clipped by the value: a clip is a layer of its own to composite.
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 20 },
+  // Paper's label type drawn by a plain text: a row holds ten of them.
+  valueText: MD3LightTheme.fonts.labelLarge,
   field: {
     width: 64,
     height: TOUCH_TARGET,
@@ -195,6 +236,9 @@ const styles = StyleSheet.create({
 const useRowStyles = themedStyles((colors) => ({
   valueOn: { backgroundColor: colors.primary },
   valueOnLocked: { backgroundColor: colors.surfaceDisabled },
+  // Material's state layers: the content's colour at 8% under a pointer, 12% when pressed.
+  hovered: { backgroundColor: colors.onSurface, opacity: 0.08 },
+  pressed: { backgroundColor: colors.onSurface, opacity: 0.12 },
   valueOff: { backgroundColor: colors.surfaceVariant },
   valueOnText: { color: colors.onPrimary },
   valueOffText: { color: colors.onSurfaceVariant },
