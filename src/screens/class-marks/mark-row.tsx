@@ -172,6 +172,9 @@ function ValueButton({
       aria-label={value.nota}
       disabled={locked}
       onPress={onPress}
+      // On a keyboard the value is typed in the row's field, and Tab goes from field to field
+      // rather than through every value of every row.
+      focusable={false}
       style={styles.target}
     >
       {({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => (
