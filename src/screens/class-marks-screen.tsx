@@ -34,7 +34,8 @@ import { requestDate } from './student-detail/dates';
 import { chosen, recentSubjectKey, subjectItems } from './student-detail/picker-items';
 import { ClassOpeningScreen } from './whole-class/class-opening';
 import { isRetry } from './whole-class/row-notes';
-import { fixedRowLayout, namesFitOneLine } from './whole-class/row-fit';
+import { fixedRowLayout } from './student-detail/row-heights';
+import { namesFitOneLine } from './whole-class/row-fit';
 import { SendBar, type SendSummary } from './whole-class/send-bar';
 import { useLeaveGuard } from './whole-class/use-leave-guard';
 import { useSending } from './whole-class/use-sending';
@@ -110,8 +111,9 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
     pending.size > 0 && [...pending.keys()].every((id) => isRetry(sending.rows.get(id)));
   const busy = sending.progress !== null;
 
+  // A value typed and not recorded or refused: a row whose add may have arrived included.
   useLeaveGuard(
-    rows.some((row, i) => !row.locked && (texts.get(students[i]!.idEleviSiiir) ?? '') !== ''),
+    busy || rows.some((row) => row.pending || row.invalid),
     'Renunțați la notele netrimise?',
   );
 

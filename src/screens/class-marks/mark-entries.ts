@@ -15,7 +15,7 @@ import {
   type RowSending,
 } from '../whole-class/row-notes';
 
-export const UNKNOWN_VALUE_NOTE: RowNote = {
+const UNKNOWN_VALUE_NOTE: RowNote = {
   text: 'Valoare necunoscută',
   tone: 'error',
   long: false,
@@ -24,7 +24,7 @@ export const UNKNOWN_VALUE_NOTE: RowNote = {
 const offeredCache = new WeakMap<readonly GradeValue[], Map<PupilKind, GradeValue[]>>();
 
 /** The values offered to pupils of a kind, one list per kind and grade-value list, so rows keep it. */
-export function offeredFor(gradeValues: readonly GradeValue[], kind: PupilKind): GradeValue[] {
+function offeredFor(gradeValues: readonly GradeValue[], kind: PupilKind): GradeValue[] {
   let byKind = offeredCache.get(gradeValues);
   if (!byKind) {
     byKind = new Map();

@@ -12,15 +12,15 @@ import {
 } from '../whole-class/row-notes';
 import type { AbsenceRead } from './use-absence-reads';
 
-export const ABSENT_TODAY_NOTE: RowNote = { text: 'absent azi', tone: 'muted', long: false };
-export const READ_FAILED_NOTE: RowNote = {
+const ABSENT_TODAY_NOTE: RowNote = { text: 'absent azi', tone: 'muted', long: false };
+const READ_FAILED_NOTE: RowNote = {
   text: 'Absențele nu au putut fi citite',
   tone: 'error',
   long: true,
 };
 
 /** An absence of today in the subject: the server's, as it names the subject. */
-export const isTodayIn = (subject: Subject) => (absence: Absence) =>
+const isTodayIn = (subject: Subject) => (absence: Absence) =>
   absence.esteAzi && absence.disciplina === subject.numeDisciplina;
 
 /** How one pupil's row is drawn, and whether the pupil is among those to send. */

@@ -5,8 +5,8 @@ import { subjectOrder, type SubjectUse } from '../../services/subject-memory';
 
 // Keyed by position: ids from the server need not be unique.
 
-export const MY_SUBJECTS = 'Disciplinele dvs.';
-export const OTHER_SUBJECTS = 'Alte discipline';
+const MY_SUBJECTS = 'Disciplinele dvs.';
+const OTHER_SUBJECTS = 'Alte discipline';
 
 /**
  * The subjects as a picker offers them: the teacher's own in this class first, under their

@@ -34,7 +34,7 @@ export const QUALIFIER_WORDS: EntryWords = {
   unknown: 'Nu se știe dacă calificativul a ajuns: se verifică înainte de a fi trimis din nou.',
 };
 
-export const SENDING_NOTE: RowNote = { text: 'Se trimite…', tone: 'muted', long: false };
+const SENDING_NOTE: RowNote = { text: 'Se trimite…', tone: 'muted', long: false };
 
 /** The note of a row whose add is on its way or has ended; a refusal gives the server's words. */
 export function sendingNote(sending: RowSending, words: EntryWords): RowNote {
