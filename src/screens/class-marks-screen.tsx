@@ -11,34 +11,30 @@ import {
 
 import { AppBar } from '../components/app-bar';
 import { countText } from '../components/count-text';
-import { useConfirm } from '../components/feedback';
 import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
-import { PickerField } from '../components/picker-field';
 import { EmptyView } from '../components/state-views';
 import { useSharedTooltip } from '../components/tooltip';
-import { useStillShown } from '../components/use-still-shown';
 import type { Grade } from '../models/grade';
 import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
 import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
-import { useClassSubjects, useRememberSubject } from '../services/use-subject-memory';
 import { useAppTheme } from '../theme';
 import { gradeJob, markRow } from './class-marks/mark-entries';
 import { markLayout } from './class-marks/mark-layout';
 import { MarkRow } from './class-marks/mark-row';
 import { DateRow } from './student-detail/date-row';
 import { requestDate } from './student-detail/dates';
-import { chosen, recentSubjectKey, subjectItems } from './student-detail/picker-items';
 import { ClassOpeningScreen } from './whole-class/class-opening';
 import { isRetry } from './whole-class/row-notes';
 import { fixedRowLayout } from './student-detail/row-heights';
 import { namesFitOneLine } from './whole-class/row-fit';
-import { SendBar, type SendSummary } from './whole-class/send-bar';
+import { SendBar } from './whole-class/send-bar';
+import { SubjectField } from './whole-class/subject-field';
+import { useClassSend } from './whole-class/use-class-send';
 import { useLeaveGuard } from './whole-class/use-leave-guard';
-import { useSending } from './whole-class/use-sending';
 
 const MARKS = { one: 'notă', other: 'note' };
 const QUALIFIERS = { one: 'calificativ', other: 'calificative' };
@@ -67,24 +63,14 @@ export function ClassMarksScreen({ route, navigation }: ScreenProps<'ClassMarks'
  */
 function ClassMarksView({ opened }: { opened: ClassOpening }) {
   const { classRoom, students, subjects, gradeValues } = opened;
-  const classId = classAddress(classRoom);
   const api = useApi();
-  const confirm = useConfirm();
-  const stillShown = useStillShown();
   const { colors } = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
   const { tooltip, tooltipHost } = useSharedTooltip();
-  const rememberSubject = useRememberSubject(classId);
-  const recent = useClassSubjects(classId);
-  const items = useMemo(() => subjectItems(subjects, recent ?? []), [subjects, recent]);
-  // Until the teacher picks one, the subject is the one she used last here.
-  const [picked, setPicked] = useState<string | null>(null);
-  const subjectKey = picked ?? recentSubjectKey(items);
-  const subject = chosen(items, subjectKey);
+  const sending = useClassSend<Grade>(classAddress(classRoom), subjects, RECORDED);
+  const { subject, busy } = sending;
   const [date, setDate] = useState(() => new Date());
   const [texts, setTexts] = useState<ReadonlyMap<Int64, string>>(() => new Map());
-  const [summary, setSummary] = useState<SendSummary | null>(null);
-  const sending = useSending<Grade>();
   const list = useRef<FlatList<Student>>(null);
   const fields = useRef(new Map<Int64, TextInput>());
   const focusOnMount = useRef<Int64 | null>(null);
@@ -109,7 +95,6 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
   const invalid = rows.some((row, i) => row.invalid && !students[i]!.blocat);
   const onlyRetries =
     pending.size > 0 && [...pending.keys()].every((id) => isRetry(sending.rows.get(id)));
-  const busy = sending.progress !== null;
 
   // A value typed and not recorded or refused: a row whose add may have arrived included.
   useLeaveGuard(
@@ -145,24 +130,16 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
     list.current?.scrollToIndex({ index, viewPosition: 0.5 });
   });
 
-  const day = requestDate(date);
-  const send = async () => {
-    if (!subject || pending.size === 0 || invalid) return;
-    if (!onlyRetries) {
-      const allQualifiers = [...pending.values()].every((row) => row.kind.qualifier);
-      const count = countText(pending.size, allQualifiers ? QUALIFIERS : MARKS);
-      const summary = `${count} la ${subject.numeDisciplina}, ${lightFormat(date, 'dd.MM.yyyy')}`;
-      if (!(await confirm({ text: `Trimiteți ${summary}?`, confirmLabel: 'Trimite' }))) return;
-    }
-    const jobs = [...pending].map(([id, row]) => gradeJob(api, id, subject, row.value!, day));
-    setSummary(null);
-    const { recorded, total } = await sending.send(jobs);
-    if (recorded > 0) rememberSubject(subject);
-    if (total === 0 || !stillShown()) return;
-    setSummary(
-      recorded === total
-        ? { text: countText(recorded, RECORDED), failed: false }
-        : { text: `Înregistrate: ${recorded} din ${total}`, failed: true },
+  const send = () => {
+    if (!subject || invalid) return;
+    const allQualifiers = [...pending.values()].every((row) => row.kind.qualifier);
+    const count = countText(pending.size, allQualifiers ? QUALIFIERS : MARKS);
+    const summary = `${count} la ${subject.numeDisciplina}, ${lightFormat(date, 'dd.MM.yyyy')}`;
+    const day = requestDate(date);
+    void sending.send(
+      subject,
+      [...pending].map(([id, row]) => gradeJob(api, id, subject, row.value!, day)),
+      onlyRetries ? null : `Trimiteți ${summary}?`,
     );
   };
 
@@ -215,21 +192,12 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
     [layout.rowHeight],
   );
 
-  const locked = sending.queue.started || busy;
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <AppBar title="Notează clasa" subtitle={`Clasa ${classRoom.numeClasa}`} />
       <View style={[layoutStyles.column, styles.header]}>
-        <PickerField
-          label="Disciplină"
-          items={items}
-          selectedKey={subjectKey}
-          onSelect={(item) => setPicked(item.key)}
-          // What was sent was sent in this subject and on this day: the rows speak of them.
-          disabled={locked}
-          error={subject || pending.size === 0 ? null : 'Alegeți disciplina'}
-        />
-        <DateRow date={date} onChange={setDate} disabled={locked} />
+        <SubjectField sending={sending} waiting={pending.size > 0} />
+        <DateRow date={date} onChange={setDate} disabled={sending.locked} />
       </View>
       {students.length === 0 ? (
         <EmptyView text="Nu sunt elevi în această clasă" />
@@ -257,8 +225,8 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
         label={onlyRetries ? `Reîncearcă (${pending.size})` : `Trimite notele (${pending.size})`}
         disabled={!subject || pending.size === 0 || invalid}
         progress={sending.progress}
-        summary={summary}
-        onPress={() => void send()}
+        summary={sending.summary}
+        onPress={send}
       />
       {tooltipHost}
     </View>

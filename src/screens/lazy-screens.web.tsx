@@ -21,11 +21,11 @@ export const StudentDetailScreen = lazyPart<ScreenProps<'StudentDetail'>>(
   { fallback },
 );
 export const RollCallScreen = lazyPart<ScreenProps<'RollCall'>>(
-  () => import('./roll-call-screen').then((module) => module.RollCallScreen),
+  () => import('./whole-class-screens').then((module) => module.RollCallScreen),
   { fallback },
 );
 export const ClassMarksScreen = lazyPart<ScreenProps<'ClassMarks'>>(
-  () => import('./class-marks-screen').then((module) => module.ClassMarksScreen),
+  () => import('./whole-class-screens').then((module) => module.ClassMarksScreen),
   { fallback },
 );
 export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
@@ -48,7 +48,6 @@ export function preloadScreens(): void {
     ClassDetailScreen,
     StudentDetailScreen,
     RollCallScreen,
-    ClassMarksScreen,
     DiriginteScreen,
     ...DEFERRED_PARTS,
     ...SCREEN_DIALOGS,

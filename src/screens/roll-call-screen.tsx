@@ -5,32 +5,28 @@ import { Text } from 'react-native-paper';
 
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { countText } from '../components/count-text';
-import { useConfirm } from '../components/feedback';
 import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
-import { PickerField } from '../components/picker-field';
 import { EmptyView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
-import { useStillShown } from '../components/use-still-shown';
 import type { Absence } from '../models/absence';
 import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
 import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
-import { useClassSubjects, useRememberSubject } from '../services/use-subject-memory';
 import { useAppTheme } from '../theme';
 import { absenceJob, rollCallRow } from './roll-call/roll-call-rows';
 import { BESIDE_NAME, ROLL_CALL_ROW_HEIGHT, RollCallRow } from './roll-call/roll-call-row';
 import { useAbsenceReads } from './roll-call/use-absence-reads';
-import { chosen, recentSubjectKey, subjectItems } from './student-detail/picker-items';
 import { ClassOpeningScreen } from './whole-class/class-opening';
 import { isRetry } from './whole-class/row-notes';
 import { fixedRowLayout } from './student-detail/row-heights';
 import { namesFitOneLine } from './whole-class/row-fit';
-import { SendBar, type SendSummary } from './whole-class/send-bar';
+import { SendBar } from './whole-class/send-bar';
+import { SubjectField } from './whole-class/subject-field';
+import { useClassSend } from './whole-class/use-class-send';
 import { useLeaveGuard } from './whole-class/use-leave-guard';
-import { useSending } from './whole-class/use-sending';
 
 const ABSENT = { one: 'absent', other: 'absenți' };
 const ABSENCES = { one: 'absență', other: 'absențe' };
@@ -59,22 +55,13 @@ export function RollCallScreen({ route, navigation }: ScreenProps<'RollCall'>) {
  */
 function RollCallView({ opened }: { opened: ClassOpening }) {
   const { classRoom, students, subjects } = opened;
-  const classId = classAddress(classRoom);
   const api = useApi();
-  const confirm = useConfirm();
-  const stillShown = useStillShown();
   const { colors } = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
-  const rememberSubject = useRememberSubject(classId);
-  const recent = useClassSubjects(classId);
-  const items = useMemo(() => subjectItems(subjects, recent ?? []), [subjects, recent]);
-  // Until the teacher picks one, the subject is the one she used last here.
-  const [picked, setPicked] = useState<string | null>(null);
-  const subject = chosen(items, picked ?? recentSubjectKey(items));
+  const sending = useClassSend<Absence>(classAddress(classRoom), subjects, RECORDED);
+  const { subject, busy } = sending;
   const [tickedIds, setTickedIds] = useState<ReadonlySet<Int64>>(() => new Set());
   const { reads, readAll } = useAbsenceReads(students);
-  const [summary, setSummary] = useState<SendSummary | null>(null);
-  const sending = useSending<Absence>();
   const [today] = useState(() => lightFormat(new Date(), 'dd.MM.yyyy'));
 
   const started = useFirstLoad(readAll);
@@ -97,7 +84,6 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   ];
   const onlyRetries =
     pendingIds.length > 0 && pendingIds.every((id) => isRetry(sending.rows.get(id)));
-  const busy = sending.progress !== null;
 
   useLeaveGuard(pendingIds.length > 0 || busy, 'Renunțați la absențele netrimise?');
 
@@ -109,22 +95,13 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
     }),
   );
 
-  const send = async () => {
-    if (!subject || pendingIds.length === 0) return;
-    if (!onlyRetries) {
-      const count = countText(pendingIds.length, ABSENCES);
-      const text = `Înregistrați ${count} la ${subject.numeDisciplina}, azi?`;
-      if (!(await confirm({ text, confirmLabel: 'Trimite' }))) return;
-    }
-    const jobs = pendingIds.map((id) => absenceJob(api, subject, id, reads.get(id)));
-    setSummary(null);
-    const { recorded, total } = await sending.send(jobs);
-    if (recorded > 0) rememberSubject(subject);
-    if (total === 0 || !stillShown()) return;
-    setSummary(
-      recorded === total
-        ? { text: countText(recorded, RECORDED), failed: false }
-        : { text: `Înregistrate: ${recorded} din ${total}`, failed: true },
+  const send = () => {
+    if (!subject) return;
+    const count = countText(pendingIds.length, ABSENCES);
+    void sending.send(
+      subject,
+      pendingIds.map((id) => absenceJob(api, subject, id, reads.get(id))),
+      onlyRetries ? null : `Înregistrați ${count} la ${subject.numeDisciplina}, azi?`,
     );
   };
 
@@ -167,15 +144,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
         <RefreshAction onPress={readAll} />
       </AppBar>
       <View style={[layoutStyles.column, styles.header]}>
-        <PickerField
-          label="Disciplină"
-          items={items}
-          selectedKey={picked ?? recentSubjectKey(items)}
-          onSelect={(item) => setPicked(item.key)}
-          // What was sent was sent in this subject: the rows' outcomes speak of it.
-          disabled={sending.queue.started || busy}
-          error={subject || pendingIds.length === 0 ? null : 'Alegeți disciplina'}
-        />
+        <SubjectField sending={sending} waiting={pendingIds.length > 0} />
         <View style={styles.line}>
           <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
             {`Azi, ${today}`}
@@ -211,8 +180,8 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
         }
         disabled={!subject || pendingIds.length === 0}
         progress={sending.progress}
-        summary={summary}
-        onPress={() => void send()}
+        summary={sending.summary}
+        onPress={send}
       />
     </View>
   );
