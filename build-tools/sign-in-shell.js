@@ -114,7 +114,7 @@ function shellMarkup({ version, build, county }) {
     '<div class="shell-column">',
     `<div class="shell-badge">${iconIn(mdiSchool, 56, 'primary')}</div>`,
     '<div class="shell-title">Varnelo</div>',
-    '<div class="shell-by">by TEMBRAL SOFTWARE</div>',
+    '<div class="shell-by">realizat de TEMBRAL SOFTWARE</div>',
     `<div class="shell-version">v${escapeHtml(version)} (${escapeHtml(build)})</div>`,
     '<div class="shell-form">',
     `<div class="shell-picker">${iconIn(mdiMapMarker, 24, 'onSurfaceVariant')}<div class="shell-picker-text"><div class="shell-label">Județul</div><div class="shell-value">${escapeHtml(county)}</div></div>${iconIn(mdiMenuDown, 24, 'onSurfaceVariant')}</div>`,

@@ -68,13 +68,13 @@ test.describe('web addresses', () => {
     await expect(page.getByRole('tab', { name: /^Note \(\d+\)$/ })).toBeVisible();
     expect(pathOf(page)).toBe(pupilPath);
 
-    // The standing shows what the pupil screen handed it: a reload goes back to that screen.
     await page.getByRole('button', { name: 'Situație' }).click();
-    await expect(heading(page, 'Situație')).toBeVisible();
+    await expect(page.getByText(/^Anul școlar \d{4}–\d{4}$/).first()).toBeVisible();
     expect(pathOf(page)).toBe(`${pupilPath}/situatie`);
     await page.reload();
     await expect(heading(page, pupil)).toBeVisible();
-    await expect.poll(() => pathOf(page)).toBe(pupilPath);
+    await expect(page.getByText(/^Anul școlar \d{4}–\d{4}$/).first()).toBeVisible();
+    expect(pathOf(page)).toBe(`${pupilPath}/situatie`);
 
     await page.goto('/');
     await page.getByTestId('homeroom-card').click();
@@ -140,7 +140,7 @@ test.describe('web addresses', () => {
   }) => {
     await signIn(page);
     const card = page.getByTestId('homeroom-card');
-    await expect(card).toContainText(`${TOTAL} absențe nemotivate`);
+    await expect(card).toContainText(`${TOTAL} de absențe nemotivate`);
     await card.click();
     await expect(heading(page, HOMEROOM)).toBeVisible();
     await page.reload();
@@ -152,7 +152,7 @@ test.describe('web addresses', () => {
     await expect(page.getByRole('tab', { name: `Motivare (${TOTAL - 1})` })).toBeVisible();
 
     await page.getByRole('button', { name: 'Înapoi' }).click();
-    await expect(card).toContainText(`${TOTAL - 1} absențe nemotivate`);
+    await expect(card).toContainText(`${TOTAL - 1} de absențe nemotivate`);
     expect(pathOf(page)).toBe('/');
   });
 
@@ -169,23 +169,28 @@ test.describe('web addresses', () => {
     expect(pathOf(page)).toBe('/');
   });
 
-  test('a typed address of a screen that cannot be rebuilt lands on the nearest one that can', async ({
+  test('a typed address of a screen that cannot be rebuilt lands on the nearest one that can, which says what it did not find', async ({
     page,
   }) => {
     const classPath = await classAddress(page);
-    const cases: [string, string, string][] = [
-      [`${classPath}/elevi/999999999`, classPath, 'Clasa 6B'],
-      [`${classPath}/elevi/abc`, classPath, 'Clasa 6B'],
-      ['/clase/1-2-3-4/elevi/5', '/', 'Clasele mele'],
-      ['/clase/6B', '/', 'Clasele mele'],
-      ['/clase/1-2-3-4/prezenta', '/', 'Clasele mele'],
-      ['/pagina-necunoscuta', '/', 'Clasele mele'],
+    const noPupil = 'Elevul nu a fost găsit.';
+    const noClass = 'Clasa nu a fost găsită.';
+    const cases: [string, string, string, string | null][] = [
+      [`${classPath}/elevi/999999999`, classPath, 'Clasa 6B', noPupil],
+      [`${classPath}/elevi/abc`, classPath, 'Clasa 6B', noPupil],
+      ['/clase/1-2-3-4/elevi/5', '/', 'Clasele mele', noClass],
+      ['/clase/1-2-3-4', '/', 'Clasele mele', noClass],
+      ['/clase/6B', '/', 'Clasele mele', noClass],
+      ['/clase/1-2-3-4/prezenta', '/', 'Clasele mele', noClass],
+      ['/pagina-necunoscuta', '/', 'Clasele mele', null],
     ];
-    for (const [typed, landed, shown] of cases) {
+    for (const [typed, landed, shown, notice] of cases) {
       await page.goto(typed);
       if (shown === 'Clasele mele') await expect(page.getByText(shown)).toBeVisible();
       else await expect(heading(page, shown)).toBeVisible();
       await expect.poll(() => pathOf(page), { message: typed }).toBe(landed);
+      if (notice) await expect(page.getByText(notice), typed).toBeVisible();
+      else await expect(page.getByText(/nu a fost găsit/), typed).toHaveCount(0);
     }
   });
 

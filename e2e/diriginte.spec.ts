@@ -30,7 +30,7 @@ const motivareTab = (page: Page, total: number) =>
   page.getByRole('tab', { name: `Motivare (${total})`, exact: true });
 
 const pupilCards = (page: Page) =>
-  page.getByRole('button').filter({ hasText: / absențe nemotivate$/ });
+  page.getByRole('button').filter({ hasText: / (absență nemotivată|absențe nemotivate)$/ });
 
 const motiveazaFab = (page: Page) => page.getByRole('button', { name: /^Motivează \(\d+\)$/ });
 
@@ -39,14 +39,16 @@ async function tickTwoRows(page: Page): Promise<void> {
   await pupilCards(page).first().click();
   const rows = page.getByRole('checkbox');
   await rows.nth(0).click();
+  await expect(page.getByText('1 selectată', { exact: true })).toBeVisible();
   await rows.nth(1).click();
   await expect(page.getByText('2 selectate', { exact: true })).toBeVisible();
   await expect(motiveazaFab(page)).toHaveAccessibleName('Motivează (2)');
 }
 
-async function confirmExcusing(page: Page, count: number): Promise<void> {
+/** Presses the excuse button, reads its question and confirms. */
+async function confirmExcusing(page: Page, question: string): Promise<void> {
   await motiveazaFab(page).click();
-  await expect(page.getByText(`Motivați ${count} absență/absențe?`)).toBeVisible();
+  await expect(page.getByText(question, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Motivează', exact: true }).click();
 }
 
@@ -98,7 +100,7 @@ test.describe('the homeroom screen', () => {
     await openHomeroom(page);
     await expect(page.getByText(`Total absențe nemotivate: ${TOTAL}`)).toBeVisible();
     await tickTwoRows(page);
-    await confirmExcusing(page, 2);
+    await confirmExcusing(page, 'Motivați 2 absențe?');
 
     await expect(page.getByText('Au fost motivate 2 absențe')).toBeVisible();
     await expect(motivareTab(page, TOTAL - 2)).toBeVisible();
@@ -106,9 +108,24 @@ test.describe('the homeroom screen', () => {
     await expect(motiveazaFab(page)).toBeHidden();
 
     await page.getByRole('button', { name: 'Înapoi' }).click();
-    await expect(page.getByTestId('homeroom-card')).toContainText(
-      `${TOTAL - 2} absențe nemotivate`,
-    );
+    expect(TOTAL, 'the unexcused absences the demo data promises').toBe(40);
+    await expect(page.getByTestId('homeroom-card')).toContainText('38 de absențe nemotivate');
+  });
+
+  test('counts read as Romanian writes them, down to the last absence', async ({ page }) => {
+    await openHomeroom(page);
+    await page.getByRole('button', { name: 'Selectează tot' }).click();
+    await expect(page.getByText(`${TOTAL} de selectate`, { exact: true })).toBeVisible();
+    await pupilCards(page).first().click();
+    await page.getByRole('checkbox', { checked: true }).first().click();
+    await expect(page.getByText(`${TOTAL - 1} de selectate`, { exact: true })).toBeVisible();
+    await confirmExcusing(page, `Motivați ${TOTAL - 1} de absențe?`);
+
+    await expect(motivareTab(page, 1)).toBeVisible();
+    await expect(pupilCards(page)).toHaveCount(1);
+    await expect(pupilCards(page)).toContainText('1 absență nemotivată');
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await expect(page.getByTestId('homeroom-card')).toContainText('1 absență nemotivată');
   });
 
   test('select all excuses everything and the homeroom card turns green', async ({ page }) => {
@@ -116,7 +133,8 @@ test.describe('the homeroom screen', () => {
     await page.getByRole('button', { name: 'Selectează tot' }).click();
     await expect(motiveazaFab(page)).toHaveAccessibleName(`Motivează (${TOTAL})`);
     await expect(page.getByRole('button', { name: 'Deselectează tot' })).toBeVisible();
-    await confirmExcusing(page, TOTAL);
+    expect(TOTAL, 'the unexcused absences the demo data promises').toBe(40);
+    await confirmExcusing(page, 'Motivați 40 de absențe?');
 
     await expect(page.getByText(`Au fost motivate ${TOTAL} de absențe`)).toBeVisible();
     await expect(page.getByText('Nu există absențe nemotivate!')).toBeVisible();
@@ -170,14 +188,14 @@ test.describe('the homeroom screen', () => {
     );
     await openHomeroom(page);
     await tickTwoRows(page);
-    await confirmExcusing(page, 2);
+    await confirmExcusing(page, 'Motivați 2 absențe?');
 
     await expect(page.getByText('Eroare: Serviciu indisponibil')).toBeVisible();
     await expect(motiveazaFab(page)).toHaveAccessibleName('Motivează (2)');
     await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2);
     await expect(motivareTab(page, TOTAL)).toBeVisible();
 
-    await confirmExcusing(page, 2);
+    await confirmExcusing(page, 'Motivați 2 absențe?');
     await expect(page.getByText('Au fost motivate 2 absențe')).toBeVisible();
     await expect(motivareTab(page, TOTAL - 2)).toBeVisible();
   });

@@ -24,13 +24,17 @@ test.describe('the class list', () => {
 
     await expect(page.getByText('Bacău • v1.0.10')).toBeVisible();
     await expect(page.getByText(MAIN_TEACHER.numeComplet, { exact: true })).toBeVisible();
+    // Twenty and more take "de", as Romanian writes them.
+    const sizes = { '2A': '20 de elevi', '6B': '26 de elevi', '8A': '30 de elevi' };
     for (const name of MAIN_TEACHER.clase) {
       const size = DEMO_CLASSES[name as keyof typeof DEMO_CLASSES].elevi;
-      await expect(classCard(page, name)).toContainText(`${size} elevi`);
+      expect(sizes[name as keyof typeof sizes]).toBe(`${size} de elevi`);
+      await expect(classCard(page, name)).toContainText(sizes[name as keyof typeof sizes]);
     }
     const card = page.getByTestId('homeroom-card');
     await expect(card).toContainText(`Clasa mea - ${MAIN_TEACHER.diriginteLa}`);
-    await expect(card).toContainText(`${DEMO_CLASSES['6B'].absenteNemotivate} absențe nemotivate`);
+    expect(DEMO_CLASSES['6B'].absenteNemotivate).toBe(40);
+    await expect(card).toContainText('40 de absențe nemotivate');
   });
 
   test('a failing class load shows the error view, and "Reîncearcă" brings the list back', async ({
@@ -68,7 +72,7 @@ test.describe('the class list', () => {
       'Despre aplicație',
       'Județ: Bacău',
       'Versiune: 1.0.10',
-      'Build: 2025-01-17',
+      'Data versiunii: 17.01.2025',
     ]) {
       await expect(page.getByText(line, { exact: true })).toBeVisible();
     }
@@ -87,11 +91,11 @@ test.describe('the class list', () => {
     const check = page.waitForRequest((r) => r.url().includes('/diriginte.php'));
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await check;
-    await expect(page.getByTestId('homeroom-card')).toContainText('absențe nemotivate');
+    await expect(page.getByTestId('homeroom-card')).toContainText('40 de absențe nemotivate');
     await expect(classCard(page, '2A')).toBeVisible();
   });
 
-  test('"Deconectare" returns at once to the sign-in screen with the remembered data filled', async ({
+  test('"Deconectare" returns at once to the sign-in screen with the remembered county and CNP filled', async ({
     page,
   }) => {
     await signIn(page);
@@ -100,7 +104,8 @@ test.describe('the class list', () => {
     await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
     await expect(page.getByText('Confirmare')).toBeHidden();
     await expect(page.getByLabel('CNP', { exact: true })).toHaveValue(MAIN_TEACHER.cnp);
-    await expect(page.getByLabel('Parolă', { exact: true })).toHaveValue(MAIN_TEACHER.password);
+    // A browser keeps the password in its own password manager, not in the app.
+    await expect(page.getByLabel('Parolă', { exact: true })).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Județul' })).toContainText('Bacău');
   });
 });

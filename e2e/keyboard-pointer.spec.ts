@@ -131,8 +131,74 @@ test.describe('Escape closes every dialog and picker as "Anulează" would', () =
     await excuse.click();
     await expectOpen(page, 'Confirmare');
     await escapeTo(page, excuse);
-    await expect(page.getByText('1 selectate', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 selectată', { exact: true })).toBeVisible();
     await expect(page.getByText('Absențe motivate')).toHaveCount(0);
+  });
+});
+
+test.describe('a changed form asks before it is thrown away', () => {
+  const question = (page: Page) => dialog(page, 'Renunțați la modificări?');
+
+  test.beforeEach(async ({ hooks }) => {
+    await hooks.resetDemoData();
+  });
+
+  test('on Escape and on a tap outside; "Continuă" keeps it, "Renunță" drops it', async ({
+    page,
+  }) => {
+    await openPupilWithoutRecords(page);
+    const add = button(page, 'Adaugă notă');
+    await add.click();
+    await expectOpen(page, 'Adaugă notă');
+    const value = button(page, 'Nota');
+    await value.click();
+    await page.getByRole('menuitem', { name: '9', exact: true }).click();
+    await expect(value).toContainText('9');
+
+    // Escape on the question is "Continuă": the form is still there as it was left.
+    await page.keyboard.press('Escape');
+    await expectOpen(page, 'Renunțați la modificări?');
+    await page.keyboard.press('Escape');
+    await expect(question(page)).toHaveCount(0);
+    await expect(dialog(page, 'Adaugă notă')).toBeVisible();
+    await expect(value).toContainText('9');
+
+    await page.mouse.click(4, 4);
+    await expect(question(page)).toBeVisible();
+    await question(page).getByRole('button', { name: 'Continuă' }).click();
+    await expect(question(page)).toHaveCount(0);
+    await expect(value).toContainText('9');
+
+    await page.keyboard.press('Escape');
+    await question(page).getByRole('button', { name: 'Renunță' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(add).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+
+    // Opened again, it is as new: Escape closes it at once.
+    await add.click();
+    await expectOpen(page, 'Adaugă notă');
+    await escapeTo(page, add);
+  });
+
+  test("on the browser's Back, which then closes the form and stays on the screen", async ({
+    page,
+  }) => {
+    await openPupilWithoutRecords(page);
+    const address = page.url();
+    await page.getByRole('tab', { name: /^Absențe/ }).click();
+    await button(page, 'Adaugă absență').click();
+    await expectOpen(page, 'Adaugă absență');
+    await button(page, 'Disciplină').click();
+    await page.getByRole('menuitem', { name: 'Limba engleză', exact: true }).click();
+
+    await page.goBack();
+    await expect(question(page)).toBeVisible();
+    await expect.poll(() => page.url()).toBe(address);
+    await question(page).getByRole('button', { name: 'Renunță' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Absențe (0)' })).toBeVisible();
+    expect(page.url()).toBe(address);
   });
 });
 

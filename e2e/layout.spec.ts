@@ -36,15 +36,20 @@ const SIZES = [
 const COLUMN = 840;
 
 /**
+ * A dialog another one covers: the browser's modal window keeps `aria-modal` on it while dropping
+ * its role, which leaves an attribute its box may not have. The covered dialog is out of reach
+ * behind the one on top, as the attribute says.
+ */
+const COVERED_DIALOG = '[aria-modal="true"]:not([role])';
+
+/**
  * What axe finds in the calendar that is not the app's to mend: the date library's modal carries
  * no name and keeps a text field for typing a date (turned off here) in the page, unlabelled; and
- * the browser's modal window keeps `aria-modal` on the dialog it covers (the grade dialog) while
- * dropping that one's role, which leaves an attribute its box may not have. The covered dialog is
- * out of reach behind the calendar, as the attribute says.
+ * the grade dialog beneath it is a covered dialog.
  */
 const CALENDAR_AXE: AxeAllowance = {
   rules: ['aria-dialog-name'],
-  exclude: [`${CALENDAR} input`, '[aria-modal="true"]:not([role])'],
+  exclude: [`${CALENDAR} input`, COVERED_DIALOG],
 };
 
 type Audit = (state: string, rules?: LayoutRules, axe?: AxeAllowance) => Promise<void>;
@@ -95,13 +100,13 @@ async function walkSignIn(page: Page, audit: Audit): Promise<void> {
 
   await fillSignIn(page, { ...MAIN_TEACHER, password: 'not the password' });
   await page.getByRole('button', { name: 'Autentificare' }).click();
-  await expect(page.getByText(/^Exception: /)).toBeVisible();
+  await expect(page.getByText('CNP sau parolă incorectă')).toBeVisible();
   await audit('a refused sign-in');
 }
 
 async function walkClassList(page: Page, audit: Audit, width: number): Promise<void> {
   await signIn(page);
-  await expect(page.getByTestId('homeroom-card')).toContainText('absențe nemotivate');
+  await expect(page.getByTestId('homeroom-card')).toContainText('de absențe nemotivate');
   await audit('the class list');
   if (width <= 600) {
     // Nothing changes on a phone: the cards take the window's width, less their margins.
@@ -170,7 +175,13 @@ async function walkPupil(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Adaugă calificativ' }).click();
   await expect(page.getByRole('button', { name: 'Disciplină' })).toBeVisible();
   await audit('the add-grade dialog');
-  await closeWith(page, 'Anulează');
+  await page.getByRole('button', { name: 'Calificativ', exact: true }).click();
+  await page.getByRole('menuitem').first().click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Renunțați la modificări?')).toBeVisible();
+  await audit('the question before a changed form is dropped', {}, { exclude: [COVERED_DIALOG] });
+  await closeWith(page, 'Renunță');
 
   await page.getByRole('tab', { name: /^Absențe \(\d+\)$/ }).click();
   await expect(page.getByRole('button', { name: 'Adaugă absență' })).toBeVisible();
@@ -231,16 +242,34 @@ async function walkWholeClass(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Înapoi' }).click();
 }
 
+/** The demo's longest name, in 8A: its place in the list, its pupil screen and its standing. */
+async function walkLongName(page: Page, audit: Audit): Promise<void> {
+  const name = DEMO_PUPILS.longName.numeComplet;
+  await openClass(page, DEMO_PUPILS.longName.clasa);
+  await scrollTo(page, page.getByText(name, { exact: true }));
+  await audit('a class with a long name');
+  await page.getByText(name, { exact: true }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await audit('the pupil screen under a long name');
+  await page.getByRole('button', { name: 'Situație' }).click();
+  await expect(page.getByTestId('card:Toate disciplinele')).toBeVisible();
+  await audit('the standing under a long name');
+  for (let screen = 0; screen < 3; screen++) {
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+  }
+  await expect(page.getByTestId('homeroom-card')).toBeVisible();
+}
+
 async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await page.getByTestId('homeroom-card').click();
   await expect(page.getByText(/^Total absențe nemotivate: \d+$/)).toBeVisible();
   await audit('the excusing tab');
 
   await tickFirstUnexcused(page);
-  await expect(page.getByText('1 selectate')).toBeVisible();
+  await expect(page.getByText('1 selectată')).toBeVisible();
   await audit('the excusing tab with a row ticked');
   await page.getByRole('button', { name: 'Motivează (1)' }).click();
-  await expect(page.getByText('Motivați 1 absență/absențe?')).toBeVisible();
+  await expect(page.getByText('Motivați 1 absență?')).toBeVisible();
   await audit('the excusing confirmation');
   await closeWith(page, 'Anulează');
 
@@ -252,7 +281,11 @@ async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await audit('the pupil picker');
   await page.getByRole('menuitem').first().click();
   await expect(page.getByTestId('carnet-header')).toBeVisible();
-  await page.getByRole('button').filter({ hasText: / note/ }).first().click();
+  await page
+    .getByRole('button')
+    .filter({ hasText: /\d+ not[ăe]/ })
+    .first()
+    .click();
   await expect(page.getByText('Note:')).toBeVisible();
   await audit('a record book with a subject opened');
 }
@@ -285,6 +318,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await walkPupil(page, audit);
         await walkBlockedPupil(page, audit);
         await walkWholeClass(page, audit);
+        await walkLongName(page, audit);
         await walkHomeroom(page, audit);
         await walkFailedLoad(page, audit, hooks);
       });

@@ -16,14 +16,15 @@ test.describe('sign-in', () => {
     await expect(
       page.getByRole('checkbox', { name: 'Memorează datele de autentificare' }),
     ).toBeChecked();
-    await expect(page).toHaveTitle('Varnelo - Bacău');
+    await expect(page).toHaveTitle('Autentificare – Varnelo');
   });
 
   test('a wrong password shows the server’s refusal', async ({ page }) => {
     await page.goto('/');
     await fillSignIn(page, { ...MAIN_TEACHER, password: 'greșită' });
     await page.getByRole('button', { name: 'Autentificare' }).click();
-    await expect(page.getByRole('alert')).toContainText(/^Exception: .+/);
+    // The server's reason alone: an English prefix reads as a crash.
+    await expect(page.getByRole('alert')).toHaveText('CNP sau parolă incorectă');
     await expect(page.getByRole('button', { name: 'Autentificare' })).toBeEnabled();
   });
 
@@ -37,7 +38,7 @@ test.describe('sign-in', () => {
       const reply = page.waitForResponse((response) => response.url().includes('action=login'));
       await page.getByRole('button', { name: 'Autentificare' }).click();
       await reply;
-      await expect(alert).toHaveText(`Exception: ${expected}`);
+      await expect(alert).toHaveText(expected);
     };
     try {
       await page.goto('/');
@@ -123,7 +124,10 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Județul' }).click();
     const search = page.getByLabel('Caută județul');
+    // In the Romanian order of the names: Arad before Argeș, Bacău before București.
     await expect(page.getByRole('menuitem').first()).toHaveText('Alba');
+    await expect(page.getByRole('menuitem').nth(1)).toHaveText('Arad');
+    await expect(page.getByRole('menuitem').nth(2)).toHaveText('Argeș');
 
     await search.fill('vas');
     await expect(page.getByRole('menuitem')).toHaveText(['Vaslui']);
@@ -131,13 +135,13 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('menuitem')).toHaveText(['Bacău']);
     await search.fill('b');
     await expect(page.getByRole('menuitem')).toHaveText([
-      'București',
       'Bacău',
       'Bihor',
       'Bistrița-Năsăud',
-      'Brăila',
       'Botoșani',
       'Brașov',
+      'Brăila',
+      'București',
       'Buzău',
     ]);
     await search.fill('zzz');

@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures';
 // The texts the painted shell and the real sign-in screen both show, each a box of its own.
 const TEXTS = [
   'Varnelo',
-  'by TEMBRAL SOFTWARE',
+  'realizat de TEMBRAL SOFTWARE',
   'v1.0.10 (15)',
   'Județul',
   'Bacău',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { countText } from '../src/components/count-text';
 import { expect, openClass, signIn, test } from './support/fixtures';
 
 type GradeJson = { disciplina: string; nota: string; data: string };
@@ -25,9 +26,19 @@ async function openStanding(page: Page): Promise<() => number> {
     if (request.url().includes('/api_cadre/')) sent += 1;
   });
   await page.getByRole('button', { name: 'Situație' }).click();
-  await expect(page.getByRole('heading', { name: 'Situație' })).toBeVisible();
+  await expect(page.getByText(`Anul școlar ${CURRENT_YEAR}–${CURRENT_YEAR + 1}`)).toBeVisible();
   return () => sent;
 }
+
+/** The school year running today, named by the year it starts in (1 September). */
+const CURRENT_YEAR = schoolYearOf(new Date());
+
+function schoolYearOf(day: Date): number {
+  return day.getMonth() >= 8 ? day.getFullYear() : day.getFullYear() - 1;
+}
+
+/** The school year of a grade's "yyyy-mm-dd" day. */
+const yearOfGrade = (data: string) => schoolYearOf(new Date(`${data.slice(0, 10)}T12:00:00`));
 
 const card = (page: Page, title: string) => page.getByTestId(`card:${title}`);
 
@@ -36,29 +47,31 @@ const shown = (hundredths: number) =>
   `${Math.floor(hundredths / 100)},${String(hundredths % 100).padStart(2, '0')}`;
 
 /**
- * The figures worked out by hand from the reply: marks per subject in the order the subjects
- * first appear, the mean cut to hundredths (in integers), rounded with halves up.
+ * The figures a teacher works out by hand from the reply, as the school does: the current school
+ * year's marks per subject, in the order the subjects first appear; each subject's mean rounded
+ * to a whole mark with halves up, and cut to hundredths; the general average the mean of those
+ * whole marks, cut to hundredths. In integers: sums times 100 or 2 over counts, rounded down.
  */
 function byHand(grades: GradeJson[]) {
   const marks = new Map<string, number[]>();
-  for (const grade of grades) {
+  for (const grade of grades.filter((g) => yearOfGrade(g.data) === CURRENT_YEAR)) {
     const list = marks.get(grade.disciplina) ?? [];
     if (/^(10|[1-9])$/.test(grade.nota)) list.push(Number(grade.nota));
     marks.set(grade.disciplina, list);
   }
   const subjects = [...marks].map(([disciplina, list]) => {
-    const hundredths = Math.floor((100 * list.reduce((a, b) => a + b, 0)) / list.length);
+    const sum = list.reduce((a, b) => a + b, 0);
     return {
       disciplina,
       count: list.length,
-      hundredths,
-      rounded: Math.floor((hundredths + 50) / 100),
+      whole: Math.floor((2 * sum + list.length) / (2 * list.length)),
+      hundredths: Math.floor((100 * sum) / list.length),
     };
   });
-  const overall = Math.floor(
-    subjects.reduce((sum, subject) => sum + subject.hundredths, 0) / subjects.length,
+  const general = Math.floor(
+    (100 * subjects.reduce((sum, subject) => sum + subject.whole, 0)) / subjects.length,
   );
-  return { subjects, overall, overallRounded: Math.floor((overall + 50) / 100) };
+  return { subjects, general };
 }
 
 test.describe('the standing of a pupil', () => {
@@ -84,18 +97,14 @@ test.describe('the standing of a pupil', () => {
     );
     for (const subject of expected.subjects) {
       const row = card(page, subject.disciplina);
-      await expect(row).toContainText(`${subject.count} note`);
-      await expect(row.getByTestId('figure:Media notelor')).toContainText(
-        shown(subject.hundredths),
+      await expect(row).toContainText(countText(subject.count, { one: 'notă', other: 'note' }));
+      await expect(row.getByTestId('figure:Media')).toHaveText(
+        new RegExp(`^Media${subject.whole}${shown(subject.hundredths)}`),
       );
-      await expect(row.getByTestId('figure:rotunjit')).toContainText(String(subject.rounded));
     }
     const overall = card(page, 'Toate disciplinele');
-    await expect(overall.getByTestId('figure:Media mediilor')).toContainText(
-      shown(expected.overall),
-    );
-    await expect(overall.getByTestId('figure:rotunjit')).toContainText(
-      String(expected.overallRounded),
+    await expect(overall.getByTestId('figure:Media generală')).toHaveText(
+      new RegExp(`^Media generală${shown(expected.general)}`),
     );
     expect(sent()).toBe(0);
 
@@ -103,18 +112,41 @@ test.describe('the standing of a pupil', () => {
     await expect(page.getByRole('tab', { name: /^Note \(\d+\)$/ })).toBeVisible();
   });
 
-  test('cuts, rounds, marks what is under 5 and keeps odd values apart', async ({
+  test("a reload of its address shows the standing again, rebuilt from the pupil's requests", async ({
+    page,
+  }) => {
+    await openPupil(page, '6B');
+    await openStanding(page);
+    const path = new URL(page.url()).pathname;
+    expect(path).toMatch(/\/situatie$/);
+    const cards = () =>
+      page.getByTestId(/^card:/).evaluateAll((all) => all.map((element) => element.textContent));
+    const shownBefore = await cards();
+
+    await page.reload();
+    await expect(page.getByText(`Anul școlar ${CURRENT_YEAR}–${CURRENT_YEAR + 1}`)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(path);
+    expect(await cards()).toEqual(shownBefore);
+
+    // The pupil screen is rebuilt beneath it.
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await expect(page.getByRole('tab', { name: /^Note \(\d+\)$/ })).toBeVisible();
+  });
+
+  test('rounds, cuts, marks what is under 5 and keeps odd values apart', async ({
     page,
     hooks,
   }) => {
+    const spring = CURRENT_YEAR + 1;
     const grades = [
-      ['Matematică', '9', '2024-03-10 08:00:00'],
-      ['Istorie', '4', '2024-03-09'],
-      ['Matematică', '8', '2024-03-02T10:20:00'],
-      ['Istorie', '-', '2024-03-01'],
-      ['Matematică', '9', '2024-02-20'],
+      ['Matematică', '9', `${spring}-03-10 08:00:00`],
+      ['Istorie', '4', `${spring}-03-09`],
+      ['Matematică', '8', `${spring}-03-02T10:20:00`],
+      ['Istorie', '-', `${spring}-03-01`],
+      ['Matematică', '9', `${spring}-02-20`],
       ['Istorie', '5', 'ieri'],
-      ['Istorie', '4', '2024-02-01'],
+      ['Istorie', '4', `${spring}-02-01`],
+      ['Istorie', '10', `${CURRENT_YEAR}-08-31`],
     ].map(([disciplina, nota, data], index) => ({
       id_note_catalog: 900 + index,
       id_nota: Number(nota) + 1 || null,
@@ -130,32 +162,46 @@ test.describe('the standing of a pupil', () => {
     await expect(page.getByText('ieri', { exact: true })).toBeVisible();
     await openStanding(page);
 
+    // 9, 8 and 9: the school writes 9, with the exact 8,66 beside it.
     const math = card(page, 'Matematică');
     await expect(math).toContainText('3 note');
-    await expect(math.getByTestId('figure:Media notelor')).toHaveText('Media notelor8,66');
-    await expect(math.getByTestId('figure:rotunjit')).toHaveText('rotunjit9');
+    await expect(math.getByTestId('figure:Media')).toHaveText('Media98,66');
     await expect(math.getByRole('img')).toHaveAccessibleName('Evoluția notelor: 9, 8, 9');
 
+    // The 10 of 31 August belongs to the school year before and is not averaged here.
     const history = card(page, 'Istorie');
     await expect(history).toContainText('2 note sub 5');
-    await expect(history.getByTestId('figure:Media notelor')).toHaveText('Media notelor4,33sub 5');
-    await expect(history.getByTestId('figure:rotunjit')).toHaveText('rotunjit4sub 5');
+    await expect(history.getByTestId('figure:Media')).toHaveText('Media44,33sub 5');
     await expect(history).toContainText('Note: 4 · 4 (fără dată: 5)');
     await expect(history).toContainText('Alte valori, neincluse în medie: 1');
     const colour = (text: string) =>
-      page.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).color);
-    expect(await colour('4,33')).not.toBe(await colour('8,66'));
+      history
+        .getByText(text, { exact: true })
+        .evaluate((element) => getComputedStyle(element).color);
+    expect(await colour('4')).not.toBe(await colour('4,33'));
 
-    await expect(card(page, 'Toate disciplinele').getByTestId('figure:Media mediilor')).toHaveText(
-      'Media mediilor6,49',
+    // The mean of the whole averages 9 and 4, cut: 6,50, where the mean of the means gave 6,49.
+    await expect(card(page, 'Toate disciplinele').getByTestId('figure:Media generală')).toHaveText(
+      'Media generală6,50',
+    );
+
+    await page.getByRole('button', { name: 'Anii școlari anteriori' }).click();
+    await expect(
+      page.getByText(`Anul școlar ${CURRENT_YEAR - 1}–${CURRENT_YEAR}`, { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('card:Istorie')).toHaveCount(2);
+    await expect(page.getByTestId('card:Istorie').nth(1).getByTestId('figure:Media')).toHaveText(
+      'Media1010,00',
     );
   });
 
-  test('counts the qualifiers of a pupil graded with them, with no mean', async ({ page }) => {
+  test('counts the qualifiers of a pupil graded with them, with no average', async ({ page }) => {
     const grades = await openPupil(page, '2A');
     await openStanding(page);
     const totals = { FB: 0, B: 0, S: 0, I: 0 } as Record<string, number>;
-    for (const grade of grades) totals[grade.nota] = (totals[grade.nota] ?? 0) + 1;
+    for (const grade of grades.filter((g) => yearOfGrade(g.data) === CURRENT_YEAR)) {
+      totals[grade.nota] = (totals[grade.nota] ?? 0) + 1;
+    }
 
     const overall = card(page, 'Toate disciplinele');
     for (const [qualifier, count] of Object.entries(totals)) {
@@ -163,7 +209,8 @@ test.describe('the standing of a pupil', () => {
         `${qualifier}${count}`,
       );
     }
-    await expect(page.getByText('Media notelor')).toHaveCount(0);
+    await expect(page.getByText('Media', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Media generală', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('img')).toHaveCount(0);
   });
 

@@ -229,6 +229,66 @@ test.describe('the pupil screen', () => {
     await expect(page.getByRole('tab', { name: 'Absențe (0)' })).toBeVisible();
   });
 
+  test('"Anulează" on the bar of a deleted grade adds it back, the bar clear of the button', async ({
+    page,
+  }) => {
+    await openPupilWithoutRecords(page);
+    await page.getByRole('button', { name: 'Adaugă notă' }).click();
+    await choose(page, 'Disciplină', 'Limba engleză');
+    await choose(page, 'Nota', '9');
+    await pickDay(page, new Date(2024, 2, 5));
+    await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
+
+    await gradeMenu(page, 'Limba engleză', 'Șterge');
+    await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
+    const bar = page.getByTestId('message-bar').filter({ hasText: 'Notă ștearsă' });
+    await expect(bar).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+
+    // The floating button stands above the bar while it shows, not under it.
+    const fab = page.getByRole('button', { name: 'Adaugă notă' });
+    await expect
+      .poll(async () => {
+        const [barBox, fabBox] = [await bar.boundingBox(), await fab.boundingBox()];
+        return barBox && fabBox ? barBox.y - (fabBox.y + fabBox.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(8);
+
+    await bar.getByRole('button', { name: 'Anulează' }).click();
+    await expect(page.getByText('Notă restabilită')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
+    const card = gradeCard(page, 'Limba engleză');
+    await expect(card.getByText('9', { exact: true })).toBeVisible();
+    await expect(card.getByText('05/03/2024')).toBeVisible();
+  });
+
+  test('"Anulează" on the bar of a deleted absence records it again for today', async ({
+    page,
+  }) => {
+    await openPupilWithoutRecords(page);
+    await page.getByRole('tab', { name: 'Absențe (0)' }).click();
+    await page.getByRole('button', { name: 'Adaugă absență' }).click();
+    await choose(page, 'Disciplină', 'Limba engleză');
+    await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Absențe (1)' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Șterge' }).click();
+    await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
+    await expect(page.getByRole('tab', { name: 'Absențe (0)' })).toBeVisible();
+    await page
+      .getByTestId('message-bar')
+      .filter({ hasText: 'Absență ștearsă' })
+      .getByRole('button', { name: 'Anulează' })
+      .click();
+
+    await expect(page.getByText('Absență restabilită')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Absențe (1)' })).toBeVisible();
+    await expect(page.getByText('Limba engleză', { exact: true })).toBeVisible();
+    await expect(page.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
+    await expect(page.getByText('Nemotivată')).toBeVisible();
+  });
+
   test('"Vizualizare note" shows the pupil’s grades under "Note - " and the name', async ({
     page,
   }) => {

@@ -8,49 +8,51 @@ import app from '../app.json';
 
 export type County = { readonly code: string; readonly name: string };
 
+// In the Romanian order of the names (ă after a, ș after s, "Satu Mare" before "Sălaj"), as
+// Intl.Collator('ro') sorts them: kept sorted here, so every engine lists them alike.
 const COUNTIES: readonly County[] = [
   ['ab', 'Alba'],
-  ['ag', 'Argeș'],
   ['ar', 'Arad'],
-  ['b', 'București'],
+  ['ag', 'Argeș'],
   ['bc', 'Bacău'],
   ['bh', 'Bihor'],
   ['bn', 'Bistrița-Năsăud'],
-  ['br', 'Brăila'],
   ['bt', 'Botoșani'],
   ['bv', 'Brașov'],
+  ['br', 'Brăila'],
+  ['b', 'București'],
   ['bz', 'Buzău'],
-  ['cj', 'Cluj'],
-  ['cl', 'Călărași'],
   ['cs', 'Caraș-Severin'],
+  ['cl', 'Călărași'],
+  ['cj', 'Cluj'],
   ['ct', 'Constanța'],
   ['cv', 'Covasna'],
   ['db', 'Dâmbovița'],
   ['dj', 'Dolj'],
-  ['gj', 'Gorj'],
   ['gl', 'Galați'],
   ['gr', 'Giurgiu'],
-  ['hd', 'Hunedoara'],
+  ['gj', 'Gorj'],
   ['hr', 'Harghita'],
-  ['if', 'Ilfov'],
+  ['hd', 'Hunedoara'],
   ['il', 'Ialomița'],
   ['is', 'Iași'],
-  ['mh', 'Mehedinți'],
+  ['if', 'Ilfov'],
   ['mm', 'Maramureș'],
+  ['mh', 'Mehedinți'],
   ['ms', 'Mureș'],
   ['nt', 'Neamț'],
   ['ot', 'Olt'],
   ['ph', 'Prahova'],
-  ['sb', 'Sibiu'],
-  ['sj', 'Sălaj'],
   ['sm', 'Satu Mare'],
+  ['sj', 'Sălaj'],
+  ['sb', 'Sibiu'],
   ['sv', 'Suceava'],
-  ['tl', 'Tulcea'],
-  ['tm', 'Timiș'],
   ['tr', 'Teleorman'],
+  ['tm', 'Timiș'],
+  ['tl', 'Tulcea'],
+  ['vs', 'Vaslui'],
   ['vl', 'Vâlcea'],
   ['vn', 'Vrancea'],
-  ['vs', 'Vaslui'],
 ].map(([code, name]) => Object.freeze({ code: code!, name: name! }));
 
 const COUNTY_NAMES: ReadonlyMap<string, string> = new Map(COUNTIES.map((c) => [c.code, c.name]));
@@ -101,10 +103,6 @@ export const AppConfig = {
 
   get judetHeader(): Record<string, string> {
     return { 'X-Judet': judet };
-  },
-
-  get appNameFull(): string {
-    return `Varnelo - ${judetNume}`;
   },
 
   get loginUrl() {

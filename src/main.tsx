@@ -6,9 +6,9 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from './config';
 import { FeedbackProvider } from './components/feedback';
 import { MdiIcon } from './components/mdi-icon';
+import { documentTitle, useScreenTitle } from './components/screen-title';
 import { appLinking, openedOnScreenAddress, type RootStackParamList } from './navigation';
 import {
   ClassDetailScreen,
@@ -84,6 +84,8 @@ function useWaitForRestore(restoring: Promise<void> | undefined): boolean {
 /** The bottom screen: sign-in while no session is held, the class list while one is. */
 function RootScreen() {
   const { isAuthenticated } = useAuth();
+  // The class list names itself, in its app bar.
+  useScreenTitle(isAuthenticated ? null : 'Autentificare');
   // The later screens' code is fetched once the first screen is up, before anyone asks for it.
   useEffect(preloadScreens, []);
   return isAuthenticated ? <HomeScreen /> : <LoginScreen />;
@@ -105,8 +107,6 @@ export function AppRoot({
   stores?: DeviceStores;
   restoring?: Promise<void>;
 }) {
-  // The title is fixed when the root is built and is not recomputed when the county changes.
-  const [title] = useState(() => AppConfig.appNameFull);
   // The system's light or dark setting, followed while the app runs.
   const scheme = useSchemeName();
   const linking = useMemo(() => appLinking(() => auth.isAuthenticated), [auth]);
@@ -120,12 +120,12 @@ export function AppRoot({
         <SessionProvider auth={auth} http={http} stores={stores}>
           <NavigationContainer
             theme={navigationThemes[scheme]}
-            documentTitle={{ formatter: () => title }}
+            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
             linking={linking}
           >
             <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
             <Stack.Navigator
-              screenOptions={{ headerShown: false, title }}
+              screenOptions={{ headerShown: false }}
               screenLayout={({ children }) => <FeedbackProvider>{children}</FeedbackProvider>}
             >
               <Stack.Screen name="Root" component={RootScreen} />

@@ -31,20 +31,23 @@ export type ClassOpening = {
 };
 
 /**
+ * What a typed address named that is not there: the screen it lands on says so, once. Held in
+ * that screen's params, which its address never shows.
+ */
+export type NotFound = 'class' | 'pupil';
+
+/**
  * Every route and what it is built with. The root switches between sign-in and the class list.
  * A screen opened from another is handed the records it shows; one rebuilt from its address
  * (a reload, a typed address, the browser's Back and Forward) has only the address's params and
  * loads the rest as its opener would have.
  */
 export type RootStackParamList = {
-  Root: undefined;
-  ClassDetail: { id: string; classRoom?: ClassRoom };
+  Root: { notFound?: NotFound } | undefined;
+  ClassDetail: { id: string; classRoom?: ClassRoom; notFound?: NotFound };
   StudentDetail: { id: string; elevId: Int64; opened?: StudentOpening };
-  /**
-   * A pupil's standing, built from the grades the pupil screen loaded. Its address alone cannot
-   * rebuild it: an address of a standing stands for the pupil screen beneath it.
-   */
-  Situatie: { id: string; elevId: Int64; student: Student; grades: readonly Grade[] };
+  /** A pupil's standing, handed the grades the pupil screen loaded, or rebuilt with its requests. */
+  Situatie: { id: string; elevId: Int64; student?: Student; grades?: readonly Grade[] };
   Diriginte: { clasaDenumire?: string };
   /** The roll call of a class: today's absences in one subject. */
   RollCall: { id: string; opened?: ClassOpening };
@@ -52,10 +55,14 @@ export type RootStackParamList = {
   ClassMarks: { id: string; opened?: ClassOpening };
 };
 
-/** Whether a standing route still holds the records it was opened with. */
-export function hasHandedRecords(params: unknown): params is RootStackParamList['Situatie'] {
+/** The records a standing was handed, or null for one opened on its address. */
+export function handedRecords(
+  params: unknown,
+): { student: Student; grades: readonly Grade[] } | null {
   const { student, grades } = (params ?? {}) as Partial<Record<string, unknown>>;
-  return typeof student === 'object' && student !== null && Array.isArray(grades);
+  return typeof student === 'object' && student !== null && Array.isArray(grades)
+    ? { student: student as Student, grades: grades as readonly Grade[] }
+    : null;
 }
 
 export type RouteName = keyof RootStackParamList;
@@ -132,8 +139,6 @@ type AddressRoute<Name extends RouteName> = {
   readonly below: RouteName | null;
   /** The params an address gives this screen, from those its path holds; null when they are not valid. */
   readonly params: (raw: Readonly<Record<string, unknown>>) => AddressParams[Name] | null;
-  /** False for a screen that only shows what it was handed: its address stands for the one below. */
-  readonly rebuilds?: false;
 };
 
 function classParams(raw: Readonly<Record<string, unknown>>): { id: string } | null {
@@ -157,7 +162,6 @@ export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
     path: 'clase/:id/elevi/:elevId/situatie',
     below: 'StudentDetail',
     params: pupilAddress,
-    rebuilds: false,
   },
   Diriginte: { path: 'diriginte', below: 'Root', params: () => ({}) },
   RollCall: { path: 'clase/:id/prezenta', below: 'ClassDetail', params: classParams },
@@ -176,11 +180,17 @@ type AddressedRoute = { name: RouteName; params?: object };
 
 const rootOnly = (): StackState => ({ index: 0, routes: [{ name: 'Root' }] }) as StackState;
 
+/** What each screen's address names, for the screen beneath to say it was not found. */
+const NAMES: Partial<Record<RouteName, NotFound>> = {
+  ClassDetail: 'class',
+  StudentDetail: 'pupil',
+};
+
 /**
  * The stack an address stands for: its screen above the screens it is opened from, down to the
  * root. Where the address's own params are not valid (a class key that is not four integers, a
- * pupil id that is not one), it stands for the nearest screen beneath that they are valid for;
- * an address of nothing known stands for the root alone.
+ * pupil id that is not one), it stands for the nearest screen beneath that they are valid for,
+ * which is told what was not found; an address of nothing known stands for the root alone.
  */
 export function stackForAddress(path: string): StackState {
   const parsed = getStateFromPath<RootStackParamList>(path, PATH_CONFIG);
@@ -189,17 +199,28 @@ export function stackForAddress(path: string): StackState {
   const raw = (top.params ?? {}) as Record<string, unknown>;
 
   const routes: AddressedRoute[] = [];
+  let notFound: NotFound | undefined;
   for (let name: RouteName | null = top.name as RouteName; name; name = ADDRESSES[name].below) {
     const address = ADDRESSES[name] as AddressRoute<RouteName>;
-    const params = address.rebuilds === false ? null : address.params(raw);
+    const params = address.params(raw);
     if (params === null) {
       // Nothing above a screen that cannot be rebuilt can be either.
       routes.length = 0;
+      notFound = NAMES[name] ?? notFound;
       continue;
     }
     routes.unshift(params === undefined ? { name } : { name, params });
   }
+  const landing = routes[routes.length - 1];
+  if (landing && notFound) landing.params = { ...landing.params, notFound };
   return { index: routes.length - 1, routes } as StackState;
+}
+
+/** What the address of a stack said was not found, if anything. */
+function notFoundIn(state: StackState): NotFound | undefined {
+  const params = state.routes[state.routes.length - 1]?.params as
+    { notFound?: NotFound } | undefined;
+  return params?.notFound;
 }
 
 /** The state with each route's params cut down to those of its address. */
@@ -235,10 +256,14 @@ export function appLinking(signedIn: () => boolean): LinkingOptions<RootStackPar
   };
 }
 
-/** Whether the page was opened on a screen's address rather than on the root's. */
+/**
+ * Whether the page was opened on a screen's address rather than on the root's, one that names
+ * nothing there included: the root then says so once the session is back.
+ */
 export function openedOnScreenAddress(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
-  return stackForAddress(window.location.pathname + window.location.search).routes.length > 1;
+  const stack = stackForAddress(window.location.pathname + window.location.search);
+  return stack.routes.length > 1 || notFoundIn(stack) !== undefined;
 }
 
 export function classDetailParams(classRoom: ClassRoom): RootStackParamList['ClassDetail'] {

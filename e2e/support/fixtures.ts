@@ -53,7 +53,7 @@ export async function openClass(page: Page, name: string): Promise<void> {
 export async function tickFirstUnexcused(page: Page): Promise<void> {
   await page
     .getByRole('button')
-    .filter({ hasText: / absențe nemotivate$/ })
+    .filter({ hasText: / (absență nemotivată|absențe nemotivate)$/ })
     .first()
     .click();
   await page.getByRole('checkbox').first().click();

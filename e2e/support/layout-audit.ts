@@ -106,6 +106,8 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
       const rect = element.getBoundingClientRect();
       // A dialog's backdrop closes it on a tap, but it is the window, not a control beside others.
       if (rect.width * rect.height >= 0.9 * windowArea) continue;
+      // Nor is a scrolling area that takes the keyboard so it can be scrolled: it is the content.
+      if (/(auto|scroll)/.test(getComputedStyle(element).overflowY)) continue;
       if (element.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) === false)
         continue;
       // What lets taps through to what lies under it is no control.

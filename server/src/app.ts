@@ -1,20 +1,24 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { createServer, type Server } from 'node:https';
 import path from 'node:path';
 import { Sessions, type Clock } from './auth';
-import { registerBrowserHeaders } from './browser-headers';
+import { fixedBrowserHeaders, helmetOptions, registerBrowserHeaders } from './browser-headers';
 import { Catalog } from './catalog';
 import { API_PREFIX, pathOf, type AppContext } from './context';
+import { DEFAULT_CSP_REPORT_LIMITS, registerCspReports, type CspReportLimits } from './csp-reports';
 import { toIsoDate } from './dates';
 import { hasData, openDatabase } from './db';
 import { demoPassword } from './demo-accounts';
-import { answerClientError, describeFailure, sendFailure } from './failures';
+import { clientErrorAnswer, describeFailure, sendFailure } from './failures';
 import { HttpError } from './http-error';
+import { listenOn } from './listen';
+import { NODE_REFUSALS_OFF, refuseWhatNodeWouldRefuse, routeExpectations } from './node-replies';
 import { registerApiRoutes } from './routes/api';
 import { registerHomeroomRoutes } from './routes/homeroom';
 import { seedDemoData } from './seed';
+import { loadOrCreateSignInKey } from './sign-in-key';
 import {
   AccountThrottle,
   DEFAULT_SIGN_IN_LIMITS,
@@ -29,9 +33,12 @@ import { registerWebApp, type FallbackHandler } from './web-app';
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. Default 8443. */
   readonly port?: number;
-  /** Default "localhost", which listens on 127.0.0.1 and ::1. */
+  /** Default "localhost": 127.0.0.1, and ::1 where the machine has IPv6 (see listenOn). */
   readonly host?: string;
-  /** Holds the SQLite file and the certificate with its key; created when missing. */
+  /**
+   * Holds the SQLite file, the certificate with its key and the sign-in key (unless
+   * VARNELO_SIGN_IN_KEY gives it); created when missing.
+   */
   readonly dataDir: string;
   /** The static web build served at "/"; without one, "/" says how to build it. */
   readonly webDir?: string;
@@ -47,6 +54,10 @@ export interface ServerOptions {
   readonly signInLimits?: Partial<SignInLimits>;
   /** How long a client may take for headers, body and between requests (DEFAULT_TIMEOUTS). */
   readonly timeouts?: Partial<Timeouts>;
+  /** How many CSP reports an address may send (DEFAULT_CSP_REPORT_LIMITS). */
+  readonly cspReportLimits?: Partial<CspReportLimits>;
+  /** Where the server's log lines go (one per CSP report). Default: standard output. */
+  readonly logLine?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -55,6 +66,8 @@ export interface RunningServer {
   /** The base address of the grade-book API, "https://localhost:PORT/cataloage/api_cadre". */
   readonly apiUrl: string;
   readonly port: number;
+  /** Every address listened on, as "127.0.0.1:8443" or "[::1]:8443". */
+  readonly addresses: readonly string[];
   /** The server's self-signed certificate (PEM), for clients that want to trust it. */
   readonly certificate: string;
   /** Replaces all data, sessions included, with freshly generated demo data. */
@@ -72,9 +85,12 @@ async function buildApp(
 ) {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const { https: httpsTimeouts, fastify: fastifyTimeouts } = serverTimeouts(timeouts);
+  const headerOptions = helmetOptions(options.webDir);
+  const httpsOptions = { ...tls, ...TLS_SETTINGS, ...httpsTimeouts, ...NODE_REFUSALS_OFF };
+  const answerClientError = clientErrorAnswer(fixedBrowserHeaders(headerOptions));
   let browserHeaders: Awaited<ReturnType<typeof registerBrowserHeaders>> | undefined;
   const app = Fastify({
-    https: { ...tls, ...TLS_SETTINGS, ...httpsTimeouts },
+    https: httpsOptions,
     ...fastifyTimeouts,
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -87,8 +103,10 @@ async function buildApp(
     },
     clientErrorHandler: answerClientError,
   }) as unknown as FastifyInstance;
+  routeExpectations(app.server as Server, app);
 
-  browserHeaders = await registerBrowserHeaders(app, options.webDir);
+  browserHeaders = await registerBrowserHeaders(app, headerOptions);
+  refuseWhatNodeWouldRefuse(app);
   await app.register(fastifyRateLimit, { global: false });
   context.signIns.attach(app);
   limitBodyTime(app, timeouts.bodyMs);
@@ -127,10 +145,25 @@ async function buildApp(
   });
 
   if (options.testHooks) registerTestHooks(app, context);
+  await registerCspReports(
+    app,
+    { ...DEFAULT_CSP_REPORT_LIMITS, ...options.cspReportLimits },
+    options.logLine ?? ((line) => console.log(line)),
+  );
   registerApiRoutes(app, context);
   registerHomeroomRoutes(app, context);
   webFallback = await registerWebApp(app, options.webDir);
-  return app;
+
+  /** Another server for the same app, set up as Fastify sets up its own. */
+  const twin = (): Server => {
+    const server = createServer(httpsOptions, app.routing);
+    server.keepAliveTimeout = fastifyTimeouts.keepAliveTimeout;
+    server.requestTimeout = fastifyTimeouts.requestTimeout;
+    server.on('clientError', answerClientError);
+    routeExpectations(server, app);
+    return server;
+  };
+  return { app, twin };
 }
 
 /** Starts the grade-book server over HTTPS; seeds the demo data on a data directory's first start. */
@@ -139,10 +172,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const password = options.demoPassword ?? demoPassword();
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const tls = await loadOrCreateCertificate(options.dataDir, clock());
+  const signInKey = loadOrCreateSignInKey(options.dataDir);
   const db = openDatabase(path.join(options.dataDir, DATABASE_FILE));
   try {
     const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
-    const signIns = new SignInGuard(new AccountThrottle(db, clock, limits), limits);
+    const signIns = new SignInGuard(new AccountThrottle(db, clock, limits, signInKey), limits);
     const context: AppContext = {
       db,
       catalog: new Catalog(db),
@@ -156,16 +190,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     };
     if (!hasData(db)) await context.resetDemoData();
-    const app = await buildApp(context, tls, options);
-    await app.listen({ port: options.port ?? 8443, host: options.host ?? 'localhost' });
-    const { port } = app.server.address() as AddressInfo;
+    const { app, twin } = await buildApp(context, tls, options);
+    const listening = await listenOn(app, twin, options.host ?? 'localhost', options.port ?? 8443);
+    const { port, addresses } = listening;
     return {
       url: `https://localhost:${port}/`,
       apiUrl: `https://localhost:${port}${API_PREFIX}`,
       port,
+      addresses,
       certificate: tls.cert,
       resetDemoData: context.resetDemoData,
       close: async () => {
+        await listening.closeOthers();
         await app.close();
         db.close();
       },

@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { CSP_REPORT_GROUP, CSP_REPORT_PATH } from './csp-reports';
 
 function sha256Source(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -31,7 +33,7 @@ export function inlineHashes(page: string): { scripts: string[]; styles: string[
 /**
  * The policy for the web app: everything from this origin only, the build's own inline blocks by
  * hash, images also as data: addresses, no framing, no plugins. Workers, the manifest and the
- * build's script chunks come from 'self' like the rest.
+ * build's script chunks come from 'self' like the rest. Violations are reported to this server.
  */
 export function helmetOptions(webDir: string | undefined): FastifyHelmetOptions {
   const page = webDir === undefined ? undefined : path.join(webDir, 'index.html');
@@ -55,6 +57,9 @@ export function helmetOptions(webDir: string | undefined): FastifyHelmetOptions 
         baseUri: ["'none'"],
         formAction: ["'self'"],
         upgradeInsecureRequests: [],
+        // report-to where the browser knows the Reporting API, report-uri where it does not.
+        reportTo: [CSP_REPORT_GROUP],
+        reportUri: [CSP_REPORT_PATH],
       },
     },
     frameguard: { action: 'deny' },
@@ -65,6 +70,12 @@ export function helmetOptions(webDir: string | undefined): FastifyHelmetOptions 
 }
 
 const HSTS = 'max-age=31536000';
+
+/** Names the endpoint of the policy's report-to group; helmet does not set it. */
+const REPORTING_ENDPOINTS = [
+  'Reporting-Endpoints',
+  `${CSP_REPORT_GROUP}="${CSP_REPORT_PATH}"`,
+] as const;
 
 /**
  * HSTS binds a host name, whatever the port, so sent for "localhost" it would also force HTTPS
@@ -87,8 +98,34 @@ export function isLoopbackHost(hostHeader: string | undefined): boolean {
   );
 }
 
-function addHsts(request: FastifyRequest, reply: FastifyReply): void {
+function addOwnHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header(...REPORTING_ENDPOINTS);
   if (!isLoopbackHost(request.headers.host)) reply.header('strict-transport-security', HSTS);
+}
+
+// helmet's middleware and @fastify/helmet's options come from two copies of its typings.
+function helmetMiddleware(options: FastifyHelmetOptions) {
+  return helmet(options as Parameters<typeof helmet>[0]);
+}
+
+/**
+ * The headers helmet sets with these options and the reporting endpoint, as name and value, for
+ * the replies Node writes itself below Fastify. None of them depends on the request.
+ */
+export function fixedBrowserHeaders(options: FastifyHelmetOptions): [string, string][] {
+  const headers: [string, string][] = [[...REPORTING_ENDPOINTS]];
+  const collector = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers.push([name, String(value)]);
+    },
+    removeHeader: () => undefined,
+  };
+  helmetMiddleware(options)(
+    {} as IncomingMessage,
+    collector as unknown as ServerResponse,
+    () => undefined,
+  );
+  return headers;
 }
 
 /**
@@ -98,17 +135,15 @@ function addHsts(request: FastifyRequest, reply: FastifyReply): void {
  */
 export async function registerBrowserHeaders(
   app: FastifyInstance,
-  webDir: string | undefined,
+  options: FastifyHelmetOptions,
 ): Promise<{ applyToUnrouted(request: FastifyRequest, reply: FastifyReply): void }> {
-  const options = helmetOptions(webDir);
   await app.register(fastifyHelmet, { ...options, global: true });
-  app.addHook('onRequest', async (request, reply) => addHsts(request, reply));
-  // The same options; the plugin's types and helmet's own come from two copies of its typings.
-  const middleware = helmet(options as Parameters<typeof helmet>[0]);
+  app.addHook('onRequest', async (request, reply) => addOwnHeaders(request, reply));
+  const middleware = helmetMiddleware(options);
   return {
     applyToUnrouted: (request, reply) => {
       middleware(request.raw, reply.raw, () => undefined);
-      addHsts(request, reply);
+      addOwnHeaders(request, reply);
     },
   };
 }

@@ -2,7 +2,11 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+// Version 1 keyed the sign-in counts and known addresses by a plain digest, which no HMAC
+// matches: those rows are cleared. A lock lasts minutes, and an address is learnt again at the
+// teacher's next sign-in.
+const PLAIN_DIGEST_VERSION = 1;
 
 // Every row that belongs to a county carries its code, and every query filters on it, so one
 // county's requests can never reach another county's data even where ids are global.
@@ -25,7 +29,8 @@ CREATE TABLE IF NOT EXISTS sesiuni (
 );
 
 -- Failed sign-ins per county and CNP, kept here so a restart does not hand an attacker a fresh
--- count. The key is a digest: CNPs typed by mistake (other people's, often) are not stored.
+-- count. The key is an HMAC under the server's sign-in key: CNPs typed by mistake (other
+-- people's, often) are not stored, and a copy of this file does not tell which CNPs were tried.
 CREATE TABLE IF NOT EXISTS incercari_esuate (
   cheie TEXT PRIMARY KEY,
   esecuri INTEGER NOT NULL,
@@ -34,6 +39,15 @@ CREATE TABLE IF NOT EXISTS incercari_esuate (
 );
 
 CREATE INDEX IF NOT EXISTS incercari_esuate_vechime ON incercari_esuate (ultimul_esec);
+
+-- The addresses each county and CNP signed in from lately, which a lock of that CNP does not
+-- hold off. Keyed by an HMAC of county, CNP and address, like the failures above.
+CREATE TABLE IF NOT EXISTS adrese_cunoscute (
+  cheie TEXT PRIMARY KEY,
+  ultima_autentificare INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS adrese_cunoscute_vechime ON adrese_cunoscute (ultima_autentificare);
 
 CREATE TABLE IF NOT EXISTS unitati (
   id_unit_sc INTEGER PRIMARY KEY,
@@ -113,6 +127,7 @@ CREATE INDEX IF NOT EXISTS note_catalog_elev ON note_catalog (id_elevi_siiir, ti
 const DATA_TABLES = [
   'sesiuni',
   'incercari_esuate',
+  'adrese_cunoscute',
   'note_catalog',
   'elevi',
   'incadrari',
@@ -132,12 +147,18 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true });
-  if (version !== 0 && version !== SCHEMA_VERSION) {
+  if (version !== 0 && version !== PLAIN_DIGEST_VERSION && version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(`${file} has schema version ${String(version)}; expected ${SCHEMA_VERSION}`);
   }
   db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    if (version === PLAIN_DIGEST_VERSION) {
+      db.prepare('DELETE FROM incercari_esuate').run();
+      db.prepare('DELETE FROM adrese_cunoscute').run();
+    }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
   return db;
 }
 

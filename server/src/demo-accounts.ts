@@ -124,6 +124,8 @@ export const DEMO_PUPILS = {
   blocked: { clasa: '6B', numeComplet: 'Sârbu V. Ștefan' },
   /** Pupil of 8A without any grade or absence. */
   withoutRecords: { clasa: '8A', numeComplet: 'Zamfir C. Ilinca' },
+  /** Pupil of 8A with the longest name, which every screen must show whole, even 320 px wide. */
+  longName: { clasa: '8A', numeComplet: 'Constantinescu-Dumitrașcu P. Maria-Magdalena' },
 } as const;
 
 /** Class sizes and kinds, as the demo data creates them. */

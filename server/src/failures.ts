@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply } from 'fastify';
 import type { Socket } from 'node:net';
+import { TLSSocket } from 'node:tls';
 import { replyShapeOf } from './context';
 import { HttpError } from './http-error';
 
@@ -52,36 +53,50 @@ const CLIENT_ERRORS: Record<string, readonly [number, string, string]> = {
 };
 
 /**
- * A request Node could not read (headers too slow, too large, or not HTTP). The address is not
- * known, or not to be trusted, so the reply carries both shapes: the main script's envelope and
- * the homeroom scripts' "error".
+ * Whether the TLS handshake of a connection finished. Bytes written to a socket without a TLS
+ * session wait for a handshake that may never come: they are never sent, and the socket stays.
  */
-export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
-    400,
-    'Bad Request',
-    'Cererea HTTP nu este validă',
-  ];
-  // A reply already under way on this connection cannot be followed by another one.
-  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (!socket.writable || inFlight?.headersSent) {
-    socket.destroy();
-    return;
-  }
-  const body = JSON.stringify({ success: false, data: null, message, error: message });
-  // Ended rather than destroyed at once, so the reply is flushed before the connection goes.
-  socket.end(
-    [
-      `HTTP/1.1 ${status} ${reason}`,
-      'Content-Type: application/json; charset=utf-8',
-      `Content-Length: ${Buffer.byteLength(body)}`,
-      'Cache-Control: no-store',
-      'X-Content-Type-Options: nosniff',
-      'Connection: close',
-      '',
-      body,
-    ].join('\r\n'),
-    () => socket.destroy(),
-  );
+function hasTlsSession(socket: Socket): boolean {
+  return !(socket instanceof TLSSocket) || socket.getPeerFinished() !== undefined;
+}
+
+/**
+ * Answers a request Node could not read (headers too slow, too large, or not HTTP), with the
+ * browser headers every other reply carries. The address is not known, or not to be trusted, so
+ * the reply carries both shapes: the main script's envelope and the homeroom scripts' "error".
+ * A connection whose TLS handshake failed or ran out of time is closed without a reply.
+ */
+export function clientErrorAnswer(
+  browserHeaders: readonly (readonly [string, string])[],
+): (error: NodeJS.ErrnoException, socket: Socket) => void {
+  const headerLines = browserHeaders.map(([name, value]) => `${name}: ${value}`);
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    // A reply already under way on this connection cannot be followed by another one.
+    const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (!hasTlsSession(socket) || !socket.writable || inFlight?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+      400,
+      'Bad Request',
+      'Cererea HTTP nu este validă',
+    ];
+    const body = JSON.stringify({ success: false, data: null, message, error: message });
+    // Ended rather than destroyed at once, so the reply is flushed before the connection goes.
+    socket.end(
+      [
+        `HTTP/1.1 ${status} ${reason}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        ...headerLines,
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+      () => socket.destroy(),
+    );
+  };
 }

@@ -9,15 +9,19 @@ import { seedDemoData } from './seed';
 const USAGE = `Usage: npx tsx server/src/main.ts [options]
 
   --port N                 port to listen on (default 8443; 0 picks a free one)
-  --host NAME              address to listen on (default localhost: 127.0.0.1 and ::1)
-  --data-dir DIR           SQLite file and TLS certificate (default server/data)
+  --host NAME              address to listen on (default localhost: 127.0.0.1 and,
+                           where the machine has IPv6, ::1)
+  --data-dir DIR           SQLite file, TLS certificate and sign-in key (default
+                           server/data)
   --web-dir DIR            static web build served at / (default dist)
   --token-ttl-minutes N    session lifetime (default 480)
   --test-hooks             enable the /__test/ control endpoints (loopback only)
   --reset                  recreate the demo data in the data directory and exit
   --help                   show this text
 
-The demo password is VARNELO_DEMO_PASSWORD when set.`;
+The demo password is VARNELO_DEMO_PASSWORD when set. The key of the sign-in
+counts is VARNELO_SIGN_IN_KEY (64 hexadecimal digits) when set, else the file
+sign-in-key in the data directory, made on the first start; --reset keeps it.`;
 
 /** A mistake in the command line, answered with the usage text. */
 class UsageError extends Error {}
@@ -97,6 +101,7 @@ async function main(): Promise<void> {
     [
       'Varnelo grade-book server',
       `  Open: ${server.url}`,
+      `  On:   ${server.addresses.join(', ')}`,
       `  API:  ${server.apiUrl}`,
       `  Data: ${dataDir}`,
       `  Web:  ${webDir}`,

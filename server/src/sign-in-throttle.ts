@@ -1,6 +1,6 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
+import { createHmac, type KeyObject } from 'node:crypto';
 import type { Clock } from './auth';
 import type { Db } from './db';
 import { HttpError } from './http-error';
@@ -17,6 +17,8 @@ export interface SignInLimits {
   /** Failed sign-ins from one address (an IPv6 /64) within `addressWindowMs`. */
   readonly addressFailures: number;
   readonly addressWindowMs: number;
+  /** How long an address a CNP signed in from stays exempt from that CNP's lock. */
+  readonly knownAddressMs: number;
 }
 
 const MINUTE_MS = 60_000;
@@ -32,6 +34,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   forgetAfterMs: 24 * 60 * MINUTE_MS,
   addressFailures: 20,
   addressWindowMs: 15 * MINUTE_MS,
+  knownAddressMs: 30 * 24 * 60 * MINUTE_MS,
 };
 
 export function tooManyAttempts(retryAfterMs: number): HttpError {
@@ -51,32 +54,60 @@ interface FailureRow {
 
 /** One sign-in attempt, counted as failed until it is known to have succeeded. */
 export interface SignInAttempt {
-  /** Takes the attempt back and clears the CNP's failures. */
+  /** Takes the attempt back and remembers the address (AccountThrottle.succeeded). */
   succeeded(): Promise<void>;
   /** Throws the 429 when this failure locked the CNP, so the teacher learns it at once. */
   failed(): void;
 }
 
-/** Failed sign-ins per CNP, in the database so that a restart keeps them. */
+/** What `AccountThrottle.reserve` decided about one attempt. */
+export interface AccountAttempt {
+  /** The keyed digest of county and CNP that keys the CNP's failures. */
+  readonly key: string;
+  /** The keyed digest of county, CNP and address that keys the address's last sign-in. */
+  readonly addressKey: string;
+  /** The CNP signed in from this address lately: the attempt is not held to the CNP's lock. */
+  readonly knownAddress: boolean;
+  /** When the lock this attempt set ends, or 0 when it set none. */
+  readonly lockedUntil: number;
+}
+
+/**
+ * Failed sign-ins per CNP, and the addresses each CNP signed in from, in the database so that a
+ * restart keeps them. A lock only holds off addresses the CNP has not signed in from lately:
+ * anyone who knows a CNP can keep it locked, and would otherwise keep its teacher out for good.
+ * Those addresses are held to the per-address limit alone.
+ */
 export class AccountThrottle {
+  /** `key` keys the digests (loadOrCreateSignInKey). */
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly limits: SignInLimits,
+    private readonly key: KeyObject,
   ) {}
 
   /**
    * Refuses a locked CNP without looking at the password, otherwise counts the attempt as a
    * failure before the password is checked: attempts sent in parallel cannot all pass the limit
-   * while the slow hash runs. Returns when the CNP's lock (if this attempt set one) ends.
+   * while the slow hash runs. An address the CNP signed in from lately is neither refused nor
+   * counted.
    */
-  reserve(judet: string, cnp: string): { key: string; lockedUntil: number } {
-    const key = createHash('sha256').update(`${judet}\n${cnp}`, 'utf8').digest('hex');
-    return this.db.transaction(() => {
+  reserve(judet: string, cnp: string, address: string): AccountAttempt {
+    const key = this.digest(judet, cnp);
+    const addressKey = this.digest(judet, cnp, address);
+    return this.db.transaction((): AccountAttempt => {
       const now = this.clock().getTime();
       this.db
         .prepare('DELETE FROM incercari_esuate WHERE ultimul_esec <= ? AND blocat_pana_la <= ?')
         .run(now - this.limits.forgetAfterMs, now);
+      this.db
+        .prepare('DELETE FROM adrese_cunoscute WHERE ultima_autentificare <= ?')
+        .run(now - this.limits.knownAddressMs);
+      const known = this.db
+        .prepare('SELECT 1 FROM adrese_cunoscute WHERE cheie = ?')
+        .get(addressKey);
+      if (known !== undefined) return { key, addressKey, knownAddress: true, lockedUntil: 0 };
       const row = this.db
         .prepare('SELECT esecuri, blocat_pana_la FROM incercari_esuate WHERE cheie = ?')
         .get(key) as FailureRow | undefined;
@@ -91,16 +122,36 @@ export class AccountThrottle {
              ultimul_esec = excluded.ultimul_esec, blocat_pana_la = excluded.blocat_pana_la`,
         )
         .run(key, failures, now, lockedUntil);
-      return { key, lockedUntil };
+      return { key, addressKey, knownAddress: false, lockedUntil };
     })();
   }
 
-  clear(key: string): void {
-    this.db.prepare('DELETE FROM incercari_esuate WHERE cheie = ?').run(key);
+  /**
+   * Remembers the address, and clears the CNP's failures when they were counted from it. A
+   * sign-in from a known address leaves them: they came from elsewhere, maybe from someone
+   * guessing, and are not this teacher's typos.
+   */
+  succeeded(attempt: AccountAttempt): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO adrese_cunoscute (cheie, ultima_autentificare) VALUES (?, ?)
+           ON CONFLICT (cheie) DO UPDATE SET ultima_autentificare = excluded.ultima_autentificare`,
+        )
+        .run(attempt.addressKey, this.clock().getTime());
+      if (!attempt.knownAddress) {
+        this.db.prepare('DELETE FROM incercari_esuate WHERE cheie = ?').run(attempt.key);
+      }
+    })();
   }
 
   remainingLockMs(lockedUntil: number): number {
     return lockedUntil - this.clock().getTime();
+  }
+
+  // Keyed: a CNP, or an IPv4 address, has few enough values to be found from a plain digest.
+  private digest(...parts: string[]): string {
+    return createHmac('sha256', this.key).update(parts.join('\n'), 'utf8').digest('hex');
   }
 
   private lockFor(failures: number): number {
@@ -145,14 +196,16 @@ export class SignInGuard {
     // Counted first and given back on success, so parallel attempts cannot slip past the limit.
     const address = await limiter(request);
     if (!address.isAllowed && address.isExceeded) throw tooManyAttempts(address.ttl);
-    const { key, lockedUntil } = this.accounts.reserve(judet, cnp);
+    const attempt = this.accounts.reserve(judet, cnp, normalizeIP(request.ip));
     return {
       succeeded: async () => {
-        this.accounts.clear(key);
+        this.accounts.succeeded(attempt);
         await limiter(request, { refund: true });
       },
       failed: () => {
-        if (lockedUntil > 0) throw tooManyAttempts(this.accounts.remainingLockMs(lockedUntil));
+        if (attempt.lockedUntil > 0) {
+          throw tooManyAttempts(this.accounts.remainingLockMs(attempt.lockedUntil));
+        }
       },
     };
   }

@@ -9,7 +9,9 @@ import { HttpError } from './http-error';
  * connection (and, mid-body, a parser) for as long as it likes.
  */
 export interface Timeouts {
-  /** From the connection's start to the end of a request's headers, the TLS handshake included. */
+  /** From the connection's start to the end of the TLS handshake. */
+  readonly handshakeMs: number;
+  /** From the start of a request to the end of its headers. */
   readonly headersMs: number;
   /** From the end of the headers to the end of the body (at most 16 KiB, so seconds are plenty). */
   readonly bodyMs: number;
@@ -17,14 +19,19 @@ export interface Timeouts {
   readonly idleMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 20_000, bodyMs: 20_000, idleMs: 10_000 };
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  handshakeMs: 20_000,
+  headersMs: 20_000,
+  bodyMs: 20_000,
+  idleMs: 10_000,
+};
 
 /** What Node's HTTPS server and Fastify take from the timeouts. */
 export function serverTimeouts(timeouts: Timeouts) {
   return {
     https: {
       headersTimeout: timeouts.headersMs,
-      handshakeTimeout: timeouts.headersMs,
+      handshakeTimeout: timeouts.handshakeMs,
       // Node checks the headers timeout every so often, 30 s unless told; a check a second is cheap.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
     },

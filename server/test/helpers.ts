@@ -36,15 +36,19 @@ export const API = '/cataloage/api_cadre';
 export class Client {
   private readonly agent: https.Agent;
 
-  /** `anyHost` still checks the certificate but not that it names the host dialled. */
+  /**
+   * `anyHost` still checks the certificate but not that it names the host dialled;
+   * `localAddress` sends from another loopback address (127.0.0.2…), as another machine would.
+   */
   constructor(
     readonly baseUrl: string,
     certificate: string,
-    anyHost = false,
+    { anyHost = false, localAddress }: { anyHost?: boolean; localAddress?: string } = {},
   ) {
     this.agent = new https.Agent({
       ca: certificate,
       keepAlive: false,
+      localAddress,
       ...(anyHost ? { checkServerIdentity: () => undefined } : {}),
     });
   }
@@ -238,8 +242,9 @@ export async function rawExchange(
   certificate: string,
   bytes: string,
   maxMs: number,
+  host = 'localhost',
 ): Promise<RawExchange> {
-  const socket = tls.connect({ host: 'localhost', port, ca: certificate });
+  const socket = tls.connect({ host, port, ca: certificate });
   try {
     await once(socket, 'secureConnect');
     let text = '';

@@ -1,13 +1,16 @@
 // Each case here is a way the server was once found to give in; each test fails if it comes back.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type RunningServer } from '../src/app';
+import { DATABASE_FILE, startServer, type RunningServer } from '../src/app';
 import { inlineHashes, isLoopbackHost } from '../src/browser-headers';
 import { TestHooksClient } from '../src/test-hooks-client';
+import { DEFAULT_TIMEOUTS, serverTimeouts } from '../src/timeouts';
 import {
   accounts,
   API,
@@ -46,6 +49,37 @@ function assertThrottled(reply: Reply): number {
   return retryAfter;
 }
 
+type Headers = Readonly<Record<string, string | string[] | undefined>>;
+
+function policyDirectives(headers: Headers): Map<string, string[]> {
+  return new Map(
+    String(headers['content-security-policy'])
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .map(([name = '', ...values]) => [name, values]),
+  );
+}
+
+/** The headers every reply carries, whoever wrote it: Fastify, a hook, or Node below them. */
+function assertBrowserHeaders(headers: Headers): void {
+  const csp = policyDirectives(headers);
+  assert.deepEqual(csp.get('connect-src'), ["'self'"]);
+  assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+  assert.deepEqual(csp.get('default-src'), ["'self'"]);
+  assert.deepEqual(csp.get('object-src'), ["'none'"]);
+  for (const name of ['worker-src', 'manifest-src']) assert.deepEqual(csp.get(name), ["'self'"]);
+  assert.deepEqual(csp.get('img-src'), ["'self'", 'data:']);
+  assert.doesNotMatch(String(headers['content-security-policy']), /unsafe-inline|unsafe-eval|\*/);
+  assert.equal(headers['x-frame-options'], 'DENY');
+  assert.equal(headers['referrer-policy'], 'no-referrer');
+  assert.equal(headers['x-content-type-options'], 'nosniff');
+  assert.equal(headers['cross-origin-opener-policy'], 'same-origin');
+  assert.equal(headers['cross-origin-resource-policy'], 'same-origin');
+  assert.deepEqual(csp.get('report-to'), ['csp']);
+  assert.deepEqual(csp.get('report-uri'), ['/csp-reports']);
+  assert.equal(headers['reporting-endpoints'], 'csp="/csp-reports"');
+}
+
 describe('sign-in throttling per CNP', () => {
   let t: TestServer;
   let now = Date.now();
@@ -76,8 +110,9 @@ describe('sign-in throttling per CNP', () => {
 
     now += 61_000;
     assert.equal((await signIn(t.client, main.cnp, main.password)).status, 200);
+    const elsewhere = new Client(t.server.url, t.server.certificate, { localAddress: '127.0.0.2' });
     const afterSuccess = [];
-    for (let i = 0; i < 5; i++) afterSuccess.push((await signIn(t.client, main.cnp, 'x')).status);
+    for (let i = 0; i < 5; i++) afterSuccess.push((await signIn(elsewhere, main.cnp, 'x')).status);
     assert.deepEqual(afterSuccess, [401, 401, 401, 401, 429], 'a success starts the count again');
   });
 
@@ -114,6 +149,74 @@ describe('sign-in throttling per CNP', () => {
   });
 });
 
+describe('a lock that cannot keep a teacher out', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  let t: TestServer;
+  let now = Date.now();
+  const from = (localAddress: string) =>
+    new Client(t.server.url, t.server.certificate, { localAddress });
+  let school: Client;
+  let attacker: Client;
+  before(async () => {
+    t = await startTestServer({ clock: () => new Date(now) });
+    school = from('127.0.0.2');
+    attacker = from('127.0.0.3');
+  });
+  after(() => t.close());
+
+  const statuses = async (client: Client, password: string, times: number) => {
+    const seen = [];
+    for (let i = 0; i < times; i++) seen.push((await signIn(client, main.cnp, password)).status);
+    return seen;
+  };
+
+  it("locks the CNP for every address but the teacher's own, which keeps its own limit", async () => {
+    assert.equal((await signIn(school, main.cnp, main.password)).status, 200);
+
+    assert.deepEqual(await statuses(attacker, 'ghicită', 5), [401, 401, 401, 401, 429]);
+    assertThrottled(await signIn(attacker, main.cnp, main.password));
+    assertThrottled(await signIn(from('127.0.0.4'), main.cnp, main.password));
+
+    assert.equal((await signIn(school, main.cnp, main.password)).status, 200, 'her own address');
+    assert.deepEqual(await statuses(school, 'greșită', 3), [401, 401, 401], 'her typos');
+    assert.equal((await signIn(school, main.cnp, main.password)).status, 200);
+    assertThrottled(await signIn(attacker, main.cnp, main.password));
+
+    // Her address still has the limit every address has: 20 failures in 15 minutes.
+    assert.deepEqual(await statuses(school, 'greșită', 17), Array(17).fill(401));
+    const retryAfter = assertThrottled(await signIn(school, main.cnp, main.password));
+    assert.ok(retryAfter > 14 * 60, `Retry-After ${retryAfter}`);
+  });
+
+  it('forgets an address 30 days after its last sign-in', async () => {
+    const cnp = muresan.cnp;
+    const home = from('127.0.0.5');
+    const signInFromHome = () => signIn(home, cnp, muresan.password);
+    assert.equal((await signInFromHome()).status, 200);
+    now += 29 * DAY_MS;
+    for (let i = 0; i < 5; i++) await signIn(attacker, cnp, 'x');
+    assert.equal((await signInFromHome()).status, 200, 'within 30 days');
+    now += 30 * DAY_MS + 1000;
+    for (let i = 0; i < 5; i++) await signIn(attacker, cnp, 'x');
+    assertThrottled(await signInFromHome());
+  });
+
+  it('keeps only digests of county, CNP and address', async () => {
+    assert.equal((await signIn(from('127.0.0.6'), main.cnp, main.password)).status, 200);
+    const db = new Database(path.join(t.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      const rows = db.prepare('SELECT * FROM adrese_cunoscute').all() as Record<string, unknown>[];
+      assert.ok(rows.length > 0);
+      for (const row of rows) {
+        assert.deepEqual(Object.keys(row), ['cheie', 'ultima_autentificare']);
+        assert.match(String(row['cheie']), /^[0-9a-f]{64}$/);
+      }
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('sign-in throttling kept across a restart', () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-throttle-'));
   let server: RunningServer | undefined;
@@ -130,6 +233,23 @@ describe('sign-in throttling kept across a restart', () => {
     server = await startServer({ port: 0, dataDir });
     client = new Client(server.url, server.certificate);
     assertThrottled(await signIn(client, main.cnp, main.password));
+  });
+
+  it('still lets the teacher in from her own address after the server restarts', async () => {
+    const teacher = accounts.ioanaPatrascu;
+    const ownAddress = { localAddress: '127.0.0.2' };
+    await server?.close();
+    server = await startServer({ port: 0, dataDir });
+    let own = new Client(server.url, server.certificate, ownAddress);
+    assert.equal((await signIn(own, teacher.cnp, teacher.password, 'cj')).status, 200);
+    const other = new Client(server.url, server.certificate, { localAddress: '127.0.0.3' });
+    for (let i = 0; i < 5; i++) await signIn(other, teacher.cnp, 'x', 'cj');
+    await server.close();
+    server = await startServer({ port: 0, dataDir });
+    own = new Client(server.url, server.certificate, ownAddress);
+    assert.equal((await signIn(own, teacher.cnp, teacher.password, 'cj')).status, 200);
+    const otherAgain = new Client(server.url, server.certificate, { localAddress: '127.0.0.3' });
+    assertThrottled(await signIn(otherAgain, teacher.cnp, teacher.password, 'cj'));
   });
 });
 
@@ -320,13 +440,7 @@ describe('browser headers', () => {
     rmSync(webDir, { recursive: true, force: true });
   });
 
-  const directives = (reply: Reply) =>
-    new Map(
-      String(reply.headers['content-security-policy'])
-        .split(';')
-        .map((directive) => directive.trim().split(/\s+/))
-        .map(([name = '', ...values]) => [name, values]),
-    );
+  const directives = (reply: Reply) => policyDirectives(reply.headers);
 
   const replies: [string, () => Promise<Reply>][] = [
     ['the page', () => t.client.request('GET', '/')],
@@ -338,20 +452,7 @@ describe('browser headers', () => {
   ];
   for (const [label, send] of replies) {
     it(`sends the security headers with ${label}`, async () => {
-      const reply = await send();
-      const csp = directives(reply);
-      assert.deepEqual(csp.get('connect-src'), ["'self'"]);
-      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
-      assert.deepEqual(csp.get('default-src'), ["'self'"]);
-      assert.deepEqual(csp.get('object-src'), ["'none'"]);
-      for (const name of ['worker-src', 'manifest-src'])
-        assert.deepEqual(csp.get(name), ["'self'"]);
-      assert.deepEqual(csp.get('img-src'), ["'self'", 'data:']);
-      const policy = String(reply.headers['content-security-policy']);
-      assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|\*/);
-      assert.equal(reply.headers['x-frame-options'], 'DENY');
-      assert.equal(reply.headers['referrer-policy'], 'no-referrer');
-      assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+      assertBrowserHeaders((await send()).headers);
     });
   }
 
@@ -372,7 +473,7 @@ describe('browser headers', () => {
   });
 
   it('sends HSTS to a named host, never to this machine’s own names', async () => {
-    const anyHost = new Client(t.server.url, t.server.certificate, true);
+    const anyHost = new Client(t.server.url, t.server.certificate, { anyHost: true });
     const named = await anyHost.request('GET', '/', { headers: { Host: 'note.scoala.ro:8443' } });
     assert.equal(named.headers['strict-transport-security'], 'max-age=31536000');
     const local = await t.client.request('GET', '/');
@@ -397,6 +498,135 @@ describe('browser headers', () => {
       assert.equal(isLoopbackHost(host), loopback);
     });
   }
+});
+
+describe('CSP reports', () => {
+  const SECRET = 'TokenSauCnp2840315040015';
+  const lines: string[] = [];
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({
+      logLine: (line) => lines.push(line),
+      cspReportLimits: { requests: 5 },
+    });
+  });
+  after(() => t.close());
+
+  const send = (client: Client, contentType: string, body: unknown) =>
+    client.request('POST', '/csp-reports', { headers: { 'Content-Type': contentType }, body });
+  const logged = async (act: () => Promise<unknown>) => {
+    const before = lines.length;
+    await act();
+    return lines.slice(before);
+  };
+  const origin = 'https://localhost:8443';
+  const reportUri = {
+    'csp-report': {
+      'document-uri': `${origin}/clase/2025-2041-5-10/elevi/1234?token=${SECRET}`,
+      'violated-directive': 'script-src-elem',
+      'effective-directive': 'script-src-elem',
+      'blocked-uri': 'inline',
+      'source-file': `${origin}/_expo/static/js/web/index-1.js?token=${SECRET}`,
+      'line-number': 12,
+      'column-number': 34,
+      'script-sample': SECRET,
+      disposition: 'enforce',
+    },
+  };
+  const violation = (directive: string, blockedURL: string) => ({
+    type: 'csp-violation',
+    url: `${origin}/diriginte?cnp=${SECRET}`,
+    user_agent: 'Chromium',
+    body: {
+      documentURL: `${origin}/diriginte?cnp=${SECRET}`,
+      effectiveDirective: directive,
+      blockedURL,
+      sample: SECRET,
+      disposition: 'report',
+    },
+  });
+
+  const cases: [string, string, unknown, string[]][] = [
+    [
+      'a report-uri report',
+      'application/csp-report',
+      reportUri,
+      [
+        `CSP report: script-src-elem blocked inline on /clase/…/elevi/… at ${origin}/_expo/static/js/web/index-1.js:12:34 (enforce)`,
+      ],
+    ],
+    [
+      'a Reporting API batch, other kinds of report left out',
+      'application/reports+json',
+      [
+        violation('img-src', `https://elsewhere.example/${SECRET}.png?q=${SECRET}`),
+        { type: 'deprecation', body: { message: SECRET } },
+        violation('connect-src\nFAKE LINE', `data:text/plain,${SECRET}`),
+      ],
+      [
+        'CSP report: img-src blocked https://elsewhere.example on /diriginte at unknown (report)',
+        'CSP report: unknown blocked data: on /diriginte at unknown (report)',
+      ],
+    ],
+  ];
+  for (const [label, contentType, body, expected] of cases) {
+    it(`takes ${label}, logs a line for each violation and answers with nothing`, async () => {
+      let reply: Reply | undefined;
+      const seen = await logged(async () => (reply = await send(t.client, contentType, body)));
+      assert.equal(reply?.status, 204);
+      assert.equal(reply?.text, '');
+      assert.deepEqual(seen, expected);
+    });
+  }
+
+  it('logs twenty reports of one batch and counts the rest', async () => {
+    const batch = Array.from({ length: 25 }, () => violation('img-src', 'blob:'));
+    const seen = await logged(() => send(t.client, 'application/reports+json', batch));
+    assert.equal(seen.length, 21);
+    assert.equal(seen[20], 'CSP report: 5 more in the same request, not logged');
+  });
+
+  const refused: [string, string, string, number][] = [
+    [
+      'a body over 16 KiB',
+      'application/csp-report',
+      `{"csp-report": {"x": "${'x'.repeat(17_000)}"}}`,
+      413,
+    ],
+    ['JSON that is no report', 'application/csp-report', `{"token": "${SECRET}"}`, 400],
+    ['a body that is not JSON', 'application/reports+json', `[${SECRET}`, 400],
+    ['another content type', 'text/plain', SECRET, 415],
+  ];
+  for (const [label, contentType, body, status] of refused) {
+    it(`refuses ${label} with ${status}, logging nothing and repeating nothing`, async () => {
+      const client = new Client(t.server.url, t.server.certificate, { localAddress: '127.0.0.2' });
+      let reply: Reply | undefined;
+      const seen = await logged(async () => (reply = await send(client, contentType, body)));
+      assert.equal(reply?.status, status);
+      assert.doesNotMatch(reply?.text ?? '', new RegExp(SECRET));
+      assert.deepEqual(seen, []);
+    });
+  }
+
+  it('takes only so many reports a minute from one address', async () => {
+    const client = new Client(t.server.url, t.server.certificate, { localAddress: '127.0.0.3' });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push((await send(client, 'application/csp-report', reportUri)).status);
+    }
+    assert.deepEqual(statuses, [204, 204, 204, 204, 204, 429]);
+    const seen = await logged(() => send(client, 'application/csp-report', reportUri));
+    assert.deepEqual(seen, []);
+    const other = new Client(t.server.url, t.server.certificate, { localAddress: '127.0.0.4' });
+    assert.equal((await send(other, 'application/csp-report', reportUri)).status, 204);
+  });
+
+  it('never logs what a report carries beyond where and what was blocked', () => {
+    assert.ok(lines.length > 0);
+    for (const line of lines) {
+      assert.doesNotMatch(line, new RegExp(`${SECRET}|1234|2025|Chromium|FAKE|[\\u0000-\\u001f]`));
+    }
+  });
 });
 
 describe('framework failures', () => {
@@ -492,11 +722,12 @@ describe('framework failures', () => {
     ],
   ];
   for (const [label, bytes, status, message] of raw) {
-    it(`answers ${label} with ${status} in JSON both scripts read, and closes`, async () => {
+    it(`answers ${label} with ${status} in JSON both scripts read, with the browser headers, and closes`, async () => {
       const exchange = await rawExchange(t.server.port, t.server.certificate, bytes, 10_000);
       const reply = parseRawReply(exchange.text);
       assert.equal(reply.status, status);
       assert.equal(reply.headers['cache-control'], 'no-store');
+      assertBrowserHeaders(reply.headers);
       const body = JSON.parse(reply.body);
       assert.equal(body.success, false);
       assert.deepEqual([body.message, body.error], [message, message]);
@@ -504,10 +735,63 @@ describe('framework failures', () => {
       assert.ok(exchange.closedAfterMs < 10_000);
     });
   }
+
+  const refusedByNode: [string, string, number, 'envelope' | 'error', string][] = [
+    [
+      'an HTTP/1.1 request without Host to the main script',
+      `GET ${API}/api.php?action=classes&judet=bc&token=${TOKEN} HTTP/1.1\r\n\r\n`,
+      400,
+      'envelope',
+      'Cererea nu are antetul Host',
+    ],
+    [
+      'an HTTP/1.1 request without Host to a homeroom script',
+      `GET ${API}/diriginte.php?judet=bc HTTP/1.1\r\nAuthorization: Bearer ${TOKEN}\r\n\r\n`,
+      400,
+      'error',
+      'Cererea nu are antetul Host',
+    ],
+    [
+      'an Expect the server does not know',
+      `GET ${API}/api.php?action=classes HTTP/1.1\r\nHost: localhost\r\nExpect: ${TOKEN}\r\n\r\n`,
+      417,
+      'envelope',
+      'Antetul Expect al cererii nu este acceptat',
+    ],
+  ];
+  for (const [label, bytes, status, shape, message] of refusedByNode) {
+    it(`answers ${label} with ${status} in the ${shape} shape, with the browser headers, and closes`, async () => {
+      const exchange = await rawExchange(t.server.port, t.server.certificate, bytes, 10_000);
+      const reply = parseRawReply(exchange.text);
+      assert.equal(reply.status, status);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      assertBrowserHeaders(reply.headers);
+      const body = JSON.parse(reply.body);
+      assert.deepEqual(
+        Object.keys(body),
+        shape === 'envelope' ? ['success', 'data', 'message'] : ['error'],
+      );
+      assert.equal(shape === 'envelope' ? body.message : body.error, message);
+      assert.doesNotMatch(exchange.text, new RegExp(TOKEN));
+      assert.ok(exchange.closedAfterMs < 10_000);
+    });
+  }
+
+  it('still answers an HTTP/1.0 request without Host, which needs none', async () => {
+    const exchange = await rawExchange(
+      t.server.port,
+      t.server.certificate,
+      `GET ${API}/nicio.php HTTP/1.0\r\n\r\n`,
+      10_000,
+    );
+    const reply = parseRawReply(exchange.text);
+    assert.equal(reply.status, 404);
+    assert.deepEqual(JSON.parse(reply.body), { error: 'Adresă necunoscută' });
+  });
 });
 
 describe('timeouts', () => {
-  const timeouts = { headersMs: 600, bodyMs: 400, idleMs: 500 };
+  const timeouts = { handshakeMs: 600, headersMs: 600, bodyMs: 400, idleMs: 500 };
   let t: TestServer;
   before(async () => {
     t = await startTestServer({ timeouts, testHooks: true });
@@ -549,6 +833,7 @@ describe('timeouts', () => {
     const reply = parseRawReply(result.text);
     assert.equal(reply.status, 408);
     assert.equal(JSON.parse(reply.body).message, 'Cererea nu a sosit la timp');
+    assertBrowserHeaders(reply.headers);
     assert.ok(result.closedAfterMs < 5000, `${result.closedAfterMs} ms`);
   });
 
@@ -576,6 +861,99 @@ describe('timeouts', () => {
     );
   });
 });
+
+describe('TLS handshake time limit', () => {
+  const handshakeMs = 400;
+  let t: TestServer;
+  let hello: Buffer;
+  before(async () => {
+    t = await startTestServer({ timeouts: { handshakeMs } });
+    hello = await clientHello();
+  });
+  after(() => t.close());
+
+  /** Opens a TCP connection, sends what `send` writes, and says when and how the server ended it. */
+  function stalledHandshake(
+    send: (socket: net.Socket) => void,
+  ): Promise<{ closedAfterMs: number; received: number }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(t.server.port, '127.0.0.1');
+      const opened = performance.now();
+      let received = 0;
+      socket.on('connect', () => send(socket));
+      socket.on('data', (chunk: Buffer) => (received += chunk.length));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearTimeout(limit);
+        resolve({ closedAfterMs: performance.now() - opened, received });
+      });
+      const limit = setTimeout(() => {
+        resolve({ closedAfterMs: Infinity, received });
+        socket.destroy();
+      }, 10_000);
+    });
+  }
+
+  const trickle = (bytes: Buffer) => (socket: net.Socket) => {
+    let next = 0;
+    const timer = setInterval(() => {
+      if (next >= bytes.length || socket.destroyed) clearInterval(timer);
+      else socket.write(bytes.subarray(next, ++next));
+    }, 50);
+    socket.once('close', () => clearInterval(timer));
+  };
+
+  const stalls: [string, () => (socket: net.Socket) => void][] = [
+    ['nothing sent', () => () => undefined],
+    ['half a ClientHello', () => (socket) => socket.write(hello.subarray(0, hello.length >> 1))],
+    ['a ClientHello sent a byte at a time', () => trickle(hello)],
+  ];
+  for (const [label, send] of stalls) {
+    it(`closes connections with ${label} at the limit, writing nothing into them`, async () => {
+      const results = await Promise.all(Array.from({ length: 40 }, () => stalledHandshake(send())));
+      for (const { closedAfterMs, received } of results) {
+        assert.equal(received, 0, 'no reply without a TLS session');
+        assert.ok(
+          closedAfterMs >= handshakeMs - 50 && closedAfterMs < handshakeMs + 3000,
+          `${closedAfterMs} ms`,
+        );
+      }
+    });
+  }
+
+  it('leaves a finished handshake alone however long the first request takes to come', async () => {
+    const exchange = rawExchange(t.server.port, t.server.certificate, '', handshakeMs * 3);
+    assert.equal((await exchange).closedAfterMs, Infinity);
+  });
+
+  it('gives a handshake 20 seconds unless told otherwise', () => {
+    assert.equal(DEFAULT_TIMEOUTS.handshakeMs, 20_000);
+    assert.equal(serverTimeouts(DEFAULT_TIMEOUTS).https.handshakeTimeout, 20_000);
+  });
+});
+
+/** The first bytes a TLS client sends: its ClientHello, as Node's own client writes it. */
+async function clientHello(): Promise<Buffer> {
+  const catcher = net.createServer();
+  await new Promise<void>((resolve) => catcher.listen(0, '127.0.0.1', resolve));
+  const { port } = catcher.address() as net.AddressInfo;
+  const caught = new Promise<Buffer>((resolve) =>
+    catcher.once('connection', (socket) =>
+      socket.once('data', (chunk: Buffer) => {
+        resolve(chunk);
+        socket.destroy();
+      }),
+    ),
+  );
+  const client = tls.connect({ host: '127.0.0.1', port, servername: 'localhost' });
+  client.on('error', () => undefined);
+  try {
+    return await caught;
+  } finally {
+    client.destroy();
+    catcher.close();
+  }
+}
 
 describe('TLS', () => {
   let t: TestServer;

@@ -195,11 +195,9 @@ describe('test hooks reached from outside the machine', () => {
     async () => {
       const t = await startTestServer({ testHooks: true, host: '0.0.0.0' });
       try {
-        const client = new Client(
-          `https://${external}:${t.server.port}/`,
-          t.server.certificate,
-          true,
-        );
+        const client = new Client(`https://${external}:${t.server.port}/`, t.server.certificate, {
+          anyHost: true,
+        });
         const reply = await client.request('POST', '/__test/reset');
         assert.equal(reply.status, 403);
         const loopback = await t.client.request('GET', '/__test/faults');

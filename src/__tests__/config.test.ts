@@ -9,20 +9,29 @@ describe('AppConfig', () => {
   it('starts in Bacău', () => {
     expect(AppConfig.judet).toBe('bc');
     expect(AppConfig.judetHeader).toEqual({ 'X-Judet': 'bc' });
-    expect(AppConfig.appNameFull).toBe('Varnelo - Bacău');
     expect(AppConfig.classesUrl).toBe(`${BASE}/api.php?action=classes&judet=bc`);
   });
 
-  it('lists the 42 counties in their order, with comma-below letters', () => {
+  it('lists the 42 counties in the Romanian order of their names, with comma-below letters', () => {
     expect(AppConfig.counties).toHaveLength(42);
-    expect(AppConfig.counties.slice(0, 5).map((c) => c.code)).toEqual([
-      'ab',
-      'ag',
-      'ar',
-      'b',
-      'bc',
+    const names = AppConfig.counties.map((c) => c.name);
+    expect(names.slice(0, 11)).toEqual([
+      'Alba',
+      'Arad',
+      'Argeș',
+      'Bacău',
+      'Bihor',
+      'Bistrița-Năsăud',
+      'Botoșani',
+      'Brașov',
+      'Brăila',
+      'București',
+      'Buzău',
     ]);
-    expect(AppConfig.counties[41]).toEqual({ code: 'vs', name: 'Vaslui' });
+    expect(names).toEqual([...names].sort(new Intl.Collator('ro').compare));
+    expect(names.indexOf('Satu Mare')).toBeLessThan(names.indexOf('Sălaj'));
+    expect(names.indexOf('Vaslui')).toBeLessThan(names.indexOf('Vâlcea'));
+    expect(AppConfig.counties[41]).toEqual({ code: 'vn', name: 'Vrancea' });
     expect(AppConfig.countyName('ag')).toBe('Argeș');
     expect(AppConfig.countyName('ct')).toBe('Constanța');
     expect(AppConfig.countyName('xx')).toBeUndefined();
@@ -75,7 +84,6 @@ describe('AppConfig', () => {
       eleviClasaUrl: '/elevi_clasa.php?judet=cj&all=1',
       carnetElevUrl: '/carnet_elev.php?judet=cj&id_elevi_siiir=77',
     });
-    expect(AppConfig.appNameFull).toBe('Varnelo - Cluj');
   });
 
   it('stores a code outside the table all the same, lower-cased, and escapes it in addresses', () => {

@@ -76,13 +76,13 @@ describe('the stack an address stands for', () => {
       ],
     ],
     ['/diriginte', [root, { name: 'Diriginte', params: {} }]],
-    // A standing shows only what the pupil screen handed it: its address is the pupil screen's.
     [
       '/clase/2024-1234-4-9/elevi/1046/situatie',
       [
         root,
         classScreen,
         { name: 'StudentDetail', params: { id: '2024-1234-4-9', elevId: '1046' } },
+        { name: 'Situatie', params: { id: '2024-1234-4-9', elevId: '1046' } },
       ],
     ],
     ['/diriginte?clasaDenumire=6B', [root, { name: 'Diriginte', params: {} }]],
@@ -98,18 +98,33 @@ describe('the stack an address stands for', () => {
     expect(routesOf(path)).toEqual(expected);
   });
 
+  // The screen it lands on is told what the address named that could not be found.
+  const noPupil = { ...classScreen, params: { ...classScreen.params, notFound: 'pupil' } };
+  const noClass = { name: 'Root', params: { notFound: 'class' } };
+
   it.each([
-    ['/clase/2024-1234-4-9/elevi/x', [root, classScreen]],
-    ['/clase/2024-1234-4-9/elevi/1.5', [root, classScreen]],
-    ['/clase/9A', [root]],
-    ['/clase/9A/elevi/1046', [root]],
-    ['/clase/9A/prezenta', [root]],
-    ['/clase/9A/notare', [root]],
+    ['/clase/2024-1234-4-9/elevi/x', [root, noPupil]],
+    ['/clase/2024-1234-4-9/elevi/1.5', [root, noPupil]],
+    ['/clase/2024-1234-4-9/elevi/x/situatie', [root, noPupil]],
+    ['/clase/9A', [noClass]],
+    ['/clase/9A/elevi/1046', [noClass]],
+    ['/clase/9A/elevi/1046/situatie', [noClass]],
+    ['/clase/9A/prezenta', [noClass]],
+    ['/clase/9A/notare', [noClass]],
     ['/nimic', [root]],
     ['/clase', [root]],
   ])('%s: the nearest screen beneath whose params hold', (path, expected) => {
     expect(routesOf(path)).toEqual(expected);
   });
+
+  it.each(['/clase/9A', '/clase/2024-1234-4-9/elevi/x'])(
+    '%s: its address is that of the screen it lands on, without the word',
+    (path) => {
+      expect(addressOfStack(stackForAddress(path))).toBe(
+        path.startsWith('/clase/9A') ? '/' : '/clase/2024-1234-4-9',
+      );
+    },
+  );
 });
 
 describe('the address of a stack', () => {
@@ -187,6 +202,7 @@ describe('the address of a stack', () => {
     '/',
     '/clase/2024-1234-4-9',
     '/clase/2024--5-4-0/elevi/-7',
+    '/clase/2024-1234-4-9/elevi/1046/situatie',
     '/clase/2024-1234-4-9/notare',
     '/diriginte',
   ])('of the stack %s is that address again', (path) => {

@@ -134,8 +134,6 @@ function ResultContent({
         <Text
           variant="titleLarge"
           accessibilityRole="header"
-          numberOfLines={isClass ? 1 : undefined}
-          ellipsizeMode="tail"
           style={[styles.titleText, isClass ? styles.classTitle : null]}
         >
           {resultTitle(variant, student)}

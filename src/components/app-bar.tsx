@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { layoutStyles, TOUCH_TARGET } from './layout';
+import { useScreenTitle } from './screen-title';
 import { TooltipIconButton, useTooltip } from './tooltip';
 
 import { addIcons } from './icons';
@@ -19,6 +20,13 @@ type AppBarProps = {
   titleStyle?: StyleProp<TextStyle>;
   /** Shows the back arrow when there is a screen to go back to. */
   back?: boolean;
+  /**
+   * Material 3's medium top app bar: the back arrow and the actions on a row of their own, the
+   * title under them, wrapping rather than cut: for a title read whole, such as a person's name.
+   */
+  medium?: boolean;
+  /** What the browser's tab names the screen by; the title unless given. */
+  screenTitle?: string;
   /** The actions, each one icon button (`AppBarAction`). */
   children?: ReactNode;
 };
@@ -33,15 +41,47 @@ export function titleSpacers(leading: number, trailing: number): [number, number
   return [Math.max(0, difference), Math.max(0, -difference)];
 }
 
-/** The screens' app bar: the title centred between the back arrow and the actions, no shadow. */
-export function AppBar({ title, subtitle, titleStyle, back = true, children }: AppBarProps) {
+/** The screens' app bar, with no shadow: small, the title centred between the back arrow and the actions, or medium. */
+export function AppBar({
+  title,
+  subtitle,
+  titleStyle,
+  back = true,
+  medium = false,
+  screenTitle,
+  children,
+}: AppBarProps) {
   const navigation = useNavigation();
   const theme = useTheme();
+  useScreenTitle(screenTitle ?? title);
   const canGoBack = back && navigation.canGoBack();
+  const backAction = canGoBack ? <BackAction onPress={() => navigation.goBack()} /> : null;
+  const subtitleStyle = { color: theme.colors.onSurfaceVariant };
+  if (medium) {
+    return (
+      <View testID="app-bar" style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.Header mode="small" elevated={false} statusBarHeight={undefined}>
+          {backAction}
+          <View style={styles.room} />
+          <View style={styles.actions}>{children}</View>
+        </Appbar.Header>
+        <View style={styles.headline}>
+          <Text variant="headlineSmall" accessibilityRole="header" style={titleStyle}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text variant="bodyMedium" style={subtitleStyle}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
   const [before, after] = titleSpacers(canGoBack ? 1 : 0, Children.toArray(children).length);
   return (
     <Appbar.Header mode="small" elevated={false} statusBarHeight={undefined} testID="app-bar">
-      {canGoBack ? <BackAction onPress={() => navigation.goBack()} /> : null}
+      {backAction}
       <View style={styles.room}>
         <View style={[styles.spacer, { flexBasis: before }]} />
         <View style={styles.title}>
@@ -54,11 +94,7 @@ export function AppBar({ title, subtitle, titleStyle, back = true, children }: A
             {title}
           </Text>
           {subtitle ? (
-            <Text
-              variant="bodySmall"
-              numberOfLines={1}
-              style={[styles.line, { color: theme.colors.onSurfaceVariant }]}
-            >
+            <Text variant="bodySmall" numberOfLines={1} style={[styles.line, subtitleStyle]}>
               {subtitle}
             </Text>
           ) : null}
@@ -123,4 +159,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 0, maxWidth: '100%', alignItems: 'center' },
   line: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  // Material 3's medium bar: the title 16 dp in from the edge, above a 20 dp margin.
+  headline: { paddingHorizontal: 16, paddingBottom: 20 },
 });

@@ -16,3 +16,12 @@ export function countText(count: number | bigint | string, noun: NounForms): str
   const withDe = value !== '0' && (lastTwo === 0 || lastTwo >= 20);
   return withDe ? `${value} de ${noun.other}` : `${value} ${noun.other}`;
 }
+
+/**
+ * A count as the server sent it, which may be no count at all (a negative number): as
+ * `countText`, or the value as it came before the plural, so one odd figure cannot stop a
+ * screen from drawing.
+ */
+export function receivedCountText(count: number | bigint | string, noun: NounForms): string {
+  return /^\s*\d+\s*$/.test(String(count)) ? countText(count, noun) : `${count} ${noun.other}`;
+}

@@ -2,18 +2,23 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
-import { columnInset } from './layout';
+import { columnInset, FabOffset } from './layout';
+import { NotFoundNotice } from './not-found-notice';
 
 export const MESSAGE_DURATION_MS = 4000;
+
+/** The margin Paper's message bar keeps around itself. */
+const BAR_MARGIN = 8;
 
 export type MessageOptions = {
   error?: boolean;
@@ -48,6 +53,21 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const nextKey = useRef(0);
+  // The floating button rises by the bar's height and its margin above it, so the button keeps
+  // its own margin to the bar; it goes back down as the bar goes.
+  const [barHeight, setBarHeight] = useState(0);
+  const [fabOffset] = useState(() => new Animated.Value(0));
+  const rise = message === null || barHeight === 0 ? 0 : barHeight + BAR_MARGIN;
+  useEffect(() => {
+    const move = Animated.timing(fabOffset, {
+      toValue: -rise,
+      duration: 150,
+      // The button's own animations run natively, and this one moves the same view.
+      useNativeDriver: true,
+    });
+    move.start();
+    return () => move.stop();
+  }, [fabOffset, rise]);
 
   const showMessage = useCallback((text: string, options?: MessageOptions) => {
     nextKey.current += 1;
@@ -77,11 +97,14 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   return (
     <FeedbackContext.Provider value={value}>
       <View style={styles.fill}>
-        {children}
+        <FabOffset.Provider value={fabOffset}>{children}</FabOffset.Provider>
+        <NotFoundNotice show={showMessage} />
         <Snackbar
           key={message?.key}
           visible={message !== null}
           onDismiss={() => setMessage(null)}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+          testID="message-bar"
           duration={MESSAGE_DURATION_MS}
           wrapperStyle={{ left: inset, right: inset, width: 'auto' }}
           style={message?.error ? { backgroundColor: theme.colors.error } : undefined}
@@ -90,9 +113,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
               ? {
                   label: message.action.label,
                   onPress: message.action.onPress,
-                  // The bar's own text colour: the default action colour is made for its usual
-                  // dark background, not for the error colour.
-                  textColor: message.error ? theme.colors.onError : undefined,
+                  // Given either way: a colour left out here would stand for the button's own
+                  // primary, not the bar's. On the error colour, the bar's own text colour.
+                  textColor: message.error ? theme.colors.onError : theme.colors.inversePrimary,
                 }
               : undefined
           }

@@ -1,29 +1,60 @@
-import type { ReactNode } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { AppDialog, DialogActions, DialogScrollArea, DialogTitle } from './app-dialog';
+import {
+  AppDialog,
+  DialogActions,
+  DialogContent,
+  DialogScrollArea,
+  DialogTitle,
+} from './app-dialog';
+
+export const DISCARD_QUESTION = 'Renunțați la modificări?';
 
 type FormDialogProps = {
   title: string;
   confirmLabel: string;
   /** Absent while the form lacks a choice: the confirm button is off until then. */
   onConfirm: (() => void) | undefined;
+  /** Closes the dialog and drops what it holds. */
   onDismiss: () => void;
+  /**
+   * The form's values, each compared by identity with the one of the dialog's first render. A
+   * choice made for the teacher as the dialog opens (an earlier try's, a remembered one) is one
+   * of those starting values, so it belongs in the state's initial value.
+   */
+  values: readonly unknown[];
   /** The form's fields, in a column that scrolls when the screen is short. */
   children: ReactNode;
 };
 
-/** A dialog holding a small form, with "Anulează" and its confirm button. */
+/**
+ * A dialog holding a small form, with "Anulează" and its confirm button. Once the teacher has
+ * changed a value, a tap outside, Escape, the system's back button and the browser's Back ask
+ * before they throw the form away; a form as it opened closes at once. "Anulează" is the
+ * teacher's own choice to drop the form, and asks nothing.
+ */
 export function FormDialog({
   title,
   confirmLabel,
   onConfirm,
   onDismiss,
+  values,
   children,
 }: FormDialogProps) {
+  const [starting] = useState(values);
+  const [asking, setAsking] = useState(false);
+  const changed =
+    values.length !== starting.length || values.some((value, i) => !Object.is(value, starting[i]));
+
+  const dismissFromOutside = () => (changed ? setAsking(true) : onDismiss());
+  // Leaving the screen would drop the form as well; the dialog closes instead, if the teacher says so.
+  usePreventRemove(changed, () => setAsking(true));
+
   return (
-    <AppDialog visible onDismiss={onDismiss} label={title} style={styles.dialog}>
+    <AppDialog visible onDismiss={dismissFromOutside} label={title} style={styles.dialog}>
       <DialogTitle>{title}</DialogTitle>
       <DialogScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.column}>{children}</ScrollView>
@@ -34,6 +65,22 @@ export function FormDialog({
           {confirmLabel}
         </Button>
       </DialogActions>
+      {asking ? <DiscardQuestion onDiscard={onDismiss} onKeep={() => setAsking(false)} /> : null}
+    </AppDialog>
+  );
+}
+
+/** Whether to drop a changed form; anything but "Renunță" goes back to it. */
+function DiscardQuestion({ onDiscard, onKeep }: { onDiscard: () => void; onKeep: () => void }) {
+  return (
+    <AppDialog visible onDismiss={onKeep} label={DISCARD_QUESTION}>
+      <DialogContent style={styles.question}>
+        <Text variant="bodyLarge">{DISCARD_QUESTION}</Text>
+      </DialogContent>
+      <DialogActions>
+        <Button onPress={onKeep}>Continuă</Button>
+        <Button onPress={onDiscard}>Renunță</Button>
+      </DialogActions>
     </AppDialog>
   );
 }
@@ -42,4 +89,6 @@ const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   column: { gap: 16, paddingHorizontal: 24, paddingVertical: 16 },
+  // Without a title, the question stands where the title would, 24 below the dialog's edge.
+  question: { paddingTop: 16 },
 });

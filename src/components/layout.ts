@@ -1,4 +1,5 @@
-import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
+import { createContext, useContext } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
@@ -53,13 +54,24 @@ export function useDialogStyle(): ViewStyle {
   return { width: dialogWidth(width), alignSelf: 'center', marginHorizontal: 0 };
 }
 
-/** Places a floating button at the bottom corner of the content column, clear of the system bars. */
-export function useFabStyle(): ViewStyle {
+/**
+ * How far the screen's floating button stands from its usual place, downwards: minus the height
+ * of the screen's message bar while one shows, so that the bar never covers the button; 0
+ * otherwise. The screen's message bar host moves it.
+ */
+export const FabOffset = createContext<Animated.Value>(new Animated.Value(0));
+
+/**
+ * Places a floating button at the bottom corner of the content column, clear of the system bars,
+ * and lifts it above the screen's message bar while one shows.
+ */
+export function useFabStyle(): Animated.WithAnimatedValue<ViewStyle> {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return {
     position: 'absolute',
     right: FAB_MARGIN + Math.max(columnInset(width), insets.right),
     bottom: FAB_MARGIN + insets.bottom,
+    transform: [{ translateY: useContext(FabOffset) }],
   };
 }

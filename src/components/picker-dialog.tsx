@@ -178,6 +178,8 @@ function PickerRow({
   return (
     <List.Item
       title={item.label}
+      // A long choice (a pupil's whole name) wraps rather than being cut.
+      titleNumberOfLines={0}
       style={styles.item}
       role="menuitem"
       onPress={() => onSelect(item)}

@@ -85,7 +85,6 @@ export function PickerField<T>({
                 </Text>
                 <Text
                   variant="bodyLarge"
-                  numberOfLines={1}
                   style={selected ? undefined : { color: theme.colors.onSurfaceVariant }}
                 >
                   {shown}

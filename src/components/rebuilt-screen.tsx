@@ -1,16 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { NotFound } from '../navigation';
 import { AppBar } from './app-bar';
 import { ErrorView, ProgressView } from './state-views';
 import { useLoader } from './use-loader';
 
 /**
  * What rebuilding a screen found: what its opener would have handed it, or how many screens of
- * the stack, counting from this one down, name nothing that is there (any more).
+ * the stack, counting from this one down, name nothing that is there (any more), and what it was
+ * that the screen they uncover is to say it did not find.
  */
-export type Rebuilt<T> = { readonly found: T } | { readonly gone: number };
+export type Rebuilt<T> =
+  { readonly found: T } | { readonly gone: number; readonly notFound?: NotFound };
 
 type RebuiltScreenProps<T> = {
   /** Loads what the screen is otherwise handed by its opener, with the requests the opener makes. */
@@ -39,6 +42,7 @@ export function RebuiltScreen<T>({
   children,
 }: RebuiltScreenProps<T>) {
   const navigation = useNavigation();
+  const { key } = useRoute();
   const rebuilt = useLoader<Rebuilt<T> | null>(load, null);
   const loadRebuilt = rebuilt.load;
 
@@ -54,14 +58,24 @@ export function RebuiltScreen<T>({
     return unsubscribe;
   }, [navigation, loadRebuilt]);
 
-  const gone = rebuilt.data !== null && 'gone' in rebuilt.data ? rebuilt.data.gone : 0;
+  const gone = rebuilt.data !== null && 'gone' in rebuilt.data ? rebuilt.data : null;
   const latestOnGone = useRef(onGone);
   useEffect(() => {
     latestOnGone.current = onGone;
   });
   useEffect(() => {
-    if (gone > 0) latestOnGone.current(gone);
-  }, [gone]);
+    if (gone === null || gone.gone <= 0) return;
+    // The screen uncovered says what was not found; its address does not show it.
+    const { routes } = navigation.getState() ?? { routes: [] };
+    const landing = routes[routes.findIndex((route) => route.key === key) - gone.gone];
+    if (landing && gone.notFound) {
+      navigation.dispatch({
+        ...CommonActions.setParams({ notFound: gone.notFound }),
+        source: landing.key,
+      });
+    }
+    latestOnGone.current(gone.gone);
+  }, [gone, navigation, key]);
 
   if (rebuilt.data !== null && 'found' in rebuilt.data) return children(rebuilt.data.found);
   return (

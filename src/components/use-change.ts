@@ -1,12 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { failureText } from '../services/api-service';
+import { ApiException, failureText } from '../services/api-service';
+import { ConnectionFailure, mayHaveArrived } from '../services/connection-failure';
 import { useMessageBar } from './feedback';
 import { useStillShown } from './use-still-shown';
 
 export type ChangeOptions = {
-  /** Offered as "Reîncearcă" on the failure's message bar: reopens what the teacher had chosen. */
+  /**
+   * Offered as "Reîncearcă" on the failure's message bar: reopens what the teacher had chosen.
+   * Only where a second try may end otherwise, so not after the server answered and refused.
+   */
   retry?: () => void;
+  /** Offered as "Anulează" on the success's message bar: takes the change back. */
+  undo?: () => void;
 };
 
 export type Changes = {
@@ -26,6 +32,20 @@ export type Changes = {
   /** The actions whose change is on its way. */
   pending: ReadonlySet<string>;
 };
+
+/**
+ * Whether the same request may go through if tried again: when the server could not be reached,
+ * did not answer in time, failed (a 5xx), or sent a reply that could not be read; not when it
+ * answered and refused, which it would do again.
+ */
+export function worthRetrying(failure: unknown): boolean {
+  return !(failure instanceof ApiException && failure.refused);
+}
+
+/** Whether a failed change may still have been made, so the list must be asked for again. */
+function outcomeUnknown(failure: unknown): boolean {
+  return failure instanceof ConnectionFailure && mayHaveArrived(failure);
+}
 
 export function useChanges(): Changes {
   const stillShown = useStillShown();
@@ -49,10 +69,15 @@ export function useChanges(): Changes {
         const result = await request();
         if (!stillShown()) return;
         void reload();
-        showMessage(typeof successText === 'function' ? successText(result) : successText);
+        const undo = options?.undo;
+        showMessage(typeof successText === 'function' ? successText(result) : successText, {
+          action: undo ? { label: 'Anulează', onPress: undo } : undefined,
+        });
       } catch (error) {
         if (!stillShown()) return;
-        const retry = options?.retry;
+        // A change that may have reached the server shows whether it did before it is retried.
+        if (outcomeUnknown(error)) void reload();
+        const retry = worthRetrying(error) ? options?.retry : undefined;
         showMessage(`Eroare: ${failureText(error)}`, {
           error: true,
           action: retry ? { label: 'Reîncearcă', onPress: retry } : undefined,

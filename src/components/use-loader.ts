@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { failureText } from '../services/api-service';
-import { useStillShown } from './use-still-shown';
+import { useLatestOnly } from './use-latest-only';
 
 export type Loaded<T> = {
   /** The last successful result; kept when a later load fails. */
@@ -14,12 +14,19 @@ export type Loaded<T> = {
 };
 
 /**
+ * Loads one screen's data. `isCurrent` tells the loader, until it returns, whether its result
+ * will still be applied, for work of its own that must follow only the load on show.
+ */
+export type Loader<T> = (isCurrent: () => boolean) => Promise<T>;
+
+/**
  * The loading pattern every screen shares: the flag on and the error cleared at once, results
  * stored on success, the failure's text stored on failure with earlier results kept, and nothing
- * applied once the screen is gone. Overlapping loads are not prevented; each applies its own result.
+ * applied once the screen is gone. A load started while another runs replaces it: the earlier
+ * one's result or failure is dropped when it comes, so an older reply never covers a newer one.
  */
-export function useLoader<T>(loader: () => Promise<T>, initial: T): Loaded<T> {
-  const stillShown = useStillShown();
+export function useLoader<T>(loader: Loader<T>, initial: T): Loaded<T> {
+  const begin = useLatestOnly();
   const [state, setState] = useState<{ data: T; loading: boolean; error: string | null }>({
     data: initial,
     loading: false,
@@ -29,14 +36,15 @@ export function useLoader<T>(loader: () => Promise<T>, initial: T): Loaded<T> {
   latestLoader.current = loader;
 
   const load = useCallback(async () => {
+    const isCurrent = begin();
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const data = await latestLoader.current();
-      if (stillShown()) setState({ data, loading: false, error: null });
+      const data = await latestLoader.current(isCurrent);
+      if (isCurrent()) setState({ data, loading: false, error: null });
     } catch (error) {
-      if (stillShown()) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
+      if (isCurrent()) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
     }
-  }, [stillShown]);
+  }, [begin]);
 
   return { ...state, load };
 }

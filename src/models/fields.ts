@@ -1,5 +1,12 @@
 import { Int64, ZERO } from './int64';
-import { encodeJson, isJsonNumber, jsonTypeName, type JsonObject, type JsonValue } from './json';
+import {
+  encodeJson,
+  isJsonNumber,
+  jsonTypeName,
+  UnexpectedShape,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /**
  * The readers every record uses. A missing key never fails a record; a text field holding
@@ -45,7 +52,9 @@ export function checkText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
-    throw new TypeError(`Câmpul "${key}" trebuie să fie text, s-a primit ${jsonTypeName(value)}`);
+    throw new UnexpectedShape(
+      `Câmpul "${key}" trebuie să fie text, s-a primit ${jsonTypeName(value)}`,
+    );
   }
   return value;
 }

@@ -1,10 +1,10 @@
 import type { Grade } from './grade';
 
 /**
- * A pupil's standing: the marks of each subject with their mean, or the qualifiers with their
- * counts. Means are kept in hundredths, as integers: a mark is a whole number, so the mean cut to
- * two decimals is an integer division, where a float would give 8.2 * 100 = 819.99… and cut it to
- * 8,19.
+ * A pupil's standing in the current school year, by the school's rules: each subject's marks
+ * with their average, and the general average over the subjects; or the qualifiers with their
+ * counts. Earlier school years stand apart, each on its own. Averages are worked out in integers
+ * (hundredths), never in floats.
  */
 
 export const QUALIFIERS = ['FB', 'B', 'S', 'I'] as const;
@@ -15,7 +15,7 @@ export type QualifierCounts = Readonly<Record<Qualifier, number>>;
 export const PASS_MARK = 5;
 
 export const isFailingMark = (mark: number) => mark < PASS_MARK;
-export const isFailingMean = (mean: Mean) => mean.hundredths < PASS_MARK * 100;
+export const isFailingHundredths = (hundredths: number) => hundredths < PASS_MARK * 100;
 
 /** What a grade's value is: the teacher reads `nota`, so its text decides, not `idNota`. */
 export type GradeReading =
@@ -37,47 +37,55 @@ export function readGradeValue(nota: string | null): GradeReading {
   return qualifier ? { kind: 'qualifier', qualifier } : OTHER;
 }
 
-/** The mean of whole hundredths, cut (not rounded) to a whole hundredth; null for none. */
-export function cutMean(hundredths: readonly number[]): number | null {
-  if (hundredths.length === 0) return null;
-  const sum = hundredths.reduce((total, value) => total + value, 0);
-  return Math.floor(sum / hundredths.length);
-}
-
-/** A mean in hundredths rounded to a whole mark, halves up: 8,50 gives 9, 8,49 gives 8. */
-export function roundHalfUp(hundredths: number): number {
-  return Math.floor((hundredths + 50) / 100);
+/** `dividend / divisor` rounded down, for a non-negative dividend and a positive divisor. */
+function quotient(dividend: number, divisor: number): number {
+  return (dividend - (dividend % divisor)) / divisor;
 }
 
 /** Hundredths the Romanian way, with a decimal comma: 866 gives "8,66", 900 gives "9,00". */
 export function formatHundredths(hundredths: number): string {
-  const whole = Math.floor(hundredths / 100);
+  const whole = quotient(hundredths, 100);
   return `${whole},${String(hundredths - whole * 100).padStart(2, '0')}`;
 }
 
-export type Mean = {
-  /** Cut to two decimals. */
+/** A subject's average as the school writes it, with the exact mean it comes from. */
+export type SubjectAverage = {
+  /** The mean rounded to a whole mark, halves up: the figure the school writes. */
+  readonly mark: number;
+  /** The exact mean cut (not rounded) to two decimals, in hundredths. */
   readonly hundredths: number;
-  /** The same mean rounded to a whole mark, halves up. */
-  readonly rounded: number;
 };
 
-function meanOf(hundredths: readonly number[]): Mean | null {
-  const cut = cutMean(hundredths);
-  return cut === null ? null : { hundredths: cut, rounded: roundHalfUp(cut) };
-}
-
-/** The mean of marks, cut to two decimals, with its rounded mark; null when there is no mark. */
-export function markMean(marks: readonly number[]): Mean | null {
-  return meanOf(marks.map((mark) => mark * 100));
+/**
+ * The average of a subject's marks; null when there is none. Worked out in integers from the
+ * sum: the mean rounded halves up is ⌊(2·sum + n) / 2n⌋, and cut to hundredths ⌊100·sum / n⌋,
+ * so a mean of exactly 8,50 gives 9 and 41 / 5 gives 8,20, where floats give 819.99….
+ */
+export function subjectAverage(marks: readonly number[]): SubjectAverage | null {
+  const count = marks.length;
+  if (count === 0) return null;
+  const sum = marks.reduce((total, mark) => total + mark, 0);
+  return { mark: quotient(2 * sum + count, 2 * count), hundredths: quotient(100 * sum, count) };
 }
 
 /**
- * The mean of the subject means as they are shown (each cut to two decimals), so a teacher who
- * adds up the figures on the screen arrives at the same one.
+ * The general average: the mean of the subjects' whole averages, cut (not rounded) to two
+ * decimals, in hundredths; null without any. 9, 10, 10, 10, 9 and 10 give 9,66.
  */
-export function meanOfMeans(means: readonly Mean[]): Mean | null {
-  return meanOf(means.map((mean) => mean.hundredths));
+export function generalAverage(subjectMarks: readonly number[]): number | null {
+  if (subjectMarks.length === 0) return null;
+  const sum = subjectMarks.reduce((total, mark) => total + mark, 0);
+  return quotient(100 * sum, subjectMarks.length);
+}
+
+const SEPTEMBER = 8;
+
+/**
+ * The school year a day belongs to, named by the year it starts in: from 1 September to the
+ * next 31 August.
+ */
+export function schoolYearOf(day: Date): number {
+  return day.getMonth() >= SEPTEMBER ? day.getFullYear() : day.getFullYear() - 1;
 }
 
 type SubjectValues<Value> = {
@@ -91,15 +99,16 @@ type SubjectValues<Value> = {
   readonly others: number;
 };
 
-export type MarkSubject = SubjectValues<number> & { readonly mean: Mean | null };
+export type MarkSubject = SubjectValues<number> & { readonly average: SubjectAverage | null };
 export type QualifierSubject = SubjectValues<Qualifier> & { readonly counts: QualifierCounts };
 
-export type Standing =
+/** The standing of one school year. */
+export type YearStanding =
   | {
       readonly kind: 'marks';
       readonly subjects: readonly MarkSubject[];
-      /** The mean of the subjects that have a mean; null when none has. */
-      readonly overall: Mean | null;
+      /** The general average in hundredths, over the subjects that have an average; null when none has. */
+      readonly general: number | null;
     }
   | {
       readonly kind: 'qualifiers';
@@ -107,12 +116,23 @@ export type Standing =
       readonly totals: QualifierCounts;
     };
 
+export type Standing = {
+  /** Today's school year, with the grades whose year cannot be told apart from it. */
+  readonly current: YearStanding;
+  /** The earlier school years that have grades, the latest first. */
+  readonly earlier: readonly { readonly schoolYear: number; readonly standing: YearStanding }[];
+};
+
 export type StandingOptions = {
   /** The pupil is graded with qualifiers. */
   readonly qualifier: boolean;
-  /** A grade's date as a point in time, or null when the text is no date. */
-  readonly timeOf: (data: string) => number | null;
+  /** A grade's date as a local day, or null when the text is no date. */
+  readonly dayOf: (data: string) => Date | null;
+  /** Today, whose school year is the current one. */
+  readonly today: Date;
 };
+
+type DatedGrade = { readonly grade: Grade; readonly day: Date | null };
 
 type Collected<Value> = {
   disciplina: string | null;
@@ -121,12 +141,40 @@ type Collected<Value> = {
 };
 
 /**
- * The standing of one pupil from the grades in the list's order: one subject per name, in the
- * order the names first appear.
+ * The standing of one pupil. Grades of an earlier school year than today's are set apart by
+ * year and never averaged with the current one; a grade whose date does not read, or that is
+ * dated past today's school year (a clock set wrong), counts with the current year. Within a
+ * year, one subject per name, in the order the names first appear in the list.
  */
 export function gradeStanding(grades: readonly Grade[], options: StandingOptions): Standing {
-  if (options.qualifier) {
-    const subjects = collect(grades, options, (reading) =>
+  const currentYear = schoolYearOf(options.today);
+  const current: DatedGrade[] = [];
+  const earlier = new Map<number, DatedGrade[]>();
+  for (const grade of grades) {
+    const day = options.dayOf(grade.data);
+    const year = day === null ? currentYear : schoolYearOf(day);
+    if (year >= currentYear) {
+      current.push({ grade, day });
+      continue;
+    }
+    const ofYear = earlier.get(year);
+    if (ofYear) ofYear.push({ grade, day });
+    else earlier.set(year, [{ grade, day }]);
+  }
+  return {
+    current: yearStanding(current, options.qualifier),
+    earlier: [...earlier]
+      .sort(([a], [b]) => b - a)
+      .map(([schoolYear, ofYear]) => ({
+        schoolYear,
+        standing: yearStanding(ofYear, options.qualifier),
+      })),
+  };
+}
+
+function yearStanding(grades: readonly DatedGrade[], qualifier: boolean): YearStanding {
+  if (qualifier) {
+    const subjects = collect(grades, (reading) =>
       reading.kind === 'qualifier' ? reading.qualifier : null,
     ).map((subject): QualifierSubject => {
       const values = [...subject.dated, ...subject.undated];
@@ -135,23 +183,22 @@ export function gradeStanding(grades: readonly Grade[], options: StandingOptions
     const all = subjects.flatMap((subject) => [...subject.dated, ...subject.undated]);
     return { kind: 'qualifiers', subjects, totals: countQualifiers(all) };
   }
-  const subjects = collect(grades, options, (reading) =>
+  const subjects = collect(grades, (reading) =>
     reading.kind === 'mark' ? reading.mark : null,
   ).map((subject): MarkSubject => ({
     ...subject,
-    mean: markMean([...subject.dated, ...subject.undated]),
+    average: subjectAverage([...subject.dated, ...subject.undated]),
   }));
-  const means = subjects.flatMap((subject) => (subject.mean ? [subject.mean] : []));
-  return { kind: 'marks', subjects, overall: meanOfMeans(means) };
+  const averaged = subjects.flatMap((subject) => (subject.average ? [subject.average.mark] : []));
+  return { kind: 'marks', subjects, general: generalAverage(averaged) };
 }
 
 function collect<Value>(
-  grades: readonly Grade[],
-  { timeOf }: StandingOptions,
+  grades: readonly DatedGrade[],
   valueOf: (reading: GradeReading) => Value | null,
 ): SubjectValues<Value>[] {
   const bySubject = new Map<string | null, Collected<Value>>();
-  for (const grade of grades) {
+  for (const { grade, day } of grades) {
     const disciplina = grade.disciplina?.trim() ? grade.disciplina : null;
     let subject = bySubject.get(disciplina);
     if (!subject) {
@@ -160,7 +207,7 @@ function collect<Value>(
     }
     const value = valueOf(readGradeValue(grade.nota));
     if (value === null) subject.others += 1;
-    else subject.values.push({ value, time: timeOf(grade.data) });
+    else subject.values.push({ value, time: day?.getTime() ?? null });
   }
   return [...bySubject.values()].map(({ disciplina, values, others }) => {
     const dated = values.filter(

@@ -13,12 +13,33 @@ export { LosslessNumber };
 export const NOT_JSON_TEXT =
   'Serverul a trimis un răspuns care nu poate fi citit. Încercați din nou mai târziu.';
 
-/** Reads JSON text; text that is not JSON fails with a SyntaxError whose message is Romanian. */
+/**
+ * A reply the client cannot read: text that is not JSON, or JSON of another shape than the one
+ * asked for. It stays the kind the parser and the readers fail with (a SyntaxError, a TypeError),
+ * and its text form is its Romanian message alone: the teacher reads an English prefix as a crash.
+ */
+export class NotJson extends SyntaxError {
+  override name = 'NotJson';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class UnexpectedShape extends TypeError {
+  override name = 'UnexpectedShape';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Reads JSON text; text that is not JSON fails with `NotJson`. */
 export function parseJson(text: string): JsonValue {
   try {
     return parse(text) as JsonValue;
   } catch (error) {
-    if (error instanceof SyntaxError) throw new SyntaxError(NOT_JSON_TEXT, { cause: error });
+    if (error instanceof SyntaxError) throw new NotJson(NOT_JSON_TEXT, { cause: error });
     throw error;
   }
 }
@@ -52,7 +73,9 @@ export function jsonTypeName(value: unknown): string {
 /** The object a reply must be, or a failure saying what came instead. */
 export function asJsonObject(value: JsonValue | undefined, what: string): JsonObject {
   if (!isJsonObject(value)) {
-    throw new TypeError(`${what}: se aștepta un obiect JSON, s-a primit ${jsonTypeName(value)}`);
+    throw new UnexpectedShape(
+      `${what}: se aștepta un obiect JSON, s-a primit ${jsonTypeName(value)}`,
+    );
   }
   return value;
 }
@@ -61,7 +84,9 @@ export function asJsonObject(value: JsonValue | undefined, what: string): JsonOb
 export function asJsonList(value: JsonValue | undefined, what: string): JsonValue[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) {
-    throw new TypeError(`${what}: se aștepta o listă JSON, s-a primit ${jsonTypeName(value)}`);
+    throw new UnexpectedShape(
+      `${what}: se aștepta o listă JSON, s-a primit ${jsonTypeName(value)}`,
+    );
   }
   return value;
 }

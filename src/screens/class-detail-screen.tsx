@@ -56,7 +56,7 @@ export function ClassDetailScreen({ route, navigation }: ScreenProps<'ClassDetai
 export async function findClass(api: ApiService, id: string): Promise<Rebuilt<ClassRoom>> {
   const classes = parseClassAddress(id) ? await api.getClasses() : [];
   const found = classes.find((classRoom) => classAddress(classRoom) === id);
-  return found ? { found } : { gone: 1 };
+  return found ? { found } : { gone: 1, notFound: 'class' };
 }
 
 /** The pupils of one class, with the subject and grade-value lists the pupil screen needs. */

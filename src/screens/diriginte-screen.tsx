@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
+import { countText } from '../components/count-text';
 import { ThemedTabView } from '../components/deferred';
 import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { useConfirm, useMessageBar } from '../components/feedback';
@@ -64,9 +65,10 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const [selection] = useState(() => new AbsenceSelection());
   const [tabIndex, setTabIndex] = useState(0);
 
-  const absente = useLoader<ExcusingList | null>(async () => {
+  const absente = useLoader<ExcusingList | null>(async (isCurrent) => {
     const list = excusingList(await api.getAbsenteNemotivate());
-    if (stillShown()) selection.reset();
+    // The ticks belong to the list on show: only the list that replaces it clears them.
+    if (isCurrent()) selection.reset();
     return list;
   }, null);
   const elevi = useLoader<ClassPupils | null>(() => api.getEleviClasa(), null);
@@ -96,7 +98,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
       return;
     }
     const confirmed = await confirm({
-      text: `Motivați ${count} absență/absențe?`,
+      text: `Motivați ${countText(count, { one: 'absență', other: 'absențe' })}?`,
       confirmLabel: 'Motivează',
     });
     if (!confirmed || !stillShown()) return;

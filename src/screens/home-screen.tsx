@@ -112,6 +112,7 @@ export function HomeScreen() {
         title={`${AppConfig.judetNume} • v${AppConfig.appVersion}`}
         titleStyle={styles.title}
         subtitle="Varnelo"
+        screenTitle="Clasele mele"
         back={false}
       >
         <AppBarAction

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Linking,
@@ -23,6 +23,7 @@ import { CheckboxRow } from '../components/checkbox-row';
 import { layoutStyles } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
 import { PickerField, type PickerItem } from '../components/picker-field';
+import { SignInForm, type SignInFormHandle } from '../components/sign-in-form';
 import { useStillShown } from '../components/use-still-shown';
 import { failureText } from '../services/failure-text';
 import { useAuth, useAuthService } from '../services/session-context';
@@ -51,6 +52,7 @@ export function LoginScreen() {
   const [rememberMe, setRememberMe] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const form = useRef<SignInFormHandle>(null);
 
   useEffect(() => {
     const loadSavedCredentials = async () => {
@@ -112,7 +114,7 @@ export function LoginScreen() {
               Varnelo
             </Text>
             <Text variant="bodySmall" style={{ color: theme.colors.secondary }}>
-              by TEMBRAL SOFTWARE
+              realizat de TEMBRAL SOFTWARE
             </Text>
             <Text
               variant="labelSmall"
@@ -121,7 +123,7 @@ export function LoginScreen() {
               v{AppConfig.appVersion} ({AppConfig.appBuild})
             </Text>
 
-            <View style={styles.form}>
+            <SignInForm ref={form} style={styles.form} onSubmit={() => void login()}>
               <PickerField
                 label="Județul"
                 icon="map-marker"
@@ -172,7 +174,7 @@ export function LoginScreen() {
                   }
                   error={!!fieldErrors.password}
                   onSubmitEditing={() => {
-                    if (!isLoading) void login();
+                    if (!isLoading) form.current?.submit();
                   }}
                 />
                 {fieldErrors.password ? (
@@ -200,14 +202,14 @@ export function LoginScreen() {
 
               <Button
                 mode="contained"
-                onPress={() => void login()}
+                onPress={() => form.current?.submit()}
                 disabled={isLoading}
                 accessibilityLabel="Autentificare"
                 contentStyle={styles.buttonContent}
               >
                 {isLoading ? <ActivityIndicator size={20} color="white" /> : 'Autentificare'}
               </Button>
-            </View>
+            </SignInForm>
 
             <TouchableRipple
               onPress={() => void launchTembralUrl()}

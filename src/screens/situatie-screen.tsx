@@ -1,27 +1,36 @@
 'use no memo';
 // Drawn once from records handed over and never changed: memoising it would only add script.
 
-import { useEffect } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../components/app-bar';
-import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
+import { CONTENT_MAX_WIDTH, layoutStyles, TOUCH_TARGET } from '../components/layout';
+import { MdiIcon } from '../components/mdi-icon';
+import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
 import { scaleFloor } from '../components/sparkline/geometry';
 import { EmptyView } from '../components/state-views';
-import { gradeStanding, type Standing } from '../models/grades';
-import { hasHandedRecords, type ScreenProps } from '../navigation';
-import { parseCalendarDate } from './student-detail/dates';
-import { pupilKind } from './student-detail/pupil-kind';
+import type { Grade } from '../models/grade';
+import { gradeStanding, schoolYearOf, type YearStanding } from '../models/grades';
+import type { Int64 } from '../models/int64';
+import type { Student } from '../models/student';
+import { handedRecords, type ScreenProps } from '../navigation';
+import { useApi } from '../services/api-context';
+import type { ApiService } from '../services/api-service';
 import {
+  GeneralAverageCard,
   MarkSubjectCard,
-  MarksOverallCard,
   QualifierSubjectCard,
   QualifierTotalsCard,
 } from './situatie/standing-cards';
+import { schoolYearText } from './situatie/standing-text';
+import { parseCalendarDate } from './student-detail/dates';
+import { findStudent } from './student-detail/find-student';
+import { pupilKind } from './student-detail/pupil-kind';
 
-const timeOf = (data: string) => parseCalendarDate(data)?.getTime() ?? null;
+type StandingRecords = { readonly student: Student; readonly grades: readonly Grade[] };
 
 const PADDING = 16;
 const GAP = 8;
@@ -36,28 +45,59 @@ function cardWidths(windowWidth: number): { subject: number; overall: number } {
 }
 
 /**
- * Where a pupil stands in each subject, from the grades the pupil screen loaded: it asks the
- * server nothing.
+ * Where a pupil stands in each subject: from the grades the pupil screen loaded, or, opened on
+ * its address, from the requests the pupil screen makes.
  */
 export function SituatieScreen({ route, navigation }: ScreenProps<'Situatie'>) {
+  const { id, elevId } = route.params;
+  const api = useApi();
+  const records = handedRecords(route.params);
+  if (records) return <SituatieView {...records} />;
+  return (
+    <RebuiltScreen
+      title="Situație"
+      progressText="Se încarcă situația..."
+      load={() => findStanding(api, id, elevId)}
+      onGone={(count) => navigation.pop(count)}
+    >
+      {(found) => <SituatieView {...found} />}
+    </RebuiltScreen>
+  );
+}
+
+/** The pupil of this address, found as the pupil screen finds it, with the grades it loads. */
+export async function findStanding(
+  api: ApiService,
+  classId: string,
+  elevId: Int64,
+): Promise<Rebuilt<StandingRecords>> {
+  const pupil = await findStudent(api, classId, elevId);
+  // What is gone from beneath the pupil screen is gone from beneath this one too.
+  if ('gone' in pupil) return { ...pupil, gone: pupil.gone + 1 };
+  const { student } = pupil.found;
+  return { found: { student, grades: await api.getGrades(student.idEleviSiiir) } };
+}
+
+function SituatieView({ student, grades }: StandingRecords) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const records = hasHandedRecords(route.params) ? route.params : null;
-
-  // Opened from an address alone, the screen has no grades to show: the pupil screen below has.
-  useEffect(() => {
-    if (records) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('Root');
-  }, [records, navigation]);
-
-  if (!records) return <View style={styles.fill} />;
-  const { student, grades } = records;
-  const standing = gradeStanding(grades, { qualifier: pupilKind(student).qualifier, timeOf });
+  const today = new Date();
+  const standing = gradeStanding(grades, {
+    qualifier: pupilKind(student).qualifier,
+    dayOf: parseCalendarDate,
+    today,
+  });
+  const widths = cardWidths(window.width);
+  const hasCurrent = standing.current.subjects.length > 0;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppBar title="Situație" subtitle={student.displayName} />
+      <AppBar
+        medium
+        title={student.displayName}
+        subtitle="Situație"
+        screenTitle={`Situație: ${student.displayName}`}
+      />
       {grades.length === 0 ? (
         <EmptyView text="Nu există note" />
       ) : (
@@ -70,10 +110,66 @@ export function SituatieScreen({ route, navigation }: ScreenProps<'Situatie'>) {
             { paddingBottom: 16 + insets.bottom },
           ]}
         >
-          <StandingCards standing={standing} widths={cardWidths(window.width)} />
+          <YearHeading text={`Anul școlar ${schoolYearText(schoolYearOf(today))}`} />
+          {hasCurrent ? (
+            <StandingCards standing={standing.current} widths={widths} />
+          ) : (
+            <Text
+              variant="bodyLarge"
+              style={[styles.whole, { color: theme.colors.onSurfaceVariant }]}
+            >
+              Nu există note în acest an școlar
+            </Text>
+          )}
+          {standing.earlier.length > 0 ? (
+            <EarlierYears>
+              {standing.earlier.map(({ schoolYear, standing: ofYear }) => (
+                <View key={schoolYear} style={styles.year}>
+                  <YearHeading text={`Anul școlar ${schoolYearText(schoolYear)}`} />
+                  <StandingCards standing={ofYear} widths={widths} />
+                </View>
+              ))}
+            </EarlierYears>
+          ) : null}
         </ScrollView>
       )}
     </View>
+  );
+}
+
+function YearHeading({ text }: { text: string }) {
+  return (
+    <Text variant="titleMedium" accessibilityRole="header" style={styles.whole}>
+      {text}
+    </Text>
+  );
+}
+
+/** The earlier school years, apart from the current one and closed at first. */
+function EarlierYears({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => setOpen((shown) => !shown)}
+        role="button"
+        aria-expanded={open}
+        style={[styles.whole, styles.toggle]}
+      >
+        <View style={styles.toggleRow}>
+          <Text variant="titleMedium" style={styles.toggleText}>
+            Anii școlari anteriori
+          </Text>
+          <MdiIcon
+            name={open ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        </View>
+      </TouchableRipple>
+      {open ? children : null}
+    </>
   );
 }
 
@@ -81,7 +177,7 @@ function StandingCards({
   standing,
   widths,
 }: {
-  standing: Standing;
+  standing: YearStanding;
   widths: ReturnType<typeof cardWidths>;
 }) {
   const subjectStyle = { width: widths.subject };
@@ -96,15 +192,19 @@ function StandingCards({
       </>
     );
   }
-  const averaged = standing.subjects.filter((subject) => subject.mean !== null).length;
+  const averaged = standing.subjects.filter((subject) => subject.average !== null).length;
   const floor = scaleFloor(standing.subjects.flatMap((subject) => subject.dated));
   return (
     <>
       {standing.subjects.map((subject, index) => (
         <MarkSubjectCard key={index} subject={subject} floor={floor} style={subjectStyle} />
       ))}
-      {standing.overall ? (
-        <MarksOverallCard mean={standing.overall} subjects={averaged} style={overallStyle} />
+      {standing.general !== null ? (
+        <GeneralAverageCard
+          hundredths={standing.general}
+          subjects={averaged}
+          style={overallStyle}
+        />
       ) : null}
     </>
   );
@@ -114,4 +214,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // On a wide window the cards stand in a centred column of readable width.
   column: { padding: PADDING, gap: GAP, flexDirection: 'row', flexWrap: 'wrap' },
+  whole: { width: '100%' },
+  year: { width: '100%', gap: GAP, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  toggle: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderRadius: 12, marginTop: 8 },
+  toggleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
+  toggleText: { flex: 1 },
 });

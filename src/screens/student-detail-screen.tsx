@@ -5,7 +5,7 @@ import { FAB, Text, useTheme } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
-import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
+import { RebuiltScreen } from '../components/rebuilt-screen';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
 import { ThemedTabView } from '../components/deferred';
@@ -20,20 +20,16 @@ import type { Absence } from '../models/absence';
 import type { Grade } from '../models/grade';
 import type { Int64 } from '../models/int64';
 import type { Subject } from '../models/subject';
-import {
-  classAddress,
-  parseClassAddress,
-  type ScreenProps,
-  type StudentOpening,
-} from '../navigation';
-import type { ApiService } from '../services/api-service';
+import type { ScreenProps, StudentOpening } from '../navigation';
 import { useApi } from '../services/api-context';
 import { useClassSubjects, useRememberSubject } from '../services/use-subject-memory';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
 import { requestDate } from './student-detail/dates';
+import { findStudent } from './student-detail/find-student';
 import type { GradeChoice, NewGrade } from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
 import { pupilKind } from './student-detail/pupil-kind';
+import { absenceRestore, gradeRestore, type GradeRestore } from './student-detail/restore';
 import { AddAbsenceDialog, AddGradeDialog, EditGradeDialog } from './lazy-dialogs';
 
 type PupilRecords = { readonly grades: readonly Grade[]; readonly absences: readonly Absence[] };
@@ -54,6 +50,7 @@ const ADD_GRADE = 'addGrade';
 const ADD_ABSENCE = 'addAbsence';
 const gradeAction = (id: Int64) => `grade:${id}`;
 const absenceAction = (id: Int64) => `absence:${id}`;
+const restoreAction = (deleted: string) => `restore:${deleted}`;
 
 /** The pupil screen, handed its pupil by the class screen or rebuilt from its address. */
 export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentDetail'>) {
@@ -71,32 +68,6 @@ export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentD
       {(found) => <StudentDetailView classId={id} opened={found} />}
     </RebuiltScreen>
   );
-}
-
-/**
- * The pupil of this address with the lists the class screen would hand on, loaded with the class
- * screen's own requests, while the class list's request tells whether the class is the teacher's.
- * A blocked pupil cannot be opened from the class screen, so not from here either.
- */
-export async function findStudent(
-  api: ApiService,
-  classId: string,
-  elevId: Int64,
-): Promise<Rebuilt<StudentOpening>> {
-  const key = parseClassAddress(classId);
-  if (!key) return { gone: 2 };
-  const lists = Promise.all([
-    api.getStudents(key.anull, key.idUnitSc, key.judetId, key.numarClasa),
-    api.getSubjects(),
-    api.getGradeValues(),
-  ]);
-  // A class that is not the teacher's may well be refused: that refusal is not the one to show.
-  lists.catch(() => undefined);
-  const classes = await api.getClasses();
-  if (!classes.some((classRoom) => classAddress(classRoom) === classId)) return { gone: 2 };
-  const [students, subjects, gradeValues] = await lists;
-  const student = students.find((pupil) => pupil.idEleviSiiir === elevId);
-  return student && !student.blocat ? { found: { student, subjects, gradeValues } } : { gone: 1 };
 }
 
 /** One pupil's grades and absences, in two tabs, with the dialogs that change them. */
@@ -189,13 +160,21 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       destructive: true,
     });
     if (!confirmed) return;
+    const action = gradeAction(grade.idNoteCatalog);
+    const restore = gradeRestore(grade, subjects);
+    void changes.run(action, () => api.deleteGrade(grade.idNoteCatalog), 'Notă ștearsă', load, {
+      undo: restore ? () => restoreGrade(action, restore) : undefined,
+    });
+  };
+
+  // The deleted grade comes back as a new one, with an id of its own.
+  const restoreGrade = (deleted: string, { idDisciplina, idNota, data: day }: GradeRestore) =>
     void changes.run(
-      gradeAction(grade.idNoteCatalog),
-      () => api.deleteGrade(grade.idNoteCatalog),
-      'Notă ștearsă',
+      restoreAction(deleted),
+      () => api.addGrade(student.idEleviSiiir, idDisciplina, idNota, day),
+      'Notă restabilită',
       load,
     );
-  };
 
   const confirmDeleteAbsence = async (absence: Absence) => {
     const confirmed = await confirm({
@@ -204,13 +183,20 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       destructive: true,
     });
     if (!confirmed) return;
+    const action = absenceAction(absence.idAbsenta);
+    const idDisciplina = absenceRestore(absence, subjects);
+    void changes.run(action, () => api.deleteAbsence(absence.idAbsenta), 'Absență ștearsă', load, {
+      undo: idDisciplina === null ? undefined : () => restoreAbsence(action, idDisciplina),
+    });
+  };
+
+  const restoreAbsence = (deleted: string, idDisciplina: Int64) =>
     void changes.run(
-      absenceAction(absence.idAbsenta),
-      () => api.deleteAbsence(absence.idAbsenta),
-      'Absență ștearsă',
+      restoreAction(deleted),
+      () => api.addAbsence(idDisciplina, student.idEleviSiiir),
+      'Absență restabilită',
       load,
     );
-  };
 
   const renderScene = ({ route: tab }: { route: TabRoute }) => {
     // A state view stands in for the focused tab only, so it is drawn (and announced) once.
@@ -242,7 +228,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
   if (!started) return <View style={styles.fill} />;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <AppBar title={student.displayName}>
+      <AppBar title={student.displayName} medium>
         {/* The standing is worked out from the list on show, so it waits until one is. */}
         <AppBarAction
           icon="chart-line"

@@ -3,14 +3,20 @@ export class ApiException extends Error {
   override name = 'ApiException';
 
   /**
-   * The reply's status when it was not a success status. A server error (5xx) may come after the
-   * request was carried out, so a change it answers is not known to have failed.
+   * The status of the reply that carried it. Below 500 the server answered and refused (a 2xx
+   * with "success" false, a 4xx, the session's 401): asking again gets the same answer. From 500
+   * up the server failed, and a later try may go through.
    */
-  readonly status: number | undefined;
+  readonly status: number;
 
-  constructor(message: string, status?: number) {
+  constructor(message: string, status: number) {
     super(message);
     this.status = status;
+  }
+
+  /** Whether the server answered and refused, as against failing. */
+  get refused(): boolean {
+    return this.status < 500;
   }
 
   override toString(): string {

@@ -260,12 +260,12 @@ export class ApiService {
       // The screen is told at once; the sign-out finishes on its own, and a store failing while
       // it does has no one left to tell, since the session is already cleared in memory.
       this.#auth.logout().catch(() => undefined);
-      throw new ApiException(SESSION_EXPIRED);
+      throw new ApiException(SESSION_EXPIRED, status);
     }
     const envelope = asJsonObject(json, 'Răspunsul serverului');
     if (status >= 200 && status <= 299) {
       if (envelope.success === true) return envelope.data ?? null;
-      throw new ApiException(messageOf(envelope, 'message') ?? 'Eroare necunoscută');
+      throw new ApiException(messageOf(envelope, 'message') ?? 'Eroare necunoscută', status);
     }
     throw new ApiException(messageOf(envelope, 'message') ?? 'Eroare la server', status);
   }

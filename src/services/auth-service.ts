@@ -1,9 +1,10 @@
 import { AppConfig } from '../config';
-import { asJsonObject, encodeJson, isJsonObject, parseJson } from '../models/json';
+import { asJsonObject, encodeJson, isJsonObject, parseJson, UnexpectedShape } from '../models/json';
 import { textForm } from '../models/fields';
 import { User } from '../models/user';
 import { defaultHttpClient, exchange, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
+import { REMEMBERS_PASSWORD } from './remembered-password';
 
 export const StoreKeys = {
   authToken: 'auth_token',
@@ -31,11 +32,13 @@ export type AuthServiceDeps = {
   preferences: KeyValueStore;
   protectedStore: KeyValueStore;
   http?: HttpClient;
+  /** Whether remembering keeps the password too; the platform's REMEMBERS_PASSWORD by default. */
+  remembersPassword?: boolean;
 };
 
-/** A refused sign-in. Its text form is "Exception: " and the reason, as teachers have always seen it. */
+/** A refused sign-in; its message is the server's reason, which the sign-in screen shows alone. */
 export class SignInRefused extends Error {
-  override name = 'Exception';
+  override name = 'SignInRefused';
 }
 
 export class AuthService {
@@ -47,11 +50,13 @@ export class AuthService {
   private readonly preferences: KeyValueStore;
   private readonly protectedStore: KeyValueStore;
   private readonly http: HttpClient;
+  private readonly remembersPassword: boolean;
 
   constructor(deps: AuthServiceDeps) {
     this.preferences = deps.preferences;
     this.protectedStore = deps.protectedStore;
     this.http = deps.http ?? defaultHttpClient;
+    this.remembersPassword = deps.remembersPassword ?? REMEMBERS_PASSWORD;
   }
 
   get token(): string | null {
@@ -94,13 +99,17 @@ export class AuthService {
     };
   };
 
-  /** Restores the stored session and the remembered county. Asks nothing of the server. */
+  /**
+   * Restores the stored session and the remembered county. Asks nothing of the server. Where no
+   * password is remembered, one stored by an earlier version is removed.
+   */
   async init(): Promise<void> {
     this.currentToken = await this.protectedStore.getItem(StoreKeys.authToken);
     this.currentUser = parseStoredUser(await this.preferences.getItem(StoreKeys.userData));
     const savedJudet = await this.protectedStore.getItem(StoreKeys.savedJudet);
     const name = savedJudet ? AppConfig.countyName(savedJudet) : undefined;
     if (savedJudet && name !== undefined) AppConfig.setJudet(savedJudet, name);
+    if (!this.remembersPassword) await this.protectedStore.removeItem(StoreKeys.savedPassword);
     this.notify();
   }
 
@@ -126,7 +135,7 @@ export class AuthService {
       const data = asJsonObject(reply.data, 'Datele autentificării');
       const token = data.token;
       if (typeof token !== 'string') {
-        throw new TypeError('Răspunsul autentificării nu conține un token');
+        throw new UnexpectedShape('Răspunsul autentificării nu conține un token');
       }
       const userJson = asJsonObject(data.user, 'Profesorul autentificat');
       const user = User.fromJson(userJson);
@@ -161,9 +170,9 @@ export class AuthService {
       await this.protectedStore.setItem(StoreKeys.authToken, token);
       await this.preferences.setItem(StoreKeys.userData, userData);
       if (remembered !== null) {
-        await this.protectedStore.setItem(StoreKeys.savedCnp, remembered.cnp);
-        await this.protectedStore.setItem(StoreKeys.savedPassword, remembered.password);
-        await this.protectedStore.setItem(StoreKeys.savedJudet, remembered.judet);
+        for (const [key, value] of this.rememberedEntries(remembered)) {
+          await this.protectedStore.setItem(key, value);
+        }
       }
     } catch (failure) {
       // Each step is tried whatever the others do: either session key gone is enough to keep a
@@ -173,11 +182,9 @@ export class AuthService {
         [this.protectedStore, StoreKeys.authToken, null],
       ];
       if (earlier !== null) {
-        undo.push(
-          [this.protectedStore, StoreKeys.savedCnp, earlier.cnp],
-          [this.protectedStore, StoreKeys.savedPassword, earlier.password],
-          [this.protectedStore, StoreKeys.savedJudet, earlier.judet],
-        );
+        for (const [key, value] of this.rememberedEntries(earlier)) {
+          undo.push([this.protectedStore, key, value]);
+        }
       }
       for (const [store, key, value] of undo) {
         try {
@@ -191,10 +198,23 @@ export class AuthService {
     }
   }
 
-  /** The credentials remembered by an earlier sign-in, read in the order they were written. */
+  /** The remembered keys and their values, in the order they are written. */
+  private rememberedEntries<T>(credentials: { cnp: T; password: T; judet: T }): [string, T][] {
+    const entries: [string, T][] = [[StoreKeys.savedCnp, credentials.cnp]];
+    if (this.remembersPassword) entries.push([StoreKeys.savedPassword, credentials.password]);
+    entries.push([StoreKeys.savedJudet, credentials.judet]);
+    return entries;
+  }
+
+  /**
+   * The credentials remembered by an earlier sign-in, read in the order they were written; the
+   * password is none where no password is remembered.
+   */
   async savedCredentials(): Promise<SavedCredentials> {
     const cnp = await this.protectedStore.getItem(StoreKeys.savedCnp);
-    const password = await this.protectedStore.getItem(StoreKeys.savedPassword);
+    const password = this.remembersPassword
+      ? await this.protectedStore.getItem(StoreKeys.savedPassword)
+      : null;
     const judet = await this.protectedStore.getItem(StoreKeys.savedJudet);
     return { cnp, password, judet };
   }

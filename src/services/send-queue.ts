@@ -43,9 +43,7 @@ export type SendOutcome =
  * of its own (5xx) or with a reply that cannot be read: their outcome is unknown.
  */
 export function failureKind(error: unknown): 'refused' | 'notSent' | 'unknown' {
-  if (error instanceof ApiException) {
-    return error.status !== undefined && error.status >= 500 ? 'unknown' : 'refused';
-  }
+  if (error instanceof ApiException) return error.refused ? 'refused' : 'unknown';
   if (error instanceof ConnectionFailure) return mayHaveArrived(error) ? 'unknown' : 'notSent';
   return 'unknown';
 }

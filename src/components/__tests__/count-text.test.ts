@@ -1,4 +1,4 @@
-import { countText } from '../count-text';
+import { countText, receivedCountText } from '../count-text';
 
 const ELEV = { one: 'elev', other: 'elevi' };
 const ABSENTA = { one: 'absență nemotivată', other: 'absențe nemotivate' };
@@ -32,5 +32,17 @@ describe('countText', () => {
 
   it.each([-1, 1.5, Number.NaN, '', 'doi', '-3'])('refuses %p, which is no count', (count) => {
     expect(() => countText(count, ELEV)).toThrow(RangeError);
+  });
+});
+
+describe('receivedCountText', () => {
+  it.each([
+    ['26', '26 de elevi'],
+    ['1', '1 elev'],
+    [0, '0 elevi'],
+    ['-3', '-3 elevi'],
+    ['9223372036854775807', '9223372036854775807 elevi'],
+  ])('writes %p as "%s", never refusing what the server sent', (count, text) => {
+    expect(receivedCountText(count, ELEV)).toBe(text);
   });
 });

@@ -87,6 +87,31 @@ describe('PickerField', () => {
     expect(groups).toEqual([['Engleză'], ['Matematică', 'Română']]);
   });
 
+  it('shows a long choice whole, in the list and in the field, wrapping instead of cut', async () => {
+    const name = 'Constantinescu-Dumitrașcu P. Maria-Magdalena';
+    function Pupils() {
+      const [chosen, setChosen] = useState<string | null>(null);
+      return (
+        <PaperProvider theme={paperThemes.light}>
+          <PickerField
+            label="Selectați elevul"
+            items={items('Popa M. Ana', name)}
+            selectedKey={chosen}
+            onSelect={(item) => setChosen(item.key)}
+          />
+        </PaperProvider>
+      );
+    }
+    await render(<Pupils />);
+    await fireEvent.press(field('Selectați elevul'));
+    const choice = within(screen.getByRole('menuitem', { name })).getByText(name);
+    expect(choice.props.numberOfLines).toBeFalsy();
+
+    await fireEvent.press(choice);
+    const shown = within(field('Selectați elevul')).getByText(name);
+    expect(shown.props.numberOfLines).toBeUndefined();
+  });
+
   describe('with a search field', () => {
     it.each([
       ['vas', ['Vaslui']],

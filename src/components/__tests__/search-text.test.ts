@@ -20,7 +20,7 @@ describe('matchesSearch', () => {
     ['satu m', ['Satu Mare']],
     ['mare', ['Satu Mare']],
     ['sev', ['Caraș-Severin']],
-    ['v', ['Vâlcea', 'Vrancea', 'Vaslui']],
+    ['v', ['Vaslui', 'Vâlcea', 'Vrancea']],
     ['bu', ['București', 'Buzău']],
     ['xyz', []],
   ])('"%s" finds %p, in the table order', (typed, names) => {

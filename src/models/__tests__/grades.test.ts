@@ -1,12 +1,12 @@
 import type { Grade } from '../grade';
 import {
-  cutMean,
   formatHundredths,
+  generalAverage,
   gradeStanding,
-  markMean,
-  meanOfMeans,
   readGradeValue,
-  roundHalfUp,
+  schoolYearOf,
+  subjectAverage,
+  type Standing,
 } from '../grades';
 import { int } from '../../test-support/int';
 
@@ -35,55 +35,63 @@ describe('readGradeValue', () => {
   });
 });
 
-describe('means in hundredths', () => {
+describe("a subject's average", () => {
   it.each([
-    // marks, cut mean, shown, rounded
-    [[9], 900, '9,00', 9],
-    [[8, 9, 9], 866, '8,66', 9],
-    [[9, 8, 8], 833, '8,33', 8],
-    [[8, 9], 850, '8,50', 9],
-    [[4, 5], 450, '4,50', 5],
-    [[4, 4, 5], 433, '4,33', 4],
-    [[1, 2, 2], 166, '1,66', 2],
-    [[10, 10, 10], 1000, '10,00', 10],
+    // marks, whole average, exact mean cut, shown
+    [[9], 9, 900, '9,00'],
+    [[7], 7, 700, '7,00'],
+    [[8, 9, 9], 9, 866, '8,66'],
+    [[9, 8, 8], 8, 833, '8,33'],
+    // Halves go up: 8,50 gives 9 and 4,50 gives 5; just under the half goes down.
+    [[8, 9], 9, 850, '8,50'],
+    [[4, 5], 5, 450, '4,50'],
+    [[9, 8, 8, 9, 8, 9, 10, 7], 9, 850, '8,50'],
+    [[...Array<number>(49).fill(9), ...Array<number>(51).fill(8)], 8, 849, '8,49'],
+    [[4, 4, 5], 4, 433, '4,33'],
+    [[1, 2, 2], 2, 166, '1,66'],
+    [[10, 10, 10], 10, 1000, '10,00'],
     // 41 / 5 is 8.2, which as a float times 100 is 819.99…: the cut must still give 8,20.
-    [[8, 8, 8, 8, 9], 820, '8,20', 8],
-    [[7, 7, 7, 7, 7, 7, 8], 714, '7,14', 7],
-    [[3, 3, 3, 3, 3, 3, 10], 400, '4,00', 4],
-  ])('%j: %i hundredths, shown %s, rounded %i', (marks, hundredths, shown, rounded) => {
-    const mean = markMean(marks);
-    expect(mean).toEqual({ hundredths, rounded });
+    [[8, 8, 8, 8, 9], 8, 820, '8,20'],
+    [[7, 7, 7, 7, 7, 7, 8], 7, 714, '7,14'],
+    [[3, 3, 3, 3, 3, 3, 10], 4, 400, '4,00'],
+  ])('%j: %i, exactly %i hundredths, shown %s', (marks, mark, hundredths, shown) => {
+    expect(subjectAverage(marks)).toEqual({ mark, hundredths });
     expect(formatHundredths(hundredths)).toBe(shown);
   });
 
-  it('has no mean without marks', () => {
-    expect(markMean([])).toBeNull();
-    expect(cutMean([])).toBeNull();
-    expect(meanOfMeans([])).toBeNull();
+  it('has no average without marks', () => {
+    expect(subjectAverage([])).toBeNull();
+    expect(generalAverage([])).toBeNull();
   });
+});
 
+describe('the general average', () => {
   it.each([
-    [849, 8],
-    [850, 9],
-    [851, 9],
-    [449, 4],
-    [450, 5],
-    [100, 1],
-    [1000, 10],
-  ])('rounds %i hundredths to %i', (hundredths, rounded) => {
-    expect(roundHalfUp(hundredths)).toBe(rounded);
+    // the subjects' whole averages, the general average cut to hundredths
+    [[9, 10, 10, 10, 9, 10], 966, '9,66'],
+    [[8, 8, 8, 8, 8, 9], 816, '8,16'],
+    [[9], 900, '9,00'],
+    [[9, 8], 850, '8,50'],
+    [[10, 9, 9], 933, '9,33'],
+    [[5, 4, 4], 433, '4,33'],
+    [[10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 9], 993, '9,93'],
+  ])('of %j is %i hundredths, %s, never rounded', (marks, hundredths, shown) => {
+    expect(generalAverage(marks)).toBe(hundredths);
+    expect(formatHundredths(hundredths)).toBe(shown);
   });
+});
 
+describe('the school year of a day', () => {
   it.each([
-    // subject means as shown, their mean
-    [[829], 829],
-    [[829, 829], 829],
-    [[866, 933], 899],
-    [[866, 900, 700], 822],
-    [[450, 449], 449],
-  ])('the mean of the means %j is %i hundredths', (means, expected) => {
-    const shown = means.map((hundredths) => ({ hundredths, rounded: roundHalfUp(hundredths) }));
-    expect(meanOfMeans(shown)).toEqual({ hundredths: expected, rounded: roundHalfUp(expected) });
+    [new Date(2025, 8, 1), 2025],
+    [new Date(2025, 7, 31), 2024],
+    [new Date(2025, 11, 31), 2025],
+    [new Date(2026, 0, 1), 2025],
+    [new Date(2026, 5, 20), 2025],
+    [new Date(2026, 7, 31, 23, 59), 2025],
+    [new Date(2026, 8, 1, 0, 0), 2026],
+  ])('%s falls in the school year starting in %i', (day, year) => {
+    expect(schoolYearOf(day)).toBe(year);
   });
 });
 
@@ -92,10 +100,18 @@ function grade(disciplina: string | null, nota: string | null, data = '2024-03-0
   return { idNoteCatalog: int(1), disciplina, idNota: null, nota, data };
 }
 
-const dayOf = (text: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(text) : null);
+const dayOf = (text: string) => {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+};
+
+/** A day of the school year 2023–2024, which the grades above mostly fall in. */
+const IN_2023_2024 = new Date(2024, 4, 15);
 
 describe('gradeStanding for a pupil graded with marks', () => {
-  const standing = (grades: Grade[]) => gradeStanding(grades, { qualifier: false, timeOf: dayOf });
+  const standing = (grades: Grade[], today = IN_2023_2024) =>
+    gradeStanding(grades, { qualifier: false, dayOf, today });
+  const current = (grades: Grade[]) => standing(grades).current;
 
   it('keeps the subjects in the order they first appear, marks oldest first', () => {
     const result = standing([
@@ -106,50 +122,86 @@ describe('gradeStanding for a pupil graded with marks', () => {
       grade('Istorie', '9', '2024-03-01'),
     ]);
     expect(result).toEqual({
-      kind: 'marks',
-      subjects: [
-        {
-          disciplina: 'Istorie',
-          dated: [10, 9, 7],
-          undated: [],
-          others: 0,
-          mean: { hundredths: 866, rounded: 9 },
-        },
-        {
-          disciplina: 'Matematică',
-          dated: [9, 8],
-          undated: [],
-          others: 0,
-          mean: { hundredths: 850, rounded: 9 },
-        },
-      ],
-      overall: { hundredths: 858, rounded: 9 },
+      current: {
+        kind: 'marks',
+        subjects: [
+          {
+            disciplina: 'Istorie',
+            dated: [10, 9, 7],
+            undated: [],
+            others: 0,
+            average: { mark: 9, hundredths: 866 },
+          },
+          {
+            disciplina: 'Matematică',
+            dated: [9, 8],
+            undated: [],
+            others: 0,
+            average: { mark: 9, hundredths: 850 },
+          },
+        ],
+        // The mean of the whole averages 9 and 9, not of 8,66 and 8,50.
+        general: 900,
+      },
+      earlier: [],
     });
   });
 
+  it('averages the whole averages of the subjects, cut to two decimals', () => {
+    // Whole averages 9, 10, 10, 10, 9, 10: 9,66. The exact means would give 9,61.
+    const subjects: [string, string[]][] = [
+      ['Română', ['9', '8']],
+      ['Matematică', ['10', '9']],
+      ['Istorie', ['10']],
+      ['Geografie', ['9', '10', '10']],
+      ['Biologie', ['9', '9', '8']],
+      ['Fizică', ['10', '10', '9']],
+    ];
+    const result = current(
+      subjects.flatMap(([disciplina, marks]) => marks.map((nota) => grade(disciplina, nota))),
+    );
+    expect(result.kind === 'marks' && result.subjects.map((s) => s.average?.mark)).toEqual([
+      9, 10, 10, 10, 9, 10,
+    ]);
+    expect(result.kind === 'marks' && result.general).toBe(966);
+  });
+
   it('counts values that are not marks apart and never averages them', () => {
-    const [subject] = standing([
+    const [subject] = current([
       grade('Fizică', '6'),
       grade('Fizică', null),
       grade('Fizică', '-'),
       grade('Fizică', 'FB'),
       grade('Fizică', '9'),
     ]).subjects;
-    expect(subject).toMatchObject({ dated: [6, 9], others: 3, mean: { hundredths: 750 } });
+    expect(subject).toMatchObject({
+      dated: [6, 9],
+      others: 3,
+      average: { mark: 8, hundredths: 750 },
+    });
   });
 
-  it('keeps a subject without marks, with no mean, out of the overall mean', () => {
-    const result = standing([grade('Desen', 'abc'), grade('Sport', '4'), grade('Sport', '5')]);
+  it('keeps a subject without marks, with no average, out of the general average', () => {
+    const result = current([grade('Desen', 'abc'), grade('Sport', '4'), grade('Sport', '5')]);
     expect(result.subjects.map((subject) => [subject.disciplina, subject.others])).toEqual([
       ['Desen', 1],
       ['Sport', 0],
     ]);
-    expect(result.kind === 'marks' && result.subjects[0]?.mean).toBeNull();
-    expect(result.kind === 'marks' && result.overall).toEqual({ hundredths: 450, rounded: 5 });
+    expect(result.kind === 'marks' && result.subjects[0]?.average).toBeNull();
+    // 4,50 rounds up to 5, and the general average is that 5.
+    expect(result.kind === 'marks' && result.general).toBe(500);
   });
 
-  it('averages a mark whose date does not read, and keeps it off the dated line', () => {
-    const [subject] = standing([
+  it('has one mark as its own average', () => {
+    const result = current([grade('Chimie', '7')]);
+    expect(result).toMatchObject({
+      subjects: [{ average: { mark: 7, hundredths: 700 } }],
+      general: 700,
+    });
+  });
+
+  it('averages a mark whose date does not read with the current year, off the dated line', () => {
+    const [subject] = current([
       grade('Chimie', '5', '2024-03-05'),
       grade('Chimie', '8', '05.03.2024'),
       grade('Chimie', '10', ''),
@@ -158,12 +210,12 @@ describe('gradeStanding for a pupil graded with marks', () => {
     expect(subject).toMatchObject({
       dated: [7, 5],
       undated: [8, 10],
-      mean: { hundredths: 750, rounded: 8 },
+      average: { mark: 8, hundredths: 750 },
     });
   });
 
   it('keeps the list order for marks of the same day', () => {
-    const [subject] = standing([
+    const [subject] = current([
       grade('Română', '6', '2024-03-05'),
       grade('Română', '9', '2024-03-05'),
       grade('Română', '4', '2024-03-05'),
@@ -172,13 +224,77 @@ describe('gradeStanding for a pupil graded with marks', () => {
   });
 
   it('gathers the grades without a subject name under one subject', () => {
-    const result = standing([grade(null, '6'), grade('', '8'), grade('  ', '7')]);
+    const result = current([grade(null, '6'), grade('', '8'), grade('  ', '7')]);
     expect(result.subjects).toHaveLength(1);
     expect(result.subjects[0]).toMatchObject({ disciplina: null, dated: [6, 8, 7] });
   });
 
-  it('has no subjects and no overall mean without grades', () => {
-    expect(standing([])).toEqual({ kind: 'marks', subjects: [], overall: null });
+  it('has no subjects and no general average without grades', () => {
+    expect(standing([])).toEqual({
+      current: { kind: 'marks', subjects: [], general: null },
+      earlier: [],
+    });
+  });
+});
+
+describe('school years', () => {
+  const marksOf = (standing: Standing['current']) =>
+    standing.subjects.map((subject) => [subject.disciplina, subject.dated]);
+  const yearsOf = (result: Standing) =>
+    result.earlier.map(({ schoolYear, standing }) => [schoolYear, marksOf(standing)]);
+
+  it('averages only the current year and sets the earlier ones apart, the latest first', () => {
+    const result = gradeStanding(
+      [
+        grade('Matematică', '10', '2025-10-01'),
+        grade('Matematică', '4', '2025-05-01'),
+        grade('Istorie', '5', '2024-02-01'),
+        grade('Matematică', '9', '2025-09-15'),
+        grade('Istorie', '6', '2023-09-01'),
+        grade('Fizică', '7', '2024-06-01'),
+      ],
+      { qualifier: false, dayOf, today: new Date(2025, 11, 21) },
+    );
+    expect(marksOf(result.current)).toEqual([['Matematică', [9, 10]]]);
+    expect(result.current).toMatchObject({ general: 1000 });
+    expect(yearsOf(result)).toEqual([
+      [2024, [['Matematică', [4]]]],
+      [
+        2023,
+        [
+          ['Istorie', [6, 5]],
+          ['Fizică', [7]],
+        ],
+      ],
+    ]);
+    // Each earlier year is averaged on its own: Istorie 5,50 gives 6, Fizică 7, so 6,50.
+    expect(result.earlier[1]?.standing).toMatchObject({ general: 650 });
+  });
+
+  it.each([
+    // today, the grade's day, whether it is of the current year
+    ['the last day of a year', new Date(2025, 7, 31), '2024-09-01', true],
+    ['the last day of a year', new Date(2025, 7, 31), '2024-08-31', false],
+    ['the first day of a year', new Date(2025, 8, 1), '2025-09-01', true],
+    ['the first day of a year', new Date(2025, 8, 1), '2025-08-31', false],
+  ])('on %s (%s) a grade of %s is current: %s', (_, today, data, isCurrent) => {
+    const result = gradeStanding([grade('Română', '8', data)], {
+      qualifier: false,
+      dayOf,
+      today,
+    });
+    expect(result.current.subjects).toHaveLength(isCurrent ? 1 : 0);
+    expect(result.earlier).toHaveLength(isCurrent ? 0 : 1);
+  });
+
+  it('counts a grade dated past the current year with it, and has none apart without one', () => {
+    const result = gradeStanding([grade('Română', '8', '2026-09-02')], {
+      qualifier: false,
+      dayOf,
+      today: new Date(2026, 7, 31),
+    });
+    expect(marksOf(result.current)).toEqual([['Română', [8]]]);
+    expect(result.earlier).toEqual([]);
   });
 });
 
@@ -193,10 +309,11 @@ describe('gradeStanding for a pupil graded with qualifiers', () => {
         grade('Comunicare', '9'),
         grade('Comunicare', 'I'),
         grade('Comunicare', null),
+        grade('Muzică', 'I', '2023-05-05'),
       ],
-      { qualifier: true, timeOf: dayOf },
+      { qualifier: true, dayOf, today: IN_2023_2024 },
     );
-    expect(result).toEqual({
+    expect(result.current).toEqual({
       kind: 'qualifiers',
       subjects: [
         {
@@ -216,5 +333,23 @@ describe('gradeStanding for a pupil graded with qualifiers', () => {
       ],
       totals: { FB: 2, B: 1, S: 1, I: 1 },
     });
+    expect(result.earlier).toEqual([
+      {
+        schoolYear: 2022,
+        standing: {
+          kind: 'qualifiers',
+          subjects: [
+            {
+              disciplina: 'Muzică',
+              dated: ['I'],
+              undated: [],
+              others: 0,
+              counts: { FB: 0, B: 0, S: 0, I: 1 },
+            },
+          ],
+          totals: { FB: 0, B: 0, S: 0, I: 1 },
+        },
+      },
+    ]);
   });
 });

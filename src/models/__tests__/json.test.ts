@@ -14,7 +14,7 @@ describe('parseJson', () => {
       failure = error;
     }
     expect(failure).toBeInstanceOf(SyntaxError);
-    expect(String(failure)).toBe(`SyntaxError: ${NOT_JSON_TEXT}`);
+    expect(String(failure)).toBe(NOT_JSON_TEXT);
     // The parser's own account stays with the failure for whoever debugs it.
     expect((failure as Error).cause).toBeInstanceOf(SyntaxError);
   });

@@ -162,7 +162,7 @@ describe('the load', () => {
       'the pupil list has the wrong shape',
       'students',
       envelope({ students: [{ initiala_tata: 7 }] }),
-      'TypeError: Câmpul "initiala_tata" trebuie să fie text, s-a primit număr',
+      'Câmpul "initiala_tata" trebuie să fie text, s-a primit număr',
     ],
   ] as const)(
     'shows the error view when %s; "Reîncearcă" loads again',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { DiriginteScreen } from '../diriginte-screen';
@@ -235,6 +235,28 @@ describe('excusing tab', () => {
     expect(fab()).toHaveAccessibleName('Motivează (1)');
   });
 
+  it('keeps what was ticked on a fresh list when an older reload answers after it', async () => {
+    await openScreen();
+    await openCard('Pop Ana');
+    const older = held();
+    const newer = held();
+    const replies = [older.reply, newer.reply];
+    responders.absente = () => replies.shift()!;
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await waitFor(() => expect(requestsTo('absente')).toHaveLength(3));
+
+    newer.release(json(ABSENTE));
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+    older.release(json({ ...ABSENTE, total_absente_nemotivate: 9 }));
+    // Its reply must come and be dropped: nothing on screen tells when.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+    expect(tab('Motivare (4)')).toBeOnTheScreen();
+    expect(fab()).toHaveAccessibleName('Motivează (1)');
+    expect(screen.queryByRole('tab', { name: 'Motivare (9)' })).toBeNull();
+  });
+
   it.each([
     ['no pupils', { total_absente_nemotivate: 5, elevi: [] }],
     ['an empty reply', {}],
@@ -249,7 +271,7 @@ describe('excusing tab', () => {
     await openScreen();
     expect(await screen.findByText('Total absențe nemotivate: 4')).toBeOnTheScreen();
     expect(screen.getByText('3 absențe nemotivate')).toBeOnTheScreen();
-    expect(screen.getByText('1 absențe nemotivate')).toBeOnTheScreen();
+    expect(screen.getByText('1 absență nemotivată')).toBeOnTheScreen();
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
 
     await openCard('Pop Ana');
@@ -266,7 +288,7 @@ describe('excusing tab', () => {
     await openScreen();
     await openCard('Pop Ana');
     await openCard('Ionescu Dan');
-    expect(screen.queryByText(/selectate$/)).toBeNull();
+    expect(screen.queryByText(/selectat[ăe]$/)).toBeNull();
 
     await fireEvent.press(row('Română, 10.03.2024'));
     await fireEvent.press(row('Fizică, 01.02.2024'));
@@ -275,7 +297,7 @@ describe('excusing tab', () => {
     expect(row('Fizică, 01.02.2024')).toBeChecked();
 
     await fireEvent.press(fab()!);
-    expect(await screen.findByText('Motivați 3 absență/absențe?')).toBeOnTheScreen();
+    expect(await screen.findByText('Motivați 3 absențe?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Anulează' }));
     expect(requestsTo('motiveaza')).toHaveLength(0);
     expect(fab()).toHaveAccessibleName('Motivează (3)');
@@ -285,11 +307,21 @@ describe('excusing tab', () => {
     expect(row('Fizică, 01.02.2024')).not.toBeChecked();
   });
 
+  it('asks about one absence in the singular', async () => {
+    await openScreen();
+    await openCard('Pop Ana');
+    await fireEvent.press(row('Română, 10.03.2024'));
+    expect(screen.getByText('1 selectată')).toBeOnTheScreen();
+
+    await fireEvent.press(fab()!);
+    expect(await screen.findByText('Motivați 1 absență?')).toBeOnTheScreen();
+  });
+
   it('keeps the chip and the floating button mounted, hidden while nothing is chosen', async () => {
     await openScreen();
     await openCard('Pop Ana');
     const hidden = { includeHiddenElements: true };
-    const chip = () => screen.getByText(/ selectate$/, hidden);
+    const chip = () => screen.getByText(/ selectat[ăe]$/, hidden);
     const button = () => screen.getByRole('button', { name: /^Motivează \(/, ...hidden });
     const [chipBefore, buttonBefore] = [chip(), button()];
     expect(chipBefore).not.toBeVisible();
@@ -300,7 +332,7 @@ describe('excusing tab', () => {
     expect(chip()).toBe(chipBefore);
     expect(button()).toBe(buttonBefore);
     expect(chip()).toBeVisible();
-    expect(chip()).toHaveTextContent('1 selectate');
+    expect(chip()).toHaveTextContent('1 selectată');
     expect(button()).toBeVisible();
     expect(button()).toHaveAccessibleName('Motivează (1)');
 
@@ -409,7 +441,7 @@ describe('excusing tab', () => {
     await openCard('Pop Ana');
     await fireEvent.press(row('Istorie, 09.01.2024'));
     expect(row('Geografie, 09.01.2024')).toBeChecked();
-    expect(screen.getByText('1 selectate')).toBeOnTheScreen();
+    expect(screen.getByText('1 selectată')).toBeOnTheScreen();
     await fireEvent.press(row('Geografie, 09.01.2024'));
     expect(row('Istorie, 09.01.2024')).not.toBeChecked();
     expect(fab()).toBeNull();
@@ -599,20 +631,20 @@ describe('record-book tab', () => {
     const card = (name: string) => screen.getByText(name).parent!.parent!.parent!;
     await screen.findByText('Matematică');
     expect(within(card('Matematică')).getByText('2 note')).toBeOnTheScreen();
-    expect(within(card('Matematică')).getByText('1 nem.')).toBeOnTheScreen();
-    expect(within(card('Matematică')).getByText('2 mot.')).toBeOnTheScreen();
-    expect(within(card('Desen')).getByText('1 note')).toBeOnTheScreen();
-    expect(within(card('Desen')).queryByText(/nem\.|mot\./)).toBeNull();
-    expect(within(card('Muzică')).getByText('2 nem.')).toBeOnTheScreen();
-    expect(within(card('Muzică')).queryByText(/note|mot\./)).toBeNull();
-    expect(within(card('Religie')).queryByText(/note|nem\.|mot\./)).toBeNull();
+    expect(within(card('Matematică')).getByText('1 nemotivată')).toBeOnTheScreen();
+    expect(within(card('Matematică')).getByText('2 motivate')).toBeOnTheScreen();
+    expect(within(card('Desen')).getByText('1 notă')).toBeOnTheScreen();
+    expect(within(card('Desen')).queryByText(/motivat/)).toBeNull();
+    expect(within(card('Muzică')).getByText('2 nemotivate')).toBeOnTheScreen();
+    expect(within(card('Muzică')).queryByText(/^\d+ (notă|note|motivată|motivate)$/)).toBeNull();
+    expect(within(card('Religie')).queryByText(/^\d+ /)).toBeNull();
     expect(screen.queryByText('Note:')).toBeNull();
 
     await fireEvent.press(screen.getByText('Matematică'));
     expect(screen.getByText('Note:')).toBeOnTheScreen();
     expect(screen.getByText('9')).toBeOnTheScreen();
     expect(screen.getByText('08.03.2024')).toBeOnTheScreen();
-    expect(screen.getByText('Absențe: 1 nemotivate, 2 motivate')).toBeOnTheScreen();
+    expect(screen.getByText('Absențe: 1 nemotivată, 2 motivate')).toBeOnTheScreen();
     expect(screen.getByLabelText('10.03.2024, motivată')).toBeOnTheScreen();
     expect(screen.getByLabelText('12.03.2024, nemotivată')).toBeOnTheScreen();
 

@@ -142,7 +142,7 @@ describe('the body', () => {
     classes.release(envelope({ classes: CLASSES }));
 
     expect(await screen.findByText('Clasa 9A')).toBeTruthy();
-    expect(screen.getByText('25 elevi')).toBeTruthy();
+    expect(screen.getByText('25 de elevi')).toBeTruthy();
     expect(screen.getByText('0 elevi')).toBeTruthy();
     const names = screen.getAllByText(/^Clasa /).map((node) => node.props.children);
     expect(names).toEqual(['Clasa 9A', 'Clasa 10B']);
@@ -174,7 +174,7 @@ describe('the body', () => {
     [
       'a type failure',
       envelope({ classes: [{ nume_clasa: 9 }] }),
-      'TypeError: Câmpul "nume_clasa" trebuie să fie text, s-a primit număr',
+      'Câmpul "nume_clasa" trebuie să fie text, s-a primit număr',
     ],
   ])(
     'shows the error view with %s; "Reîncearcă" brings the list back',
@@ -325,8 +325,10 @@ describe('the homeroom card', () => {
     [0, 'Toate absențele sunt motivate', 'clear'],
     [null, 'Toate absențele sunt motivate', 'clear'],
     [-2, 'Toate absențele sunt motivate', 'clear'],
-    [1, '1 absențe nemotivate', 'warning'],
+    [1, '1 absență nemotivată', 'warning'],
     [3, '3 absențe nemotivate', 'warning'],
+    [20, '20 de absențe nemotivate', 'warning'],
+    [101, '101 absențe nemotivate', 'warning'],
   ] as const)('with %p unexcused absences says "%s" in the %s tone', async (total, line, tone) => {
     homeroom(total);
     await show();
@@ -439,7 +441,26 @@ describe('the homeroom card', () => {
     homeroom(1, '9B');
     await fireEvent.press(screen.getByLabelText('Reîncarcă'));
     expect(await screen.findByText('Clasa mea - 9B')).toBeTruthy();
-    expect(screen.getByText('1 absențe nemotivate')).toBeTruthy();
+    expect(screen.getByText('1 absență nemotivată')).toBeTruthy();
+  });
+
+  it('shows the newer of two overlapping checks, whichever is answered last', async () => {
+    const names = ['9A', '9B'];
+    script.diriginte = () =>
+      json(200, { is_diriginte: true, clasa_denumire: names[requestsTo('/diriginte.php') - 1] });
+    const counts: ((reply: ScriptedReply) => void)[] = [];
+    script.absente = () => new Promise((resolve) => counts.push(resolve));
+    await show();
+    await waitFor(() => expect(counts).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Reîncarcă'));
+    await waitFor(() => expect(counts).toHaveLength(2));
+
+    counts[1]!(json(200, { total_absente_nemotivate: 0 }));
+    expect(await screen.findByText('Clasa mea - 9B')).toBeTruthy();
+    counts[0]!(json(200, { total_absente_nemotivate: 4 }));
+    await pause();
+    expect(screen.getByText('Clasa mea - 9B')).toBeTruthy();
+    expect(screen.queryByText('Clasa mea - 9A')).toBeNull();
   });
 
   it('is unaffected by a failed class load and its retry', async () => {
@@ -548,7 +569,7 @@ describe('the about box', () => {
       'Despre aplicație',
       'Județ: Bacău',
       'Versiune: 1.0.10',
-      'Build: 2025-01-17',
+      'Data versiunii: 17.01.2025',
       'TEMBRAL SOFTWARE',
     ]) {
       expect(await screen.findByText(line)).toBeTruthy();

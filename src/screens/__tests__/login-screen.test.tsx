@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '../../config';
 import { AppRoot } from '../../main';
@@ -53,7 +53,7 @@ describe('LoginScreen', () => {
 
   it('shows the product, the maker and the version and build of app.json', async () => {
     await renderLogin();
-    for (const text of ['Varnelo', 'by TEMBRAL SOFTWARE', 'v1.0.10 (15)']) {
+    for (const text of ['Varnelo', 'realizat de TEMBRAL SOFTWARE', 'v1.0.10 (15)']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });
@@ -72,12 +72,12 @@ describe('LoginScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('CNP'), '123');
     await fireEvent.changeText(screen.getByLabelText('Parolă'), 'x');
     await fireEvent.press(screen.getByRole('button', { name: 'Autentificare' }));
-    expect(await screen.findByText('Exception: Parolă greșită')).toBeOnTheScreen();
+    expect(await screen.findByText('Parolă greșită')).toBeOnTheScreen();
 
     await fireEvent.changeText(screen.getByLabelText('Parolă'), '');
     await fireEvent.press(screen.getByRole('button', { name: 'Autentificare' }));
     expect(screen.getByText('Introduceți parola')).toBeOnTheScreen();
-    expect(screen.getByText('Exception: Parolă greșită')).toBeOnTheScreen();
+    expect(screen.getByText('Parolă greșită')).toBeOnTheScreen();
     expect(loginRequests()).toHaveLength(1);
     // The typed CNP survived the notices of the failed sign-in.
     expect(screen.getByLabelText('CNP')).toHaveDisplayValue('123');
@@ -92,7 +92,7 @@ describe('LoginScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('CNP'), typed);
     await fireEvent.changeText(screen.getByLabelText('Parolă'), ' p ');
     await fireEvent.press(screen.getByRole('button', { name: 'Autentificare' }));
-    await screen.findByText('Exception: nu');
+    await screen.findByText('nu');
     expect(JSON.parse(loginRequests()[0]!.body.toString())).toEqual({
       cnp: sent,
       password: ' p ',
@@ -120,6 +120,22 @@ describe('LoginScreen', () => {
       text: 'Brăila',
     });
     expect(AppConfig.judet).toBe('bc');
+  });
+
+  it('lists the counties in the Romanian order of their names, and finds one by search', async () => {
+    const shownNames = () =>
+      screen
+        .getAllByRole('menuitem')
+        .map((item) => within(item).getAllByText(/./)[0]!.props.children);
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Județul' }));
+    await screen.findAllByRole('menuitem');
+    const names = shownNames();
+    expect(names.slice(0, 4)).toEqual(['Alba', 'Arad', 'Argeș', 'Bacău']);
+    expect(names.indexOf('Bacău')).toBeLessThan(names.indexOf('București'));
+
+    await fireEvent.changeText(screen.getByLabelText('Caută județul'), 'sa');
+    expect(shownNames()).toEqual(['Satu Mare', 'Sălaj']);
   });
 
   it('disables the button only while signing in, then shows the class list', async () => {

@@ -15,6 +15,7 @@ import { ClassDetailScreen } from '../class-detail-screen';
 import { ClassMarksScreen } from '../class-marks-screen';
 import { DiriginteScreen } from '../diriginte-screen';
 import { RollCallScreen } from '../roll-call-screen';
+import { SituatieScreen } from '../situatie-screen';
 import { StudentDetailScreen } from '../student-detail-screen';
 
 let server: LoopbackServer;
@@ -99,10 +100,11 @@ describe('a class screen opened on its address', () => {
     );
   });
 
-  it('goes back to the class list when none of the classes has its key', async () => {
+  it('goes back to the class list, which says so, when none of the classes has its key', async () => {
     await rebuild('ClassDetail', ClassDetailScreen, { id: '2024-1234-4-11' }, ['Root']);
 
     expect(await screen.findByTestId('route:Root')).toBeTruthy();
+    expect(await screen.findByText('Clasa nu a fost găsită.')).toBeTruthy();
     expect(requestsFor('students')).toHaveLength(0);
   });
 
@@ -167,13 +169,14 @@ describe('a pupil screen opened on its address', () => {
   it.each([
     ['is not in the class', '777'],
     ['is blocked, and so cannot be opened from the class screen', '502'],
-  ])('goes back to the class screen for a pupil who %s', async (_, elevId) => {
+  ])('goes back to the class screen, which says so, for a pupil who %s', async (_, elevId) => {
     await rebuild('StudentDetail', StudentDetailScreen, { id: CLASS_ID, elevId }, [
       'Root',
       'ClassDetail',
     ]);
 
     expect(await screen.findByTestId('route:ClassDetail')).toBeTruthy();
+    expect(await screen.findByText('Elevul nu a fost găsit.')).toBeTruthy();
     expect(requestsFor('grades')).toHaveLength(0);
   });
 
@@ -185,6 +188,7 @@ describe('a pupil screen opened on its address', () => {
     ]);
 
     expect(await screen.findByTestId('route:Root')).toBeTruthy();
+    expect(await screen.findByText('Clasa nu a fost găsită.')).toBeTruthy();
     expect(screen.queryByText('Clasă inexistentă')).toBeNull();
   });
 
@@ -197,6 +201,55 @@ describe('a pupil screen opened on its address', () => {
 
     expect(await screen.findByText('Eroare la server')).toBeTruthy();
     expect(screen.getByText('Reîncearcă')).toBeTruthy();
+  });
+});
+
+describe('a standing opened on its address', () => {
+  const UNDER = ['Root', 'ClassDetail', 'StudentDetail'] as RouteName[];
+
+  it("finds the pupil as the pupil screen does, then works out the standing from the pupil's grades", async () => {
+    await rebuild('Situatie', SituatieScreen, { id: CLASS_ID, elevId: '9' }, UNDER);
+
+    expect(screen.getByText('Se încarcă situația...')).toBeTruthy();
+    expect(await screen.findByTestId('card:Istorie')).toBeTruthy();
+    expect(screen.getByText('Radu Ioana')).toBeTruthy();
+    expect(
+      ['classes', 'students', 'subjects', 'grade_values'].map((key) => requestsFor(key).length),
+    ).toEqual([1, 1, 1, 1]);
+    expect(requestsFor('grades')[0]!.url).toContain('&id_elevi_siiir=9');
+  });
+
+  it('is rebuilt the same from params an address left behind', async () => {
+    await rebuild(
+      'Situatie',
+      SituatieScreen,
+      { id: CLASS_ID, elevId: '9', student: '9', grades: 'x' },
+      UNDER,
+    );
+    expect(await screen.findByTestId('card:Istorie')).toBeTruthy();
+  });
+
+  it.each([
+    ['a pupil who is not in the class', CLASS_ID, '777', 'route:ClassDetail'],
+    ["a class that is not the teacher's", '2024-1234-4-11', '9', 'route:Root'],
+  ])('leaves the screens beneath that name nothing for %s', async (_, id, elevId, shown) => {
+    await rebuild('Situatie', SituatieScreen, { id, elevId }, UNDER);
+
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('route:StudentDetail')).toBeNull();
+    expect(requestsFor('grades')).toHaveLength(0);
+  });
+
+  it('shows the grades\' failure with "Reîncearcă"', async () => {
+    replies.grades = jsonReply(200, { success: false, message: 'Eroare la note' });
+    await rebuild('Situatie', SituatieScreen, { id: CLASS_ID, elevId: '9' }, UNDER);
+
+    expect(await screen.findByText('Eroare la note')).toBeTruthy();
+    replies.grades = envelope({
+      grades: [{ id_note_catalog: 1, nota: '9', disciplina: 'Istorie' }],
+    });
+    await fireEvent.press(screen.getByText('Reîncearcă'));
+    expect(await screen.findByTestId('card:Istorie')).toBeTruthy();
   });
 });
 

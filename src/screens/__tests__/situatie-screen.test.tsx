@@ -1,7 +1,8 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Grade } from '../../models/grade';
+import { schoolYearOf } from '../../models/grades';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import type { RootStackParamList } from '../../navigation';
@@ -23,15 +24,20 @@ const grades = (...rows: [string | null, string | null, string][]) =>
     ),
   );
 
+/** The school year running today, so the fixture's dates fall in it whatever the day. */
+const YEAR = schoolYearOf(new Date());
+const autumn = (monthDay: string) => `${YEAR}-${monthDay}`;
+const spring = (monthDay: string) => `${YEAR + 1}-${monthDay}`;
+
 // As the server lists them: newest first, dates with and without a time of day, one that is no date.
 const MARKS = grades(
-  ['Matematică', '9', '2024-03-10 08:00:00'],
-  ['Istorie', '4', '2024-03-09'],
-  ['Matematică', '8', '2024-03-02T10:20:00'],
-  ['Istorie', '-', '2024-03-01'],
-  ['Matematică', '9', '2024-02-20'],
+  ['Matematică', '9', spring('03-10 08:00:00')],
+  ['Istorie', '4', spring('03-09')],
+  ['Matematică', '8', spring('03-02T10:20:00')],
+  ['Istorie', '-', spring('03-01')],
+  ['Matematică', '9', spring('02-20')],
   ['Istorie', '5', 'ieri'],
-  ['Istorie', '4', '2024-02-01'],
+  ['Istorie', '4', spring('02-01')],
 );
 
 async function open(params: Partial<RootStackParamList['Situatie']> | undefined) {
@@ -48,9 +54,10 @@ const card = (title: string) => within(screen.getByTestId(`card:${title}`));
 describe('a pupil graded with marks', () => {
   beforeEach(() => open({ student: pupil(0), grades: MARKS }));
 
-  it('shows each subject in the order it first appears, with its count and means', () => {
+  it('shows each subject in the order it first appears, with its count and average', () => {
+    expect(screen.getByRole('header', { name: 'Popescu Ana' })).toBeOnTheScreen();
     expect(screen.getByText('Situație')).toBeOnTheScreen();
-    expect(screen.getByText('Popescu Ana')).toBeOnTheScreen();
+    expect(screen.getByText(`Anul școlar ${YEAR}–${YEAR + 1}`)).toBeOnTheScreen();
     const titles = screen.getAllByText(/^(Matematică|Istorie|Toate disciplinele)$/);
     expect(titles.map((title) => title.props.children)).toEqual([
       'Matematică',
@@ -58,32 +65,31 @@ describe('a pupil graded with marks', () => {
       'Toate disciplinele',
     ]);
 
+    // 9, 8 and 9: the school writes 9; the exact 8,66 stands beside it.
     const math = card('Matematică');
     expect(math.getByText('3 note')).toBeOnTheScreen();
-    expect(math.getByTestId('figure:Media notelor')).toHaveTextContent('Media notelor8,66');
-    expect(math.getByTestId('figure:rotunjit')).toHaveTextContent('rotunjit9');
+    expect(math.getByTestId('figure:Media')).toHaveTextContent('Media98,66');
+    expect(math.getByLabelText('Media 9, exact 8,66')).toBeOnTheScreen();
     expect(math.queryByText('sub 5')).toBeNull();
 
-    // 4, 4 and 5: 4,33, rounded 4; the "-" is counted apart.
+    // 4, 4 and 5: 4,33, which the school writes 4; the "-" is counted apart.
     const history = card('Istorie');
     expect(history.getByText('3 note')).toBeOnTheScreen();
-    expect(history.getByTestId('figure:Media notelor')).toHaveTextContent(/^Media notelor4,33/);
-    expect(history.getByTestId('figure:rotunjit')).toHaveTextContent(/^rotunjit4/);
+    expect(history.getByTestId('figure:Media')).toHaveTextContent(/^Media44,33/);
     expect(history.getByText('Alte valori, neincluse în medie: 1')).toBeOnTheScreen();
 
-    // The mean of 8,66 and 4,33 as shown: 6,49 (6,495 cut), rounded 6.
+    // The mean of the whole averages 9 and 4, cut: 6,50 (the exact means would give 6,49).
     const overall = card('Toate disciplinele');
     expect(overall.getByText('2 discipline cu medie')).toBeOnTheScreen();
-    expect(overall.getByTestId('figure:Media mediilor')).toHaveTextContent('Media mediilor6,49');
-    expect(overall.getByTestId('figure:rotunjit')).toHaveTextContent('rotunjit6');
+    expect(overall.getByTestId('figure:Media generală')).toHaveTextContent('Media generală6,50');
   });
 
   it('marks what is under 5 in the error colour and in words', () => {
     const history = card('Istorie');
     expect(history.getByText('2 note sub 5')).toBeOnTheScreen();
-    expect(history.getAllByText('sub 5')).toHaveLength(2);
-    expect(colourOf('4,33')).toBe(paperThemes.light.colors.error);
-    expect(colourOf('8,66')).not.toBe(paperThemes.light.colors.error);
+    expect(history.getAllByText('sub 5')).toHaveLength(1);
+    expect(colourOf('4')).toBe(paperThemes.light.colors.error);
+    expect(colourOf('9')).not.toBe(paperThemes.light.colors.error);
   });
 
   it('draws the dated marks oldest first and lists the undated one apart', () => {
@@ -93,19 +99,83 @@ describe('a pupil graded with marks', () => {
       'Evoluția notelor: 4, 4',
     ]);
     expect(screen.getByText(/^Note: .*fără dată/)).toHaveTextContent('Note: 4 · 4 (fără dată: 5)');
+    expect(screen.queryByText('Anii școlari anteriori')).toBeNull();
+  });
+});
+
+describe('the general average', () => {
+  it.each([
+    [['9', '10', '10', '10', '9', '10'], '9,66'],
+    [['8', '8', '8', '8', '8', '9'], '8,16'],
+  ])('of the whole averages %j is %s, cut and never rounded', async (marks, shown) => {
+    await open({
+      student: pupil(0),
+      grades: grades(
+        ...marks.map((nota, index): [string, string, string] => [
+          `Disciplina ${index + 1}`,
+          nota,
+          autumn('10-01'),
+        ]),
+      ),
+    });
+    expect(card('Toate disciplinele').getByTestId('figure:Media generală')).toHaveTextContent(
+      `Media generală${shown}`,
+    );
+    expect(screen.getByText('6 discipline cu medie')).toBeOnTheScreen();
+  });
+});
+
+describe('earlier school years', () => {
+  const earlier = (monthDay: string) => `${YEAR - 1}-${monthDay}`;
+
+  it('lists them apart, closed at first, and never averages them with the current one', async () => {
+    await open({
+      student: pupil(0),
+      grades: grades(
+        ['Matematică', '10', autumn('10-01')],
+        ['Matematică', '4', earlier('12-01')],
+        ['Istorie', '5', earlier('09-20')],
+        ['Matematică', '3', `${YEAR - 2}-10-10`],
+      ),
+    });
+    expect(card('Matematică').getByTestId('figure:Media')).toHaveTextContent('Media1010,00');
+    expect(screen.queryByTestId('card:Istorie')).toBeNull();
+    const toggle = screen.getByRole('button', { name: 'Anii școlari anteriori' });
+    expect(toggle).toBeCollapsed();
+
+    await fireEvent.press(toggle);
+    expect(toggle).toBeExpanded();
+    const years = screen.getAllByText(/^Anul școlar /).map((heading) => heading.props.children);
+    expect(years).toEqual([
+      `Anul școlar ${YEAR}–${YEAR + 1}`,
+      `Anul școlar ${YEAR - 1}–${YEAR}`,
+      `Anul școlar ${YEAR - 2}–${YEAR - 1}`,
+    ]);
+    expect(screen.getByTestId('card:Istorie')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('card:Matematică')).toHaveLength(3);
+    // The current year's figures stay as they were.
+    expect(screen.getAllByTestId('figure:Media generală')[0]).toHaveTextContent(
+      'Media generală10,00',
+    );
+  });
+
+  it('says when the current year has no grade yet', async () => {
+    await open({ student: pupil(0), grades: grades(['Istorie', '8', earlier('05-20')]) });
+    expect(screen.getByText('Nu există note în acest an școlar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Anii școlari anteriori' })).toBeOnTheScreen();
   });
 });
 
 describe('a pupil graded with qualifiers', () => {
-  it('counts each qualifier per subject and in all, with no mean and no line', async () => {
+  it('counts each qualifier per subject and in all, with no average and no line', async () => {
     await open({
       student: pupil(1),
       grades: grades(
-        ['Muzică', 'FB', '2024-03-05'],
-        ['Muzică', 'B', '2024-02-05'],
-        ['Comunicare', 'I', '2024-03-04'],
-        ['Muzică', 'FB', '2024-01-05'],
-        ['Comunicare', '7', '2024-01-04'],
+        ['Muzică', 'FB', spring('03-05')],
+        ['Muzică', 'B', spring('02-05')],
+        ['Comunicare', 'I', spring('03-04')],
+        ['Muzică', 'FB', spring('01-05')],
+        ['Comunicare', '7', spring('01-04')],
       ),
     });
     const expectCounts = (title: string, counts: number[]) =>
@@ -119,30 +189,15 @@ describe('a pupil graded with qualifiers', () => {
     expect(card('Comunicare').getByText('Alte valori: 1')).toBeOnTheScreen();
     expectCounts('Comunicare', [0, 0, 0, 1]);
     expectCounts('Toate disciplinele', [2, 1, 0, 1]);
-    expect(screen.queryByText('Media notelor')).toBeNull();
+    expect(screen.queryByText('Media')).toBeNull();
+    expect(screen.queryByText('Media generală')).toBeNull();
     expect(screen.queryByTestId('sparkline')).toBeNull();
   });
 });
 
-describe('without grades, and without the records it is built from', () => {
+describe('without grades', () => {
   it('says there are no grades', async () => {
     await open({ student: pupil(0), grades: [] });
     expect(screen.getByText('Nu există note')).toBeOnTheScreen();
-  });
-
-  it('goes back to the pupil screen when opened without its records', async () => {
-    await renderScreen('Situatie', SituatieScreen, {
-      auth: signedInAuth(),
-      below: ['Root', 'StudentDetail'],
-    });
-    expect(await screen.findByTestId('route:StudentDetail')).toBeOnTheScreen();
-  });
-
-  it.each([
-    ['no params', undefined],
-    ['params read from an address', { student: '1001', grades: 'x' }],
-  ])('falls back to the first screen with %s and nothing below', async (_, params) => {
-    await open(params as unknown as Partial<RootStackParamList['Situatie']>);
-    expect(await screen.findByTestId('route:Root')).toBeOnTheScreen();
   });
 });

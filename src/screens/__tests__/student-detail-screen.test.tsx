@@ -1,13 +1,16 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format, parseISO } from 'date-fns';
 
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { AppConfig } from '../../config';
 import { GradeValue } from '../../models/grade-value';
+import { schoolYearOf } from '../../models/grades';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
 import { SESSION_EXPIRED } from '../../services/api-service';
+import { ConnectionFailure, type ConnectionProblem } from '../../services/connection-failure';
+import type { HttpClient } from '../../services/http';
 import {
   jsonReply,
   LoopbackServer,
@@ -30,6 +33,16 @@ class PupilBackend {
   absences: object[] = [];
   readonly failures = new Map<string, ScriptedReply>();
   readonly holds = new Map<string, Promise<void>>();
+  /** Requests that get no reply at all, failing on the device as the problem says. */
+  readonly unanswered = new Map<string, ConnectionProblem>();
+
+  /** The app's way to this backend, where requests may also go unanswered. */
+  readonly http: HttpClient = (url, init) => {
+    const problem = this.unanswered.get(`${init.method} ${actionOf(url)}`);
+    return problem
+      ? Promise.reject(new ConnectionFailure(problem, null))
+      : this.server.http(url, init);
+  };
 
   constructor(readonly server: LoopbackServer) {
     server.reply((request) => this.answer(request));
@@ -78,8 +91,11 @@ class PupilBackend {
 }
 
 function keyOf(request: RecordedRequest): string {
-  const action = new URL(request.url, 'http://loopback').searchParams.get('action');
-  return `${request.method} ${action}`;
+  return `${request.method} ${actionOf(request.url)}`;
+}
+
+function actionOf(url: string): string | null {
+  return new URL(url, 'http://loopback').searchParams.get('action');
 }
 
 const json = jsonReply;
@@ -167,7 +183,7 @@ async function openScreen({
   await auth.init();
   await renderScreen('StudentDetail', StudentDetailScreen, {
     auth,
-    http: server.http,
+    http: backend.http,
     params: {
       id: '2024-1-4-9',
       elevId: pupil.idEleviSiiir,
@@ -292,7 +308,9 @@ describe('load', () => {
   it('shows a reply that cannot be read by its failure text', async () => {
     backend.grades = [{ ...MATH_9, nota: 9 }];
     await openScreen();
-    expect(await screen.findByText(/^TypeError: /)).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Câmpul "nota" trebuie să fie text, s-a primit număr'),
+    ).toBeOnTheScreen();
   });
 
   it('shows the empty texts for empty lists', async () => {
@@ -358,6 +376,88 @@ describe('grades tab', () => {
 
     expect(await screen.findByText(`Eroare: ${SESSION_EXPIRED}`)).toBeOnTheScreen();
     expect(auth.isAuthenticated).toBe(false);
+  });
+});
+
+describe('undoing a deletion', () => {
+  const undo = () => screen.queryByRole('button', { name: 'Anulează' });
+
+  async function deleteFirstGrade() {
+    await openGradeMenu(0, 'Șterge');
+    await fireEvent.press(confirmButton('Șterge'));
+    expect(await screen.findByText('Notă ștearsă')).toBeOnTheScreen();
+  }
+
+  it('adds the grade back with its subject, value and day, as a new grade', async () => {
+    backend.grades = [{ ...MATH_9, data: '2024-03-05 10:20:00' }, BARE_GRADE];
+    await openLoaded();
+    backend.grades = [BARE_GRADE];
+    await deleteFirstGrade();
+
+    backend.grades = [BARE_GRADE, { ...MATH_9, id_note_catalog: 77 }];
+    await fireEvent.press(undo()!);
+    expect(await screen.findByText('Notă restabilită')).toBeOnTheScreen();
+    expect(bodyOf(backend.sent('POST grades')[0])).toBe(
+      `{"id_elevi_siiir":1001,"disciplina":3,"nota":10,"data":"2024-03-05",` +
+        `"semestrul":1,"judet":"bc","token":"${TOKEN}"}`,
+    );
+    expect(await screen.findByText('Matematică')).toBeOnTheScreen();
+    // Loaded after the deletion, and again after the grade came back.
+    expect(backend.sent('GET grades')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a subject the teacher does not teach', { disciplina: 'Fizică' }, SUBJECTS],
+    [
+      'a subject name two subjects share',
+      {},
+      [
+        ...SUBJECTS,
+        Subject.fromJson(parseJson('{"id_disciplina": 9, "nume_disciplina": "Matematică"}')),
+      ],
+    ],
+    ['a value without its id', { id_nota: 'x' }, SUBJECTS],
+    ['a date that is no day', { data: '05.03.2024' }, SUBJECTS],
+  ])('is not offered for a grade with %s', async (_, fields, subjects) => {
+    backend.grades = [{ ...MATH_9, ...fields }];
+    await openScreen({ subjects });
+    await screen.findByRole('tab', { name: 'Note (1)' });
+    await deleteFirstGrade();
+    expect(undo()).toBeNull();
+  });
+
+  it("adds today's unexcused absence back in its subject", async () => {
+    backend.absences = [OLD_ABSENCE, TODAY_ABSENCE];
+    await openLoaded();
+    await fireEvent.press(tab('Absențe (2)'));
+    await fireEvent.press(button('Șterge'));
+    await fireEvent.press(confirmButton('Șterge'));
+    expect(await screen.findByText('Absență ștearsă')).toBeOnTheScreen();
+
+    await fireEvent.press(undo()!);
+    expect(await screen.findByText('Absență restabilită')).toBeOnTheScreen();
+    expect(bodyOf(backend.sent('POST absences')[0])).toBe(
+      `{"id_elevi_siiir":1001,"disciplina":3,"semestrul":1,"judet":"bc","token":"${TOKEN}"}`,
+    );
+  });
+
+  it('is not offered for an excused absence, which would come back unexcused', async () => {
+    backend.absences = [{ ...TODAY_ABSENCE, motivat: true }];
+    await openLoaded();
+    await fireEvent.press(tab('Absențe (1)'));
+    await fireEvent.press(button('Șterge'));
+    await fireEvent.press(confirmButton('Șterge'));
+    expect(await screen.findByText('Absență ștearsă')).toBeOnTheScreen();
+    expect(undo()).toBeNull();
+  });
+
+  it('shows a refused addition by the change pattern, without a retry', async () => {
+    await openLoaded();
+    await deleteFirstGrade();
+    backend.refuse('POST grades', 'Nota nu poate fi adăugată');
+    await fireEvent.press(undo()!);
+    expect(await screen.findByText('Eroare: Nota nu poate fi adăugată')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reîncearcă' })).toBeNull();
   });
 });
 
@@ -728,12 +828,72 @@ describe('a change on its way', () => {
   });
 });
 
+describe('a dialog closed from outside', () => {
+  // The system's back button, or Escape in a browser: the form's modal window asks to close.
+  const dialog = (title: string) =>
+    screen.queryAllByLabelText(title).find((element) => element.props.onRequestClose) ?? null;
+  const closeFromOutside = (title: string) => fireEvent(dialog(title)!, 'requestClose');
+  const question = () => screen.queryByText('Renunțați la modificări?');
+
+  it.each([
+    [
+      'the add-grade dialog',
+      'Adaugă notă',
+      () => fireEvent.press(button('Adaugă notă')),
+      () => choose('Nota', '9'),
+    ],
+    [
+      'the edit dialog',
+      'Editează nota',
+      () => openGradeMenu(0, 'Editează'),
+      () => choose('Nota', '1'),
+    ],
+    [
+      'the add-absence dialog',
+      'Adaugă absență',
+      async () => {
+        await fireEvent.press(tab('Absențe (1)'));
+        await fireEvent.press(button('Adaugă absență'));
+      },
+      () => choose('Disciplină', 'Istorie'),
+    ],
+  ])('%s closes at once as it opened, and asks once changed', async (_, title, open, change) => {
+    await openLoaded();
+    await open();
+    await closeFromOutside(title);
+    expect(question()).toBeNull();
+    expect(dialog(title)).toBeNull();
+
+    await open();
+    await change();
+    await closeFromOutside(title);
+    expect(question()).toBeOnTheScreen();
+    await fireEvent.press(button('Renunță'));
+    expect(dialog(title)).toBeNull();
+    expect(server.requests.filter((request) => request.method !== 'GET')).toHaveLength(0);
+  });
+
+  it('takes the choices an earlier try reopens with as untouched', async () => {
+    await openLoaded();
+    backend.refuse('POST grades', 'Eroare la server', 500);
+    await fireEvent.press(button('Adaugă notă'));
+    await choose('Disciplină', 'Istorie');
+    await choose('Nota', '10');
+    await fireEvent.press(button('Adaugă'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Reîncearcă' }));
+
+    await closeFromOutside('Adaugă notă');
+    expect(question()).toBeNull();
+    expect(dialog('Adaugă notă')).toBeNull();
+  });
+});
+
 describe('"Reîncearcă" after a failed change', () => {
   const retry = () => screen.getByRole('button', { name: 'Reîncearcă' });
 
   it('reopens the add-grade dialog with the subject, value and day chosen', async () => {
     await openLoaded();
-    backend.refuse('POST grades', 'Serverul este ocupat');
+    backend.refuse('POST grades', 'Serverul este ocupat', 503);
     await fireEvent.press(button('Adaugă notă'));
     await choose('Disciplină', 'Istorie');
     await choose('Nota', '10');
@@ -754,11 +914,11 @@ describe('"Reîncearcă" after a failed change', () => {
 
   it("reopens the edit dialog on the value chosen, not the grade's own", async () => {
     await openLoaded();
-    backend.refuse('PUT grades', 'Nota este blocată');
+    backend.refuse('PUT grades', 'Eroare la server', 500);
     await openGradeMenu(0, 'Editează');
     await choose('Nota', '1');
     await fireEvent.press(button('Salvează'));
-    expect(await screen.findByText('Eroare: Nota este blocată')).toBeOnTheScreen();
+    expect(await screen.findByText('Eroare: Eroare la server')).toBeOnTheScreen();
 
     await fireEvent.press(retry());
     expect(screen.getByText('Editează nota')).toBeOnTheScreen();
@@ -771,17 +931,96 @@ describe('"Reîncearcă" after a failed change', () => {
 
   it('reopens the add-absence dialog with the subject chosen', async () => {
     await openLoaded();
-    backend.refuse('POST absences', 'Absența există deja');
+    backend.unanswered.set('POST absences', 'offline');
     await fireEvent.press(tab('Absențe (1)'));
     await fireEvent.press(button('Adaugă absență'));
     await choose('Disciplină', 'Istorie');
     await fireEvent.press(button('Adaugă'));
-    expect(await screen.findByText('Eroare: Absența există deja')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Eroare: Dispozitivul nu este conectat/)).toBeOnTheScreen();
 
     await fireEvent.press(retry());
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
     expect(button('Adaugă')).toBeEnabled();
   });
+
+  type Failure = [string, string, boolean, boolean, (key: string) => void];
+  // The failure, its text, whether "Reîncearcă" is offered, whether the list is asked for again.
+  const failures: Failure[] = [
+    [
+      'a refusal',
+      'Nu predați această disciplină',
+      false,
+      false,
+      (key) => backend.refuse(key, 'Nu predați această disciplină'),
+    ],
+    [
+      'a 4xx refusal',
+      'Acces interzis',
+      false,
+      false,
+      (key) => backend.refuse(key, 'Acces interzis', 403),
+    ],
+    [
+      'the session ending',
+      SESSION_EXPIRED,
+      false,
+      false,
+      (key) => backend.failures.set(key, json(401, {})),
+    ],
+    [
+      "the server's failure",
+      'Eroare la server',
+      true,
+      false,
+      (key) => backend.refuse(key, 'Eroare la server', 500),
+    ],
+    [
+      'a reply that cannot be read',
+      'Serverul a trimis un răspuns care nu poate fi citit',
+      true,
+      false,
+      (key) => backend.failures.set(key, { status: 502, body: '<html>Bad Gateway</html>' }),
+    ],
+    [
+      'no network',
+      'Dispozitivul nu este conectat',
+      true,
+      false,
+      (key) => backend.unanswered.set(key, 'offline'),
+    ],
+    [
+      'a server out of reach',
+      'Serverul nu poate fi contactat',
+      true,
+      true,
+      (key) => backend.unanswered.set(key, 'unreachable'),
+    ],
+    [
+      'no answer in time',
+      'Serverul nu a răspuns la timp. Încercați din nou.',
+      true,
+      true,
+      (key) => backend.unanswered.set(key, 'timeout'),
+    ],
+  ];
+
+  it.each(failures)(
+    'after %s ("%s"): offered %p, the list asked for again %p',
+    async (_, text, offered, reloaded, fail) => {
+      await openLoaded();
+      fail('POST grades');
+      await fireEvent.press(button('Adaugă notă'));
+      await choose('Disciplină', 'Istorie');
+      await choose('Nota', '10');
+      await fireEvent.press(button('Adaugă'));
+
+      expect(await screen.findByText(`Eroare: ${text}`, { exact: false })).toBeOnTheScreen();
+      expect(screen.queryAllByRole('button', { name: 'Reîncearcă' })).toHaveLength(offered ? 1 : 0);
+      // A change that may have arrived shows, in the list asked for again, whether it did.
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+      expect(backend.sent('GET grades')).toHaveLength(reloaded ? 2 : 1);
+    },
+  );
 
   it('is not offered for a failed deletion, which has no dialog to reopen', async () => {
     await openLoaded();
@@ -821,10 +1060,12 @@ describe('standing', () => {
   const standingAction = () => button('Situație');
 
   it('opens from the grades on show, without a request of its own', async () => {
+    // Days of the school year running today, so the standing averages them.
+    const year = schoolYearOf(new Date());
     backend.grades = [
-      MATH_9,
-      { ...MATH_9, id_note_catalog: 43, nota: '8', data: '2024-02-01' },
-      { ...MATH_9, id_note_catalog: 44, nota: '8', data: '2024-01-10 09:00:00' },
+      { ...MATH_9, data: `${year}-12-05` },
+      { ...MATH_9, id_note_catalog: 43, nota: '8', data: `${year}-11-01` },
+      { ...MATH_9, id_note_catalog: 44, nota: '8', data: `${year}-10-10 09:00:00` },
       BARE_GRADE,
     ];
     await openScreen({ routes: { Situatie: SituatieScreen } });
@@ -835,11 +1076,11 @@ describe('standing', () => {
     expect(await screen.findByText('Situație')).toBeOnTheScreen();
     const math = within(screen.getByTestId('card:Matematică'));
     expect(math.getByText('3 note')).toBeOnTheScreen();
-    expect(math.getByTestId('figure:Media notelor')).toHaveTextContent('Media notelor8,33');
+    expect(math.getByTestId('figure:Media')).toHaveTextContent('Media88,33');
     expect(math.getByTestId('sparkline').props.accessibilityLabel).toBe(
       'Evoluția notelor: 8, 8, 9',
     );
-    // The grade without a subject and without a value has a card of its own, with no mean.
+    // The grade without a subject and without a value has a card of its own, with no average.
     const bare = within(screen.getByTestId('card:Fără disciplină'));
     expect(bare.getByText('Nicio notă')).toBeOnTheScreen();
     expect(bare.getByText('Alte valori, neincluse în medie: 1')).toBeOnTheScreen();

@@ -64,11 +64,7 @@ export const StudentCard = memo(function StudentCard({
               </Text>
             </View>
             <View style={styles.texts}>
-              <Text
-                variant="bodyLarge"
-                style={[styles.name, blocked ? styles.struck : null]}
-                numberOfLines={2}
-              >
+              <Text variant="bodyLarge" style={[styles.name, blocked ? styles.struck : null]}>
                 {student.displayName}
               </Text>
               {blocked ? (

@@ -3,7 +3,8 @@ import {
   Text as NativeText,
   Pressable,
   StyleSheet,
-  TextInput,
+  // React Native's own field, not Paper's (whose flat form the web build leaves out).
+  TextInput as NativeTextInput,
   View,
   type PressableStateCallbackType,
 } from 'react-native';
@@ -40,7 +41,7 @@ type MarkRowProps = {
   /** Enter in the field: on to the next pupil. */
   onSubmit: (student: Student) => void;
   /** The field, handed over when it mounts and null when it goes, for moving the focus. */
-  onField: (student: Student, field: TextInput | null) => void;
+  onField: (student: Student, field: NativeTextInput | null) => void;
 };
 
 /**
@@ -115,7 +116,7 @@ export const MarkRow = memo(function MarkRow({
             ) : null}
           </View>
           {layout.oneLine ? values : null}
-          <TextInput
+          <NativeTextInput
             ref={(field) => onField(student, field)}
             value={text}
             onChangeText={(typed) => onType(student, typed)}

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { countText } from '../../components/count-text';
 import { layoutStyles } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
 import { useListWindow } from '../../components/list-window';
@@ -151,6 +152,10 @@ function CountBox({ count, label, color }: { count: number; label: string; color
   );
 }
 
+const NOTE = { one: 'notă', other: 'note' };
+const NEMOTIVATE = { one: 'nemotivată', other: 'nemotivate' };
+const MOTIVATE = { one: 'motivată', other: 'motivate' };
+
 /** One subject of the record book; closed at first. */
 const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: RecordBookSubject }) {
   const { colors } = useAppTheme();
@@ -160,12 +165,19 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
     <ListCard>
       <List.Accordion
         title={subject.disciplina}
+        titleNumberOfLines={0}
         titleStyle={styles.semiBold}
         description={
           <View style={styles.badges}>
-            {note.length > 0 ? <Badge text={`${note.length} note`} color={colors.primary} /> : null}
-            {nemotivate > 0 ? <Badge text={`${nemotivate} nem.`} color={colors.error} /> : null}
-            {motivate > 0 ? <Badge text={`${motivate} mot.`} color={colors.success} /> : null}
+            {note.length > 0 ? (
+              <Badge text={countText(note.length, NOTE)} color={colors.primary} />
+            ) : null}
+            {nemotivate > 0 ? (
+              <Badge text={countText(nemotivate, NEMOTIVATE)} color={colors.error} />
+            ) : null}
+            {motivate > 0 ? (
+              <Badge text={countText(motivate, MOTIVATE)} color={colors.success} />
+            ) : null}
           </View>
         }
         left={(props) => (
@@ -208,7 +220,7 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
               <SectionHeading
                 icon="calendar-remove"
                 color={colors.error}
-                text={`Absențe: ${nemotivate} nemotivate, ${motivate} motivate`}
+                text={`Absențe: ${countText(nemotivate, NEMOTIVATE)}, ${countText(motivate, MOTIVATE)}`}
               />
               <View style={styles.chips}>
                 {absente.map((absence, index) => (

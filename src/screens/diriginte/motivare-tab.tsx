@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppBarAction } from '../../components/app-bar';
+import { countText, receivedCountText } from '../../components/count-text';
 import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
 import { cardListStyles, ListCard } from '../../components/list-card';
 import { useListWindow } from '../../components/list-window';
@@ -60,6 +61,9 @@ export function MotivareTab({ loading, error, data, selection, onReload }: Motiv
   );
 }
 
+const SELECTED = { one: 'selectată', other: 'selectate' };
+const UNEXCUSED = { one: 'absență nemotivată', other: 'absențe nemotivate' };
+
 /** A pupil's card while closed: the accordion's row and the card's margins. */
 const CLOSED_CARD_HEIGHT = 80;
 
@@ -107,7 +111,9 @@ function SelectionChip({ selection }: { selection: AbsenceSelection }) {
         count === 0 ? styles.gone : null,
       ]}
     >
-      <Text variant="labelMedium" style={styles.bold}>{`${count} selectate`}</Text>
+      <Text variant="labelMedium" style={styles.bold}>
+        {countText(count, SELECTED)}
+      </Text>
     </View>
   );
 }
@@ -126,8 +132,10 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
     <ListCard>
       <List.Accordion
         title={pupil.numeElev}
+        // The whole name, on as many lines as it takes.
+        titleNumberOfLines={0}
         titleStyle={styles.bold}
-        description={`${pupil.totalAbsente} absențe nemotivate`}
+        description={receivedCountText(pupil.totalAbsente, UNEXCUSED)}
         left={(props) => (
           <View style={[props.style, styles.badge, { backgroundColor: colors.warning }]}>
             <Text style={[styles.badgeText, { color: colors.onWarning }]}>

@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useMessageBar } from '../../components/feedback';
-import { useStillShown } from '../../components/use-still-shown';
+import { useLatestOnly } from '../../components/use-latest-only';
 import type { RecordBook } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
 import { failureText } from '../../services/api-service';
@@ -21,9 +21,8 @@ type CarnetState = {
  */
 export function useCarnetElev() {
   const api = useApi();
-  const stillShown = useStillShown();
+  const begin = useLatestOnly();
   const showMessage = useMessageBar();
-  const latestPick = useRef(0);
   const [state, setState] = useState<CarnetState>({
     selectedElevId: null,
     carnetData: null,
@@ -32,9 +31,7 @@ export function useCarnetElev() {
 
   const loadCarnetElev = useCallback(
     async (idEleviSiiir: Int64) => {
-      latestPick.current += 1;
-      const pick = latestPick.current;
-      const isCurrent = () => stillShown() && pick === latestPick.current;
+      const isCurrent = begin();
       setState((s) => ({ ...s, selectedElevId: idEleviSiiir, isLoadingCarnet: true }));
       try {
         const carnet = await api.getCarnetElev(idEleviSiiir);
@@ -45,7 +42,7 @@ export function useCarnetElev() {
         showMessage(`Eroare: ${failureText(error)}`, { error: true });
       }
     },
-    [api, stillShown, showMessage],
+    [api, begin, showMessage],
   );
 
   return { ...state, loadCarnetElev };

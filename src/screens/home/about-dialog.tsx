@@ -13,6 +13,12 @@ async function openMakerSite(): Promise<void> {
   }
 }
 
+/** A "yyyy-mm-dd" day as Romanian writes it, "dd.mm.yyyy"; any other text as it is. */
+function romanianDate(text: string): string {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return day ? `${day[3]}.${day[2]}.${day[1]}` : text;
+}
+
 /** The product, county, version and maker; a tap outside or "Închide" closes it. */
 export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = useTheme();
@@ -30,7 +36,7 @@ export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: (
         </Text>
         <Text variant="bodyMedium">{`Județ: ${AppConfig.judetNume}`}</Text>
         <Text variant="bodyMedium">{`Versiune: ${AppConfig.appVersion}`}</Text>
-        <Text variant="bodyMedium">{`Build: ${AppConfig.buildDate}`}</Text>
+        <Text variant="bodyMedium">{`Data versiunii: ${romanianDate(AppConfig.buildDate)}`}</Text>
         <Divider style={styles.divider} />
         <TouchableRipple onPress={openMakerSite} accessibilityRole="link" style={styles.makerLink}>
           <View style={styles.maker}>

@@ -2,9 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { receivedCountText } from '../../components/count-text';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import type { ClassRoom } from '../../models/classroom';
+
+const ELEVI = { one: 'elev', other: 'elevi' };
 
 /** One class of the teacher, with the subjects she gave grades or absences in there; a tap opens it. */
 export const ClassCard = memo(function ClassCard({
@@ -36,7 +39,7 @@ export const ClassCard = memo(function ClassCard({
             </Text>
           )}
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${classRoom.numarElevi} elevi`}
+            {receivedCountText(classRoom.numarElevi, ELEVI)}
           </Text>
         </View>
         <MdiIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { receivedCountText } from '../../components/count-text';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { Int64, ZERO } from '../../models/int64';
@@ -9,6 +10,8 @@ import type { ThemeColors } from '../../theme-scheme';
 import type { Homeroom } from './use-homeroom-check';
 
 export const UNKNOWN_COUNT = 'Număr de absențe necunoscut';
+
+export const UNEXCUSED = { one: 'absență nemotivată', other: 'absențe nemotivate' };
 
 /** The card's tones: green once every absence is excused, orange while some are or may be not. */
 export function homeroomTone(colors: ThemeColors, outstanding: boolean) {
@@ -41,7 +44,7 @@ export function HomeroomCard({ homeroom, onPress }: { homeroom: Homeroom; onPres
     total === null
       ? UNKNOWN_COUNT
       : outstanding
-        ? `${total} absențe nemotivate`
+        ? receivedCountText(total, UNEXCUSED)
         : 'Toate absențele sunt motivate';
   return (
     <ListCard

@@ -26,7 +26,6 @@ export function TeacherHeader({ user }: { user: User | null }) {
           <Text
             variant="titleMedium"
             style={[styles.name, { color: theme.colors.onPrimaryContainer }]}
-            numberOfLines={2}
           >
             {user ? user.numeComplet : 'Profesor'}
           </Text>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useStillShown } from '../../components/use-still-shown';
+import { useLatestOnly } from '../../components/use-latest-only';
 import type { Int64 } from '../../models/int64';
 import { useApi } from '../../services/api-context';
 
@@ -13,7 +13,8 @@ export type Homeroom = {
 /**
  * Whether the teacher is a homeroom teacher, with the class's count of unexcused absences.
  * `homeroom` stays null until a check confirms it; once set it only ever changes to a newer
- * confirmed answer, so a later failure or "not a homeroom teacher" leaves the card as it was.
+ * confirmed answer, so a later failure or "not a homeroom teacher" leaves the card as it was;
+ * when checks overlap, only the newest one's answer counts, so an older count never covers it.
  * `checkDiriginte` never rejects and keeps one identity for the life of the screen.
  */
 export function useHomeroomCheck(): {
@@ -21,7 +22,7 @@ export function useHomeroomCheck(): {
   checkDiriginte: () => Promise<void>;
 } {
   const api = useApi();
-  const stillShown = useStillShown();
+  const begin = useLatestOnly();
   const [homeroom, setHomeroom] = useState<Homeroom | null>(null);
   const latestApi = useRef(api);
   useEffect(() => {
@@ -30,11 +31,12 @@ export function useHomeroomCheck(): {
 
   const checkDiriginte = useCallback(async () => {
     const server = latestApi.current;
+    const isCurrent = begin();
     try {
       const check = await server.checkDiriginte();
-      if (!stillShown() || !check.isDiriginte) return;
+      if (!isCurrent() || !check.isDiriginte) return;
       const absences = await server.getAbsenteNemotivate();
-      if (!stillShown()) return;
+      if (!isCurrent()) return;
       setHomeroom({
         clasaDenumire: check.clasaDenumire,
         totalAbsenteNemotivate: absences.totalAbsenteNemotivate,
@@ -42,7 +44,7 @@ export function useHomeroomCheck(): {
     } catch {
       // The class list is what the teacher came for: a failed check shows nothing at all.
     }
-  }, [stillShown]);
+  }, [begin]);
 
   return { homeroom, checkDiriginte };
 }

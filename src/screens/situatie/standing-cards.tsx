@@ -11,18 +11,24 @@ import { Sparkline } from '../../components/sparkline';
 import {
   QUALIFIERS,
   formatHundredths,
+  isFailingHundredths,
   isFailingMark,
-  isFailingMean,
   type MarkSubject,
-  type Mean,
   type QualifierCounts,
   type QualifierSubject,
+  type SubjectAverage,
 } from '../../models/grades';
-import { counted, markCount, qualifierCount, subjectTitle, trendLabel } from './standing-text';
+import {
+  averagedSubjectCount,
+  markCount,
+  qualifierCount,
+  subjectTitle,
+  trendLabel,
+} from './standing-text';
 
 type CardProps = { style?: StyleProp<ViewStyle> };
 
-/** One subject's marks: how many, their mean and its rounded mark, and their line by date. */
+/** One subject's marks: how many, their average, and their line by date. */
 export function MarkSubjectCard({
   subject,
   floor,
@@ -42,7 +48,7 @@ export function MarkSubjectCard({
       }
       style={style}
     >
-      {subject.mean ? <MeanFigures label="Media notelor" mean={subject.mean} /> : null}
+      {subject.average ? <AverageFigure average={subject.average} /> : null}
       <Details
         lines={[
           sequence('Note', subject.dated, subject.undated),
@@ -53,20 +59,24 @@ export function MarkSubjectCard({
   );
 }
 
-/** The mean of the subject means, last, under the same rules. */
-export function MarksOverallCard({
-  mean,
+/** The general average over the subjects that have an average, last. */
+export function GeneralAverageCard({
+  hundredths,
   subjects,
   style,
-}: { mean: Mean; subjects: number } & CardProps) {
+}: { hundredths: number; subjects: number } & CardProps) {
+  const failing = isFailingHundredths(hundredths);
+  const shown = formatHundredths(hundredths);
   return (
     <StandingCard
       title="Toate disciplinele"
-      count={counted(subjects, 'disciplină cu medie', 'discipline cu medie', '')}
+      count={averagedSubjectCount(subjects)}
       style={style}
       overall
     >
-      <MeanFigures label="Media mediilor" mean={mean} />
+      <Figure label="Media generală" accessibilityLabel={`Media generală ${shown}`}>
+        <FigureValue text={shown} failing={failing} />
+      </Figure>
     </StandingCard>
   );
 }
@@ -160,33 +170,61 @@ function Failing({ text }: { text: string }) {
   );
 }
 
-/** The mean with two decimals and its rounded mark, named so they are not taken for official. */
-function MeanFigures({ label, mean }: { label: string; mean: Mean }) {
+/** The whole mark the school writes, first; beside it, smaller, the exact mean it comes from. */
+function AverageFigure({ average }: { average: SubjectAverage }) {
+  const { colors } = useTheme();
+  const exact = formatHundredths(average.hundredths);
   return (
-    <View style={styles.figures}>
-      <Figure
-        label={label}
-        value={formatHundredths(mean.hundredths)}
-        failing={isFailingMean(mean)}
-      />
-      <Figure label="rotunjit" value={String(mean.rounded)} failing={isFailingMark(mean.rounded)} />
+    <Figure label="Media" accessibilityLabel={`Media ${average.mark}, exact ${exact}`}>
+      <FigureValue text={String(average.mark)} failing={isFailingMark(average.mark)}>
+        <Text variant="bodyLarge" style={{ color: colors.onSurfaceVariant }}>
+          {exact}
+        </Text>
+      </FigureValue>
+    </Figure>
+  );
+}
+
+function Figure({
+  label,
+  accessibilityLabel,
+  children,
+}: {
+  label: string;
+  /** The figure read as one phrase, since its parts alone say little. */
+  accessibilityLabel: string;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View testID={`figure:${label}`} accessible accessibilityLabel={accessibilityLabel}>
+      <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      {children}
     </View>
   );
 }
 
-function Figure({ label, value, failing }: { label: string; value: string; failing: boolean }) {
+/** A figure in large print, in the error colour and said in words when it is under 5. */
+function FigureValue({
+  text,
+  failing,
+  children,
+}: {
+  text: string;
+  failing: boolean;
+  /** What stands beside the figure, before the failing mark. */
+  children?: ReactNode;
+}) {
   const { colors } = useTheme();
   return (
-    <View testID={`figure:${label}`}>
-      <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-        {label}
+    <View style={[styles.line, styles.figureLine]}>
+      <Text variant="headlineSmall" style={failing ? { color: colors.error } : null}>
+        {text}
       </Text>
-      <View style={styles.line}>
-        <Text variant="headlineSmall" style={failing ? { color: colors.error } : null}>
-          {value}
-        </Text>
-        {failing ? <Failing text="sub 5" /> : null}
-      </View>
+      {children}
+      {failing ? <Failing text="sub 5" /> : null}
     </View>
   );
 }
@@ -238,7 +276,8 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   fill: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 },
-  figures: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap', gap: 24 },
+  // The exact mean sits on the whole mark's baseline.
+  figureLine: { alignItems: 'baseline' },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   box: {
     minWidth: 56,

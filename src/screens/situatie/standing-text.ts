@@ -1,17 +1,21 @@
-/** A count with its noun the Romanian way: "1 notă", "3 note", "20 de note", none for 0. */
-export function counted(count: number, one: string, many: string, none: string): string {
-  if (count === 0) return none;
-  if (count === 1) return `1 ${one}`;
-  const rest = count % 100;
-  return rest === 0 || rest >= 20 ? `${count} de ${many}` : `${count} ${many}`;
-}
+import { countText } from '../../components/count-text';
 
-export const markCount = (count: number) => counted(count, 'notă', 'note', 'Nicio notă');
+/** A count of marks in words: "1 notă", "3 note", "20 de note"; "Nicio notă" for none. */
+export const markCount = (count: number) =>
+  count === 0 ? 'Nicio notă' : countText(count, { one: 'notă', other: 'note' });
 
 export const qualifierCount = (count: number) =>
-  counted(count, 'calificativ', 'calificative', 'Niciun calificativ');
+  count === 0
+    ? 'Niciun calificativ'
+    : countText(count, { one: 'calificativ', other: 'calificative' });
+
+export const averagedSubjectCount = (count: number) =>
+  countText(count, { one: 'disciplină cu medie', other: 'discipline cu medie' });
 
 export const subjectTitle = (disciplina: string | null) => disciplina ?? 'Fără disciplină';
 
 /** What a screen reader says for the line: the marks, oldest first. */
 export const trendLabel = (marks: readonly number[]) => `Evoluția notelor: ${marks.join(', ')}`;
+
+/** A school year by the years it spans: "2025–2026". */
+export const schoolYearText = (schoolYear: number) => `${schoolYear}–${schoolYear + 1}`;

@@ -38,6 +38,7 @@ export function AddAbsenceDialog({
       confirmLabel="Adaugă"
       onConfirm={subject === undefined ? undefined : () => onAdd(subject)}
       onDismiss={onDismiss}
+      values={[subjectKey]}
     >
       <Text variant="bodyMedium">Absența va fi înregistrată cu data de azi.</Text>
       <PickerField

@@ -8,7 +8,7 @@ import type { GradeValue } from '../../models/grade-value';
 import type { Subject } from '../../models/subject';
 import type { SubjectUse } from '../../services/subject-memory';
 import { DateRow } from './date-row';
-import { parseCalendarDate } from './dates';
+import { parseCalendarDate, requestDate } from './dates';
 import { chosen, keyOf, recentSubjectKey, subjectItems, valueItems } from './picker-items';
 import { offeredGradeValues, type PupilKind } from './pupil-kind';
 
@@ -64,6 +64,7 @@ export function AddGradeDialog({
           : () => onAdd({ subject, value, date })
       }
       onDismiss={onDismiss}
+      values={[subjectKey, valueKey, requestDate(date)]}
     >
       <PickerField
         label="Disciplină"
@@ -128,6 +129,7 @@ export function EditGradeDialog({
       confirmLabel="Salvează"
       onConfirm={value === undefined ? undefined : () => onSave({ value, date })}
       onDismiss={onDismiss}
+      values={[valueKey, requestDate(date)]}
     >
       <Text variant="bodyLarge">{`Disciplină: ${grade.disciplina ?? ''}`}</Text>
       <PickerField

@@ -14,7 +14,7 @@ export async function findClassOpening(
   id: string,
 ): Promise<Rebuilt<ClassOpening>> {
   const key = parseClassAddress(id);
-  if (!key) return { gone: 2 };
+  if (!key) return { gone: 2, notFound: 'class' };
   const lists = Promise.all([
     api.getStudents(key.anull, key.idUnitSc, key.judetId, key.numarClasa),
     api.getSubjects(),
@@ -24,7 +24,7 @@ export async function findClassOpening(
   lists.catch(() => undefined);
   const classes = await api.getClasses();
   const classRoom = classes.find((candidate) => classAddress(candidate) === id);
-  if (!classRoom) return { gone: 2 };
+  if (!classRoom) return { gone: 2, notFound: 'class' };
   const [students, subjects, gradeValues] = await lists;
   return { found: { classRoom, students, subjects, gradeValues } };
 }

@@ -419,13 +419,17 @@ describe('homeroom operations', () => {
     '%s raises the reply\'s "error" or its own text',
     async (_, call, _m, _p, _b, fixed) => {
       server.replyJson(403, { error: 'Nu sunteți diriginte', message: 'ignored' });
-      await expect(call(api)).rejects.toThrow(new ApiException('Nu sunteți diriginte'));
+      await expect(call(api)).rejects.toThrow(new ApiException('Nu sunteți diriginte', 403));
       server.replyJson(500, {});
-      await expect(call(api)).rejects.toThrow(new ApiException(fixed));
+      await expect(call(api)).rejects.toMatchObject({
+        message: fixed,
+        status: 500,
+        refused: false,
+      });
       server.replyJson(404, { error: null });
-      await expect(call(api)).rejects.toThrow(new ApiException(fixed));
+      await expect(call(api)).rejects.toMatchObject({ message: fixed, status: 404, refused: true });
       server.replyJson(400, { error: '' });
-      await expect(call(api)).rejects.toThrow(new ApiException(fixed));
+      await expect(call(api)).rejects.toThrow(new ApiException(fixed, 400));
     },
   );
 

@@ -120,6 +120,8 @@ describe('replies', () => {
     expect(failure).toBeInstanceOf(ApiException);
     expect(String(failure)).toBe(message);
     expect(failureText(failure)).toBe(message);
+    // An answer below 500 is the server's refusal; from 500 up, its failure.
+    expect(failure).toMatchObject({ status, refused: status < 500 });
   });
 
   it.each([201, 200, 299])('status %s with success true yields the data', async (status) => {
@@ -138,13 +140,33 @@ describe('replies', () => {
   });
 
   it.each([
-    ['204 with an empty body', 204, '', /^SyntaxError: /],
-    ['200 with an HTML page', 200, '<html></html>', /^SyntaxError: /],
-    ['500 with an HTML page', 500, '<html></html>', /^SyntaxError: /],
-    ['200 with a list', 200, '[]', /^TypeError: .*obiect JSON, s-a primit listă/],
-    ['500 with null', 500, 'null', /^TypeError: .*obiect JSON, s-a primit null/],
-    ['403 with a numeric message', 403, '{"message": 403}', /^TypeError: .*"message".*text/],
-    ['200 with a list as message', 200, '{"success": false, "message": []}', /^TypeError: /],
+    ['204 with an empty body', 204, '', /^Serverul a trimis un răspuns care nu poate fi citit/],
+    ['200 with an HTML page', 200, '<html></html>', /^Serverul a trimis un răspuns care/],
+    ['500 with an HTML page', 500, '<html></html>', /^Serverul a trimis un răspuns care/],
+    [
+      '200 with a list',
+      200,
+      '[]',
+      /^Răspunsul serverului: se aștepta un obiect JSON, s-a primit listă$/,
+    ],
+    [
+      '500 with null',
+      500,
+      'null',
+      /^Răspunsul serverului: se aștepta un obiect JSON, s-a primit null$/,
+    ],
+    [
+      '403 with a numeric message',
+      403,
+      '{"message": 403}',
+      /^Câmpul "message" trebuie să fie text, s-a primit număr$/,
+    ],
+    [
+      '200 with a list as message',
+      200,
+      '{"success": false, "message": []}',
+      /^Câmpul "message" trebuie/,
+    ],
   ])('fails with a failure of its own on %s', async (_, status, body, text) => {
     server.reply({ status, headers: { 'Content-Type': 'application/json' }, body });
     const failure = await api()

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config';
 import { LoopbackServer } from '../../test-support/loopback-server';
-import { AuthService } from '../auth-service';
+import { AuthService, SignInRefused } from '../auth-service';
 import { CONNECTION_TEXTS, ConnectionFailure } from '../connection-failure';
 import { failureText } from '../failure-text';
 import { MemoryStore } from '../key-value-store';
@@ -111,33 +111,25 @@ describe('login', () => {
       'with a message',
       200,
       '{"success":false,"message":"CNP sau parolă greșită"}',
-      'Exception: CNP sau parolă greșită',
+      'CNP sau parolă greșită',
     ],
-    ['without a message', 200, '{"success":false}', 'Exception: Eroare la autentificare'],
-    [
-      'with a null message',
-      403,
-      '{"success":false,"message":null}',
-      'Exception: Eroare la autentificare',
-    ],
-    ['with a numeric message', 200, '{"success":false,"message":42}', 'Exception: 42'],
+    ['without a message', 200, '{"success":false}', 'Eroare la autentificare'],
+    ['with a null message', 403, '{"success":false,"message":null}', 'Eroare la autentificare'],
+    ['with a numeric message', 200, '{"success":false,"message":42}', '42'],
     [
       'with "success" as the text true',
       200,
       '{"success":"true","data":{}}',
-      'Exception: Eroare la autentificare',
+      'Eroare la autentificare',
     ],
-    [
-      'on a 401, without signing out',
-      401,
-      '{"success":true,"message":"Expirat"}',
-      'Exception: Expirat',
-    ],
-    ['on a 201', 201, okReply(), 'Exception: Eroare la autentificare'],
+    ['on a 401, without signing out', 401, '{"success":true,"message":"Expirat"}', 'Expirat'],
+    ['on a 201', 201, okReply(), 'Eroare la autentificare'],
   ])('refuses %s', async (_case, status, body, text) => {
     json(status, body);
     const failure = await auth.login('1', 'p', 'bc', true).catch((e: unknown) => e);
-    expect(String(failure)).toBe(text);
+    expect(failure).toBeInstanceOf(SignInRefused);
+    // The screen shows the server's reason alone.
+    expect(failureText(failure)).toBe(text);
     expect(auth.isLoading).toBe(false);
     expect(auth.isAuthenticated).toBe(false);
     expect(notices).toEqual(['loading/out', 'idle/out']);
@@ -188,6 +180,84 @@ describe('login', () => {
     expect(failure).toMatchObject({ problem: 'unreachable', cause: { code: 'ECONNREFUSED' } });
     expect(failureText(failure)).toBe(CONNECTION_TEXTS.unreachable);
     expect(notices).toEqual(['loading/out', 'idle/out']);
+  });
+});
+
+describe.each([
+  ['on a phone', true],
+  ['in a browser', false],
+])('remembering the sign-in %s', (_where, remembersPassword) => {
+  let service: AuthService;
+  beforeEach(() => {
+    service = new AuthService({
+      preferences,
+      protectedStore,
+      http: server.http,
+      remembersPassword,
+    });
+  });
+  const remembered = remembersPassword
+    ? ['saved_cnp', 'saved_password', 'saved_judet']
+    : ['saved_cnp', 'saved_judet'];
+
+  it(`keeps ${remembersPassword ? 'the password with ' : 'no password, only '}the CNP and the county`, async () => {
+    json(200, okReply());
+    await service.login('1800101123456', 'secret', 'cj', true);
+
+    expect(protectedStore.log).toEqual([
+      'set auth_token',
+      ...remembered.map((key) => `set ${key}`),
+    ]);
+    expect(await service.savedCredentials()).toEqual({
+      cnp: '1800101123456',
+      password: remembersPassword ? 'secret' : null,
+      judet: 'cj',
+    });
+  });
+
+  it(`${remembersPassword ? 'keeps' : 'removes'} a password stored by an earlier version at start`, async () => {
+    await protectedStore.setItem('auth_token', 'stored');
+    await preferences.setItem('user_data', USER_JSON);
+    await protectedStore.setItem('saved_cnp', '1800101123456');
+    await protectedStore.setItem('saved_password', 'from-before');
+    protectedStore.log.length = 0;
+    const signedIn: boolean[] = [];
+    service.subscribe(() => signedIn.push(service.isAuthenticated));
+
+    await service.init();
+
+    expect(protectedStore.log).toEqual(remembersPassword ? [] : ['remove saved_password']);
+    expect(protectedStore.entries.has('saved_password')).toBe(remembersPassword);
+    expect(signedIn).toEqual([true]);
+  });
+
+  it('puts back what was remembered before when storing fails, and no password in a browser', async () => {
+    const secure = new RecordingStore({
+      saved_cnp: 'old-cnp',
+      saved_password: 'old-pass',
+      saved_judet: 'is',
+    });
+    const failing = new AuthService({
+      preferences,
+      protectedStore: secure,
+      http: server.http,
+      remembersPassword,
+    });
+    secure.setItem = async (key, value) => {
+      secure.log.push(`set ${key}`);
+      if (key === 'saved_judet' && value === 'cj') throw new Error('Spațiu de stocare plin');
+      secure.entries.set(key, value);
+    };
+    json(200, okReply());
+
+    await expect(failing.login('1800101123456', 'new-pass', 'cj', true)).rejects.toThrow(
+      'Spațiu de stocare plin',
+    );
+    expect(secure.log.filter((entry) => entry === 'set saved_password')).toHaveLength(
+      remembersPassword ? 2 : 0,
+    );
+    expect(secure.entries.get('saved_cnp')).toBe('old-cnp');
+    expect(secure.entries.get('saved_judet')).toBe('is');
   });
 });
 

@@ -46,7 +46,7 @@ class Pupil {
     this.sends += 1;
     const fate = this.sendFates.shift() ?? 'ok';
     if (fate === 'ok') return this.add();
-    if (fate === 'refuse') throw new ApiException('Nu predați această disciplină');
+    if (fate === 'refuse') throw new ApiException('Nu predați această disciplină', 200);
     if (fate === 'offline') throw connection('offline');
     if (fate === 'lost') throw connection('timeout');
     if (fate === 'serverError') throw new ApiException('Eroare la server', 500);
@@ -90,7 +90,7 @@ async function runAll(queue: SendQueue<Entry>, jobs: SendJob<Entry>[]) {
 
 describe('failureKind', () => {
   it.each<[string, unknown, ReturnType<typeof failureKind>]>([
-    ['a refusal in the envelope', new ApiException('Elev blocat'), 'refused'],
+    ['a refusal in the envelope', new ApiException('Elev blocat', 200), 'refused'],
     ['a refusal with a client status', new ApiException('Interzis', 403), 'refused'],
     ['an expired session', new ApiException('Sesiune expirată', 401), 'refused'],
     ['a server error', new ApiException('Eroare la server', 500), 'unknown'],

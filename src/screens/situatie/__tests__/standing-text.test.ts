@@ -1,4 +1,4 @@
-import { counted, markCount, qualifierCount } from '../standing-text';
+import { averagedSubjectCount, markCount, qualifierCount, schoolYearText } from '../standing-text';
 
 describe('counts in words', () => {
   it.each([
@@ -18,8 +18,12 @@ describe('counts in words', () => {
   });
 
   it('names the subjects the same way', () => {
-    expect(counted(22, 'disciplină cu medie', 'discipline cu medie', '')).toBe(
-      '22 de discipline cu medie',
-    );
+    expect(averagedSubjectCount(1)).toBe('1 disciplină cu medie');
+    expect(averagedSubjectCount(6)).toBe('6 discipline cu medie');
+    expect(averagedSubjectCount(22)).toBe('22 de discipline cu medie');
+  });
+
+  it('names a school year by the two years it spans', () => {
+    expect(schoolYearText(2025)).toBe('2025–2026');
   });
 });
