@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 
 import { useConfirm } from '../../components/feedback';
 
@@ -10,13 +9,9 @@ import { useConfirm } from '../../components/feedback';
 export function useLeaveGuard(unsent: boolean, question: string): void {
   const navigation = useNavigation();
   const confirm = useConfirm();
-  useEffect(() => {
-    if (!unsent) return undefined;
-    return navigation.addListener('beforeRemove', (event) => {
-      event.preventDefault();
-      void confirm({ text: question, confirmLabel: 'Renunță', destructive: true }).then((leave) => {
-        if (leave) navigation.dispatch(event.data.action);
-      });
+  usePreventRemove(unsent, ({ data }) => {
+    void confirm({ text: question, confirmLabel: 'Renunță', destructive: true }).then((leave) => {
+      if (leave) navigation.dispatch(data.action);
     });
-  }, [navigation, confirm, unsent, question]);
+  });
 }
