@@ -12,13 +12,14 @@ import { exportWeb } from '../bench/lib/web-build.mjs';
 
 const KIB = 1024;
 // The budgets sit a little above what the build weighs today, so that what is won cannot slip
-// back unnoticed: 276 KiB in all, 197 KiB before the first paint, 34 KiB in the largest chunk.
-export const WEB_JS_BUDGET = 290 * KIB;
+// back unnoticed: 292 KiB in all with the roll call and the class marks, 199 KiB before the
+// first paint, 38 KiB in the largest chunk (the one the screens share).
+export const WEB_JS_BUDGET = 300 * KIB;
 // What the page runs before the sign-in screen's first paint: at most 200 KiB, 2.3 times an
 // empty Expo app.
 export const FIRST_PAINT_BUDGET = 200 * KIB;
 // Any other chunk, each fetched by the app when idle or when its screen opens.
-export const CHUNK_BUDGET = 38 * KIB;
+export const CHUNK_BUDGET = 40 * KIB;
 export const ASSET_BUDGET = 100 * KIB;
 
 const BUILD_INPUTS = [

@@ -21,8 +21,7 @@ import { BESIDE_NAME, ROLL_CALL_ROW_HEIGHT, RollCallRow } from './roll-call/roll
 import { useAbsenceReads } from './roll-call/use-absence-reads';
 import { ClassOpeningScreen } from './whole-class/class-opening';
 import { isRetry } from './whole-class/row-notes';
-import { fixedRowLayout } from './student-detail/row-heights';
-import { namesFitOneLine } from './whole-class/row-fit';
+import { fixedRowLayout, namesFitOneLine } from './whole-class/row-fit';
 import { SendBar } from './whole-class/send-bar';
 import { SubjectField } from './whole-class/subject-field';
 import { useClassSend } from './whole-class/use-class-send';

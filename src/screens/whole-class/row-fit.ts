@@ -10,3 +10,11 @@ export function namesFitOneLine(names: Iterable<string>, room: number, fontScale
   for (const name of names) if (Array.from(name).length > fits) return false;
   return true;
 }
+
+/** The list's padding above its first card (`cardListStyles.content`). */
+const LIST_TOP = 12;
+
+/** Where the row at `index` of a list of rows `height` tall stands, as FlatList asks it. */
+export function fixedRowLayout(height: number, index: number) {
+  return { length: height, offset: LIST_TOP + height * index, index };
+}
