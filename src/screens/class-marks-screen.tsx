@@ -91,7 +91,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
   students.forEach((student, i) => {
     if (rows[i]!.pending) pending.set(student.idEleviSiiir, rows[i]!);
   });
-  const invalid = rows.some((row, i) => row.invalid && !students[i]!.blocat);
+  const invalid = rows.some((row) => row.invalid);
   const onlyRetries =
     pending.size > 0 && [...pending.keys()].every((id) => isRetry(sending.rows.get(id)));
 
