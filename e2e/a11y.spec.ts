@@ -79,6 +79,34 @@ test.describe('accessibility of every screen and dialog', () => {
     await expectAccessible(page, 'the add-absence dialog');
   });
 
+  test('roll call and class marks, before and after a send', async ({ page }) => {
+    await signIn(page);
+    await openClass(page, '6B');
+    await page.getByRole('button', { name: 'Prezența' }).click();
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
+    await expectAccessible(page, 'the roll call');
+    await page.getByRole('button', { name: 'Disciplină' }).click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await expectAccessible(page, 'the roll call’s subject picker');
+    await page.getByRole('menuitem', { name: 'Limba engleză' }).click();
+    await page.getByRole('checkbox').first().click();
+    await page.getByRole('button', { name: 'Trimite absențele (1)' }).click();
+    await page.getByRole('button', { name: 'Trimite', exact: true }).click();
+    await expect(page.getByText('1 absență înregistrată')).toBeVisible();
+    await expectAccessible(page, 'the roll call after a send');
+
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await page.getByRole('button', { name: 'Notează clasa' }).click();
+    await expect(page.getByRole('radiogroup').first()).toBeVisible();
+    await page
+      .getByRole('radiogroup')
+      .first()
+      .getByRole('radio', { name: '9', exact: true })
+      .click();
+    await page.getByRole('textbox').nth(1).fill('x');
+    await expectAccessible(page, 'the class marks, one value given and one unknown');
+  });
+
   test('standing of a pupil graded with marks and of one graded with qualifiers', async ({
     page,
   }) => {

@@ -85,6 +85,30 @@ test.describe('web addresses', () => {
     await expect(page.getByRole('tab', { name: /^Motivare \(\d+\)$/ })).toBeVisible();
   });
 
+  test('the roll call and the class marks have addresses of their own, rebuilt on a reload', async ({
+    page,
+  }) => {
+    const classPath = await classAddress(page);
+    for (const [action, path] of [
+      ['Prezența', 'prezenta'],
+      ['Notează clasa', 'notare'],
+    ] as const) {
+      await page.getByRole('button', { name: action }).click();
+      await expect(heading(page, action)).toBeVisible();
+      expect(pathOf(page)).toBe(`${classPath}/${path}`);
+      await page.reload();
+      await expect(heading(page, action)).toBeVisible();
+      await expect(
+        page.getByTestId(path === 'prezenta' ? 'roll-call-row' : 'mark-row').first(),
+      ).toBeVisible();
+      expect(pathOf(page)).toBe(`${classPath}/${path}`);
+      // Back leads to the class screen the reload rebuilt beneath.
+      await page.getByRole('button', { name: 'Înapoi' }).click();
+      await expect(heading(page, 'Clasa 6B')).toBeVisible();
+      await expect.poll(() => pathOf(page)).toBe(classPath);
+    }
+  });
+
   test("the browser's Back and Forward walk the stack, before a reload and after it", async ({
     page,
   }) => {
@@ -157,6 +181,7 @@ test.describe('web addresses', () => {
       ['/clase/1-2-3-4/elevi/5', '/', 'Clasele mele', noClass],
       ['/clase/1-2-3-4', '/', 'Clasele mele', noClass],
       ['/clase/6B', '/', 'Clasele mele', noClass],
+      ['/clase/1-2-3-4/prezenta', '/', 'Clasele mele', noClass],
       ['/pagina-necunoscuta', '/', 'Clasele mele', null],
     ];
     for (const [typed, landed, shown, notice] of cases) {

@@ -201,6 +201,47 @@ async function walkBlockedPupil(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Înapoi' }).click();
 }
 
+/** The roll call and the class marks of 6B (marks), sending once, and the marks of 2A (qualifiers). */
+async function walkWholeClass(page: Page, audit: Audit): Promise<void> {
+  await openClass(page, '6B');
+  await page.getByRole('button', { name: 'Prezența' }).click();
+  await expect(page.getByRole('checkbox').first()).toBeVisible();
+  await audit('the roll call');
+  await page.getByRole('button', { name: 'Disciplină' }).click();
+  await page.getByRole('menuitem', { name: 'Limba engleză' }).click();
+  await page.getByRole('checkbox').first().click();
+  await expect(page.getByText('1 absent', { exact: true })).toBeVisible();
+  await audit('the roll call with a pupil ticked');
+  await page.getByRole('button', { name: 'Trimite absențele (1)' }).click();
+  await expect(page.getByText(/^Înregistrați 1 absență la /)).toBeVisible();
+  await audit('the roll-call confirmation');
+  await page.getByRole('button', { name: 'Trimite', exact: true }).click();
+  await expect(page.getByText('1 absență înregistrată')).toBeVisible();
+  await audit('the roll call after a send');
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+
+  await page.getByRole('button', { name: 'Notează clasa' }).click();
+  await expect(page.getByRole('radiogroup').first()).toBeVisible();
+  await audit('the class marks');
+  await page
+    .getByRole('radiogroup')
+    .first()
+    .getByRole('radio', { name: '10', exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+  await expect(page.getByText('Renunțați la notele netrimise?')).toBeVisible();
+  await audit('the question before leaving values unsent');
+  await page.getByRole('button', { name: 'Renunță' }).click();
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+
+  await openClass(page, '2A');
+  await page.getByRole('button', { name: 'Notează clasa' }).click();
+  await expect(page.getByRole('radio', { name: 'FB' }).first()).toBeVisible();
+  await audit('the class marks of qualifiers');
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+}
+
 /** The demo's longest name, in 8A: its place in the list, its pupil screen and its standing. */
 async function walkLongName(page: Page, audit: Audit): Promise<void> {
   const name = DEMO_PUPILS.longName.numeComplet;
@@ -276,6 +317,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await walkClass(page, audit, hooks);
         await walkPupil(page, audit);
         await walkBlockedPupil(page, audit);
+        await walkWholeClass(page, audit);
         await walkLongName(page, audit);
         await walkHomeroom(page, audit);
         await walkFailedLoad(page, audit, hooks);

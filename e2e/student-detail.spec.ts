@@ -214,7 +214,10 @@ test.describe('the pupil screen', () => {
 
     await expect(page.getByText('Absență adăugată')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Absențe (1)' })).toBeVisible();
-    await expect(page.getByText('Limba engleză', { exact: true })).toBeVisible();
+    // The class list beneath names her subjects too, now that she has used this one.
+    await expect(
+      page.getByTestId('absence-card').getByText('Limba engleză', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('Nemotivată')).toBeVisible();
     await expect(page.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
 
@@ -284,7 +287,10 @@ test.describe('the pupil screen', () => {
 
     await expect(page.getByText('Absență restabilită')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Absențe (1)' })).toBeVisible();
-    await expect(page.getByText('Limba engleză', { exact: true })).toBeVisible();
+    // The class list beneath names her subjects too, now that she has used this one.
+    await expect(
+      page.getByTestId('absence-card').getByText('Limba engleză', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
     await expect(page.getByText('Nemotivată')).toBeVisible();
   });

@@ -15,13 +15,13 @@ import { earnsItsPlace, formatLedger, trickLedger } from './lib/ledger.mjs';
 
 const KIB = 1024;
 // The budgets sit a little above what the build weighs today, so that what is won cannot slip
-// back unnoticed.
-export const WEB_JS_BUDGET = 290 * KIB;
+// back unnoticed. The roll call and the class marks came with chunks of their own.
+export const WEB_JS_BUDGET = 300 * KIB;
 // What the page runs before the sign-in screen's first paint. It rose when the tricks that
 // saved less than 2 KiB each went (build-tools/tricks.js keeps only those worth their upkeep).
 export const FIRST_PAINT_BUDGET = 204 * KIB;
 // Any other chunk, each fetched by the app when idle or when its screen opens.
-export const CHUNK_BUDGET = 38 * KIB;
+export const CHUNK_BUDGET = 40 * KIB;
 export const ASSET_BUDGET = 100 * KIB;
 
 // Built for the port `npm start` serves on by default, as dist/ is.
@@ -30,7 +30,9 @@ let build = [path.join(repoRoot, 'dist'), path.join(resultsDir, 'budget-build')]
   isCurrentBuild({ outDir, env: settings }),
 );
 if (build) {
-  console.log(`Weighing the web build in ${path.relative(repoRoot, build)} (made from these sources)`);
+  console.log(
+    `Weighing the web build in ${path.relative(repoRoot, build)} (made from these sources)`,
+  );
 } else {
   build = path.join(resultsDir, 'budget-build');
   console.log('Building the web app to weigh it...');

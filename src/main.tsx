@@ -12,9 +12,11 @@ import { documentTitle, useScreenTitle } from './components/screen-title';
 import { appLinking, openedOnScreenAddress, type RootStackParamList } from './navigation';
 import {
   ClassDetailScreen,
+  ClassMarksScreen,
   DiriginteScreen,
   HomeScreen,
   preloadScreens,
+  RollCallScreen,
   SituatieScreen,
   StudentDetailScreen,
 } from './screens/lazy-screens';
@@ -23,7 +25,7 @@ import { AuthService } from './services/auth-service';
 import type { HttpClient } from './services/http';
 import { createPreferencesStore } from './services/preferences-store';
 import { createProtectedStore } from './services/protected-store';
-import { SessionProvider, useAuth } from './services/session-context';
+import { SessionProvider, useAuth, type DeviceStores } from './services/session-context';
 import { navigationThemes, paperThemes, useSchemeName } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,16 +36,19 @@ const paperSettings = {
   ),
 };
 
-let defaultSession: { auth: AuthService; restoring: Promise<void> } | undefined;
+type DefaultSession = { auth: AuthService; stores: DeviceStores; restoring: Promise<void> };
+
+let defaultSession: DefaultSession | undefined;
 
 /** The one session service of the run, created the first time the root asks for it. */
-function sessionService(): { auth: AuthService; restoring: Promise<void> } {
+function sessionService(): DefaultSession {
   if (!defaultSession) {
-    const auth = new AuthService({
+    const stores = {
       preferences: createPreferencesStore(),
       protectedStore: createProtectedStore(),
-    });
-    defaultSession = { auth, restoring: startRestore(auth) };
+    };
+    const auth = new AuthService(stores);
+    defaultSession = { auth, stores, restoring: startRestore(auth) };
   }
   return defaultSession;
 }
@@ -93,10 +98,13 @@ function RootScreen() {
 export function AppRoot({
   auth,
   http,
+  stores,
   restoring,
 }: {
   auth: AuthService;
   http?: HttpClient;
+  /** The stores the session service was given, for what the app keeps besides the session. */
+  stores?: DeviceStores;
   restoring?: Promise<void>;
 }) {
   // The system's light or dark setting, followed while the app runs.
@@ -109,7 +117,7 @@ export function AppRoot({
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperThemes[scheme]} settings={paperSettings}>
-        <SessionProvider auth={auth} http={http}>
+        <SessionProvider auth={auth} http={http} stores={stores}>
           <NavigationContainer
             theme={navigationThemes[scheme]}
             documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
@@ -125,6 +133,8 @@ export function AppRoot({
               <Stack.Screen name="StudentDetail" component={StudentDetailScreen} />
               <Stack.Screen name="Situatie" component={SituatieScreen} />
               <Stack.Screen name="Diriginte" component={DiriginteScreen} />
+              <Stack.Screen name="RollCall" component={RollCallScreen} />
+              <Stack.Screen name="ClassMarks" component={ClassMarksScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </SessionProvider>
@@ -134,6 +144,6 @@ export function AppRoot({
 }
 
 export default function MyApp() {
-  const { auth, restoring } = sessionService();
-  return <AppRoot auth={auth} restoring={restoring} />;
+  const { auth, stores, restoring } = sessionService();
+  return <AppRoot auth={auth} stores={stores} restoring={restoring} />;
 }

@@ -22,6 +22,14 @@ export type StudentOpening = {
   readonly gradeValues: readonly GradeValue[];
 };
 
+/** What the class screen hands the screens that work on the whole class at once. */
+export type ClassOpening = {
+  readonly classRoom: ClassRoom;
+  readonly students: readonly Student[];
+  readonly subjects: readonly Subject[];
+  readonly gradeValues: readonly GradeValue[];
+};
+
 /**
  * What a typed address named that is not there: the screen it lands on says so, once. Held in
  * that screen's params, which its address never shows.
@@ -41,6 +49,10 @@ export type RootStackParamList = {
   /** A pupil's standing, handed the grades the pupil screen loaded, or rebuilt with its requests. */
   Situatie: { id: string; elevId: Int64; student?: Student; grades?: readonly Grade[] };
   Diriginte: { clasaDenumire?: string };
+  /** The roll call of a class: today's absences in one subject. */
+  RollCall: { id: string; opened?: ClassOpening };
+  /** A test's marks for a whole class, in one subject on one day. */
+  ClassMarks: { id: string; opened?: ClassOpening };
 };
 
 /** The records a standing was handed, or null for one opened on its address. */
@@ -117,6 +129,8 @@ type AddressParams = {
   StudentDetail: PupilAddress;
   Situatie: PupilAddress;
   Diriginte: Record<string, never>;
+  RollCall: { id: string };
+  ClassMarks: { id: string };
 };
 
 type AddressRoute<Name extends RouteName> = {
@@ -126,6 +140,10 @@ type AddressRoute<Name extends RouteName> = {
   /** The params an address gives this screen, from those its path holds; null when they are not valid. */
   readonly params: (raw: Readonly<Record<string, unknown>>) => AddressParams[Name] | null;
 };
+
+function classParams(raw: Readonly<Record<string, unknown>>): { id: string } | null {
+  return parseClassAddress(raw.id) ? { id: raw.id as string } : null;
+}
 
 function pupilAddress(raw: Readonly<Record<string, unknown>>): PupilAddress | null {
   const elevId = parsePupilId(raw.elevId);
@@ -138,14 +156,7 @@ function pupilAddress(raw: Readonly<Record<string, unknown>>): PupilAddress | nu
  */
 export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
   Root: { path: '', below: null, params: () => undefined },
-  ClassDetail: {
-    path: 'clase/:id',
-    below: 'Root',
-    params: (raw) => {
-      const key = parseClassAddress(raw.id);
-      return key ? { id: raw.id as string } : null;
-    },
-  },
+  ClassDetail: { path: 'clase/:id', below: 'Root', params: classParams },
   StudentDetail: { path: 'clase/:id/elevi/:elevId', below: 'ClassDetail', params: pupilAddress },
   Situatie: {
     path: 'clase/:id/elevi/:elevId/situatie',
@@ -153,6 +164,8 @@ export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
     params: pupilAddress,
   },
   Diriginte: { path: 'diriginte', below: 'Root', params: () => ({}) },
+  RollCall: { path: 'clase/:id/prezenta', below: 'ClassDetail', params: classParams },
+  ClassMarks: { path: 'clase/:id/notare', below: 'ClassDetail', params: classParams },
 };
 
 const PATH_CONFIG = {

@@ -33,6 +33,7 @@ export interface PendingFault {
   remaining: number;
   delayMs: number;
   status: number | null;
+  dropReply: boolean;
 }
 
 export type FetchLike = (
@@ -59,6 +60,14 @@ export class TestHooksClient {
   /** The next `times` requests to `target` get `reply` instead of being handled (after `delayMs`, if given). */
   failNext(target: FaultTarget, reply: FakeReply, times = 1, delayMs = 0): Promise<{ id: number }> {
     return this.call('POST', 'faults', { target, times, delayMs, ...reply });
+  }
+
+  /**
+   * The next `times` requests to `target` are carried out, and their replies break off halfway,
+   * as when the connection is lost while the answer comes back.
+   */
+  dropReplyOfNext(target: FaultTarget, times = 1): Promise<{ id: number }> {
+    return this.call('POST', 'faults', { target, times, dropReply: true });
   }
 
   pendingFaults(): Promise<{ latencyMs: number; faults: PendingFault[] }> {

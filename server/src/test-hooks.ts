@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, API_SCRIPT, HOMEROOM_SCRIPTS, pathOf, type AppContext } from './context';
 import { badRequest, forbidden } from './http-error';
@@ -18,6 +20,8 @@ interface Fault {
   readonly target: FaultTarget;
   remaining: number;
   readonly delayMs: number;
+  /** The request is carried out, and its reply breaks off halfway, as a lost connection does. */
+  readonly dropReply: boolean;
   readonly response?: {
     readonly status: number;
     readonly body: string;
@@ -101,9 +105,19 @@ export class TestHookState {
             body: textOr(body, 'body', ''),
             contentType: textOr(body, 'contentType', 'application/json; charset=utf-8'),
           };
-    if (!response && delayMs === 0)
-      throw badRequest('A fault needs a "status", a "delayMs", or both');
-    const fault: Fault = { id: this.nextId++, target, remaining: times, delayMs, response };
+    const dropReply = body['dropReply'] ?? false;
+    if (typeof dropReply !== 'boolean') throw badRequest('"dropReply" must be true or false');
+    if (dropReply && response) throw badRequest('A dropped reply cannot also be faked');
+    if (!response && delayMs === 0 && !dropReply)
+      throw badRequest('A fault needs a "status", a "delayMs" or "dropReply"');
+    const fault: Fault = {
+      id: this.nextId++,
+      target,
+      remaining: times,
+      delayMs,
+      dropReply,
+      response,
+    };
     this.faults.push(fault);
     return fault;
   }
@@ -124,6 +138,7 @@ export class TestHookState {
       remaining: fault.remaining,
       delayMs: fault.delayMs,
       status: fault.response?.status ?? null,
+      dropReply: fault.dropReply,
     }));
   }
 
@@ -132,9 +147,31 @@ export class TestHookState {
   }
 }
 
+/** The requests whose replies are to break off. */
+const droppedReplies = new WeakSet<FastifyRequest>();
+
+/**
+ * The first half of a reply, then a broken connection: the reply's head has left, so the client
+ * knows the request arrived (and does not send it again by itself) but never reads its answer.
+ */
+function cutShort(payload: unknown): Readable {
+  const bytes =
+    typeof payload === 'string' || Buffer.isBuffer(payload)
+      ? Buffer.from(payload)
+      : Buffer.alloc(0);
+  const half = bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2)));
+  return new Readable({
+    read() {
+      this.push(half);
+      setImmediate(() => this.destroy(new Error('The test hooks dropped this reply')));
+    },
+  });
+}
+
 async function applyFaults(state: TestHookState, request: FastifyRequest, reply: FastifyReply) {
   if (!pathOf(request.url).startsWith(`${API_PREFIX}/`)) return;
   const fault = state.take(request);
+  if (fault?.dropReply) droppedReplies.add(request);
   const delay = state.latencyMs + (fault?.delayMs ?? 0);
   if (delay > 0) await sleep(delay);
   if (fault?.response) {
@@ -146,6 +183,9 @@ async function applyFaults(state: TestHookState, request: FastifyRequest, reply:
 export function registerTestHooks(app: FastifyInstance, context: AppContext): TestHookState {
   const state = new TestHookState();
   app.addHook('onRequest', (request, reply) => applyFaults(state, request, reply));
+  app.addHook('onSend', async (request, _reply, payload) =>
+    droppedReplies.has(request) ? cutShort(payload) : payload,
+  );
 
   app.register(
     async (hooks) => {

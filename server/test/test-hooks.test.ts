@@ -94,6 +94,25 @@ describe('test hooks with --test-hooks', () => {
     assert.deepEqual((await hooks.pendingFaults()).faults, []);
   });
 
+  it('carries out a request whose reply it then breaks off, once', async () => {
+    const pupil = (await pupilsOf(t.client, session, '8A'))[0]?.id_elevi_siiir;
+    const disciplina = await subjectId(t.client, session, 'Limba engleză');
+    const absences = async () =>
+      (await t.client.api(session, 'GET', 'absences', `&id_elevi_siiir=${pupil}`)).json.data
+        .absences.length;
+    const before = await absences();
+    await hooks.dropReplyOfNext({ action: 'absences', method: 'POST' });
+    await assert.rejects(
+      t.client.api(session, 'POST', 'absences', '', {
+        id_elevi_siiir: pupil,
+        disciplina,
+        semestrul: 1,
+      }),
+    );
+    assert.equal(await absences(), before + 1, 'the absence was recorded');
+    assert.deepEqual((await hooks.pendingFaults()).faults, []);
+  });
+
   it('fakes a homeroom script', async () => {
     await hooks.failNext({ script: 'diriginte.php' }, { status: 200, body: '{}' });
     const reply = await t.client.homeroom(session, 'GET', 'diriginte.php');
@@ -157,6 +176,7 @@ describe('test hooks with --test-hooks', () => {
   it('refuses a fault without a status or a delay, and an unknown script', async () => {
     await assert.rejects(hooks.failNext({ action: 'classes' }, { status: 99, body: '' }), /400/);
     await assert.rejects(hooks.slowNext({ action: 'classes' }, 0), /400/);
+    await assert.rejects(hooks.dropReplyOfNext({ action: 'classes' }, 0), /400/);
     await assert.rejects(
       hooks.slowNext({ script: 'note.php' } as unknown as { script: 'diriginte.php' }, 10),
       /400/,

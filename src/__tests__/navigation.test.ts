@@ -86,6 +86,14 @@ describe('the stack an address stands for', () => {
       ],
     ],
     ['/diriginte?clasaDenumire=6B', [root, { name: 'Diriginte', params: {} }]],
+    [
+      '/clase/2024-1234-4-9/prezenta',
+      [root, classScreen, { name: 'RollCall', params: { id: '2024-1234-4-9' } }],
+    ],
+    [
+      '/clase/2024-1234-4-9/notare',
+      [root, classScreen, { name: 'ClassMarks', params: { id: '2024-1234-4-9' } }],
+    ],
   ])('%s: the screen above the screens it opens from', (path, expected) => {
     expect(routesOf(path)).toEqual(expected);
   });
@@ -101,6 +109,8 @@ describe('the stack an address stands for', () => {
     ['/clase/9A', [noClass]],
     ['/clase/9A/elevi/1046', [noClass]],
     ['/clase/9A/elevi/1046/situatie', [noClass]],
+    ['/clase/9A/prezenta', [noClass]],
+    ['/clase/9A/notare', [noClass]],
     ['/nimic', [root]],
     ['/clase', [root]],
   ])('%s: the nearest screen beneath whose params hold', (path, expected) => {
@@ -164,6 +174,26 @@ describe('the address of a stack', () => {
       stack({ name: 'Root' }, { name: 'Diriginte', params: { clasaDenumire: '6B' } }),
       '/diriginte',
     ],
+    [
+      'a roll call handed the class and its lists',
+      stack(
+        { name: 'Root' },
+        { name: 'ClassDetail', params: { id: '2024-1234-4-9', classRoom: NINE_A } },
+        {
+          name: 'RollCall',
+          params: {
+            id: '2024-1234-4-9',
+            opened: {
+              classRoom: NINE_A,
+              students: [opened.student],
+              subjects: [],
+              gradeValues: [],
+            },
+          },
+        },
+      ),
+      '/clase/2024-1234-4-9/prezenta',
+    ],
   ])('%s shows none of the records it was handed', (_, state, path) => {
     expect(addressOfStack(state)).toBe(path);
   });
@@ -173,6 +203,7 @@ describe('the address of a stack', () => {
     '/clase/2024-1234-4-9',
     '/clase/2024--5-4-0/elevi/-7',
     '/clase/2024-1234-4-9/elevi/1046/situatie',
+    '/clase/2024-1234-4-9/notare',
     '/diriginte',
   ])('of the stack %s is that address again', (path) => {
     expect(addressOfStack(stackForAddress(path))).toBe(path);

@@ -4,6 +4,7 @@ import {
   Platform,
   StyleSheet,
   useWindowDimensions,
+  View,
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { Button, List, Text, TextInput, useTheme } from 'react-native-paper';
@@ -53,6 +54,7 @@ export function PickerDialog({
     if (Platform.OS === 'web') searchField.current?.focus();
   }, []);
   const shown = search ? items.filter((item) => matchesSearch(item.label, typed)) : items;
+  const groups = groupsOf(items, shown);
   // With a search field the list keeps one height, so the field does not move while it shrinks:
   // eight and a half rows, which shows that it scrolls, or what the window leaves.
   const listHeight = Math.max(
@@ -93,11 +95,11 @@ export function PickerDialog({
         />
       ) : null}
       <DialogScrollArea style={[styles.scrollArea, search ? { height: listHeight } : null]}>
-        <FlatList
+        <FlatList<PickerItem<unknown> | ItemGroup>
           role="menu"
           aria-label={label}
-          data={shown}
-          keyExtractor={(item) => item.key}
+          data={groups ?? shown}
+          keyExtractor={(entry) => ('items' in entry ? `group:${entry.heading}` : entry.key)}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
             search ? (
@@ -109,32 +111,84 @@ export function PickerDialog({
               </Text>
             ) : null
           }
-          renderItem={({ item }) => (
-            <List.Item
-              title={item.label}
-              // A long choice (a pupil's whole name) wraps rather than being cut.
-              titleNumberOfLines={0}
-              style={styles.item}
-              role="menuitem"
-              onPress={() => onSelect(item)}
-              right={(props) =>
-                item.key === selectedKey ? (
-                  <MdiIcon
-                    name="check"
-                    size={24}
-                    color={theme.colors.primary}
-                    style={props.style}
+          renderItem={({ item: entry }) =>
+            'items' in entry ? (
+              <View role="group" aria-label={entry.heading}>
+                <Text
+                  variant="labelLarge"
+                  aria-hidden
+                  style={[styles.heading, { color: theme.colors.primary }]}
+                >
+                  {entry.heading}
+                </Text>
+                {entry.items.map((item) => (
+                  <PickerRow
+                    key={item.key}
+                    item={item}
+                    chosen={item.key === selectedKey}
+                    onSelect={onSelect}
                   />
-                ) : null
-              }
-            />
-          )}
+                ))}
+              </View>
+            ) : (
+              <PickerRow item={entry} chosen={entry.key === selectedKey} onSelect={onSelect} />
+            )
+          }
         />
       </DialogScrollArea>
       <DialogActions>
         <Button onPress={onDismiss}>Anulează</Button>
       </DialogActions>
     </AppDialog>
+  );
+}
+
+type ItemGroup = { readonly heading: string; readonly items: readonly PickerItem<unknown>[] };
+
+/**
+ * The items shown, in the groups their headings begin; null when no item has a heading. A group
+ * keeps its heading while any of its items is shown.
+ */
+function groupsOf(
+  items: readonly PickerItem<unknown>[],
+  shown: readonly PickerItem<unknown>[],
+): ItemGroup[] | null {
+  if (!items.some((item) => item.heading !== undefined)) return null;
+  const kept = new Set(shown);
+  const groups: { heading: string; items: PickerItem<unknown>[] }[] = [];
+  for (const item of items) {
+    if (item.heading !== undefined || groups.length === 0) {
+      groups.push({ heading: item.heading ?? '', items: [] });
+    }
+    if (kept.has(item)) groups[groups.length - 1]!.items.push(item);
+  }
+  return groups.filter((group) => group.items.length > 0);
+}
+
+function PickerRow({
+  item,
+  chosen,
+  onSelect,
+}: {
+  item: PickerItem<unknown>;
+  chosen: boolean;
+  onSelect: (item: PickerItem<unknown>) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <List.Item
+      title={item.label}
+      // A long choice (a pupil's whole name) wraps rather than being cut.
+      titleNumberOfLines={0}
+      style={styles.item}
+      role="menuitem"
+      onPress={() => onSelect(item)}
+      right={(props) =>
+        chosen ? (
+          <MdiIcon name="check" size={24} color={theme.colors.primary} style={props.style} />
+        ) : null
+      }
+    />
   );
 }
 
@@ -148,4 +202,5 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   noMatch: { padding: 24, textAlign: 'center' },
   item: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  heading: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
 });

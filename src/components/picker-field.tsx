@@ -8,7 +8,13 @@ import type { PickerSearch } from './picker-dialog';
 
 export type { PickerSearch };
 
-export type PickerItem<T> = { readonly value: T; readonly label: string; readonly key: string };
+export type PickerItem<T> = {
+  readonly value: T;
+  readonly label: string;
+  readonly key: string;
+  /** A small heading above this item, which begins a group of the items that follow it. */
+  readonly heading?: string;
+};
 
 type PickerFieldProps<T> = {
   label: string;

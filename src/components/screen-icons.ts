@@ -1,4 +1,5 @@
 import {
+  mdiAccountCheck,
   mdiAccountGroup,
   mdiAccountSearch,
   mdiAlert,
@@ -15,6 +16,7 @@ import {
   mdiChevronRight,
   mdiChevronUp,
   mdiClipboardAccount,
+  mdiClipboardEditOutline,
   mdiClose,
   mdiDelete,
   mdiDotsVertical,
@@ -35,6 +37,7 @@ import {
  * view). Every such screen draws the app bar, which adds them to the ones the app can draw.
  */
 export const SCREEN_ICON_PATHS: Readonly<Record<string, string>> = {
+  'account-check': mdiAccountCheck,
   'account-group': mdiAccountGroup,
   'account-search': mdiAccountSearch,
   alert: mdiAlert,
@@ -51,6 +54,7 @@ export const SCREEN_ICON_PATHS: Readonly<Record<string, string>> = {
   'chevron-right': mdiChevronRight,
   'chevron-up': mdiChevronUp,
   'clipboard-account': mdiClipboardAccount,
+  'clipboard-edit-outline': mdiClipboardEditOutline,
   close: mdiClose,
   delete: mdiDelete,
   'dots-vertical': mdiDotsVertical,

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
-import { AppBar, RefreshAction } from '../components/app-bar';
+import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
@@ -92,6 +92,13 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
     }),
   );
   const showGrades = useStableHandler(showAllGrades);
+  // The whole class's screens work on the lists on show, so they wait until there are some.
+  const listed = !loaded.loading && loaded.error === null && students.length > 0;
+  const openWholeClass = (screen: 'RollCall' | 'ClassMarks') =>
+    navigation.navigate(screen, {
+      id: classAddress(classRoom),
+      opened: { classRoom, students, subjects, gradeValues },
+    });
   const renderItem = useCallback(
     ({ item, index }: { item: Student; index: number }) => (
       <StudentCard
@@ -132,6 +139,18 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa ${classRoom.numeClasa}`}>
+        <AppBarAction
+          icon="account-check"
+          label="Prezența"
+          disabled={!listed}
+          onPress={() => openWholeClass('RollCall')}
+        />
+        <AppBarAction
+          icon="clipboard-edit-outline"
+          label="Notează clasa"
+          disabled={!listed}
+          onPress={() => openWholeClass('ClassMarks')}
+        />
         <RefreshAction onPress={() => void loadData()} />
       </AppBar>
       <View style={styles.fill}>{buildBody()}</View>

@@ -13,9 +13,10 @@ import { useLoader } from '../components/use-loader';
 import { useStillShown } from '../components/use-still-shown';
 import { AppConfig } from '../config';
 import type { ClassRoom } from '../models/classroom';
-import { classDetailParams } from '../navigation';
+import { classAddress, classDetailParams } from '../navigation';
 import { useApi } from '../services/api-context';
 import { useAuth, useAuthService } from '../services/session-context';
+import { useTeacherSubjects } from '../services/use-subject-memory';
 import { ClassCard } from './home/class-card';
 import { HomeroomCard } from './home/homeroom-card';
 import { TeacherHeader } from './home/teacher-header';
@@ -37,6 +38,7 @@ export function HomeScreen() {
   const classes = useLoader(() => api.getClasses(), NO_CLASSES);
   const loadClasses = classes.load;
   const { homeroom, checkDiriginte } = useHomeroomCheck();
+  const mySubjects = useTeacherSubjects();
   const [refreshing, setRefreshing] = useState(false);
   const [aboutShown, setAboutShown] = useState(false);
 
@@ -86,7 +88,13 @@ export function HomeScreen() {
           data={classes.data}
           // The server may list one class twice; the position is the only stable key.
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <ClassCard classRoom={item} onOpen={openClass} />}
+          renderItem={({ item }) => (
+            <ClassCard
+              classRoom={item}
+              subjects={(mySubjects?.[classAddress(item)] ?? []).map((use) => use.name).join(', ')}
+              onOpen={openClass}
+            />
+          )}
           contentContainerStyle={[layoutStyles.column, cardListStyles.content]}
           refreshing={refreshing}
           onRefresh={pullToRefresh}

@@ -1,8 +1,10 @@
 // The screens past sign-in. A phone build keeps every screen in its one bundle; the web build
 // fetches each in a chunk of its own (lazy-screens.web.tsx).
 export { ClassDetailScreen } from './class-detail-screen';
+export { ClassMarksScreen } from './class-marks-screen';
 export { DiriginteScreen } from './diriginte-screen';
 export { HomeScreen } from './home-screen';
+export { RollCallScreen } from './roll-call-screen';
 export { SituatieScreen } from './situatie-screen';
 export { StudentDetailScreen } from './student-detail-screen';
 

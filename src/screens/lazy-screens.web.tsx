@@ -20,6 +20,14 @@ export const StudentDetailScreen = lazyPart<ScreenProps<'StudentDetail'>>(
   () => import('./student-detail-screen').then((module) => module.StudentDetailScreen),
   { fallback },
 );
+export const RollCallScreen = lazyPart<ScreenProps<'RollCall'>>(
+  () => import('./whole-class-screens').then((module) => module.RollCallScreen),
+  { fallback },
+);
+export const ClassMarksScreen = lazyPart<ScreenProps<'ClassMarks'>>(
+  () => import('./whole-class-screens').then((module) => module.ClassMarksScreen),
+  { fallback },
+);
 export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
   () => import('./diriginte-screen').then((module) => module.DiriginteScreen),
   { fallback },
@@ -39,6 +47,7 @@ export function preloadScreens(): void {
     HomeScreen,
     ClassDetailScreen,
     StudentDetailScreen,
+    RollCallScreen,
     DiriginteScreen,
     ...DEFERRED_PARTS,
     ...SCREEN_DIALOGS,

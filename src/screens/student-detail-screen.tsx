@@ -22,6 +22,7 @@ import type { Int64 } from '../models/int64';
 import type { Subject } from '../models/subject';
 import type { ScreenProps, StudentOpening } from '../navigation';
 import { useApi } from '../services/api-context';
+import { useClassSubjects, useRememberSubject } from '../services/use-subject-memory';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
 import { requestDate } from './student-detail/dates';
 import { findStudent } from './student-detail/find-student';
@@ -81,6 +82,8 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
   const changes = useChanges();
   const confirm = useConfirm();
   const { showAllGrades, allGradesDialog } = useAllGradesDialog('student');
+  const recentSubjects = useClassSubjects(classId) ?? undefined;
+  const rememberSubject = useRememberSubject(classId);
   const [tabIndex, setTabIndex] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
@@ -118,8 +121,15 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
   const addGrade = ({ subject, value, date }: NewGrade) =>
     closeDialogAnd(
       ADD_GRADE,
-      () =>
-        api.addGrade(student.idEleviSiiir, subject.idDisciplina, value.idNota, requestDate(date)),
+      async () => {
+        await api.addGrade(
+          student.idEleviSiiir,
+          subject.idDisciplina,
+          value.idNota,
+          requestDate(date),
+        );
+        rememberSubject(subject);
+      },
       'Notă adăugată cu succes',
       { kind: 'addGrade', initial: { subject, value, date } },
     );
@@ -135,7 +145,10 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
   const addAbsence = (subject: Subject) =>
     closeDialogAnd(
       ADD_ABSENCE,
-      () => api.addAbsence(subject.idDisciplina, student.idEleviSiiir),
+      async () => {
+        await api.addAbsence(subject.idDisciplina, student.idEleviSiiir);
+        rememberSubject(subject);
+      },
       'Absență adăugată',
       { kind: 'addAbsence', initial: subject },
     );
@@ -256,6 +269,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
         <AddGradeDialog
           kind={kind}
           subjects={subjects}
+          recentSubjects={recentSubjects}
           gradeValues={gradeValues}
           initial={dialog.initial}
           onDismiss={() => setDialog(null)}
@@ -275,6 +289,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       {dialog?.kind === 'addAbsence' ? (
         <AddAbsenceDialog
           subjects={subjects}
+          recentSubjects={recentSubjects}
           initial={dialog.initial}
           onDismiss={() => setDialog(null)}
           onAdd={addAbsence}

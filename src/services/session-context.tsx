@@ -2,8 +2,12 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 
 import type { AuthService, AuthState } from './auth-service';
 import type { HttpClient } from './http';
+import type { KeyValueStore } from './key-value-store';
 
-type Session = { auth: AuthService; http?: HttpClient };
+/** The device's two stores, which the session service was given too. */
+export type DeviceStores = { preferences: KeyValueStore; protectedStore: KeyValueStore };
+
+type Session = { auth: AuthService; http?: HttpClient; stores?: DeviceStores };
 
 const SessionContext = createContext<Session | null>(null);
 
@@ -11,13 +15,16 @@ const SessionContext = createContext<Session | null>(null);
 export function SessionProvider({
   auth,
   http,
+  stores,
   children,
 }: {
   auth: AuthService;
   http?: HttpClient;
+  /** Where what the app keeps besides the session lives; in memory only when absent (tests). */
+  stores?: DeviceStores;
   children: ReactNode;
 }) {
-  const value = useMemo(() => ({ auth, http }), [auth, http]);
+  const value = useMemo(() => ({ auth, http, stores }), [auth, http, stores]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import { AuthService } from '../services/auth-service';
 import type { HttpClient } from '../services/http';
 import { MemoryStore } from '../services/key-value-store';
-import { SessionProvider } from '../services/session-context';
+import { SessionProvider, type DeviceStores } from '../services/session-context';
 import { paperThemes } from '../theme';
 import type { SchemeName } from '../theme-scheme';
 
@@ -37,6 +37,8 @@ const stackedRoute = (route: StackedRoute) => (typeof route === 'string' ? { nam
 type ScreenOptions<Name extends RouteName> = {
   auth: AuthService;
   http?: HttpClient;
+  /** The device's stores, for what the app keeps besides the session; in memory if absent. */
+  stores?: DeviceStores;
   params?: RootStackParamList[Name];
   /** Real screens for other routes; the rest are stand-ins showing "route:<name>". */
   routes?: Partial<Record<RouteName, ComponentType<any>>>;
@@ -66,7 +68,15 @@ export function screenElement<Name extends RouteName>(
   component: ComponentType<any>,
   options: ScreenOptions<Name>,
 ): ReactElement {
-  const names: RouteName[] = ['Root', 'ClassDetail', 'StudentDetail', 'Situatie', 'Diriginte'];
+  const names: RouteName[] = [
+    'Root',
+    'ClassDetail',
+    'StudentDetail',
+    'Situatie',
+    'Diriginte',
+    'RollCall',
+    'ClassMarks',
+  ];
   const stacked = options.below !== undefined || options.over !== undefined;
   const routes = [
     ...(options.below ?? []).map(stackedRoute),
@@ -76,7 +86,7 @@ export function screenElement<Name extends RouteName>(
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperThemes[options.scheme ?? 'light']}>
-        <SessionProvider auth={options.auth} http={options.http}>
+        <SessionProvider auth={options.auth} http={options.http} stores={options.stores}>
           <NavigationContainer
             initialState={stacked ? { index: routes.length - 1, routes } : undefined}
           >

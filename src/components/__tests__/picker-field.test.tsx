@@ -64,6 +64,29 @@ describe('PickerField', () => {
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
   });
 
+  it('draws the groups that headings begin, the heading as the group’s name', async () => {
+    const grouped: PickerItem<string>[] = [
+      { key: 'e', value: 'e', label: 'Engleză', heading: 'Disciplinele dvs.' },
+      { key: 'm', value: 'm', label: 'Matematică', heading: 'Alte discipline' },
+      { key: 'r', value: 'r', label: 'Română' },
+    ];
+    await render(
+      <PaperProvider theme={paperThemes.light}>
+        <PickerField label="Disciplină" items={grouped} selectedKey="e" onSelect={() => {}} />
+      </PaperProvider>,
+    );
+    await fireEvent.press(field('Disciplină'));
+    const groups = ['Disciplinele dvs.', 'Alte discipline'].map((name) => {
+      // The heading's text is the group's name, not read a second time.
+      const group = screen.getByText(name, { includeHiddenElements: true }).parent!;
+      expect([group.props.role, group.props['aria-label']]).toEqual(['group', name]);
+      return within(group)
+        .getAllByRole('menuitem')
+        .map((item) => within(item).getByText(/./).props.children);
+    });
+    expect(groups).toEqual([['Engleză'], ['Matematică', 'Română']]);
+  });
+
   it('shows a long choice whole, in the list and in the field, wrapping instead of cut', async () => {
     const name = 'Constantinescu-Dumitrașcu P. Maria-Magdalena';
     function Pupils() {

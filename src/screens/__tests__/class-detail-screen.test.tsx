@@ -269,6 +269,46 @@ describe('the pupil cards', () => {
   });
 });
 
+describe('the whole-class actions', () => {
+  it.each([
+    ['Prezența', 'RollCall'],
+    ['Notează clasa', 'ClassMarks'],
+  ] as const)(
+    '"%s" opens its screen with the class and the lists on show',
+    async (label, route) => {
+      const students = held();
+      script.students = students.answer;
+      await show();
+      // Nothing to work on until the pupils are there.
+      expect(screen.getByLabelText(label)).toBeDisabled();
+      students.release(envelope({ students: PUPILS }));
+      await screen.findByText('Popa M. Ana');
+
+      await fireEvent.press(screen.getByLabelText(label));
+      expect(await screen.findByText(`route:${route}`)).toBeTruthy();
+      expect(openedWith.get(route)).toEqual({
+        id: '2024-0-4-9',
+        opened: {
+          classRoom: NINE_A,
+          students: expect.arrayContaining([
+            expect.objectContaining({ displayName: 'Radu Ioana' }),
+          ]),
+          subjects: [{ idDisciplina: '3', numeDisciplina: 'Matematică' }],
+          gradeValues: [{ idNota: '10', nota: '10' }],
+        },
+      });
+    },
+  );
+
+  it('stay off while the class cannot be shown', async () => {
+    script.subjects = refused('Eroare la discipline');
+    await show();
+    expect(await screen.findByText('Eroare la discipline')).toBeTruthy();
+    expect(screen.getByLabelText('Prezența')).toBeDisabled();
+    expect(screen.getByLabelText('Notează clasa')).toBeDisabled();
+  });
+});
+
 describe('the all-grades dialog', () => {
   it("shows the pupil's cleaned summary under the pupil's name", async () => {
     await show();

@@ -5,7 +5,9 @@ import { Button } from 'react-native-paper';
 
 import { AppConfig } from '../../config';
 import { AuthService } from '../../services/auth-service';
+import { Int64 } from '../../models/int64';
 import { MemoryStore } from '../../services/key-value-store';
+import { SubjectMemory, teacherKey } from '../../services/subject-memory';
 import { useAuth } from '../../services/session-context';
 import { paperThemes } from '../../theme';
 import type { SchemeName } from '../../theme-scheme';
@@ -218,6 +220,26 @@ describe('the body', () => {
       classRoom: expect.objectContaining({ numeClasa: '9A', idUnitSc: '1', numarElevi: '25' }),
     });
     expect(requestsTo('action=classes')).toBe(1);
+  });
+});
+
+describe('her subjects on the class cards', () => {
+  it('shows under each class the subjects she used there, most recent first', async () => {
+    const stores = { preferences: new MemoryStore(), protectedStore: new MemoryStore() };
+    const memory = new SubjectMemory(stores);
+    const teacherOf = teacherKey('bc', '1800101123456');
+    const subject = (id: number, name: string) => ({
+      idDisciplina: Int64.of(id),
+      numeDisciplina: name,
+    });
+    await memory.remember(teacherOf, '2024-1-4-9', subject(3, 'Matematică'));
+    await memory.remember(teacherOf, '2024-1-4-9', subject(5, 'Fizică'));
+    // Another teacher's use on this device is not hers.
+    await memory.remember(teacherKey('bc', '2690709040031'), '0-0-0-0', subject(6, 'Istorie'));
+    script.classes = envelope({ classes: CLASSES });
+    await renderScreen('Root', Root, { auth: await teacher(), http: server.http, stores });
+    expect(await screen.findByText('Fizică, Matematică')).toBeTruthy();
+    expect(screen.queryByText('Istorie')).toBeNull();
   });
 });
 

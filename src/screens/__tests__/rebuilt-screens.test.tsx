@@ -12,7 +12,9 @@ import {
 } from '../../test-support/loopback-server';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { ClassDetailScreen } from '../class-detail-screen';
+import { ClassMarksScreen } from '../class-marks-screen';
 import { DiriginteScreen } from '../diriginte-screen';
+import { RollCallScreen } from '../roll-call-screen';
 import { SituatieScreen } from '../situatie-screen';
 import { StudentDetailScreen } from '../student-detail-screen';
 
@@ -115,6 +117,32 @@ describe('a class screen opened on its address', () => {
     await fireEvent.press(screen.getByText('Reîncearcă'));
     expect(await screen.findByText('Popa M. Ana')).toBeTruthy();
     expect(requestsFor('classes')).toHaveLength(2);
+  });
+});
+
+describe('a whole-class screen opened on its address', () => {
+  it.each([
+    ['RollCall', RollCallScreen, 'Prezența'],
+    ['ClassMarks', ClassMarksScreen, 'Notează clasa'],
+  ] as const)(
+    '%s loads its class with the class screen’s requests',
+    async (name, component, title) => {
+      await rebuild(name, component, { id: CLASS_ID }, ['Root', 'ClassDetail']);
+      expect(screen.getByText('Se încarcă clasa...')).toBeTruthy();
+      // The roll call's rows are read out by their labels, not their texts.
+      expect(await screen.findByText('Radu Ioana', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText('Clasa 9A')).toBeTruthy();
+      expect(
+        ['classes', 'students', 'subjects', 'grade_values'].map((key) => requestsFor(key).length),
+      ).toEqual([1, 1, 1, 1]);
+      expect(requestsFor('students')[0]!.url).toContain('&numar_clasa=9');
+    },
+  );
+
+  it('goes back to the class list when the class is not the teacher’s', async () => {
+    await rebuild('RollCall', RollCallScreen, { id: '2024-1234-4-11' }, ['Root', 'ClassDetail']);
+    expect(await screen.findByTestId('route:Root')).toBeTruthy();
   });
 });
 

@@ -671,6 +671,42 @@ describe('absences tab', () => {
   });
 });
 
+describe('her subjects', () => {
+  /** The entries of the list under a heading of the open picker. */
+  const underHeading = (heading: string) =>
+    within(screen.getByText(heading, { includeHiddenElements: true }).parent!)
+      .getAllByRole('menuitem')
+      .map((item) => within(item).getByText(/./).props.children as string);
+
+  it('lists the subject of a successful add first in both dialogs, chosen, until a refusal', async () => {
+    await openLoaded();
+    await fireEvent.press(button('Adaugă notă'));
+    await choose('Disciplină', 'Istorie');
+    await choose('Nota', '10');
+    await fireEvent.press(button('Adaugă'));
+    expect(await screen.findByText('Notă adăugată cu succes')).toBeOnTheScreen();
+
+    await fireEvent.press(button('Adaugă notă'));
+    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
+    await fireEvent.press(button('Disciplină'));
+    expect(underHeading('Disciplinele dvs.')).toEqual(['Istorie']);
+    expect(underHeading('Alte discipline')).toEqual(['Matematică']);
+    // The dialog's own "Anulează" closes it with its picker.
+    await fireEvent.press(confirmButton('Anulează'));
+
+    // An absence in another subject that the server refuses teaches nothing.
+    backend.refuse('POST absences', 'Nu predați această disciplină');
+    await fireEvent.press(tab('Absențe (1)'));
+    await fireEvent.press(button('Adaugă absență'));
+    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
+    await choose('Disciplină', 'Matematică');
+    await fireEvent.press(button('Adaugă'));
+    expect(await screen.findByText('Eroare: Nu predați această disciplină')).toBeOnTheScreen();
+    await fireEvent.press(button('Adaugă absență'));
+    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
+  });
+});
+
 describe('a change on its way', () => {
   const progress = () => screen.queryByRole('progressbar', { name: CHANGE_PROGRESS_LABEL });
   const menus = () => screen.getAllByRole('button', { name: 'Afișează meniul' });

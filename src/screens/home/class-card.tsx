@@ -9,12 +9,15 @@ import type { ClassRoom } from '../../models/classroom';
 
 const ELEVI = { one: 'elev', other: 'elevi' };
 
-/** One class of the teacher; a tap opens it. */
+/** One class of the teacher, with the subjects she gave grades or absences in there; a tap opens it. */
 export const ClassCard = memo(function ClassCard({
   classRoom,
+  subjects,
   onOpen,
 }: {
   classRoom: ClassRoom;
+  /** Her subjects in the class, most recent first, as one text; empty when none is known. */
+  subjects: string;
   onOpen: (classRoom: ClassRoom) => void;
 }) {
   const theme = useTheme();
@@ -30,6 +33,11 @@ export const ClassCard = memo(function ClassCard({
           <Text variant="titleMedium" style={styles.semiBold} numberOfLines={1}>
             {`Clasa ${classRoom.numeClasa}`}
           </Text>
+          {subjects === '' ? null : (
+            <Text variant="bodyMedium" style={{ color: theme.colors.primary }}>
+              {subjects}
+            </Text>
+          )}
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {receivedCountText(classRoom.numarElevi, ELEVI)}
           </Text>

@@ -14,7 +14,15 @@ type Range = ReturnType<typeof gradeDateRange>;
  * The "Data" row of the grade dialogs and its calendar. The latest day offered is the day the row
  * was tapped, so a dialog left open past midnight still offers the new day.
  */
-export function DateRow({ date, onChange }: { date: Date; onChange: (date: Date) => void }) {
+export function DateRow({
+  date,
+  onChange,
+  disabled,
+}: {
+  date: Date;
+  onChange: (date: Date) => void;
+  disabled?: boolean;
+}) {
   const theme = useTheme();
   const [range, setRange] = useState<Range | null>(null);
   const shown = lightFormat(date, 'dd/MM/yyyy');
@@ -23,8 +31,10 @@ export function DateRow({ date, onChange }: { date: Date; onChange: (date: Date)
     <>
       <TouchableRipple
         onPress={() => setRange(gradeDateRange())}
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={`Data ${shown}`}
+        accessibilityState={{ disabled: !!disabled }}
         style={styles.row}
       >
         <View style={styles.content}>

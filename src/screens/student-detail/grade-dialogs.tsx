@@ -6,9 +6,10 @@ import { PickerField } from '../../components/picker-field';
 import type { Grade } from '../../models/grade';
 import type { GradeValue } from '../../models/grade-value';
 import type { Subject } from '../../models/subject';
+import type { SubjectUse } from '../../services/subject-memory';
 import { DateRow } from './date-row';
 import { parseCalendarDate, requestDate } from './dates';
-import { chosen, keyOf, subjectItems, valueItems } from './picker-items';
+import { chosen, keyOf, recentSubjectKey, subjectItems, valueItems } from './picker-items';
 import { offeredGradeValues, type PupilKind } from './pupil-kind';
 
 export const NO_OFFERED_VALUE = 'Nu există valori de ales pentru acest elev.';
@@ -20,12 +21,14 @@ export type GradeChoice = { readonly value: GradeValue; readonly date: Date };
 export type NewGrade = GradeChoice & { readonly subject: Subject };
 
 /**
- * A new grade: subject, value and day; "Adaugă" waits for both choices. It opens with nothing
- * chosen and today's date, or on the choices of an addition that failed.
+ * A new grade: subject, value and day; "Adaugă" waits for both choices. It opens on the subject
+ * the teacher used last in the class (or none), no value and today's date, or on the choices of
+ * an addition that failed.
  */
 export function AddGradeDialog({
   kind,
   subjects,
+  recentSubjects,
   gradeValues,
   initial,
   onDismiss,
@@ -33,6 +36,8 @@ export function AddGradeDialog({
 }: {
   kind: PupilKind;
   subjects: readonly Subject[];
+  /** Her subjects in the class, most recent first: listed first, the first of them chosen. */
+  recentSubjects?: readonly SubjectUse[];
   gradeValues: readonly GradeValue[];
   initial?: NewGrade;
   onDismiss: () => void;
@@ -40,8 +45,10 @@ export function AddGradeDialog({
 }) {
   // Fixed for the dialog's life, so a list that changes behind it cannot move the choice.
   const [values] = useState(() => valueItems(offeredGradeValues(gradeValues, kind)));
-  const [subjectsOffered] = useState(() => subjectItems(subjects));
-  const [subjectKey, setSubjectKey] = useState(() => keyOf(subjectsOffered, initial?.subject));
+  const [subjectsOffered] = useState(() => subjectItems(subjects, recentSubjects));
+  const [subjectKey, setSubjectKey] = useState(() =>
+    initial ? keyOf(subjectsOffered, initial.subject) : recentSubjectKey(subjectsOffered),
+  );
   const [valueKey, setValueKey] = useState(() => keyOf(values, initial?.value));
   const [date, setDate] = useState(() => initial?.date ?? new Date());
   const subject = chosen(subjectsOffered, subjectKey);

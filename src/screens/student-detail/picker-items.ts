@@ -1,15 +1,41 @@
 import type { PickerItem } from '../../components/picker-field';
 import type { GradeValue } from '../../models/grade-value';
 import type { Subject } from '../../models/subject';
+import { subjectOrder, type SubjectUse } from '../../services/subject-memory';
 
 // Keyed by position: ids from the server need not be unique.
 
-export const subjectItems = (subjects: readonly Subject[]): PickerItem<Subject>[] =>
-  subjects.map((subject, index) => ({
-    key: String(index),
-    value: subject,
-    label: subject.numeDisciplina,
-  }));
+const MY_SUBJECTS = 'Disciplinele dvs.';
+const OTHER_SUBJECTS = 'Alte discipline';
+
+/**
+ * The subjects as a picker offers them: the teacher's own in this class first, under their
+ * heading and most recent first, then the others in the list's order under theirs. Without any
+ * of hers, the list as it is, with no heading.
+ */
+export function subjectItems(
+  subjects: readonly Subject[],
+  uses: readonly SubjectUse[] = [],
+): PickerItem<Subject>[] {
+  const { mine, rest } = subjectOrder(subjects, uses);
+  const item = (place: number, heading: string | undefined): PickerItem<Subject> => ({
+    key: String(place),
+    value: subjects[place]!,
+    label: subjects[place]!.numeDisciplina,
+    ...(heading === undefined ? null : { heading }),
+  });
+  if (mine.length === 0) return rest.map((place) => item(place, undefined));
+  return [
+    ...mine.map((place, n) => item(place, n === 0 ? MY_SUBJECTS : undefined)),
+    ...rest.map((place, n) => item(place, n === 0 ? OTHER_SUBJECTS : undefined)),
+  ];
+}
+
+/** What a subject picker starts on: the subject she used last in this class, if the list has it. */
+export function recentSubjectKey(items: readonly PickerItem<Subject>[]): string | null {
+  const first = items[0];
+  return first?.heading === MY_SUBJECTS ? first.key : null;
+}
 
 export const valueItems = (values: readonly GradeValue[]): PickerItem<GradeValue>[] =>
   values.map((value, index) => ({ key: String(index), value, label: value.nota }));

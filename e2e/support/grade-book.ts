@@ -1,0 +1,60 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import { MAIN_TEACHER, SERVER_URL } from './fixtures';
+
+const API = `${SERVER_URL}/cataloage/api_cadre/api.php`;
+
+type Pupil = { id_elevi_siiir: number; nume_complet: string; blocat: boolean };
+export type RecordedAbsence = {
+  id_absenta: number;
+  disciplina: string;
+  data: string;
+  este_azi: boolean;
+};
+export type RecordedGrade = {
+  id_note_catalog: number;
+  disciplina: string;
+  nota: string;
+  data: string;
+};
+
+/**
+ * The reference server's own records, read through its API with a session of the main teacher's
+ * apart from the browser's: what a browser test checks the screens against.
+ */
+export async function gradeBook(request: APIRequestContext, account = MAIN_TEACHER) {
+  const login = await request.post(`${API}?action=login&judet=${account.judet}`, {
+    headers: { 'X-Judet': account.judet },
+    data: { cnp: account.cnp, password: account.password, judet: account.judet },
+  });
+  const { token } = (await login.json()).data as { token: string };
+  const headers = {
+    Authorization: `Bearer ${token}`,
+    'X-CNP': account.cnp,
+    'X-Judet': account.judet,
+  };
+  const data = async (query: string) => {
+    const reply = await request.get(`${API}?action=${query}&token=${token}`, { headers });
+    return (await reply.json()).data;
+  };
+  const classes = (await data(`classes&judet=${account.judet}`)).classes as {
+    nume_clasa: string;
+    anull: number;
+    id_unit_sc: number;
+    judet: number;
+    numar_clasa: number;
+  }[];
+  return {
+    async pupilsOf(className: string): Promise<Pupil[]> {
+      const c = classes.find((candidate) => candidate.nume_clasa === className)!;
+      const query = `students&judet=${account.judet}&anull=${c.anull}&id_unit_sc=${c.id_unit_sc}&judet_id=${c.judet}&numar_clasa=${c.numar_clasa}`;
+      return (await data(query)).students;
+    },
+    async absencesOf(pupil: number): Promise<RecordedAbsence[]> {
+      return (await data(`absences&judet=${account.judet}&id_elevi_siiir=${pupil}`)).absences;
+    },
+    async gradesOf(pupil: number): Promise<RecordedGrade[]> {
+      return (await data(`grades&judet=${account.judet}&id_elevi_siiir=${pupil}`)).grades;
+    },
+  };
+}

@@ -1,0 +1,193 @@
+import { lightFormat } from 'date-fns';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppBar, RefreshAction } from '../components/app-bar';
+import { countText } from '../components/count-text';
+import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
+import { cardListStyles } from '../components/list-card';
+import { useListWindow, useStableHandler } from '../components/list-window';
+import { EmptyView } from '../components/state-views';
+import { useFirstLoad } from '../components/use-first-load';
+import type { Absence } from '../models/absence';
+import type { Int64 } from '../models/int64';
+import type { Student } from '../models/student';
+import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
+import { useApi } from '../services/api-context';
+import { useAppTheme } from '../theme';
+import { absenceJob, rollCallRow } from './roll-call/roll-call-rows';
+import { BESIDE_NAME, ROLL_CALL_ROW_HEIGHT, RollCallRow } from './roll-call/roll-call-row';
+import { useAbsenceReads } from './roll-call/use-absence-reads';
+import { ClassOpeningScreen } from './whole-class/class-opening';
+import { isRetry } from './whole-class/row-notes';
+import { fixedRowLayout, namesFitOneLine } from './whole-class/row-fit';
+import { SendBar } from './whole-class/send-bar';
+import { SubjectField } from './whole-class/subject-field';
+import { useClassSend } from './whole-class/use-class-send';
+import { useLeaveGuard } from './whole-class/use-leave-guard';
+
+const ABSENT = { one: 'absent', other: 'absenți' };
+const ABSENCES = { one: 'absență', other: 'absențe' };
+const RECORDED = { one: 'absență înregistrată', other: 'absențe înregistrate' };
+
+const byPlace = (_: unknown, index: number) => String(index);
+
+/** The roll call of a class, handed by the class screen or rebuilt from its address. */
+export function RollCallScreen({ route, navigation }: ScreenProps<'RollCall'>) {
+  'use no memo'; // It only chooses what to show: memoising it would only add script.
+  return (
+    <ClassOpeningScreen
+      id={route.params.id}
+      opened={route.params.opened}
+      title="Prezența"
+      onGone={(count) => navigation.pop(count)}
+    >
+      {(opened) => <RollCallView opened={opened} />}
+    </ClassOpeningScreen>
+  );
+}
+
+/**
+ * Today's absences of a class in one subject: the teacher ticks the absent pupils and sends
+ * them together, one add per pupil. Pupils absent today in the subject already are shown so.
+ */
+function RollCallView({ opened }: { opened: ClassOpening }) {
+  const { classRoom, students, subjects } = opened;
+  const api = useApi();
+  const { colors } = useAppTheme();
+  const { width, fontScale } = useWindowDimensions();
+  const sending = useClassSend<Absence>(classAddress(classRoom), subjects, RECORDED);
+  const { subject, busy } = sending;
+  const [tickedIds, setTickedIds] = useState<ReadonlySet<Int64>>(() => new Set());
+  const { reads, readAll } = useAbsenceReads(students);
+  const [today] = useState(() => lightFormat(new Date(), 'dd.MM.yyyy'));
+
+  const started = useFirstLoad(readAll);
+
+  const rows = useMemo(
+    () =>
+      students.map((student) =>
+        rollCallRow(
+          student,
+          tickedIds,
+          reads.get(student.idEleviSiiir),
+          sending.rows.get(student.idEleviSiiir),
+          subject,
+        ),
+      ),
+    [students, tickedIds, reads, sending.rows, subject],
+  );
+  const pendingIds = [
+    ...new Set(students.filter((_, i) => rows[i]!.pending).map((pupil) => pupil.idEleviSiiir)),
+  ];
+  const onlyRetries =
+    pendingIds.length > 0 && pendingIds.every((id) => isRetry(sending.rows.get(id)));
+
+  useLeaveGuard(pendingIds.length > 0 || busy, 'Renunțați la absențele netrimise?');
+
+  const toggle = useStableHandler((student: Student) =>
+    setTickedIds((before) => {
+      const next = new Set(before);
+      if (!next.delete(student.idEleviSiiir)) next.add(student.idEleviSiiir);
+      return next;
+    }),
+  );
+
+  const send = () => {
+    if (!subject) return;
+    const count = countText(pendingIds.length, ABSENCES);
+    void sending.send(
+      subject,
+      pendingIds.map((id) => absenceJob(api, subject, id, reads.get(id))),
+      onlyRetries ? null : `Înregistrați ${count} la ${subject.numeDisciplina}, azi?`,
+    );
+  };
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Student; index: number }) => {
+      const row = rows[index]!;
+      return (
+        <RollCallRow
+          student={item}
+          number={index + 1}
+          ticked={row.ticked}
+          disabled={row.disabled || busy}
+          absentToday={row.absentToday}
+          note={row.note?.text ?? null}
+          tone={row.note?.tone ?? 'muted'}
+          onToggle={toggle}
+        />
+      );
+    },
+    [rows, busy, toggle],
+  );
+
+  const listWindow = useListWindow(ROLL_CALL_ROW_HEIGHT);
+  const room = Math.min(width, CONTENT_MAX_WIDTH) - BESIDE_NAME;
+  const oneHeight =
+    namesFitOneLine(
+      students.map((student) => student.displayName),
+      room,
+      fontScale,
+    ) && !rows.some((row) => row.note?.long);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => fixedRowLayout(ROLL_CALL_ROW_HEIGHT, index),
+    [],
+  );
+
+  if (!started) return <View style={styles.fill} />;
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <AppBar title="Prezența" subtitle={`Clasa ${classRoom.numeClasa}`}>
+        <RefreshAction onPress={readAll} />
+      </AppBar>
+      <View style={[layoutStyles.column, styles.header]}>
+        <SubjectField sending={sending} waiting={pendingIds.length > 0} />
+        <View style={styles.line}>
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+            {`Azi, ${today}`}
+          </Text>
+          <Text
+            variant="labelLarge"
+            style={{ color: pendingIds.length > 0 ? colors.error : colors.onSurfaceVariant }}
+            accessibilityLiveRegion="polite"
+          >
+            {countText(pendingIds.length, ABSENT)}
+          </Text>
+        </View>
+      </View>
+      {students.length === 0 ? (
+        <EmptyView text="Nu sunt elevi în această clasă" />
+      ) : (
+        <FlatList
+          data={students}
+          keyExtractor={byPlace}
+          renderItem={renderItem}
+          extraData={rows}
+          getItemLayout={oneHeight ? getItemLayout : undefined}
+          {...listWindow}
+          contentContainerStyle={[layoutStyles.column, cardListStyles.content]}
+          testID="roll-call-list"
+        />
+      )}
+      <SendBar
+        label={
+          onlyRetries
+            ? `Reîncearcă (${pendingIds.length})`
+            : `Trimite absențele (${pendingIds.length})`
+        }
+        disabled={!subject || pendingIds.length === 0}
+        progress={sending.progress}
+        summary={sending.summary}
+        onPress={send}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

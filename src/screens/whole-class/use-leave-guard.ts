@@ -1,0 +1,17 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+
+import { useConfirm } from '../../components/feedback';
+
+/**
+ * While `unsent` holds, leaving the screen (the back arrow, the system's or the browser's Back)
+ * first asks `question`; an answer of "Anulează" stays.
+ */
+export function useLeaveGuard(unsent: boolean, question: string): void {
+  const navigation = useNavigation();
+  const confirm = useConfirm();
+  usePreventRemove(unsent, ({ data }) => {
+    void confirm({ text: question, confirmLabel: 'Renunță', destructive: true }).then((leave) => {
+      if (leave) navigation.dispatch(data.action);
+    });
+  });
+}

@@ -1,0 +1,269 @@
+import { ApiException } from '../api-exception';
+import { CONNECTION_TEXTS, ConnectionFailure, type ConnectionProblem } from '../connection-failure';
+import {
+  failureKind,
+  SEND_CONCURRENCY,
+  SendQueue,
+  type SendJob,
+  type SendOutcome,
+} from '../send-queue';
+
+type Entry = { id: string; subject: string };
+
+/**
+ * How the server meets one add: `ok` records it and answers; `refuse` answers no; `offline` and
+ * `lost` never reach it; `dropped` records it and loses the reply; `late` loses the reply and
+ * records it only after the next read, as a slow server would.
+ */
+type SendFate = 'ok' | 'refuse' | 'offline' | 'lost' | 'dropped' | 'late' | 'serverError';
+type ReadFate = 'ok' | 'fail';
+
+const connection = (problem: ConnectionProblem) =>
+  new ConnectionFailure(problem, new Error(problem));
+
+/** One pupil on a scripted server: the entries it holds and what befalls each request. */
+class Pupil {
+  entries: Entry[];
+  sends = 0;
+  reads = 0;
+  private nextId = 100;
+  private lateEntry = false;
+
+  constructor(
+    readonly key: string,
+    private sendFates: SendFate[],
+    private readFates: ReadFate[] = [],
+    before: Entry[] = [],
+  ) {
+    this.entries = [...before];
+  }
+
+  private add() {
+    this.entries.push({ id: `${this.key}-${this.nextId++}`, subject: 'Engleză' });
+  }
+
+  send = async () => {
+    this.sends += 1;
+    const fate = this.sendFates.shift() ?? 'ok';
+    if (fate === 'ok') return this.add();
+    if (fate === 'refuse') throw new ApiException('Nu predați această disciplină', 200);
+    if (fate === 'offline') throw connection('offline');
+    if (fate === 'lost') throw connection('timeout');
+    if (fate === 'serverError') throw new ApiException('Eroare la server', 500);
+    if (fate === 'late') {
+      this.lateEntry = true;
+      throw connection('timeout');
+    }
+    this.add();
+    throw connection('unreachable');
+  };
+
+  read = async () => {
+    this.reads += 1;
+    const fate = this.readFates.shift() ?? 'ok';
+    if (fate === 'fail') throw connection('unreachable');
+    const shown = [...this.entries];
+    if (this.lateEntry) {
+      this.lateEntry = false;
+      this.add();
+    }
+    return shown;
+  };
+
+  job(extra: Partial<SendJob<Entry>> = {}): SendJob<Entry> {
+    return {
+      key: this.key,
+      send: this.send,
+      read: this.read,
+      matches: (entry) => entry.subject === 'Engleză',
+      idOf: (entry) => entry.id,
+      ...extra,
+    };
+  }
+}
+
+async function runAll(queue: SendQueue<Entry>, jobs: SendJob<Entry>[]) {
+  const outcomes = new Map<string, SendOutcome>();
+  await queue.run(jobs, (key, outcome) => outcomes.set(key, outcome));
+  return outcomes;
+}
+
+describe('failureKind', () => {
+  it.each<[string, unknown, ReturnType<typeof failureKind>]>([
+    ['a refusal in the envelope', new ApiException('Elev blocat', 200), 'refused'],
+    ['a refusal with a client status', new ApiException('Interzis', 403), 'refused'],
+    ['an expired session', new ApiException('Sesiune expirată', 401), 'refused'],
+    ['a server error', new ApiException('Eroare la server', 500), 'unknown'],
+    ['a gateway error', new ApiException('Eroare la server', 503), 'unknown'],
+    ['no network', connection('offline'), 'notSent'],
+    ['a name not found', connection('name'), 'notSent'],
+    ['an untrusted certificate', connection('certificate'), 'notSent'],
+    ['a time-out', connection('timeout'), 'unknown'],
+    ['a broken connection', connection('unreachable'), 'unknown'],
+    ['a reply that is no JSON', new SyntaxError('not json'), 'unknown'],
+    ['a success without an object', new TypeError('se aștepta un obiect JSON'), 'unknown'],
+  ])('%s', (_, error, kind) => {
+    expect(failureKind(error)).toBe(kind);
+  });
+});
+
+describe('one run', () => {
+  it.each<[string, SendFate[], ReadFate[], SendOutcome['kind'], number, number]>([
+    // description, send fates, read fates, outcome, sends, reads
+    ['an add the server takes is recorded', ['ok'], [], 'recorded', 1, 0],
+    ['a refusal is an answer, not read after', ['refuse'], [], 'refused', 1, 0],
+    ['an add that never left is not sent', ['offline'], [], 'notSent', 1, 0],
+    ['a dropped reply whose entry is there counts as recorded', ['dropped'], [], 'recorded', 1, 1],
+    ['a time-out whose entry is not there is not sent', ['lost'], [], 'notSent', 1, 1],
+    ['a server error is read after, like a time-out', ['serverError'], [], 'notSent', 1, 1],
+    ['a dropped reply whose read fails stays unknown', ['dropped'], ['fail'], 'unknown', 1, 1],
+  ])('%s', async (_, sendFates, readFates, kind, sends, reads) => {
+    const pupil = new Pupil('p', sendFates, readFates);
+    const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before: [] })]);
+    expect(outcomes.get('p')?.kind).toBe(kind);
+    expect([pupil.sends, pupil.reads]).toEqual([sends, reads]);
+  });
+
+  it("gives the server's words with a refusal and the failure's words when not sent", async () => {
+    const refused = new Pupil('a', ['refuse']);
+    const offline = new Pupil('b', ['offline']);
+    const outcomes = await runAll(new SendQueue<Entry>(), [
+      refused.job({ before: [] }),
+      offline.job({ before: [] }),
+    ]);
+    expect(outcomes.get('a')).toEqual({ kind: 'refused', text: 'Nu predați această disciplină' });
+    expect(outcomes.get('b')).toEqual({ kind: 'notSent', text: CONNECTION_TEXTS.offline });
+  });
+
+  it('does not take an identical entry the pupil had before for the new one', async () => {
+    const old = { id: 'old', subject: 'Engleză' };
+    const pupil = new Pupil('p', ['lost'], [], [old]);
+    const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before: [old] })]);
+    expect(outcomes.get('p')?.kind).toBe('notSent');
+  });
+
+  it('reads what the pupil has first when it was not read, and sends nothing if that fails', async () => {
+    const unread = new Pupil('a', ['lost'], [], [{ id: 'old', subject: 'Engleză' }]);
+    const unreadable = new Pupil('b', ['ok'], ['fail']);
+    const outcomes = await runAll(new SendQueue<Entry>(), [unread.job(), unreadable.job()]);
+    // The read before the send is the baseline: the old entry is not the new one.
+    expect(outcomes.get('a')?.kind).toBe('notSent');
+    expect([unread.reads, unread.sends]).toEqual([2, 1]);
+    expect(outcomes.get('b')?.kind).toBe('notSent');
+    expect(unreadable.sends).toBe(0);
+  });
+
+  it('sends nothing for a pupil who already has the one entry a day allows', async () => {
+    const before = [{ id: 'today', subject: 'Engleză' }];
+    const pupil = new Pupil('p', ['ok'], [], before);
+    const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before, once: true })]);
+    expect(outcomes.get('p')).toEqual({ kind: 'recorded', already: true });
+    expect(pupil.sends).toBe(0);
+  });
+
+  it(`has at most ${SEND_CONCURRENCY} adds on their way at once, and tells the progress`, async () => {
+    let inFlight = 0;
+    let most = 0;
+    const pupils = Array.from({ length: 10 }, (_, i) => new Pupil(`p${i}`, ['ok']));
+    const jobs = pupils.map((pupil) =>
+      pupil.job({
+        before: [],
+        send: async () => {
+          inFlight += 1;
+          most = Math.max(most, inFlight);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          inFlight -= 1;
+          return pupil.send();
+        },
+      }),
+    );
+    const progress: string[] = [];
+    await new SendQueue<Entry>().run(jobs, (_, __, { done, total }) =>
+      progress.push(`${done}/${total}`),
+    );
+    expect(most).toBe(SEND_CONCURRENCY);
+    expect(pupils.map((pupil) => pupil.sends)).toEqual(Array(10).fill(1));
+    expect(progress).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}/10`));
+  });
+});
+
+describe('runs after the first', () => {
+  it('send again only the rows not sent, and never a recorded or refused one', async () => {
+    const pupils = {
+      recorded: new Pupil('recorded', ['ok']),
+      refused: new Pupil('refused', ['refuse']),
+      offline: new Pupil('offline', ['offline', 'ok']),
+      dropped: new Pupil('dropped', ['dropped']),
+    };
+    const jobs = Object.values(pupils).map((pupil) => pupil.job({ before: [] }));
+    const queue = new SendQueue<Entry>();
+    await queue.run(jobs);
+    const second = await runAll(queue, jobs);
+    expect([...second.keys()]).toEqual(['offline']);
+    expect(second.get('offline')?.kind).toBe('recorded');
+    expect(Object.values(pupils).map((pupil) => pupil.sends)).toEqual([1, 1, 2, 1]);
+    for (const pupil of Object.values(pupils)) expect(pupil.entries.length).toBeLessThanOrEqual(1);
+  });
+
+  it.each<[string, SendFate[], ReadFate[], SendOutcome['kind'], number]>([
+    // An unknown outcome whose read failed: the retry reads before anything is sent.
+    ['finds the entry that did arrive and sends nothing', ['dropped'], ['fail'], 'recorded', 1],
+    ['sends it once the read shows it is not there', ['lost', 'ok'], ['fail'], 'recorded', 2],
+    ['stays unknown while the read keeps failing', ['lost'], ['fail', 'fail'], 'unknown', 1],
+  ])('after an unknown outcome, a retry %s', async (_, sendFates, readFates, kind, sends) => {
+    const pupil = new Pupil('p', sendFates, readFates);
+    const queue = new SendQueue<Entry>();
+    await queue.run([pupil.job({ before: [] })]);
+    expect(queue.outcome('p')?.kind).toBe('unknown');
+    const second = await runAll(queue, [pupil.job({ before: [] })]);
+    expect(second.get('p')?.kind).toBe(kind);
+    expect(pupil.sends).toBe(sends);
+    expect(pupil.entries).toHaveLength(kind === 'recorded' ? 1 : 0);
+  });
+
+  it('reads again before resending a timed-out add, which may have arrived since', async () => {
+    const pupil = new Pupil('p', ['late', 'ok']);
+    const queue = new SendQueue<Entry>();
+    await queue.run([pupil.job({ before: [] })]);
+    // The read right after the time-out came before the server had written it.
+    expect(queue.outcome('p')?.kind).toBe('notSent');
+    expect(queue.mayHaveArrived('p')).toBe(true);
+    await queue.run([pupil.job({ before: [] })]);
+    expect(queue.outcome('p')?.kind).toBe('recorded');
+    expect(pupil.sends).toBe(1);
+    expect(pupil.entries).toHaveLength(1);
+  });
+
+  it('keeps the first baseline: an entry read later is not taken for one the pupil had', async () => {
+    const pupil = new Pupil('p', ['late']);
+    const queue = new SendQueue<Entry>();
+    await queue.run([pupil.job({ before: [] })]);
+    // The screen's fresh read now holds the late entry; it must not become the baseline.
+    const fresh = await pupil.read();
+    await queue.run([pupil.job({ before: fresh })]);
+    expect(queue.outcome('p')?.kind).toBe('recorded');
+    expect(pupil.sends).toBe(1);
+  });
+
+  it('leaves out a row whose add is on its way when a second run starts', async () => {
+    let release = () => {};
+    const pupil = new Pupil('p', ['ok']);
+    const slow = pupil.job({
+      before: [],
+      send: async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return pupil.send();
+      },
+    });
+    const queue = new SendQueue<Entry>();
+    const first = queue.run([slow]);
+    expect(queue.isBusy('p')).toBe(true);
+    expect(queue.outcome('p')).toBeNull();
+    const second = await runAll(queue, [slow, slow]);
+    expect(second.size).toBe(0);
+    release();
+    await first;
+    expect(pupil.sends).toBe(1);
+    expect(queue.isSettled('p')).toBe(true);
+  });
+});

@@ -1,0 +1,203 @@
+import { ApiException } from './api-exception';
+import { ConnectionFailure, mayHaveArrived } from './connection-failure';
+import { failureText } from './failure-text';
+
+/**
+ * At most this many adds are on their way at once: a class's worth goes out in a few round trips
+ * without crowding a school's network or the server.
+ */
+export const SEND_CONCURRENCY = 4;
+
+/** Runs `work` on every item, at most `limit` at a time, in the items' order; never rejects. */
+export async function atMost<T>(
+  limit: number,
+  items: readonly T[],
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const item = items[next++]!;
+      await work(item).catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(Math.max(1, limit), items.length) }, worker));
+}
+
+/** How one add ended, as far as the device can tell. */
+export type SendOutcome =
+  /** The server has it: it said so, or a read after an unknown outcome found it. `already`: it
+   * was there before anything was sent, so nothing was. */
+  | { readonly kind: 'recorded'; readonly already?: boolean }
+  /** The server answered no: an answer, so never sent again. */
+  | { readonly kind: 'refused'; readonly text: string }
+  /** It is known not to be on the server: it may be sent again. */
+  | { readonly kind: 'notSent'; readonly text: string }
+  /** It may or may not have arrived, and the read that would tell failed too. */
+  | { readonly kind: 'unknown'; readonly text: string };
+
+/**
+ * What a failed request says of its add. The server's refusal is an answer. A request that never
+ * left the device (no network, no name, an untrusted certificate) was not sent. One that timed out
+ * or lost its connection may have been carried out, as may one the server answered with an error
+ * of its own (5xx) or with a reply that cannot be read: their outcome is unknown.
+ */
+export function failureKind(error: unknown): 'refused' | 'notSent' | 'unknown' {
+  if (error instanceof ApiException) return error.refused ? 'refused' : 'unknown';
+  if (error instanceof ConnectionFailure) return mayHaveArrived(error) ? 'unknown' : 'notSent';
+  return 'unknown';
+}
+
+/** One add for one row (a pupil), with what it takes to tell whether it reached the server. */
+export type SendJob<Entry> = {
+  /** The row; one add per row is on its way at a time, and a row whose add ended is left alone. */
+  readonly key: string;
+  readonly send: () => Promise<unknown>;
+  /** Reads the pupil's entries of the kind added (absences, grades). */
+  readonly read: () => Promise<readonly Entry[]>;
+  /** Whether an entry is what this add makes: its subject, and its value and day. */
+  readonly matches: (entry: Entry) => boolean;
+  /** An entry's own id, which tells an entry read now from one the pupil had before. */
+  readonly idOf: (entry: Entry) => string;
+  /** The pupil's entries as read before the send, when they have been; read first otherwise. */
+  readonly before?: readonly Entry[];
+  /** A pupil has at most one such entry (an absence today in a subject): one there is enough. */
+  readonly once?: boolean;
+};
+
+export type SendProgress = { readonly done: number; readonly total: number };
+
+type Track<Entry> = {
+  /** What the pupil had before the row's first attempt. */
+  before: readonly Entry[] | null;
+  /** An attempt may have reached the server: read before sending again, every time. */
+  checkFirst: boolean;
+  busy: boolean;
+  outcome: SendOutcome | null;
+};
+
+/**
+ * Sends one add per row, a few at a time, and keeps what each row's attempts came to, so that no
+ * add is sent twice: a row recorded or refused is never sent again, and a row whose outcome was
+ * unknown is read before it is sent again, counting as recorded when the entry is there.
+ */
+export class SendQueue<Entry> {
+  readonly #concurrency: number;
+  readonly #tracks = new Map<string, Track<Entry>>();
+
+  constructor(concurrency: number = SEND_CONCURRENCY) {
+    this.#concurrency = Math.max(1, concurrency);
+  }
+
+  /** The outcome of the row's last attempt; null before any, and while one is on its way. */
+  outcome(key: string): SendOutcome | null {
+    const track = this.#tracks.get(key);
+    return track && !track.busy ? track.outcome : null;
+  }
+
+  /** Whether an add of this row is on its way. */
+  isBusy(key: string): boolean {
+    return this.#tracks.get(key)?.busy ?? false;
+  }
+
+  /** Whether the row's add has ended for good: recorded or refused. */
+  isSettled(key: string): boolean {
+    const kind = this.#tracks.get(key)?.outcome?.kind;
+    return kind === 'recorded' || kind === 'refused';
+  }
+
+  /**
+   * Whether an attempt of this row may have reached the server. The row's add must then stay what
+   * it was: a different one sent now could join the first on the server.
+   */
+  mayHaveArrived(key: string): boolean {
+    return this.#tracks.get(key)?.checkFirst ?? false;
+  }
+
+  /** Whether any row has been tried. */
+  get started(): boolean {
+    return this.#tracks.size > 0;
+  }
+
+  /**
+   * Runs the jobs, at most the queue's concurrency at a time, leaving out rows that are settled
+   * or on their way (and a row given twice). Each outcome is told as it comes, with the progress
+   * of this run; the promise resolves once every job has an outcome, and never rejects.
+   */
+  async run(
+    jobs: readonly SendJob<Entry>[],
+    onOutcome: (key: string, outcome: SendOutcome, progress: SendProgress) => void = () => {},
+  ): Promise<void> {
+    const taken: { job: SendJob<Entry>; track: Track<Entry> }[] = [];
+    for (const job of jobs) {
+      if (this.isBusy(job.key) || this.isSettled(job.key)) continue;
+      const track = this.#tracks.get(job.key) ?? {
+        before: null,
+        checkFirst: false,
+        busy: false,
+        outcome: null,
+      };
+      // The earliest list read is the one that tells a new entry from an old one.
+      track.before ??= job.before ?? null;
+      track.busy = true;
+      this.#tracks.set(job.key, track);
+      taken.push({ job, track });
+    }
+    let done = 0;
+    await atMost(this.#concurrency, taken, async ({ job, track }) => {
+      const outcome = await this.#attempt(job, track);
+      track.outcome = outcome;
+      track.busy = false;
+      done += 1;
+      onOutcome(job.key, outcome, { done, total: taken.length });
+    });
+  }
+
+  async #attempt(job: SendJob<Entry>, track: Track<Entry>): Promise<SendOutcome> {
+    try {
+      let before = track.before;
+      if (track.checkFirst || before === null) {
+        let entries: readonly Entry[];
+        try {
+          entries = await job.read();
+        } catch (error) {
+          const text = failureText(error);
+          return track.checkFirst ? { kind: 'unknown', text } : { kind: 'notSent', text };
+        }
+        if (before === null) before = track.before = entries;
+        else if (arrived(job, before, entries)) return { kind: 'recorded' };
+      }
+      if (job.once && before.some(job.matches)) return { kind: 'recorded', already: true };
+      try {
+        await job.send();
+        return { kind: 'recorded' };
+      } catch (error) {
+        const text = failureText(error);
+        const kind = failureKind(error);
+        if (kind !== 'unknown') return { kind, text };
+        track.checkFirst = true;
+        try {
+          return arrived(job, before, await job.read())
+            ? { kind: 'recorded' }
+            : { kind: 'notSent', text };
+        } catch {
+          return { kind: 'unknown', text };
+        }
+      }
+    } catch (error) {
+      // Only a fault of the job's own functions lands here, after a send may have left.
+      track.checkFirst = true;
+      return { kind: 'unknown', text: failureText(error) };
+    }
+  }
+}
+
+/** Whether the entries hold one of the job's kind that the pupil did not have before. */
+function arrived<Entry>(
+  job: SendJob<Entry>,
+  before: readonly Entry[],
+  entries: readonly Entry[],
+): boolean {
+  const known = new Set(before.map(job.idOf));
+  return entries.some((entry) => job.matches(entry) && !known.has(job.idOf(entry)));
+}
