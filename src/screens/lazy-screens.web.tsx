@@ -1,4 +1,5 @@
 import { lazyPart, preloadWhenIdle } from '../components/lazy-part';
+import { AppNavigator } from '../lazy-navigator.web';
 import { ProgressView } from '../components/state-views';
 import { DEFERRED_PARTS } from '../components/deferred';
 import type { ScreenProps } from '../navigation';
@@ -29,13 +30,18 @@ export const SituatieScreen = lazyPart<ScreenProps<'Situatie'>>(
   { fallback },
 );
 
+let preloading = false;
+
 /**
- * Fetches every later screen's code, and the parts they open, in the order a teacher meets them,
- * one at a time whenever the page is idle: started once the sign-in screen is up, it is done long
- * before a screen is opened.
+ * Fetches the navigator and every later screen's code, and the parts they open, in the order a
+ * teacher meets them, one at a time whenever the page is idle: started once the first screen is
+ * up, it is done long before a screen is opened. Only the first call starts it.
  */
 export function preloadScreens(): void {
+  if (preloading) return;
+  preloading = true;
   preloadWhenIdle([
+    AppNavigator,
     HomeScreen,
     ClassDetailScreen,
     StudentDetailScreen,
