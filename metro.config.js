@@ -3,12 +3,8 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { checkReleaseSettings } = require('./build-tools/release-settings');
 // Parts of libraries the web build leaves out, or gets from a chunk of its own: see the list there.
 const { webRedirect, webStandInFor } = require('./build-tools/web-redirects');
-
-// An export for production that does not say which server it is for stops here, naming the setting.
-checkReleaseSettings();
 
 // Production bundles keep only the exports in use. Expo still marks its tree shaking unstable, so it
 // is switched on here, for every export, and the browser tests run against exactly this build;

@@ -4,10 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { localSettings } from '../build-tools/local-settings.mjs';
+import { buildWeb, exportExpoWeb } from '../build-tools/web/build.mjs';
 import { composition } from './lib/bundle-composition.mjs';
 import { measureBuild } from './lib/bundle-size.mjs';
 import { runReassure, runTickCount } from './lib/jest-runs.mjs';
-import { buildWeb } from './lib/builds.mjs';
 import { EARLIER } from './lib/earlier-figures.mjs';
 import { lighthouseMedians } from './lib/lighthouse.mjs';
 import { CPU_SLOWDOWN, measureLongLists } from './lib/long-lists.mjs';
@@ -68,19 +69,20 @@ mkdirSync(workDir, { recursive: true });
 const dir = (name) => path.join(workDir, name);
 
 step('building the app (with source maps), the app with the React Compiler, and the empty app');
-const serverHost = { EXPO_PUBLIC_SERVER_HOST: `localhost:${PORT}` };
+const serverSettings = localSettings(PORT);
 await buildWeb({
   outDir: dir('app'),
   cacheDir: dir('cache-app'),
-  env: serverHost,
+  env: serverSettings,
   sourceMaps: true,
 });
 await buildWeb({
   outDir: dir('app-compiler'),
   cacheDir: dir('cache-app-compiler'),
-  env: { ...serverHost, VARNELO_REACT_COMPILER: '1' },
+  env: { ...serverSettings, VARNELO_REACT_COMPILER: '1' },
 });
-await buildWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
+// The floor is built as Expo makes it.
+await exportExpoWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
 const sizes = {
   app: measureBuild(dir('app')),
   appCompiler: measureBuild(dir('app-compiler')),

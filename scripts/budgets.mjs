@@ -2,13 +2,14 @@
 // web app unless dist/ (or its own last build) is newer than every source, weighs it, and runs
 // the render-count test. Each broken budget is named; the exit code is 1 if any is.
 import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { builtAt, measureBuild } from '../bench/lib/bundle-size.mjs';
 import { runTickCount } from '../bench/lib/jest-runs.mjs';
 import { repoRoot, resultsDir } from '../bench/lib/paths.mjs';
-import { exportWeb } from '../bench/lib/web-build.mjs';
+import { localSettings } from '../build-tools/local-settings.mjs';
+import { buildWeb } from '../build-tools/web/build.mjs';
 
 const KIB = 1024;
 // The budgets sit a little above what the build weighs today, so that what is won cannot slip
@@ -25,7 +26,6 @@ const BUILD_INPUTS = [
   'src',
   'build-tools',
   'scripts/build-web.mjs',
-  'bench/lib/web-build.mjs',
   'index.ts',
   'app.json',
   'public',
@@ -66,7 +66,7 @@ if (build) {
 } else {
   build = path.join(resultsDir, 'budget-build');
   console.log('Building the web app to weigh it...');
-  await exportWeb({ outDir: build });
+  await buildWeb({ outDir: build, env: localSettings() });
 }
 
 const failures = [];
@@ -116,6 +116,7 @@ console.log(
 for (const font of fonts)
   failures.push(`font ${font.path} ships with the web app; icons are drawn as SVG paths`);
 
+mkdirSync(resultsDir, { recursive: true });
 const tick = await runTickCount({ outputFile: path.join(resultsDir, 'budget-tick-count.json') });
 const counted = tick.counts?.ticks?.['600'];
 console.log(

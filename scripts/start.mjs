@@ -1,17 +1,18 @@
 // Runs the app on this machine: builds the web app for the reference server when the build is
 // missing, made for another host, or older than the sources; then starts the server, which
 // prints the address to open and the demo accounts.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { LOCAL_SETTINGS } from '../build-tools/release-settings.js';
+import { LOCAL_MAKER_URL } from '../build-tools/local-settings.mjs';
+import { buildWeb } from '../build-tools/web/build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8443';
 const host = process.env.EXPO_PUBLIC_SERVER_HOST || `localhost:${port}`;
-const makerUrl = process.env.EXPO_PUBLIC_MAKER_URL || LOCAL_SETTINGS.EXPO_PUBLIC_MAKER_URL;
+const makerUrl = process.env.EXPO_PUBLIC_MAKER_URL || LOCAL_MAKER_URL;
 const builtPage = path.join(root, 'dist', 'index.html');
 const hostStamp = path.join(root, 'dist', '.server-host');
 
@@ -35,12 +36,17 @@ function needsBuild() {
 
 if (needsBuild()) {
   console.log(`Building the web app for https://${host} ...`);
-  const build = spawnSync('npm', ['run', 'build:web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVER_HOST: host, EXPO_PUBLIC_MAKER_URL: makerUrl },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  try {
+    await buildWeb({
+      outDir: path.join(root, 'dist'),
+      env: { EXPO_PUBLIC_SERVER_HOST: host, EXPO_PUBLIC_MAKER_URL: makerUrl },
+      clear: true,
+      quiet: false,
+    });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
   writeFileSync(hostStamp, host);
 }
 

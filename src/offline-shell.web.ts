@@ -1,5 +1,5 @@
-// The web build's service worker (sw.js, written after the export by build-tools/
-// finish-web-build.mjs) keeps every file of the build, so a later start paints without the
+// The web build's service worker (sw.js, written after the export by build-tools/web/
+// finish.mjs) keeps every file of the build, so a later start paints without the
 // network and works with the server down. A new build is fetched in the background and taken
 // up on the next start, never mixed with the code already running.
 const WORKER_URL = '/sw.js';

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-// The page's painted sign-in screen (build-tools/sign-in-shell.js).
+// The page's painted sign-in screen (build-tools/web/sign-in-shell.js).
 export const SHELL_ID = 'sign-in-shell';
 // A page in the background paints no frame; it starts after this long all the same.
 const PAINT_WAIT_MS = 100;

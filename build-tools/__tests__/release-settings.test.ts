@@ -2,12 +2,18 @@
  * @jest-environment node
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkReleaseSettings, releaseSettingsProblems } = require('../release-settings');
+/* eslint-disable @typescript-eslint/no-require-imports */
+const {
+  checkReleaseSettings,
+  isReleaseBuild,
+  releaseSettingsProblems,
+} = require('../release-settings');
+const { WEB_BUILD_MARKER, plainWebExportProblem } = require('../web/export-guard');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const ROOT = path.resolve(__dirname, '../..');
 const HOST = 'grades.example.org';
@@ -54,57 +60,146 @@ describe('releaseSettingsProblems', () => {
     problems.forEach((problem, i) => expect(problem.startsWith(starts[i]!)).toBe(true));
   });
 
-  it('stops only a production build', () => {
-    expect(() => checkReleaseSettings({ NODE_ENV: 'development' })).not.toThrow();
-    expect(() => checkReleaseSettings({})).not.toThrow();
-    expect(() => checkReleaseSettings({ NODE_ENV: 'production' })).toThrow(
-      /EXPO_PUBLIC_SERVER_HOST/,
-    );
+  it.each([
+    ['a production export', { NODE_ENV: 'production' }, true],
+    ['a development server', { NODE_ENV: 'development' }, false],
+    ['jest', { NODE_ENV: 'test' }, false],
+    ['a command that names no mode', {}, false],
+    ['an EAS build of the store profile', { EAS_BUILD_PROFILE: 'production' }, true],
+    ['an EAS build of the preview profile', { EAS_BUILD_PROFILE: 'preview' }, true],
+    ['an EAS debug build', { EAS_BUILD_PROFILE: 'development' }, false],
+  ])('counts %s as a release or not', (_, env, release) => {
+    expect(isReleaseBuild(env)).toBe(release);
+    const check = () => checkReleaseSettings(env);
+    if (release) expect(check).toThrow(/EXPO_PUBLIC_SERVER_HOST is not set/);
+    else expect(check).not.toThrow();
   });
 });
 
-/** Runs an export as a release build is made, with only the given settings; ends it after 2 min. */
-function exportWith(platform: string, settings: Record<string, string>) {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-release-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...settings };
-  delete env.NODE_ENV;
+describe('plainWebExportProblem', () => {
+  const argv = (...args: string[]) => ['node', 'node_modules/.bin/expo', ...args];
+  it.each([
+    ['a web export', argv('export', '--platform', 'web'), true],
+    ['a web export, -p', argv('export', '-p', 'web', '--output-dir', 'x'), true],
+    ['a web export, --platform=web', argv('export', '--platform=web'), true],
+    ['an export of every platform', argv('export'), true],
+    ['an export of the phone apps', argv('export', '-p', 'android', '-p', 'ios'), false],
+    ['the development server', argv('start', '--web'), false],
+    ['a prebuild', argv('prebuild', '--platform', 'all'), false],
+  ])('%s', (_, args, stopped) => {
+    expect(plainWebExportProblem(args, {}) !== null).toBe(stopped);
+    // The build that finishes the export starts it with the marker.
+    expect(plainWebExportProblem(args, { [WEB_BUILD_MARKER]: '1' })).toBeNull();
+  });
+});
+
+/**
+ * Runs a command of the project as a release build is made, with only the given settings (and
+ * `extra` in its environment); ends it after 2 min.
+ */
+function runWith(
+  args: string[],
+  settings: Record<string, string>,
+  extra: Record<string, string> = {},
+) {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    ...settings,
+    ...extra,
+  };
+  if (!('NODE_ENV' in extra)) delete env.NODE_ENV;
   if (!('EXPO_PUBLIC_SERVER_HOST' in settings)) delete env.EXPO_PUBLIC_SERVER_HOST;
   if (!('EXPO_PUBLIC_MAKER_URL' in settings)) delete env.EXPO_PUBLIC_MAKER_URL;
   return new Promise<{ code: number | null; output: string }>((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        platform,
-        '--output-dir',
-        outDir,
-      ],
-      { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     const limit = setTimeout(() => child.kill('SIGKILL'), 120_000);
     child.on('close', (code) => {
       clearTimeout(limit);
-      rmSync(outDir, { recursive: true, force: true });
       resolve({ code, output });
     });
   });
 }
 
-describe('a release export', () => {
+const expo = (...args: string[]) => [path.join(ROOT, 'node_modules/expo/bin/cli'), ...args];
+
+describe('a release build without its settings', () => {
+  let outDir: string;
+  beforeEach(() => {
+    outDir = mkdtempSync(path.join(os.tmpdir(), 'varnelo-release-'));
+  });
+  afterEach(() => rmSync(outDir, { recursive: true, force: true }));
+
   it.each([
-    ['web', {}, ['EXPO_PUBLIC_SERVER_HOST is not set', 'EXPO_PUBLIC_MAKER_URL is not set']],
-    ['android', { EXPO_PUBLIC_SERVER_HOST: HOST }, ['EXPO_PUBLIC_MAKER_URL is not set']],
+    ['the host', { EXPO_PUBLIC_MAKER_URL: MAKER }, 'EXPO_PUBLIC_SERVER_HOST is not set'],
+    ['the maker', { EXPO_PUBLIC_SERVER_HOST: HOST }, 'EXPO_PUBLIC_MAKER_URL is not set'],
   ])(
-    'for %s fails without its settings, naming them',
-    async (platform, settings, named) => {
-      const { code, output } = await exportWith(platform, settings);
+    'stops npm run build:web without %s, naming it',
+    async (_, settings, named) => {
+      const web = path.join(outDir, 'web');
+      const { code, output } = await runWith(
+        ['scripts/build-web.mjs', '--output-dir', web],
+        settings,
+      );
       expect(code).not.toBe(0);
-      for (const text of named) expect(output).toContain(text);
+      expect(output).toContain(named);
+      expect(existsSync(path.join(web, 'index.html'))).toBe(false);
+    },
+    150_000,
+  );
+
+  it.each([
+    ['an export of the phone apps', ['export', '--platform', 'android'], {}],
+    ['a prebuild or any command run for production', ['config'], { NODE_ENV: 'production' }],
+    ['an EAS build of the preview profile', ['config'], { EAS_BUILD_PROFILE: 'preview' }],
+  ])(
+    'stops %s, naming both settings',
+    async (_, args, extra) => {
+      const { code, output } = await runWith(
+        expo(...args, ...(args[0] === 'export' ? ['--output-dir', outDir] : [])),
+        {},
+        extra,
+      );
+      expect(code).not.toBe(0);
+      expect(output).toContain('EXPO_PUBLIC_SERVER_HOST is not set');
+      expect(output).toContain('EXPO_PUBLIC_MAKER_URL is not set');
+      expect(output).not.toContain('Exported');
+    },
+    150_000,
+  );
+
+  it('lets the commands of a debug build go ahead', async () => {
+    const { code, output } = await runWith(
+      expo('config', '--type', 'public', '--json'),
+      {},
+      {
+        EAS_BUILD_PROFILE: 'development',
+      },
+    );
+    expect(code).toBe(0);
+    expect(JSON.parse(output).name).toBe('Varnelo');
+  }, 150_000);
+
+  it.each([
+    ['without its settings', {}],
+    ['with them', { EXPO_PUBLIC_SERVER_HOST: HOST, EXPO_PUBLIC_MAKER_URL: MAKER }],
+  ])(
+    "stops Expo's own export of the web %s, naming npm run build:web",
+    async (_, settings) => {
+      const { code, output } = await runWith(
+        expo('export', '--platform', 'web', '--output-dir', outDir),
+        settings,
+      );
+      expect(code).not.toBe(0);
+      expect(output).toContain('`npm run build:web`');
       expect(output).not.toContain('Exported');
     },
     150_000,

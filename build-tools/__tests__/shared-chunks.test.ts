@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { deferSharedChunks } = require('../shared-chunks');
+const { deferSharedChunks } = require('../web/shared-chunks');
 
 const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
 const SHARED = '<script src="/_expo/static/js/web/__common-88d4.js" defer></script>';

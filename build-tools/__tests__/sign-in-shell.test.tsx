@@ -9,7 +9,7 @@ import { THEME_COLORS } from '../../src/theme-colors';
 import { LoopbackServer } from '../../src/test-support/loopback-server';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const shell = require('../sign-in-shell');
+const shell = require('../web/sign-in-shell');
 
 const root = path.resolve(__dirname, '../..');
 const themeSource = readFileSync(path.join(root, 'src/theme-colors.ts'), 'utf8');

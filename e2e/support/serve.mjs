@@ -6,7 +6,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb } from '../../bench/lib/web-build.mjs';
+import { localSettings } from '../../build-tools/local-settings.mjs';
+import { buildWeb } from '../../build-tools/web/build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const port = process.env.E2E_PORT ?? '8543';
@@ -18,10 +19,10 @@ rmSync(runDir, { recursive: true, force: true });
 mkdirSync(runDir, { recursive: true });
 
 try {
-  await exportWeb({
+  await buildWeb({
     outDir: webDir,
     cacheDir: path.join(runDir, 'tmp'),
-    env: { EXPO_PUBLIC_SERVER_HOST: `localhost:${port}` },
+    env: localSettings(port),
     quiet: false,
   });
 } catch (error) {

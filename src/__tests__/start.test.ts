@@ -2,7 +2,7 @@
 import { afterNextPaint, SHELL_ID } from '../start.web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const shell = require('../../build-tools/sign-in-shell');
+const shell = require('../../build-tools/web/sign-in-shell');
 
 let frames: FrameRequestCallback[] = [];
 const realRequestAnimationFrame = globalThis.requestAnimationFrame;

@@ -1,5 +1,5 @@
 // The web build's page names the chunk that the later screens share without loading it (see
-// build-tools/finish-web-build.mjs): it is loaded here, before the first chunk that needs it.
+// build-tools/web/shared-chunks.js): it is loaded here, before the first chunk that needs it.
 const DEFERRED_CHUNKS = 'link[data-deferred-chunk]';
 
 let loading: Promise<void> | null = null;

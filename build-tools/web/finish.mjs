@@ -1,7 +1,7 @@
-// The steps after Expo's web export: the page gets a painted sign-in screen to show while the
-// scripts come, the chunk of code the later screens share is fetched when the app asks for it
-// rather than before the first paint, and a service worker is generated that keeps the built
-// files for starts without the network.
+// The steps after Expo's web export (build.mjs runs them): the page gets a painted sign-in screen
+// to show while the scripts come, the chunk of code the later screens share is fetched when the
+// app asks for it rather than before the first paint, and a service worker is generated that
+// keeps the built files for starts without the network.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +41,7 @@ export async function writeServiceWorker(dir) {
   return { files: count, bytes: size };
 }
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** The page as the export wrote it, finished: the sign-in shell drawn, the shared chunk deferred. */
 export function finishPage(html) {
