@@ -82,7 +82,11 @@ await buildWeb({
   env: { ...serverSettings, VARNELO_REACT_COMPILER: '1' },
 });
 // The floor is built as Expo makes it.
-await exportExpoWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
+await exportExpoWeb({
+  projectDir: emptyAppDir,
+  outDir: dir('floor'),
+  cacheDir: dir('cache-floor'),
+});
 const sizes = {
   app: measureBuild(dir('app')),
   appCompiler: measureBuild(dir('app-compiler')),
