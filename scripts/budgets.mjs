@@ -20,6 +20,9 @@ export const WEB_JS_BUDGET = 290 * KIB;
 export const FIRST_PAINT_BUDGET = 200 * KIB;
 // Any other chunk, each fetched by the app when idle or when its screen opens.
 export const CHUNK_BUDGET = 38 * KIB;
+// The code the later parts share, which the page names for a prefetch: it carries the navigator's
+// library, which the sign-in screen does without.
+export const SHARED_CHUNK_BUDGET = 64 * KIB;
 export const ASSET_BUDGET = 100 * KIB;
 
 const BUILD_INPUTS = [
@@ -70,7 +73,7 @@ if (build) {
 }
 
 const failures = [];
-const { js, firstPaint, assets, fonts } = measureBuild(build);
+const { js, firstPaint, deferred, assets, fonts } = measureBuild(build);
 const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`;
 
 console.log(`web JavaScript: ${kib(js.gzip)} gzipped in all (budget ${kib(WEB_JS_BUDGET)})`);
@@ -89,7 +92,20 @@ if (firstPaint.gzip > FIRST_PAINT_BUDGET) {
     `the scripts before the first paint are ${kib(firstPaint.gzip)} gzipped, over their budget of ${kib(FIRST_PAINT_BUDGET)}`,
   );
 }
-const chunks = js.files.filter((file) => !firstPaint.files.includes(file.path));
+const shared = js.files.filter((file) => deferred.includes(file.path));
+for (const chunk of shared) {
+  console.log(
+    `shared chunk the page prefetches: ${chunk.path}, ${kib(chunk.gzip)} (budget ${kib(SHARED_CHUNK_BUDGET)})`,
+  );
+  if (chunk.gzip > SHARED_CHUNK_BUDGET) {
+    failures.push(
+      `the shared chunk ${chunk.path} is ${kib(chunk.gzip)} gzipped, over its budget of ${kib(SHARED_CHUNK_BUDGET)}`,
+    );
+  }
+}
+const chunks = js.files.filter(
+  (file) => !firstPaint.files.includes(file.path) && !deferred.includes(file.path),
+);
 if (chunks.length === 0) {
   failures.push('the web build is one script: the later screens must come in chunks of their own');
 }
