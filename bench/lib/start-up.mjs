@@ -5,15 +5,14 @@ import { blockingOfStart, startTrace } from './trace.mjs';
 
 export const START_CPU = 4;
 export const PAIRS = 7;
-// Lighthouse's slow 4G as DevTools applies it (150 ms round trips, 1.6 Mbit/s down, 750 kbit/s
-// up, scaled as Lighthouse scales them for throttling at the protocol level).
+// Lighthouse's slow 4G, scaled as Lighthouse scales it for throttling at the protocol level.
 const SLOW_4G = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-// Lighthouse's time to interactive: the start of five seconds without a long task.
+// As Lighthouse's time to interactive, a page is quiet once this long passes without a long task.
 const QUIET_MS = 5000;
 const LIMIT_MS = 60_000;
 
