@@ -13,7 +13,7 @@ import {
   ClassDetailScreen,
   DiriginteScreen,
   HomeScreen,
-  preloadScreens,
+  preloadAllScreens,
   SituatieScreen,
   StudentDetailScreen,
 } from './screens/lazy-screens';
@@ -70,7 +70,7 @@ function useWaitForRestore(restoring: Promise<void> | undefined): boolean {
 function RootScreen() {
   const { isAuthenticated } = useAuth();
   // The later screens' code is fetched once the first screen is up, before anyone asks for it.
-  useEffect(preloadScreens, []);
+  useEffect(preloadAllScreens, []);
   return isAuthenticated ? <HomeScreen /> : <LoginScreen />;
 }
 

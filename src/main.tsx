@@ -69,7 +69,7 @@ function SignInFirst({ title, scheme }: { title: string; scheme: SchemeName }) {
   useEffect(() => {
     if (Platform.OS === 'web') document.title = title;
   }, [title]);
-  // The later parts' code, the navigator's first, is fetched once the form is up.
+  // The navigator's and the class list's code is fetched once the form is up.
   useEffect(preloadScreens, []);
   return (
     <View style={[styles.fill, { backgroundColor: paperThemes[scheme].colors.background }]}>

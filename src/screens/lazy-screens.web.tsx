@@ -30,23 +30,38 @@ export const SituatieScreen = lazyPart<ScreenProps<'Situatie'>>(
   { fallback },
 );
 
-let preloading = false;
+// What the sign-in screen fetches ahead: the navigator and the class list, which come next.
+const NEXT_PARTS = [AppNavigator, HomeScreen];
+// The rest, fetched once a teacher is signed in: running their code while the sign-in form is
+// new would hold up its first keystrokes.
+const LATER_PARTS = [
+  ClassDetailScreen,
+  StudentDetailScreen,
+  DiriginteScreen,
+  ...DEFERRED_PARTS,
+  ...SCREEN_DIALOGS,
+];
+
+let preloaded: 'next' | 'all' | null = null;
 
 /**
- * Fetches the navigator and every later screen's code, and the parts they open, in the order a
- * teacher meets them, one at a time whenever the page is idle: started once the first screen is
- * up, it is done long before a screen is opened. Only the first call starts it.
+ * Fetches the navigator's and the class list's code once the page is idle: started when the
+ * sign-in screen is up, it is done before the teacher has typed her password.
  */
 export function preloadScreens(): void {
-  if (preloading) return;
-  preloading = true;
-  preloadWhenIdle([
-    AppNavigator,
-    HomeScreen,
-    ClassDetailScreen,
-    StudentDetailScreen,
-    DiriginteScreen,
-    ...DEFERRED_PARTS,
-    ...SCREEN_DIALOGS,
-  ]);
+  if (preloaded !== null) return;
+  preloaded = 'next';
+  preloadWhenIdle(NEXT_PARTS);
+}
+
+/**
+ * Fetches every later screen's code, and the parts they open, in the order a teacher meets them,
+ * one at a time whenever the page is idle: started once the navigator is up, it is done long
+ * before a screen is opened.
+ */
+export function preloadAllScreens(): void {
+  if (preloaded === 'all') return;
+  const parts = preloaded === 'next' ? LATER_PARTS : [...NEXT_PARTS, ...LATER_PARTS];
+  preloaded = 'all';
+  preloadWhenIdle(parts);
 }
