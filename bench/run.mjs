@@ -199,11 +199,15 @@ row('pageScriptsRatio', 'Scripts the page names, against the floor', {
 });
 const chunkName = (file) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
 const prefetched = app.js.files.filter((file) => app.deferred.includes(file.path));
+const prefetchedGzip = prefetched.reduce((sum, file) => sum + file.gzip, 0);
+// As the size budgets hold it (scripts/budgets.mjs).
 row('prefetched', 'Shared chunk the page prefetches, beside them', {
   app: prefetched.length
-    ? `${kib(prefetched.reduce((sum, file) => sum + file.gzip, 0))} (${prefetched.map((file) => chunkName(file.path)).join(', ')})`
+    ? `${kib(prefetchedGzip)} (${prefetched.map((file) => chunkName(file.path)).join(', ')})`
     : 'none',
   floor: '-',
+  target: '≤ 64 KiB',
+  met: within(prefetchedGzip, 64 * KIB),
 });
 const laterChunks = app.js.files.filter(
   (file) => !app.firstPaint.files.includes(file.path) && !app.deferred.includes(file.path),
@@ -212,10 +216,7 @@ row('laterChunk', 'Largest chunk fetched later', {
   app: laterChunks[0] ? `${kib(laterChunks[0].gzip)} (${chunkName(laterChunks[0].path)})` : '-',
   floor: `${laterChunks.length} chunks`,
   target: '≤ 40 KiB',
-  met: within(
-    Math.max(laterChunks[0]?.gzip ?? 0, ...prefetched.map((file) => file.gzip)),
-    40 * KIB,
-  ),
+  met: within(laterChunks[0]?.gzip ?? 0, 40 * KIB),
 });
 row('worker', 'Service worker script, gzipped', {
   app: app.worker ? kib(app.worker.gzip) : 'none',
@@ -423,7 +424,7 @@ const compared = (figure, withIt, without, format) =>
     ratio: ratio(withIt / without),
   });
 compared('Web JS, gzipped', app.js.gzip, appCompiler.js.gzip, kib);
-compared('JS before the first paint', app.firstPaint.gzip, appCompiler.firstPaint.gzip, kib);
+compared('Scripts the page names', app.firstPaint.gzip, appCompiler.firstPaint.gzip, kib);
 compared(
   'Record book shown after a pick (browser, 4× CPU)',
   recordBookPick.median,
