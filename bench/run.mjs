@@ -45,7 +45,7 @@ const MODULE_COLUMNS = [
 const PACKAGE_COLUMNS = [
   ['figure', 'Package (all chunks)'],
   ['app', 'Gzipped share'],
-  ['floor', 'Before first paint'],
+  ['floor', "In the page's scripts"],
 ];
 
 const PORT = Number(process.env.BENCH_PORT ?? 8643);
