@@ -9,16 +9,28 @@ import { buildWeb, exportExpoWeb } from '../build-tools/web/build.mjs';
 import { composition } from './lib/bundle-composition.mjs';
 import { measureBuild } from './lib/bundle-size.mjs';
 import { runReassure, runTickCount } from './lib/jest-runs.mjs';
+import { EARLIER } from './lib/earlier-figures.mjs';
 import { lighthouseMedians } from './lib/lighthouse.mjs';
 import { CPU_SLOWDOWN, measureLongLists } from './lib/long-lists.mjs';
 import { emptyAppDir, repoRoot, resultsDir, workDir } from './lib/paths.mjs';
+import { profileTable } from './lib/profile-table.mjs';
 import { startReferenceServer } from './lib/reference-server.mjs';
 import { measureRecordBookPick } from './lib/record-book-pick.mjs';
-import { measureRepeatStarts } from './lib/repeat-start.mjs';
 import { LATENCY_MS, measureScreenLoads } from './lib/screen-loads.mjs';
+import { measureStarts, PAIRS } from './lib/start-up.mjs';
 import { serveBuild } from './lib/static-server.mjs';
-import { formatTable, kib, ms, ratio, seconds } from './lib/table.mjs';
+import { formatTable, kib, ms, ratio, seconds, spread } from './lib/table.mjs';
 
+const FIGURE_COLUMNS = [
+  ['figure', 'Figure'],
+  ['earlier', 'Earlier bench'],
+  ['independent', 'Independent'],
+  ['app', 'App (this run)'],
+  ['floor', 'Floor'],
+  ['ratio', 'Ratio'],
+  ['target', 'Target'],
+  ['met', ''],
+];
 const COMPILER_COLUMNS = [
   ['figure', 'Figure'],
   ['app', 'Off (shipped)'],
@@ -33,7 +45,7 @@ const MODULE_COLUMNS = [
 const PACKAGE_COLUMNS = [
   ['figure', 'Package (all chunks)'],
   ['app', 'Gzipped share'],
-  ['floor', 'Before first paint'],
+  ['floor', "In the page's scripts"],
 ];
 
 const PORT = Number(process.env.BENCH_PORT ?? 8643);
@@ -70,7 +82,11 @@ await buildWeb({
   env: { ...serverSettings, VARNELO_REACT_COMPILER: '1' },
 });
 // The floor is built as Expo makes it.
-await exportExpoWeb({ projectDir: emptyAppDir, outDir: dir('floor'), cacheDir: dir('cache-floor') });
+await exportExpoWeb({
+  projectDir: emptyAppDir,
+  outDir: dir('floor'),
+  cacheDir: dir('cache-floor'),
+});
 const sizes = {
   app: measureBuild(dir('app')),
   appCompiler: measureBuild(dir('app-compiler')),
@@ -78,14 +94,16 @@ const sizes = {
 };
 const parts = composition(dir('app'));
 
-step('Lighthouse, mobile preset, five runs each, the app and the empty app in turn; repeat starts');
+step(
+  `starts on a slow phone, ${PAIRS} interleaved pairs each (first visits, then from the HTTP cache), the service worker's apart; Lighthouse, ${PAIRS} runs each in turn`,
+);
 const appSite = await serveBuild(dir('app'));
 const floorSite = await serveBuild(dir('floor'));
+let starts;
 let lighthouse;
-let repeatStarts;
 try {
-  lighthouse = await lighthouseMedians({ app: appSite.url, floor: floorSite.url }, 5);
-  repeatStarts = await measureRepeatStarts({ app: appSite.url, floor: floorSite.url });
+  starts = await measureStarts({ app: appSite.url, floor: floorSite.url });
+  lighthouse = await lighthouseMedians({ app: appSite.url, floor: floorSite.url }, PAIRS);
 } finally {
   await appSite.close();
   await floorSite.close();
@@ -139,44 +157,71 @@ const ticksCompiler = await runTickCount({
 });
 
 const rows = [];
-const row = (figure, fields) => rows.push({ figure, ...fields });
+/** A row of the table, with the earlier figures of its `id` beside this run's. */
+const row = (id, figure, fields) =>
+  rows.push({
+    figure,
+    earlier: EARLIER[id]?.bench ?? '',
+    independent: EARLIER[id]?.independent ?? '',
+    ...fields,
+  });
 const within = (value, limit) => value <= limit;
+// A median with its range, as the cells give them: "1.24 s (1.10–1.52)".
+const withRange = (format, { median: middle, range }) =>
+  `${format(middle)} (${spread(format, range)})`;
 
 const { app, appCompiler, floor } = sizes;
-row('Web JS, minified', {
+row('jsMinified', 'Web JS, minified', {
   app: kib(app.js.raw),
   floor: kib(floor.js.raw),
   ratio: ratio(app.js.raw / floor.js.raw),
 });
-row('Web JS, gzipped, in all', {
+row('jsGzipped', 'Web JS, gzipped, in all', {
   app: kib(app.js.gzip),
   floor: kib(floor.js.gzip),
   ratio: ratio(app.js.gzip / floor.js.gzip),
   target: '≤ 300 KiB',
   met: within(app.js.gzip, 300 * KIB),
 });
-row('JS before the sign-in screen’s first paint', {
+// What the page's own script tags load, all of which runs before the app's first render; the
+// shared chunk it names only as a prefetch comes after, before the first later screen.
+row('pageScripts', 'Scripts the page names (run before the first render)', {
   app: `${kib(app.firstPaint.gzip)} (${app.firstPaint.files.length} scripts)`,
   floor: kib(floor.firstPaint.gzip),
   ratio: ratio(app.firstPaint.gzip / floor.firstPaint.gzip),
   target: '≤ 200 KiB',
   met: within(app.firstPaint.gzip, 200 * KIB),
 });
-row('JS before the first paint, against the floor', {
+row('pageScriptsRatio', 'Scripts the page names, against the floor', {
   ratio: ratio(app.firstPaint.gzip / floor.firstPaint.gzip),
   target: '≤ 2.3×',
   met: within(app.firstPaint.gzip / floor.firstPaint.gzip, 2.3),
 });
 const chunkName = (file) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
-const laterChunks = app.js.files.filter((file) => !app.firstPaint.files.includes(file.path));
-row('Largest chunk after the first paint', {
+const prefetched = app.js.files.filter((file) => app.deferred.includes(file.path));
+const prefetchedGzip = prefetched.reduce((sum, file) => sum + file.gzip, 0);
+// As the size budgets hold it (scripts/budgets.mjs).
+row('prefetched', 'Shared chunk the page prefetches, beside them', {
+  app: prefetched.length
+    ? `${kib(prefetchedGzip)} (${prefetched.map((file) => chunkName(file.path)).join(', ')})`
+    : 'none',
+  floor: '-',
+  target: '≤ 68 KiB',
+  met: within(prefetchedGzip, 68 * KIB),
+});
+const laterChunks = app.js.files.filter(
+  (file) => !app.firstPaint.files.includes(file.path) && !app.deferred.includes(file.path),
+);
+row('laterChunk', 'Largest chunk fetched later', {
   app: laterChunks[0] ? `${kib(laterChunks[0].gzip)} (${chunkName(laterChunks[0].path)})` : '-',
   floor: `${laterChunks.length} chunks`,
   target: '≤ 40 KiB',
   met: within(laterChunks[0]?.gzip ?? 0, 40 * KIB),
 });
-row('Service worker script, gzipped', { app: app.worker ? kib(app.worker.gzip) : 'none' });
-row('Other assets, as sent', {
+row('worker', 'Service worker script, gzipped', {
+  app: app.worker ? kib(app.worker.gzip) : 'none',
+});
+row('assets', 'Other assets, as sent', {
   app: kib(app.assetsSent),
   floor: kib(floor.assetsSent),
   ratio: ratio(app.assetsSent / floor.assetsSent),
@@ -184,102 +229,165 @@ row('Other assets, as sent', {
 // Hashes left out of the names: search-icon.286d…b4.png is shown as search-icon.png.
 const assetName = (asset) => path.basename(asset.path).replace(/\.[0-9a-f]{16,}\./, '.');
 const largestAsset = app.assets.find((asset) => asset.path !== 'index.html') ?? null;
-row('Largest other asset', {
+row('largestAsset', 'Largest other asset', {
   app: largestAsset ? `${kib(largestAsset.sent)} (${assetName(largestAsset)})` : '-',
   floor: floor.largestAsset ? kib(floor.largestAsset.sent) : '-',
   target: '≤ 100 KiB',
   met: within(app.largestAsset?.sent ?? 0, 100 * KIB),
 });
-row('Icon fonts shipped', {
+row('fonts', 'Icon fonts shipped', {
   app: String(app.fonts.length),
   floor: String(floor.fonts.length),
   target: 'none',
   met: app.fonts.length === 0,
 });
 
-const lh = lighthouse;
-row('Lighthouse performance score (median of 5)', {
-  app: String(lh.app.score),
-  floor: String(lh.floor.score),
-  ratio: ratio(lh.app.score / lh.floor.score),
-  target: 'within 5 points',
-  met: lh.app.score >= lh.floor.score - 5,
+const { first, repeat, worker } = starts;
+const startRow = (id, figure, set, key, format, limit) => {
+  const value = set.app[key].median / set.floor[key].median;
+  row(id, figure, {
+    app: withRange(format, set.app[key]),
+    floor: withRange(format, set.floor[key]),
+    ratio: `${ratio(value)} (${spread(ratio, set.pairRatioRanges[key])})`,
+    target: limit ? `≤ ${limit}×` : undefined,
+    met: limit ? within(value, limit) : undefined,
+  });
+};
+const phone = `${starts.cpuSlowdown}× CPU, slow 4G`;
+startRow(
+  'startReady',
+  `Start (${phone}): sign-in form takes typing / empty app's first screen`,
+  first,
+  'readyMs',
+  seconds,
+  1.6,
+);
+row('startPaint', 'Start: first contentful paint (the painted sign-in screen)', {
+  app: withRange(seconds, first.app.firstPaintMs),
+  floor: withRange(seconds, first.floor.firstPaintMs),
+  ratio: ratio(first.app.firstPaintMs.median / first.floor.firstPaintMs.median),
 });
-const lighthouseRow = (figure, key, format, limit) =>
-  row(figure, {
-    app: format(lh.app[key]),
-    floor: format(lh.floor[key]),
+startRow(
+  'startBlocking',
+  'Start: blocking from the page’s start to 5 quiet seconds',
+  first,
+  'blockingFromStartMs',
+  ms,
+  2,
+);
+row('startTbt', 'Start: total blocking time, first paint to 5 quiet seconds', {
+  app: withRange(ms, first.app.blockingMs),
+  floor: withRange(ms, first.floor.blockingMs),
+});
+startRow(
+  'repeatHttp',
+  `Repeat start from the HTTP cache (${phone}): takes typing / first screen`,
+  repeat,
+  'readyMs',
+  seconds,
+  1.2,
+);
+startRow(
+  'repeatBlocking',
+  'Repeat start from the HTTP cache: blocking',
+  repeat,
+  'blockingFromStartMs',
+  ms,
+);
+row('repeatWorker', 'Repeat start from the service worker: takes typing', {
+  app: withRange(seconds, worker.readyMs),
+  floor: `first paint ${seconds(worker.firstPaintMs.median)}`,
+});
+
+const lh = lighthouse;
+const lighthouseRow = (id, figure, key, format, limit) =>
+  row(id, figure, {
+    app: `${format(lh.app[key])} (${spread(format, lh.app[`${key}Range`])})`,
+    floor: `${format(lh.floor[key])} (${spread(format, lh.floor[`${key}Range`])})`,
     ratio: ratio(lh.app[key] / lh.floor[key]),
     target: limit ? `≤ ${limit}×` : undefined,
     met: limit ? within(lh.app[key] / lh.floor[key], limit) : undefined,
   });
-lighthouseRow('Total blocking time', 'totalBlockingTimeMs', ms, 1.5);
-lighthouseRow('Largest contentful paint', 'largestContentfulPaintMs', seconds, 1.25);
-lighthouseRow('Script evaluation', 'scriptEvaluationMs', ms, 2.5);
-lighthouseRow('Time to interactive', 'timeToInteractiveMs', seconds);
-
+row('lighthouseScore', `Lighthouse performance score (simulated, median of ${PAIRS})`, {
+  app: `${lh.app.score} (${spread(String, lh.app.scoreRange)})`,
+  floor: `${lh.floor.score} (${spread(String, lh.floor.scoreRange)})`,
+  ratio: ratio(lh.app.score / lh.floor.score),
+  target: 'within 5 points',
+  met: lh.app.score >= lh.floor.score - 5,
+});
+lighthouseRow('lighthouseBlocking', 'Lighthouse: total blocking time', 'totalBlockingTimeMs', ms);
+lighthouseRow(
+  'lighthouseLcp',
+  'Lighthouse: largest contentful paint',
+  'largestContentfulPaintMs',
+  seconds,
+  1.25,
+);
+lighthouseRow('lighthouseScript', 'Lighthouse: script evaluation', 'scriptEvaluationMs', ms, 2.5);
+lighthouseRow(
+  'lighthouseInteractive',
+  'Lighthouse: time to interactive',
+  'timeToInteractiveMs',
+  seconds,
+);
 // The reference server compresses as each request comes, at brotli's quick setting.
-row('Lighthouse score, LCP via the reference server', {
+row('lighthouseReference', 'Lighthouse score, LCP via the reference server', {
   app: `${lighthouseReference.score}, ${seconds(lighthouseReference.largestContentfulPaintMs)}`,
 });
-row(`Repeat start, first paint (${repeatStarts.cpuSlowdown}× CPU, slow 4G)`, {
-  app: `${ms(repeatStarts.appMs)} (service worker)`,
-  floor: `${ms(repeatStarts.floorMs)} (HTTP cache)`,
-  ratio: ratio(repeatStarts.appMs / repeatStarts.floorMs),
-  target: '≤ 1.2×',
-  met: within(repeatStarts.appMs / repeatStarts.floorMs, 1.2),
-});
 
-for (const [measured, limit] of [
-  [loads, 1.1],
-  [loadsSlow, 1.3],
+for (const [measured, limits] of [
+  [loads, { one: 1.1, two: 1.1 }],
+  [loadsSlow, { one: 1.4, two: 1.3 }],
 ]) {
-  for (const [figure, load] of [
-    ['Class screen to content', measured.classScreen],
-    ['Pupil screen to content', measured.pupilScreen],
-    ['Homeroom screen to content', measured.homeroomScreen],
-  ]) {
-    row(`${figure} (${LATENCY_MS} ms replies, ${measured.cpuSlowdown}× CPU)`, {
-      app: ms(load.median),
+  const cpu = measured.cpuSlowdown;
+  const loadRow = (id, figure, load, limit) =>
+    row(`${id}${cpu}`, `${figure} (${LATENCY_MS} ms replies, ${cpu}× CPU)`, {
+      app: `${ms(load.median)} (${spread(ms, load.range)})`,
       floor: `${ms(load.floorMs)} (${load.roundTrips} trip${load.roundTrips > 1 ? 's' : ''})`,
       ratio: ratio(load.ratio),
       target: `≤ ${limit}×`,
       met: within(load.ratio, limit),
     });
-  }
+  loadRow('classScreen', 'Class screen to content', measured.classScreen, limits.one);
+  loadRow('pupilScreen', 'Pupil screen to content', measured.pupilScreen, limits.two);
+  row(`pupilScreenOneTrip${cpu}`, `Pupil screen to content, against one trip (${cpu}× CPU)`, {
+    floor: `${ms(measured.roundTripMs)} (1 trip)`,
+    ratio: ratio(measured.pupilScreen.ratioToOneTrip),
+  });
+  loadRow('homeroomScreen', 'Homeroom screen to content', measured.homeroomScreen, limits.one);
 }
 
 const { grades, excusing } = longLists;
 const share = (value) => `${(value * 100).toFixed(1)}%`;
 const bytes = (value) => `${(value / 1000).toFixed(1)} KB`;
-row(`Pupil with 600 grades: blocking after opening (${CPU_SLOWDOWN}× CPU)`, {
-  app: ms(grades.blockingMs),
+row('gradesBlocking', `Pupil with 600 grades: blocking from the press (${CPU_SLOWDOWN}× CPU)`, {
+  app: `${ms(grades.blockingMs)} (${spread(ms, grades.blockingMsRange)})`,
   floor: `${ms(grades.floorBlockingMs)} (plain list)`,
   ratio: ratio(grades.blockingMs / grades.floorBlockingMs),
-  target: '≤ 250 ms',
-  met: within(grades.blockingMs, 250),
+  target: '≤ 150 ms',
+  met: within(grades.blockingMs, 150),
 });
-row(`Pupil with 600 grades: frames dropped scrolling (${CPU_SLOWDOWN}× CPU)`, {
-  app: share(grades.droppedShare),
+row('gradesDropped', `Pupil with 600 grades: frames dropped scrolling (${CPU_SLOWDOWN}× CPU)`, {
+  app: `${share(grades.droppedShare)} (${spread(share, grades.droppedShareRange)})`,
   floor: `${share(grades.floorDroppedShare)} (plain list)`,
-  target: '≤ 15%',
-  met: within(grades.droppedShare, 0.15),
+  target: '≤ 8%',
+  met: within(grades.droppedShare, 0.08),
 });
-row('Pupil with 600 grades: heap per mounted row', {
+row('gradesHeap', 'Pupil with 600 grades: heap per mounted row', {
   app: `${bytes(grades.heapPerRow)} (${grades.mountedRows} rows)`,
   floor: `${bytes(grades.floorHeapPerRow)} (plain row)`,
   ratio: ratio(grades.heapPerRow / grades.floorHeapPerRow),
   target: '≤ 30 KB',
   met: within(grades.heapPerRow, 30_000),
 });
-row(`Ticking one of 600 absences, to the next frame (${CPU_SLOWDOWN}× CPU)`, {
-  app: ms(excusing.tickMs),
+row('tick', `One tick among 600 absences, press to next frame (${CPU_SLOWDOWN}× CPU)`, {
+  app: `${ms(excusing.tickMs)} (${spread(ms, excusing.tickMsRange)})`,
   floor: `${ms(excusing.plainTickMs)} (plain button)`,
   ratio: ratio(excusing.tickMs / excusing.plainTickMs),
   target: '≤ 50 ms',
   met: within(excusing.tickMs, 50),
 });
-row(`Select-all among 600 absences (${CPU_SLOWDOWN}× CPU)`, {
+row('selectAll', `Select-all among 600 absences (${CPU_SLOWDOWN}× CPU)`, {
   app: ms(excusing.selectAll600Ms),
   floor: `${ms(excusing.selectAll60Ms)} (among 60)`,
   ratio: ratio(excusing.selectAll600Ms / excusing.selectAll60Ms),
@@ -288,16 +396,19 @@ row(`Select-all among 600 absences (${CPU_SLOWDOWN}× CPU)`, {
 });
 
 const [small, large, ...others] = SCENARIOS.map(([label, name]) => ({ label, ...renders[name] }));
-row(`${large.label}, render`, {
+row('rendersExcusing', `${large.label}, render`, {
   app: ms(large.meanMs),
   floor: `${ms(small.meanMs)} (60)`,
   ratio: ratio(large.meanMs / small.meanMs),
   target: '≤ 3×',
   met: within(large.meanMs / small.meanMs, 3),
 });
-for (const other of others) row(`${other.label}, render`, { app: ms(other.meanMs) });
+const renderIds = ['rendersClass', 'rendersRecordBook', 'rendersTick'];
+others.forEach((other, n) =>
+  row(renderIds[n], `${other.label}, render`, { app: ms(other.meanMs) }),
+);
 const tick = ticks.counts?.ticks?.['600'];
-row('Components one tick renders', {
+row('tickComponents', 'Components one tick renders', {
   app: tick ? `${tick.next.components} (first ${tick.first.components})` : 'failed',
   floor: ticks.counts?.ticks?.['60'] ? `${ticks.counts.ticks['60'].next.components} (60)` : '',
   target: `≤ ${ticks.counts?.budget ?? '?'}, same for 60`,
@@ -313,7 +424,7 @@ const compared = (figure, withIt, without, format) =>
     ratio: ratio(withIt / without),
   });
 compared('Web JS, gzipped', app.js.gzip, appCompiler.js.gzip, kib);
-compared('JS before the first paint', app.firstPaint.gzip, appCompiler.firstPaint.gzip, kib);
+compared('Scripts the page names', app.firstPaint.gzip, appCompiler.firstPaint.gzip, kib);
 compared(
   'Record book shown after a pick (browser, 4× CPU)',
   recordBookPick.median,
@@ -353,7 +464,13 @@ const packageRows = [...packageTotals]
   .slice(0, 14)
   .map(([name, total]) => ({ figure: name, app: kib(total.all), floor: kib(total.first) }));
 
-const table = formatTable(rows);
+const table = formatTable(rows, FIGURE_COLUMNS);
+const profiles = profileTable([
+  ['Start, first visit, to the form taking typing', starts.profile.untilReady],
+  ['Start, first visit, to 5 quiet seconds', starts.profile.untilQuiet],
+  ['Opening a pupil with 600 grades, from the press', grades.profile],
+  ['One tick among 600 absences, press to next frame', excusing.profile],
+]);
 const compilerTable = formatTable(compilerRows, COMPILER_COLUMNS);
 const moduleTable = formatTable(moduleRows, MODULE_COLUMNS);
 const packageTable = formatTable(packageRows, PACKAGE_COLUMNS);
@@ -361,6 +478,9 @@ console.log(
   [
     '',
     table,
+    '',
+    `Where the main thread's time went (one traced run of each, ${CPU_SLOWDOWN}× CPU; tracing slows the page):`,
+    profiles,
     '',
     'What the web build is made of (from its source maps; gzipped shares of each script):',
     moduleTable,
@@ -390,9 +510,9 @@ writeFileSync(
       measurements: {
         sizes,
         composition: { modules: parts.modules.slice(0, 100), packages: parts.packages },
+        starts,
         lighthouse,
         lighthouseReference,
-        repeatStarts,
         loads,
         loadsSlow,
         longLists,

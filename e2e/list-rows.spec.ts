@@ -86,6 +86,24 @@ async function cardFrames(page: Page, testId: string) {
   );
 }
 
+// Subjects of a real timetable, which a phone's card has room for on one line: the list judges so
+// by measuring them as the browser draws them, and places its cards by their heights.
+const TIMETABLE_SUBJECTS = ['Limba și literatura română', 'Educație fizică și sport', 'Biologie'];
+
+test.describe('at a phone’s 412 px', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('cards of one-line subjects stand where their heights place them', async ({ page }) => {
+    await openPupilWithLongLists(page, TIMETABLE_SUBJECTS);
+    const frames = await cardFrames(page, 'grade-card');
+    expect(frames.length).toBeGreaterThan(3);
+    frames.forEach((frame, index) => {
+      expect(frame.top, `grade-card ${index}`).toBeCloseTo(LIST_TOP + index * gradeRowHeight(), 0);
+      expect(frame.height, `grade-card ${index}`).toBeCloseTo(gradeRowHeight(), 0);
+    });
+  });
+});
+
 // The long name takes two lines at 320 px and one at 1280 (where the list still measures its rows).
 for (const { width, longNameWraps } of [
   { width: 320, longNameWraps: true },

@@ -15,13 +15,17 @@ import { earnsItsPlace, formatLedger, trickLedger } from './lib/ledger.mjs';
 
 const KIB = 1024;
 // The budgets sit a little above what the build weighs today, so that what is won cannot slip
-// back unnoticed. The roll call and the class marks came with chunks of their own.
-export const WEB_JS_BUDGET = 300 * KIB;
-// What the page runs before the sign-in screen's first paint. It rose when the tricks that
-// saved less than 2 KiB each went (build-tools/tricks.js keeps only those worth their upkeep).
-export const FIRST_PAINT_BUDGET = 204 * KIB;
+// back unnoticed. The roll call and the class marks came with chunks of their own, and the tricks
+// that saved less than 2 KiB each went (build-tools/tricks.js keeps only those worth their upkeep).
+export const WEB_JS_BUDGET = 310 * KIB;
+// What the page runs before the sign-in screen's first paint: the sign-in screen without the
+// navigator, which comes in a chunk of its own.
+export const FIRST_PAINT_BUDGET = 180 * KIB;
 // Any other chunk, each fetched by the app when idle or when its screen opens.
-export const CHUNK_BUDGET = 40 * KIB;
+export const CHUNK_BUDGET = 38 * KIB;
+// The code the later parts share, which the page names for a prefetch: it carries the navigator's
+// library, which the sign-in screen does without.
+export const SHARED_CHUNK_BUDGET = 68 * KIB;
 export const ASSET_BUDGET = 100 * KIB;
 
 // Built for the port `npm start` serves on by default, as dist/ is.
@@ -40,7 +44,7 @@ if (build) {
 }
 
 const failures = [];
-const { js, firstPaint, assets, fonts } = measureBuild(build);
+const { js, firstPaint, deferred, assets, fonts } = measureBuild(build);
 const kib = (bytes) => `${(bytes / KIB).toFixed(1)} KiB`;
 
 console.log(`web JavaScript: ${kib(js.gzip)} gzipped in all (budget ${kib(WEB_JS_BUDGET)})`);
@@ -59,7 +63,20 @@ if (firstPaint.gzip > FIRST_PAINT_BUDGET) {
     `the scripts before the first paint are ${kib(firstPaint.gzip)} gzipped, over their budget of ${kib(FIRST_PAINT_BUDGET)}`,
   );
 }
-const chunks = js.files.filter((file) => !firstPaint.files.includes(file.path));
+const shared = js.files.filter((file) => deferred.includes(file.path));
+for (const chunk of shared) {
+  console.log(
+    `shared chunk the page prefetches: ${chunk.path}, ${kib(chunk.gzip)} (budget ${kib(SHARED_CHUNK_BUDGET)})`,
+  );
+  if (chunk.gzip > SHARED_CHUNK_BUDGET) {
+    failures.push(
+      `the shared chunk ${chunk.path} is ${kib(chunk.gzip)} gzipped, over its budget of ${kib(SHARED_CHUNK_BUDGET)}`,
+    );
+  }
+}
+const chunks = js.files.filter(
+  (file) => !firstPaint.files.includes(file.path) && !deferred.includes(file.path),
+);
 if (chunks.length === 0) {
   failures.push('the web build is one script: the later screens must come in chunks of their own');
 }

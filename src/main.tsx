@@ -1,34 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FeedbackProvider } from './components/feedback';
 import { MdiIcon } from './components/mdi-icon';
-import { documentTitle, useScreenTitle } from './components/screen-title';
-import { appLinking, openedOnScreenAddress, type RootStackParamList } from './navigation';
-import {
-  ClassDetailScreen,
-  ClassMarksScreen,
-  DiriginteScreen,
-  HomeScreen,
-  preloadScreens,
-  RollCallScreen,
-  SituatieScreen,
-  StudentDetailScreen,
-} from './screens/lazy-screens';
-import { LoginScreen } from './screens/login-screen';
+import { documentTitle } from './components/document-title';
+import { AppNavigator } from './lazy-navigator';
+import { preloadScreens } from './screens/lazy-screens';
+import { LoginScreen, SIGN_IN_TITLE } from './screens/login-screen';
 import { AuthService } from './services/auth-service';
 import type { HttpClient } from './services/http';
 import { createPreferencesStore } from './services/preferences-store';
 import { createProtectedStore } from './services/protected-store';
 import { SessionProvider, useAuth, type DeviceStores } from './services/session-context';
-import { navigationThemes, paperThemes, useSchemeName } from './theme';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { paperThemes, useSchemeName } from './theme';
+import type { SchemeName } from './theme-scheme';
 
 const paperSettings = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
@@ -61,34 +49,54 @@ export function startRestore(auth: AuthService): Promise<void> {
   return auth.init().catch(() => undefined);
 }
 
-/**
- * Whether the stack waits for the stored session before it is built: only in a browser opened
- * on a screen's address, whose screens can only be rebuilt with the session's token. The sign-in
- * screen shows at once otherwise, while the session is restored beneath it.
- */
-function useWaitForRestore(restoring: Promise<void> | undefined): boolean {
-  const [waiting, setWaiting] = useState(() => restoring !== undefined && openedOnScreenAddress());
-  useEffect(() => {
-    if (!waiting || !restoring) return undefined;
-    let shown = true;
-    void restoring.then(() => {
-      if (shown) setWaiting(false);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [waiting, restoring]);
-  return waiting;
+/** Whether the page was opened on an address of its own: only a browser's can be. */
+function openedAway(): boolean {
+  return Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/';
 }
 
-/** The bottom screen: sign-in while no session is held, the class list while one is. */
-function RootScreen() {
+/**
+ * Whether the navigator is built yet. The first sign-in is drawn on its own, so the form takes
+ * typing without waiting for the navigator; the navigator comes with the first session, or at
+ * once where the page was opened on an address of its own (whose screens the navigator rebuilds).
+ * Once built it stays: a sign-out shows the sign-in screen inside it, as the root's screen.
+ */
+function useNavigatorNeeded(): boolean {
   const { isAuthenticated } = useAuth();
-  // The class list names itself, in its app bar.
-  useScreenTitle(isAuthenticated ? null : 'Autentificare');
-  // The later screens' code is fetched once the first screen is up, before anyone asks for it.
+  const [needed, setNeeded] = useState(() => isAuthenticated || openedAway());
+  if (isAuthenticated && !needed) setNeeded(true);
+  return needed;
+}
+
+/** The first sign-in, before the navigator: the root's screen as the stack would draw it. */
+function SignInFirst({ scheme }: { scheme: SchemeName }) {
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = documentTitle(SIGN_IN_TITLE);
+  }, []);
+  // The navigator's and the class list's code is fetched once the form is up.
   useEffect(preloadScreens, []);
-  return isAuthenticated ? <HomeScreen /> : <LoginScreen />;
+  return (
+    <View style={[styles.fill, { backgroundColor: paperThemes[scheme].colors.background }]}>
+      <FeedbackProvider>
+        <LoginScreen />
+      </FeedbackProvider>
+    </View>
+  );
+}
+
+type ScreensProps = {
+  auth: AuthService;
+  scheme: SchemeName;
+  /** The restore of the stored session under way, if any. */
+  restoring?: Promise<void>;
+};
+
+function Screens({ auth, scheme, restoring }: ScreensProps) {
+  const navigatorNeeded = useNavigatorNeeded();
+  return navigatorNeeded ? (
+    <AppNavigator auth={auth} scheme={scheme} restoring={restoring} />
+  ) : (
+    <SignInFirst scheme={scheme} />
+  );
 }
 
 /**
@@ -109,39 +117,19 @@ export function AppRoot({
 }) {
   // The system's light or dark setting, followed while the app runs.
   const scheme = useSchemeName();
-  const linking = useMemo(() => appLinking(() => auth.isAuthenticated), [auth]);
-  const waitingForRestore = useWaitForRestore(restoring);
-  if (waitingForRestore) {
-    return <View style={{ flex: 1, backgroundColor: paperThemes[scheme].colors.background }} />;
-  }
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperThemes[scheme]} settings={paperSettings}>
         <SessionProvider auth={auth} http={http} stores={stores}>
-          <NavigationContainer
-            theme={navigationThemes[scheme]}
-            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-            linking={linking}
-          >
-            <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-            <Stack.Navigator
-              screenOptions={{ headerShown: false }}
-              screenLayout={({ children }) => <FeedbackProvider>{children}</FeedbackProvider>}
-            >
-              <Stack.Screen name="Root" component={RootScreen} />
-              <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
-              <Stack.Screen name="StudentDetail" component={StudentDetailScreen} />
-              <Stack.Screen name="Situatie" component={SituatieScreen} />
-              <Stack.Screen name="Diriginte" component={DiriginteScreen} />
-              <Stack.Screen name="RollCall" component={RollCallScreen} />
-              <Stack.Screen name="ClassMarks" component={ClassMarksScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+          <Screens auth={auth} scheme={scheme} restoring={restoring} />
         </SessionProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export default function MyApp() {
   const { auth, stores, restoring } = sessionService();

@@ -1,7 +1,3 @@
-import {
-  DefaultTheme as NavigationDefault,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import { useColorScheme } from 'react-native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -16,27 +12,6 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: ThemeColors };
 export const paperThemes: Readonly<Record<SchemeName, AppTheme>> = {
   light: { ...MD3LightTheme, dark: false, colors: THEME_COLORS.light },
   dark: { ...MD3LightTheme, dark: true, colors: THEME_COLORS.dark },
-};
-
-// Every colour React Navigation draws with comes from the scheme, in both.
-function navigationTheme(theme: AppTheme): NavigationTheme {
-  return {
-    ...NavigationDefault,
-    dark: theme.dark,
-    colors: {
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.error,
-    },
-  };
-}
-
-export const navigationThemes: Readonly<Record<SchemeName, NavigationTheme>> = {
-  light: navigationTheme(paperThemes.light),
-  dark: navigationTheme(paperThemes.dark),
 };
 
 /** The scheme the system asks for: dark when its setting is dark, light otherwise. */

@@ -41,8 +41,19 @@ async function audit(url) {
   }
 }
 
-/** `runs` audits of each address, taken in turn so a slow spell of the machine hits all alike. */
-export async function lighthouseMedians(urls, runs = 5) {
+const FIGURES = [
+  'score',
+  'totalBlockingTimeMs',
+  'largestContentfulPaintMs',
+  'timeToInteractiveMs',
+  'scriptEvaluationMs',
+];
+
+/**
+ * `runs` audits of each address, taken in turn (app, empty app, app, ...) so a slow spell of the
+ * machine hits all alike: each figure's median, and its range as `<figure>Range`.
+ */
+export async function lighthouseMedians(urls, runs) {
   const samples = Object.fromEntries(Object.keys(urls).map((name) => [name, []]));
   for (let run = 0; run < runs; run++) {
     for (const [name, url] of Object.entries(urls)) samples[name].push(await audit(url));
@@ -52,11 +63,15 @@ export async function lighthouseMedians(urls, runs = 5) {
       name,
       {
         runs: list,
-        score: median(list.map((run) => run.score)),
-        totalBlockingTimeMs: median(list.map((run) => run.totalBlockingTimeMs)),
-        largestContentfulPaintMs: median(list.map((run) => run.largestContentfulPaintMs)),
-        timeToInteractiveMs: median(list.map((run) => run.timeToInteractiveMs)),
-        scriptEvaluationMs: median(list.map((run) => run.scriptEvaluationMs)),
+        ...Object.fromEntries(
+          FIGURES.flatMap((key) => {
+            const values = list.map((run) => run[key]);
+            return [
+              [key, median(values)],
+              [`${key}Range`, [Math.min(...values), Math.max(...values)]],
+            ];
+          }),
+        ),
       },
     ]),
   );

@@ -10,7 +10,8 @@ import { repoRoot } from './paths.mjs';
 /**
  * Starts the reference server on `port` with fresh demo data, the web build in `webDir` and its
  * test hooks on; resolves once it answers. It signs its own certificate: the hook client, like the
- * browser tests' one, takes it unchecked on this loopback address.
+ * browser tests' one, takes it unchecked on this loopback address. `dataDir` is handed back for
+ * the data the bench adds beside the demo's.
  */
 export async function startReferenceServer({ port, webDir, dataDir }) {
   rmSync(dataDir, { recursive: true, force: true });
@@ -55,7 +56,7 @@ export async function startReferenceServer({ port, webDir, dataDir }) {
     if (child.exitCode !== null) throw new Error(`The reference server stopped: ${errors}`);
     try {
       await hooks.pendingFaults();
-      return { url, hooks, stop };
+      return { url, hooks, dataDir, stop };
     } catch (error) {
       if (attempt > 300) {
         await stop();

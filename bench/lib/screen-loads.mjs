@@ -1,27 +1,15 @@
-import { chromium } from 'playwright-core';
-
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
-import { DEMO_ACCOUNTS } from '../../server/src/demo-accounts';
+import { classCard, launchBrowser, PHONE_VIEWPORT, signIn, slowDown } from './browser.mjs';
 import { median } from './median.mjs';
 
 export const LATENCY_MS = 200;
-const RUNS = 5;
-const TEACHER = DEMO_ACCOUNTS.elenaTaranu;
+const RUNS = 7;
 // Any address under the API is delayed like the app's requests; this one answers at once after.
 const ROUND_TRIP_PROBE = '/cataloage/api_cadre/api.php?action=bench_round_trip';
 
-async function signIn(page) {
-  await page.getByRole('button', { name: 'Județul' }).click();
-  await page.getByRole('menuitem', { name: 'Bacău', exact: true }).click();
-  await page.getByLabel('CNP', { exact: true }).fill(TEACHER.cnp);
-  await page.getByLabel('Parolă', { exact: true }).fill(TEACHER.password);
-  await page.getByRole('button', { name: 'Autentificare' }).click();
-  await page.getByText('Clasele mele').waitFor();
-}
-
 /**
- * Milliseconds from the click that opens a screen to the moment its content is in the page: a
- * mutation observer set before the click notes the first change after which `content` is there.
+ * Milliseconds from the press that opens a screen to the frame that shows its content: from the
+ * press's platform time (so a busy page's delay in taking it counts) to a task queued by the
+ * first frame after a mutation observer, set before the press, sees `content` in the page.
  */
 async function timeOpening(page, open, content) {
   await page.evaluate((wanted) => {
@@ -33,14 +21,14 @@ async function timeOpening(page, open, content) {
       throw new Error(`The content is shown before the screen opens: ${JSON.stringify(wanted)}`);
     const state = { start: null, end: null };
     window.__benchOpening = state;
-    window.addEventListener('click', () => (state.start ??= performance.now()), {
+    window.addEventListener('pointerdown', (event) => (state.start ??= event.timeStamp), {
       capture: true,
       once: true,
     });
     const observer = new MutationObserver(() => {
       if (state.start === null || !found()) return;
-      state.end = performance.now();
       observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (state.end = performance.now())));
     });
     observer.observe(document.body, {
       subtree: true,
@@ -93,31 +81,27 @@ async function measure(page, { open, content, back: goBack }) {
  * `cpuSlowdown` slows the page's CPU from the sign-in on, as a mid-range phone's would be.
  */
 export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {}) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchBrowser();
   try {
     const context = await browser.newContext({
       baseURL: url,
       ignoreHTTPSErrors: true,
       locale: 'ro-RO',
-      viewport: { width: 412, height: 915 },
+      viewport: PHONE_VIEWPORT,
     });
     const page = await context.newPage();
     await hooks.resetDemoData();
-    await page.goto('/');
     await signIn(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowDown(cdp, cpuSlowdown);
     await hooks.setLatency(LATENCY_MS);
 
     const classList = page.getByText('Clasele mele');
-    const classCard = page
-      .getByRole('button')
-      .filter({ hasText: 'Clasa 6B' })
-      .filter({ hasNotText: 'Clasa mea' });
+    const sixB = classCard(page, '6B');
     const classHeading = page.getByRole('heading', { name: 'Clasa 6B' });
 
     const classScreen = await measure(page, {
-      open: () => classCard.click(),
+      open: () => sixB.click(),
       content: { selector: '[aria-label="Vizualizare note"]' },
       back: () => back(page, classList),
     });
@@ -126,7 +110,7 @@ export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {
       content: { text: 'Total absențe nemotivate:' },
       back: () => back(page, classList),
     });
-    await classCard.click();
+    await sixB.click();
     await classHeading.waitFor();
     await page.locator('[aria-label="Vizualizare note"]').first().waitFor();
     const pupilScreen = await measure(page, {
@@ -139,6 +123,7 @@ export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {
     await hooks.setLatency(0);
     const row = (result, roundTrips) => ({
       ...result,
+      range: [Math.min(...result.samples), Math.max(...result.samples)],
       roundTrips,
       floorMs: roundTrips * trip,
       ratio: result.median / (roundTrips * trip),
@@ -148,7 +133,9 @@ export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {
       latencyMs: LATENCY_MS,
       roundTripMs: trip,
       classScreen: row(classScreen, 1),
-      pupilScreen: row(pupilScreen, 2),
+      // Its two requests go one after the other; set against one trip too, for what a screen
+      // that sent them together would reach.
+      pupilScreen: { ...row(pupilScreen, 2), ratioToOneTrip: pupilScreen.median / trip },
       homeroomScreen: row(homeroomScreen, 1),
     };
   } finally {

@@ -35,3 +35,10 @@ export function formatTable(rows, columns = FIGURE_COLUMNS) {
   text.splice(1, 0, widths.map((width) => '-'.repeat(width)).join('  '));
   return text.join('\n');
 }
+
+/** A range as one cell: "1.10–1.52 s", the unit said once where both ends share it. */
+export function spread(format, [low, high]) {
+  const [from, to] = [format(low), format(high)];
+  const unit = / ?(ms|s|KiB|KB|%|×)$/.exec(to)?.[0];
+  return `${unit && from.endsWith(unit) ? from.slice(0, -unit.length) : from}–${to}`;
+}

@@ -13,7 +13,6 @@ import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
 import { columnInset, FabOffset } from './layout';
-import { NotFoundNotice } from './not-found-notice';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -98,7 +97,6 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     <FeedbackContext.Provider value={value}>
       <View style={styles.fill}>
         <FabOffset.Provider value={fabOffset}>{children}</FabOffset.Provider>
-        <NotFoundNotice show={showMessage} />
         <Snackbar
           key={message?.key}
           visible={message !== null}

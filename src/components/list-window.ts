@@ -1,10 +1,15 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
+// A browser draws a list's rows in the same thread as its frames: rows scrolled in come in
+// smaller batches there, each short enough to leave the frames between them. A phone's list
+// draws a screenful per batch, off the thread that scrolls.
+const BATCHES_PER_SCREEN = Platform.OS === 'web' ? 3 : 1;
+
 /**
- * How much of a long list is kept drawn: a screenful at first, a screenful per batch, and two
- * screens either side of the one shown (FlatList's default keeps ten either side, which for a
- * pupil with hundreds of grades mounts a hundred and fifty cards). `rowHeight` is a row's height,
+ * How much of a long list is kept drawn: a screenful at first, a screenful per batch (a third of
+ * one in a browser), and two screens either side of the one shown (FlatList's default keeps ten
+ * either side, which for a pupil with hundreds of grades mounts a hundred and fifty cards). `rowHeight` is a row's height,
  * or a closed row's for lists whose rows open. Android detaches the cards scrolled out of sight
  * (its default, said here so it stays); on iOS detaching is known to leave rows blank.
  */
@@ -13,7 +18,7 @@ export function useListWindow(rowHeight: number) {
   const screenful = Math.max(1, Math.ceil(height / rowHeight));
   return {
     initialNumToRender: screenful,
-    maxToRenderPerBatch: screenful,
+    maxToRenderPerBatch: Math.max(1, Math.ceil(screenful / BATCHES_PER_SCREEN)),
     windowSize: 5,
     removeClippedSubviews: Platform.OS === 'android',
   };

@@ -1,7 +1,8 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 
 import type { NotFound } from '../navigation';
+import { FeedbackProvider, useMessageBar } from './feedback';
 
 export const NOT_FOUND_TEXTS: Record<NotFound, string> = {
   class: 'Clasa nu a fost găsită.',
@@ -13,7 +14,8 @@ export const NOT_FOUND_TEXTS: Record<NotFound, string> = {
  * that is not there, once: the word is taken off the screen's params as it is shown. Outside a
  * navigator it does nothing.
  */
-export function NotFoundNotice({ show }: { show: (text: string) => void }) {
+function NotFoundNotice() {
+  const show = useMessageBar();
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
   const notFound = (route?.params as { notFound?: NotFound } | undefined)?.notFound;
@@ -23,4 +25,18 @@ export function NotFoundNotice({ show }: { show: (text: string) => void }) {
     navigation.setParams({ notFound: undefined });
   }, [notFound, navigation, show]);
   return null;
+}
+
+/**
+ * What each screen of the stack stands in: its own message bar and confirmations, and the word
+ * of what its address did not find. The first sign-in, drawn before the navigator, has the
+ * message bar alone, so the page's first scripts carry nothing of the navigator.
+ */
+export function ScreenLayout({ children }: { children: ReactNode }) {
+  return (
+    <FeedbackProvider>
+      <NotFoundNotice />
+      {children}
+    </FeedbackProvider>
+  );
 }

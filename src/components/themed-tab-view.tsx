@@ -19,10 +19,18 @@ const pagesStyle: ViewStyle | undefined = Platform.select({
   web: { overflow: 'clip' as ViewStyle['overflow'] },
 });
 
+/**
+ * In a browser a page other than the first is drawn when it is first entered, not in the task
+ * after the screen's: opening a tabbed screen builds one long list, not two. A phone keeps the
+ * tab view's way, which has the next page drawn before a swipe reaches it.
+ */
+const drawnWhenEntered = Platform.OS === 'web';
+
 /** The tabbed screens' tab view, with the themed tab bar above its pages. */
 export function ThemedTabView<T extends Route>(props: ThemedTabViewProps<T>) {
   return (
     <TabView
+      lazy={drawnWhenEntered}
       {...props}
       style={[pagesStyle, props.style]}
       renderTabBar={(barProps) => <ThemedTabBar {...barProps} />}

@@ -10,3 +10,6 @@ export { StudentDetailScreen } from './student-detail-screen';
 
 /** Fetches the later screens' code ahead of need; nothing to fetch in a single bundle. */
 export function preloadScreens(): void {}
+
+/** Fetches every later part's code ahead of need; nothing to fetch in a single bundle. */
+export function preloadAllScreens(): void {}

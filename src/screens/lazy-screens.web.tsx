@@ -1,4 +1,5 @@
 import { lazyPart, preloadWhenIdle } from '../components/lazy-part';
+import { AppNavigator } from '../lazy-navigator.web';
 import { ProgressView } from '../components/state-views';
 import { DEFERRED_PARTS } from '../components/deferred';
 import type { ScreenProps } from '../navigation';
@@ -37,19 +38,39 @@ export const SituatieScreen = lazyPart<ScreenProps<'Situatie'>>(
   { fallback },
 );
 
+// What the sign-in screen fetches ahead: the navigator and the class list, which come next.
+const NEXT_PARTS = [AppNavigator, HomeScreen];
+// The rest, fetched once a teacher is signed in: running their code while the sign-in form is
+// new would hold up its first keystrokes.
+const LATER_PARTS = [
+  ClassDetailScreen,
+  StudentDetailScreen,
+  RollCallScreen,
+  DiriginteScreen,
+  ...DEFERRED_PARTS,
+  ...SCREEN_DIALOGS,
+];
+
+let preloaded: 'next' | 'all' | null = null;
+
 /**
- * Fetches every later screen's code, and the parts they open, in the order a teacher meets them,
- * one at a time whenever the page is idle: started once the sign-in screen is up, it is done long
- * before a screen is opened.
+ * Fetches the navigator's and the class list's code once the page is idle: started when the
+ * sign-in screen is up, it is done before the teacher has typed her password.
  */
 export function preloadScreens(): void {
-  preloadWhenIdle([
-    HomeScreen,
-    ClassDetailScreen,
-    StudentDetailScreen,
-    RollCallScreen,
-    DiriginteScreen,
-    ...DEFERRED_PARTS,
-    ...SCREEN_DIALOGS,
-  ]);
+  if (preloaded !== null) return;
+  preloaded = 'next';
+  preloadWhenIdle(NEXT_PARTS);
+}
+
+/**
+ * Fetches every later screen's code, and the parts they open, in the order a teacher meets them,
+ * one at a time whenever the page is idle: started once the navigator is up, it is done long
+ * before a screen is opened.
+ */
+export function preloadAllScreens(): void {
+  if (preloaded === 'all') return;
+  const parts = preloaded === 'next' ? LATER_PARTS : [...NEXT_PARTS, ...LATER_PARTS];
+  preloaded = 'all';
+  preloadWhenIdle(parts);
 }

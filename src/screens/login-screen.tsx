@@ -39,6 +39,9 @@ const COUNTY_SEARCH = { label: 'Caută județul', noMatch: 'Niciun județ nu se 
 
 type FieldErrors = { judet?: string; cnp?: string; password?: string };
 
+/** The sign-in screen's name, in the browser's tab. */
+export const SIGN_IN_TITLE = 'Autentificare';
+
 export function LoginScreen() {
   const theme = useTheme();
   const auth = useAuthService();

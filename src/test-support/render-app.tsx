@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FeedbackProvider } from '../components/feedback';
+import { ScreenLayout } from '../components/not-found-notice';
 import type { RootStackParamList } from '../navigation';
 import { AuthService } from '../services/auth-service';
 import type { HttpClient } from '../services/http';
@@ -93,7 +93,7 @@ export function screenElement<Name extends RouteName>(
             <Stack.Navigator
               initialRouteName={name}
               screenOptions={{ headerShown: false, animation: 'none' }}
-              screenLayout={({ children }) => <FeedbackProvider>{children}</FeedbackProvider>}
+              screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
             >
               {names.map((route) => (
                 <Stack.Screen

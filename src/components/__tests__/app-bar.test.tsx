@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperThemes } from '../../theme';
 import { AppBar, AppBarAction } from '../app-bar';
-import { documentTitle } from '../screen-title';
+import { documentTitle } from '../document-title';
 
 const NAME = 'Constantinescu-Dumitrașcu P. Maria-Magdalena';
 

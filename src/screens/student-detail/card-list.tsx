@@ -1,7 +1,9 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { CONTENT_MAX_WIDTH } from '../../components/layout';
+import { FixedRowCell } from '../../components/list-fixed-cell';
 import { useListWindow } from '../../components/list-window';
 import { listContentStyle } from './list-styles';
 import { cardRowHeight, fixedRowLayout, titlesFitOneLine } from './row-heights';
@@ -21,8 +23,8 @@ type CardListProps<T> = {
 
 /**
  * A pupil's grades or absences as cards. While every title fits on one line the cards are of one
- * height and the list places them without measuring; a list with a name that wraps measures its
- * rows instead.
+ * height and the list places them without measuring, in cells that are never measured either; a
+ * list with a name that wraps measures its rows instead.
  */
 export function CardList<T>({
   data,
@@ -34,11 +36,18 @@ export function CardList<T>({
   overlay,
 }: CardListProps<T>) {
   const { fontScale, width } = useWindowDimensions();
+  const { fonts } = useTheme();
   const rowHeight = cardRowHeight(bodyLines, fontScale);
   const listWindow = useListWindow(rowHeight);
   const oneHeight = useMemo(
-    () => titlesFitOneLine(data.map(titleOf), Math.min(width, CONTENT_MAX_WIDTH), fontScale),
-    [data, titleOf, width, fontScale],
+    () =>
+      titlesFitOneLine(
+        data.map(titleOf),
+        Math.min(width, CONTENT_MAX_WIDTH),
+        fontScale,
+        fonts.titleMedium,
+      ),
+    [data, titleOf, width, fontScale, fonts.titleMedium],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => fixedRowLayout(rowHeight, index),
@@ -51,6 +60,7 @@ export function CardList<T>({
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         getItemLayout={oneHeight ? getItemLayout : undefined}
+        CellRendererComponent={oneHeight ? FixedRowCell : undefined}
         {...listWindow}
         contentContainerStyle={listContentStyle}
         refreshing={false}

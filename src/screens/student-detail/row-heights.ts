@@ -1,3 +1,5 @@
+import { lineWidth, type LineFont } from '../../components/text-width';
+
 /**
  * The heights the grade and absence cards are drawn at, so their lists place every row without
  * measuring it: the card's 4 dp margins above and below, its 12 dp padding, and the taller of
@@ -16,15 +18,29 @@ const TITLE_CHAR_WIDTH = 10;
 // What a card takes across besides its title: the side margins, the padding, the tile, the gaps
 // and the button.
 const BESIDE_TITLE = 2 * 16 + 16 + 48 + 2 * 16 + 48 + 4;
+// Layout rounds widths to its own units; a title measured this close to the edge may still wrap.
+const ROUNDING = 1;
 
-/** Whether every title fits on one line of a card in a column `columnWidth` wide. */
+/**
+ * Whether every title fits on one line of a card in a column `columnWidth` wide. Given the
+ * titles' `font`, a browser measures each distinct title as it will draw it; elsewhere, and where
+ * it cannot, every character is taken at the widest a title's character is judged to be.
+ */
 export function titlesFitOneLine(
   titles: Iterable<string>,
   columnWidth: number,
   fontScale = 1,
+  font?: LineFont,
 ): boolean {
-  const room = Math.floor((columnWidth - BESIDE_TITLE) / (TITLE_CHAR_WIDTH * fontScale));
-  for (const title of titles) if (Array.from(title).length > room) return false;
+  const roomDp = columnWidth - BESIDE_TITLE;
+  const room = Math.floor(roomDp / (TITLE_CHAR_WIDTH * fontScale));
+  const scaled = font ? { ...font, fontSize: font.fontSize * fontScale } : undefined;
+  for (const title of new Set(titles)) {
+    const measured = scaled ? lineWidth(title, scaled) : undefined;
+    const fits =
+      measured === undefined ? Array.from(title).length <= room : measured <= roomDp - ROUNDING;
+    if (!fits) return false;
+  }
   return true;
 }
 

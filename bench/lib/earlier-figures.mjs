@@ -1,0 +1,41 @@
+// The figures this bench is read against, by row: `bench`, as the README's table gave them from
+// the bench before it measured presses, starts and long lists as a teacher meets them (commit
+// 34b7054); `independent`, an independent measurement of main on the same machine (interleaved
+// runs of the app and the empty app, medians). A row the earlier bench measured another way
+// says so in its text.
+export const EARLIER = {
+  jsMinified: { bench: '1004.7 KiB' },
+  jsGzipped: { bench: '279.3 KiB' },
+  pageScripts: { bench: '197.7 KiB (3 scripts)' },
+  pageScriptsRatio: { bench: '2.27×' },
+  laterChunk: { bench: '34.7 KiB (__common)' },
+  worker: { bench: '6.0 KiB' },
+  assets: { bench: '26.4 KiB' },
+  largestAsset: { bench: '10.1 KiB' },
+  fonts: { bench: '0' },
+  startReady: { independent: '2.6×' },
+  startBlocking: { bench: '0.65× (Lighthouse)', independent: '2.4–4.8×' },
+  repeatHttp: { bench: '0.36× (worker, to first paint)' },
+  lighthouseScore: { bench: '99 / 100' },
+  lighthouseBlocking: { bench: '0.65×' },
+  lighthouseLcp: { bench: '1.54×' },
+  lighthouseScript: { bench: '8.68×' },
+  lighthouseInteractive: { bench: '1.65×' },
+  lighthouseReference: { bench: '100, 1.32 s' },
+  classScreen1: { bench: '1.11×' },
+  pupilScreen1: { bench: '1.03×' },
+  homeroomScreen1: { bench: '1.11×' },
+  classScreen4: { bench: '1.35×', independent: '2.0–2.4×' },
+  pupilScreen4: { bench: '1.19×', independent: '1.4–1.8×' },
+  homeroomScreen4: { bench: '1.40×', independent: '2.0–2.4×' },
+  gradesBlocking: { bench: '11 ms (after the press)', independent: '607 ms' },
+  gradesDropped: { bench: '5.6%', independent: '30%' },
+  gradesHeap: { bench: '61.8 KB' },
+  tick: { bench: '57 ms (from the handler)', independent: '131 ms' },
+  selectAll: { bench: '2.28×' },
+  rendersExcusing: { bench: '1.31×' },
+  rendersClass: { bench: '56 ms' },
+  rendersRecordBook: { bench: '235 ms' },
+  rendersTick: { bench: '80 ms' },
+  tickComponents: { bench: '53' },
+};
