@@ -21,6 +21,8 @@ export const StudentDetailScreen = lazyPart<ScreenProps<'StudentDetail'>>(
   () => import('./student-detail-screen').then((module) => module.StudentDetailScreen),
   { fallback },
 );
+// The roll call and the class marks share a chunk; each is fetched ahead on its own all the same,
+// so that neither waits on its first opening for a chunk that is already there.
 export const RollCallScreen = lazyPart<ScreenProps<'RollCall'>>(
   () => import('./whole-class-screens').then((module) => module.RollCallScreen),
   { fallback },
@@ -46,6 +48,7 @@ const LATER_PARTS = [
   ClassDetailScreen,
   StudentDetailScreen,
   RollCallScreen,
+  ClassMarksScreen,
   DiriginteScreen,
   ...DEFERRED_PARTS,
   ...SCREEN_DIALOGS,
