@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { accordionChevron } from '../../components/accordion-chevron';
 import { countText } from '../../components/count-text';
 import { layoutStyles } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
@@ -187,6 +188,7 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
             <MdiIcon name="book-open-variant" size={22} color={colors.onPrimaryContainer} />
           </View>
         )}
+        right={accordionChevron}
         style={styles.accordion}
       >
         <View style={styles.cardBody}>

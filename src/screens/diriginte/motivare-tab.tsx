@@ -1,14 +1,23 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, List, Text, TouchableRipple } from 'react-native-paper';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
+import { FAB, List, Text } from 'react-native-paper';
 
+import { accordionChevron } from '../../components/accordion-chevron';
 import { AppBarAction } from '../../components/app-bar';
 import { countText, receivedCountText } from '../../components/count-text';
 import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
 import { cardListStyles, ListCard } from '../../components/list-card';
 import { useListWindow } from '../../components/list-window';
+import { withAlpha } from '../../components/row-icon-button';
 import { MdiIcon } from '../../components/mdi-icon';
 import { ErrorView, ProgressView } from '../../components/state-views';
+import { themedStyles } from '../../components/themed-styles';
 import type { UnexcusedPupilGroup } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
 import { useAppTheme } from '../../theme';
@@ -143,6 +152,7 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
             </Text>
           </View>
         )}
+        right={accordionChevron}
         style={styles.accordion}
       >
         {sections.map((section) => (
@@ -184,7 +194,11 @@ function DataSection({
   );
 }
 
-/** Only this row re-renders when its own id is ticked or unticked. */
+/**
+ * Only this row re-renders when its own id is ticked or unticked. A plain pressable whose own
+ * background is Material's state layer, rather than Paper's ripple: the ripple measures the row
+ * and adds its views on every press.
+ */
 const AbsentaItem = memo(function AbsentaItem({
   id,
   disciplina,
@@ -197,14 +211,18 @@ const AbsentaItem = memo(function AbsentaItem({
   selection: AbsenceSelection;
 }) {
   const { colors } = useAppTheme();
+  const themed = useRowStyles();
   const selected = useIsSelected(selection, id);
   return (
-    <TouchableRipple
+    <Pressable
       onPress={() => selection.toggle(id)}
-      accessibilityRole="checkbox"
+      role="checkbox"
       aria-checked={selected}
-      accessibilityLabel={date ? `${disciplina}, ${date}` : disciplina}
-      style={styles.row}
+      aria-label={date ? `${disciplina}, ${date}` : disciplina}
+      style={({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
+        styles.row,
+        pressed ? themed.pressed : hovered ? themed.hovered : null,
+      ]}
     >
       <View style={styles.rowInner}>
         <MdiIcon
@@ -223,7 +241,7 @@ const AbsentaItem = memo(function AbsentaItem({
           style={selected ? null : styles.unseen}
         />
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 });
 
@@ -312,3 +330,9 @@ const styles = StyleSheet.create({
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1 },
 });
+
+const useRowStyles = themedStyles((colors) => ({
+  // Material's state layers: the content's colour at 8% under a pointer, 12% when pressed.
+  hovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
+  pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },
+}));
