@@ -8,12 +8,10 @@ import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
 import { classAddress } from '../../navigation';
-import { MemoryStore } from '../../services/key-value-store';
-import { SubjectMemory, teacherKey } from '../../services/subject-memory';
 import { ClassBackend } from '../../test-support/class-backend';
 import { LoopbackServer } from '../../test-support/loopback-server';
+import { storesRemembering } from '../../test-support/remembered-subjects';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
-import { TEACHER_CNP } from '../../test-support/session-fixture';
 import { ClassMarksScreen } from '../class-marks-screen';
 
 const json = (text: object) => parseJson(JSON.stringify(text));
@@ -58,11 +56,7 @@ beforeEach(() => {
 });
 
 async function openMarks(recent: Subject[] = [ENGLEZA]) {
-  const stores = { preferences: new MemoryStore(), protectedStore: new MemoryStore() };
-  const memory = new SubjectMemory(stores);
-  for (const subject of [...recent].reverse()) {
-    await memory.remember(teacherKey('bc', TEACHER_CNP), classAddress(NINE_A), subject);
-  }
+  const stores = await storesRemembering(classAddress(NINE_A), recent);
   const auth = signedInAuth(server.http);
   await auth.init();
   await renderScreen('ClassMarks', ClassMarksScreen, {

@@ -7,10 +7,10 @@ import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
 import { classAddress, type ClassOpening } from '../../navigation';
-import { MemoryStore } from '../../services/key-value-store';
 import { SubjectMemory, teacherKey } from '../../services/subject-memory';
 import { ClassBackend } from '../../test-support/class-backend';
 import { LoopbackServer } from '../../test-support/loopback-server';
+import { storesRemembering } from '../../test-support/remembered-subjects';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { TEACHER_CNP } from '../../test-support/session-fixture';
 import { RollCallScreen } from '../roll-call-screen';
@@ -51,11 +51,7 @@ beforeEach(() => {
 
 /** The screen opened from the class screen, on a device that remembers `recent` in this class. */
 async function openRollCall(recent: Subject[] = [ENGLEZA]) {
-  const stores = { preferences: new MemoryStore(), protectedStore: new MemoryStore() };
-  const memory = new SubjectMemory(stores);
-  for (const subject of [...recent].reverse()) {
-    await memory.remember(teacherKey('bc', TEACHER_CNP), classAddress(NINE_A), subject);
-  }
+  const stores = await storesRemembering(classAddress(NINE_A), recent);
   const auth = signedInAuth(server.http);
   await auth.init();
   const opened: ClassOpening = {
