@@ -22,8 +22,8 @@ export type MarkRowFlags = {
   /** Nothing graded yet this year. */
   readonly noMarks: boolean;
   /**
-   * Fewer than the minimum, with how many are missing; null while the subject's weekly hours are
-   * not known, so the rule cannot be checked.
+   * How many marks are missing to the minimum, 0 when none is; null while the subject's weekly
+   * hours are not known, so the rule cannot be checked.
    */
   readonly missing: number | null;
   /** The whole average is under 5. */
@@ -32,7 +32,8 @@ export type MarkRowFlags = {
 
 /**
  * The flags of one pupil's row: `count` is how many marks (or qualifiers) the pupil has this year,
- * `average` their average (null for qualifiers or none), `weeklyHours` null when not known.
+ * `average` their average (null for qualifiers or none), `weeklyHours` null when not known. Hours
+ * that are no whole number from 1 up count as not known: a row is drawn, never refused.
  */
 export function markRowFlags(row: {
   readonly count: number;
@@ -42,7 +43,9 @@ export function markRowFlags(row: {
   return {
     noMarks: row.count === 0,
     missing:
-      row.weeklyHours === null ? null : Math.max(0, minimumMarks(row.weeklyHours) - row.count),
+      row.weeklyHours !== null && isWeeklyHours(row.weeklyHours)
+        ? Math.max(0, minimumMarks(row.weeklyHours) - row.count)
+        : null,
     failing: row.average !== null && isFailingMark(row.average.mark),
   };
 }

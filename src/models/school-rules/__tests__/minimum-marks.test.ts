@@ -31,6 +31,9 @@ describe("the flags of a pupil's row", () => {
     [8, average(4), 5, { noMarks: false, missing: 0, failing: true }],
     [7, average(5), 5, { noMarks: false, missing: 1, failing: false }],
     [2, average(4), null, { noMarks: false, missing: null, failing: true }],
+    // Hours that are no weekly hours leave the rule unchecked rather than fail the row.
+    [2, average(9), 0, { noMarks: false, missing: null, failing: false }],
+    [2, average(9), 2.5, { noMarks: false, missing: null, failing: false }],
     // Qualifiers have no average, so never the flag under 5, but count towards the minimum.
     [3, null, 1, { noMarks: false, missing: 1, failing: false }],
   ])('%i marks averaging %j at %p hours a week: %j', (count, avg, weeklyHours, flags) => {
