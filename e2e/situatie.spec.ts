@@ -42,6 +42,10 @@ const yearOfGrade = (data: string) => schoolYearOf(new Date(`${data.slice(0, 10)
 
 const card = (page: Page, title: string) => page.getByTestId(`card:${title}`);
 
+/** The general average's name, which says that it leaves conduct out. */
+const GENERAL = 'Media generală (fără purtare)';
+const escaped = (text: string) => text.replace(/[()]/g, '\\$&');
+
 /** Hundredths the way a teacher writes them: 8,66. */
 const shown = (hundredths: number) =>
   `${Math.floor(hundredths / 100)},${String(hundredths % 100).padStart(2, '0')}`;
@@ -50,7 +54,8 @@ const shown = (hundredths: number) =>
  * The figures a teacher works out by hand from the reply, as the school does: the current school
  * year's marks per subject, in the order the subjects first appear; each subject's mean rounded
  * to a whole mark with halves up, and cut to hundredths; the general average the mean of those
- * whole marks, cut to hundredths. In integers: sums times 100 or 2 over counts, rounded down.
+ * whole marks, rounded to hundredths with halves up. In integers: sums times 100 or 2 over
+ * counts, rounded down, the rounded ones with half a count added first.
  */
 function byHand(grades: GradeJson[]) {
   const marks = new Map<string, number[]>();
@@ -68,9 +73,8 @@ function byHand(grades: GradeJson[]) {
       hundredths: Math.floor((100 * sum) / list.length),
     };
   });
-  const general = Math.floor(
-    (100 * subjects.reduce((sum, subject) => sum + subject.whole, 0)) / subjects.length,
-  );
+  const wholeSum = subjects.reduce((sum, subject) => sum + subject.whole, 0);
+  const general = Math.floor((200 * wholeSum + subjects.length) / (2 * subjects.length));
   return { subjects, general };
 }
 
@@ -103,8 +107,8 @@ test.describe('the standing of a pupil', () => {
       );
     }
     const overall = card(page, 'Toate disciplinele');
-    await expect(overall.getByTestId('figure:Media generală')).toHaveText(
-      new RegExp(`^Media generală${shown(expected.general)}`),
+    await expect(overall.getByTestId(`figure:${GENERAL}`)).toHaveText(
+      new RegExp(`^${escaped(GENERAL)}${shown(expected.general)}`),
     );
     expect(sent()).toBe(0);
 
@@ -180,9 +184,9 @@ test.describe('the standing of a pupil', () => {
         .evaluate((element) => getComputedStyle(element).color);
     expect(await colour('4')).not.toBe(await colour('4,33'));
 
-    // The mean of the whole averages 9 and 4, cut: 6,50, where the mean of the means gave 6,49.
-    await expect(card(page, 'Toate disciplinele').getByTestId('figure:Media generală')).toHaveText(
-      'Media generală6,50',
+    // The mean of the whole averages 9 and 4: 6,50, where the mean of the means gave 6,49.
+    await expect(card(page, 'Toate disciplinele').getByTestId(`figure:${GENERAL}`)).toHaveText(
+      `${GENERAL}6,50`,
     );
 
     await page.getByRole('button', { name: 'Anii școlari anteriori' }).click();
@@ -210,7 +214,7 @@ test.describe('the standing of a pupil', () => {
       );
     }
     await expect(page.getByText('Media', { exact: true })).toHaveCount(0);
-    await expect(page.getByText('Media generală', { exact: true })).toHaveCount(0);
+    await expect(page.getByText(/^Media generală/)).toHaveCount(0);
     await expect(page.getByRole('img')).toHaveCount(0);
   });
 

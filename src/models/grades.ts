@@ -1,92 +1,21 @@
 import type { Grade } from './grade';
+import {
+  countQualifiers,
+  generalAverage,
+  readGradeValue,
+  subjectAverage,
+  type GradeReading,
+  type Qualifier,
+  type QualifierCounts,
+  type SubjectAverage,
+} from './school-rules/averages';
+import { splitBySchoolYear } from './school-rules/school-year';
 
 /**
  * A pupil's standing in the current school year, by the school's rules: each subject's marks
  * with their average, and the general average over the subjects; or the qualifiers with their
- * counts. Earlier school years stand apart, each on its own. Averages are worked out in integers
- * (hundredths), never in floats.
+ * counts. Earlier school years stand apart, each on its own.
  */
-
-export const QUALIFIERS = ['FB', 'B', 'S', 'I'] as const;
-export type Qualifier = (typeof QUALIFIERS)[number];
-export type QualifierCounts = Readonly<Record<Qualifier, number>>;
-
-/** The lowest passing mark: marks and means below it are failing. */
-export const PASS_MARK = 5;
-
-export const isFailingMark = (mark: number) => mark < PASS_MARK;
-export const isFailingHundredths = (hundredths: number) => hundredths < PASS_MARK * 100;
-
-/** What a grade's value is: the teacher reads `nota`, so its text decides, not `idNota`. */
-export type GradeReading =
-  | { readonly kind: 'mark'; readonly mark: number }
-  | { readonly kind: 'qualifier'; readonly qualifier: Qualifier }
-  | { readonly kind: 'other' };
-
-const OTHER: GradeReading = Object.freeze({ kind: 'other' });
-const WHOLE_NUMBER = /^\d{1,2}$/;
-
-/** A mark is a whole number from 1 to 10; a qualifier FB, B, S or I; anything else is neither. */
-export function readGradeValue(nota: string | null): GradeReading {
-  const text = (nota ?? '').trim();
-  if (WHOLE_NUMBER.test(text)) {
-    const mark = Number(text);
-    return mark >= 1 && mark <= 10 ? { kind: 'mark', mark } : OTHER;
-  }
-  const qualifier = QUALIFIERS.find((candidate) => candidate === text.toUpperCase());
-  return qualifier ? { kind: 'qualifier', qualifier } : OTHER;
-}
-
-/** `dividend / divisor` rounded down, for a non-negative dividend and a positive divisor. */
-function quotient(dividend: number, divisor: number): number {
-  return (dividend - (dividend % divisor)) / divisor;
-}
-
-/** Hundredths the Romanian way, with a decimal comma: 866 gives "8,66", 900 gives "9,00". */
-export function formatHundredths(hundredths: number): string {
-  const whole = quotient(hundredths, 100);
-  return `${whole},${String(hundredths - whole * 100).padStart(2, '0')}`;
-}
-
-/** A subject's average as the school writes it, with the exact mean it comes from. */
-export type SubjectAverage = {
-  /** The mean rounded to a whole mark, halves up: the figure the school writes. */
-  readonly mark: number;
-  /** The exact mean cut (not rounded) to two decimals, in hundredths. */
-  readonly hundredths: number;
-};
-
-/**
- * The average of a subject's marks; null when there is none. Worked out in integers from the
- * sum: the mean rounded halves up is ⌊(2·sum + n) / 2n⌋, and cut to hundredths ⌊100·sum / n⌋,
- * so a mean of exactly 8,50 gives 9 and 41 / 5 gives 8,20, where floats give 819.99….
- */
-export function subjectAverage(marks: readonly number[]): SubjectAverage | null {
-  const count = marks.length;
-  if (count === 0) return null;
-  const sum = marks.reduce((total, mark) => total + mark, 0);
-  return { mark: quotient(2 * sum + count, 2 * count), hundredths: quotient(100 * sum, count) };
-}
-
-/**
- * The general average: the mean of the subjects' whole averages, cut (not rounded) to two
- * decimals, in hundredths; null without any. 9, 10, 10, 10, 9 and 10 give 9,66.
- */
-export function generalAverage(subjectMarks: readonly number[]): number | null {
-  if (subjectMarks.length === 0) return null;
-  const sum = subjectMarks.reduce((total, mark) => total + mark, 0);
-  return quotient(100 * sum, subjectMarks.length);
-}
-
-const SEPTEMBER = 8;
-
-/**
- * The school year a day belongs to, named by the year it starts in: from 1 September to the
- * next 31 August.
- */
-export function schoolYearOf(day: Date): number {
-  return day.getMonth() >= SEPTEMBER ? day.getFullYear() : day.getFullYear() - 1;
-}
 
 type SubjectValues<Value> = {
   /** The subject's name as the grades carry it; null when they carry none. */
@@ -147,28 +76,19 @@ type Collected<Value> = {
  * year, one subject per name, in the order the names first appear in the list.
  */
 export function gradeStanding(grades: readonly Grade[], options: StandingOptions): Standing {
-  const currentYear = schoolYearOf(options.today);
-  const current: DatedGrade[] = [];
-  const earlier = new Map<number, DatedGrade[]>();
-  for (const grade of grades) {
-    const day = options.dayOf(grade.data);
-    const year = day === null ? currentYear : schoolYearOf(day);
-    if (year >= currentYear) {
-      current.push({ grade, day });
-      continue;
-    }
-    const ofYear = earlier.get(year);
-    if (ofYear) ofYear.push({ grade, day });
-    else earlier.set(year, [{ grade, day }]);
-  }
+  const dated = grades.map((grade) => ({ grade, day: options.dayOf(grade.data) }));
+  const byYear = splitBySchoolYear(dated, (entry) => entry.day, options.today);
+  // The current year keeps the list's order, undated grades among the dated ones.
+  const apart = new Set(byYear.earlier.flatMap((year) => year.entries));
   return {
-    current: yearStanding(current, options.qualifier),
-    earlier: [...earlier]
-      .sort(([a], [b]) => b - a)
-      .map(([schoolYear, ofYear]) => ({
-        schoolYear,
-        standing: yearStanding(ofYear, options.qualifier),
-      })),
+    current: yearStanding(
+      dated.filter((entry) => !apart.has(entry)),
+      options.qualifier,
+    ),
+    earlier: byYear.earlier.map(({ schoolYear, entries }) => ({
+      schoolYear,
+      standing: yearStanding(entries, options.qualifier),
+    })),
   };
 }
 
@@ -222,10 +142,4 @@ function collect<Value>(
       others,
     };
   });
-}
-
-function countQualifiers(values: readonly Qualifier[]): QualifierCounts {
-  const counts: Record<Qualifier, number> = { FB: 0, B: 0, S: 0, I: 0 };
-  for (const value of values) counts[value] += 1;
-  return counts;
 }

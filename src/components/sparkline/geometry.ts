@@ -1,4 +1,4 @@
-import { PASS_MARK, isFailingMark } from '../../models/grades';
+import { PASS_MARK, isFailingMark } from '../../models/school-rules/averages';
 
 export type SparklinePoint = { readonly x: number; readonly y: number; readonly low: boolean };
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Grade } from '../../models/grade';
-import { schoolYearOf } from '../../models/grades';
+import { schoolYearOf } from '../../models/school-rules/school-year';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import type { RootStackParamList } from '../../navigation';
@@ -51,6 +51,8 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 const card = (title: string) => within(screen.getByTestId(`card:${title}`));
 
+const GENERAL = 'figure:Media generală (fără purtare)';
+
 describe('a pupil graded with marks', () => {
   beforeEach(() => open({ student: pupil(0), grades: MARKS }));
 
@@ -78,10 +80,12 @@ describe('a pupil graded with marks', () => {
     expect(history.getByTestId('figure:Media')).toHaveTextContent(/^Media44,33/);
     expect(history.getByText('Alte valori, neincluse în medie: 1')).toBeOnTheScreen();
 
-    // The mean of the whole averages 9 and 4, cut: 6,50 (the exact means would give 6,49).
+    // The mean of the whole averages 9 and 4: 6,50 (the exact means would give 6,49), named as
+    // leaving out conduct.
     const overall = card('Toate disciplinele');
     expect(overall.getByText('2 discipline cu medie')).toBeOnTheScreen();
-    expect(overall.getByTestId('figure:Media generală')).toHaveTextContent('Media generală6,50');
+    expect(overall.getByTestId(GENERAL)).toHaveTextContent('Media generală (fără purtare)6,50');
+    expect(overall.getByLabelText('Media generală (fără purtare) 6,50')).toBeOnTheScreen();
   });
 
   it('marks what is under 5 in the error colour and in words', () => {
@@ -105,9 +109,11 @@ describe('a pupil graded with marks', () => {
 
 describe('the general average', () => {
   it.each([
-    [['9', '10', '10', '10', '9', '10'], '9,66'],
-    [['8', '8', '8', '8', '8', '9'], '8,16'],
-  ])('of the whole averages %j is %s, cut and never rounded', async (marks, shown) => {
+    // 58 / 6 and 49 / 6: rounded at the third decimal, never cut.
+    [['9', '10', '10', '10', '9', '10'], '9,67'],
+    [['8', '8', '8', '8', '8', '9'], '8,17'],
+    [['10', '10', '9', '9', '9', '9'], '9,33'],
+  ])('of the whole averages %j is %s, rounded', async (marks, shown) => {
     await open({
       student: pupil(0),
       grades: grades(
@@ -118,8 +124,8 @@ describe('the general average', () => {
         ]),
       ),
     });
-    expect(card('Toate disciplinele').getByTestId('figure:Media generală')).toHaveTextContent(
-      `Media generală${shown}`,
+    expect(card('Toate disciplinele').getByTestId(GENERAL)).toHaveTextContent(
+      `Media generală (fără purtare)${shown}`,
     );
     expect(screen.getByText('6 discipline cu medie')).toBeOnTheScreen();
   });
@@ -154,8 +160,8 @@ describe('earlier school years', () => {
     expect(screen.getByTestId('card:Istorie')).toBeOnTheScreen();
     expect(screen.getAllByTestId('card:Matematică')).toHaveLength(3);
     // The current year's figures stay as they were.
-    expect(screen.getAllByTestId('figure:Media generală')[0]).toHaveTextContent(
-      'Media generală10,00',
+    expect(screen.getAllByTestId(GENERAL)[0]).toHaveTextContent(
+      'Media generală (fără purtare)10,00',
     );
   });
 
@@ -190,7 +196,7 @@ describe('a pupil graded with qualifiers', () => {
     expectCounts('Comunicare', [0, 0, 0, 1]);
     expectCounts('Toate disciplinele', [2, 1, 0, 1]);
     expect(screen.queryByText('Media')).toBeNull();
-    expect(screen.queryByText('Media generală')).toBeNull();
+    expect(screen.queryByText(/^Media generală/)).toBeNull();
     expect(screen.queryByTestId('sparkline')).toBeNull();
   });
 });

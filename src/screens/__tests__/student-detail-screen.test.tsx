@@ -4,7 +4,7 @@ import { format, parseISO } from 'date-fns';
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { AppConfig } from '../../config';
 import { GradeValue } from '../../models/grade-value';
-import { schoolYearOf } from '../../models/grades';
+import { schoolYearOf } from '../../models/school-rules/school-year';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';

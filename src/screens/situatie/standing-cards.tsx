@@ -8,16 +8,16 @@ import { Text, useTheme } from 'react-native-paper';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { Sparkline } from '../../components/sparkline';
+import type { MarkSubject, QualifierSubject } from '../../models/grades';
 import {
+  GENERAL_AVERAGE_LABEL,
   QUALIFIERS,
   formatHundredths,
   isFailingHundredths,
   isFailingMark,
-  type MarkSubject,
   type QualifierCounts,
-  type QualifierSubject,
   type SubjectAverage,
-} from '../../models/grades';
+} from '../../models/school-rules/averages';
 import {
   averagedSubjectCount,
   markCount,
@@ -74,7 +74,10 @@ export function GeneralAverageCard({
       style={style}
       overall
     >
-      <Figure label="Media generală" accessibilityLabel={`Media generală ${shown}`}>
+      <Figure
+        label={GENERAL_AVERAGE_LABEL}
+        accessibilityLabel={`${GENERAL_AVERAGE_LABEL} ${shown}`}
+      >
         <FigureValue text={shown} failing={failing} />
       </Figure>
     </StandingCard>
