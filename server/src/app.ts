@@ -180,7 +180,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       today: () => toIsoDate(clock()),
       resetDemoData: () => seedDemoData(db, { today: clock(), password }),
     };
-    if (!hasData(db)) await context.resetDemoData();
+    if (!hasData(db)) await seedDemoData(db, { today: clock(), password, onlyIfEmpty: true });
     const { app, twin } = await buildApp(context, tls, options);
     const listening = await listenOn(app, twin, options.host ?? 'localhost', options.port ?? 8443);
     const { port, addresses } = listening;

@@ -151,13 +151,14 @@ const DATA_TABLES = [
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  // First, so that a second server opening the same new file waits for the first one's setup.
+  db.pragma('busy_timeout = 5000');
   const mode = db.pragma('journal_mode = WAL', { simple: true });
   if (mode !== 'wal') throw new Error(`SQLite refused WAL mode (got ${String(mode)})`);
   // FULL syncs the log on every commit: a reply is only sent after its change is on disk,
   // so it survives the process being killed and the machine losing power.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true });
   if (version !== 0 && version !== PLAIN_DIGEST_VERSION && version !== SCHEMA_VERSION) {
     db.close();
