@@ -41,14 +41,28 @@ async function sendBigBody(
   { chunked = false } = {},
 ): Promise<BigBodyReply> {
   const socket = tls.connect({ host: 'localhost', port: t.server.port, ca: t.server.certificate });
-  socket.on('error', () => undefined);
+  let received = '';
+  let closed = false;
+  // Whatever happens on the socket (bytes in, room to write, an error, the end) wakes the waiter.
+  let wake: (() => void) | undefined;
+  const poke = () => {
+    wake?.();
+    wake = undefined;
+  };
+  const change = () => new Promise<void>((resolve) => (wake = resolve));
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.toString('latin1');
+    poke();
+  });
+  socket.on('drain', poke);
+  socket.on('error', poke);
+  socket.on('close', () => {
+    closed = true;
+    poke();
+  });
   const limit = setTimeout(() => socket.destroy(), 15_000);
   try {
     await once(socket, 'secureConnect');
-    let received = '';
-    let closed = false;
-    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
-    const whenClosed = once(socket, 'close').then(() => (closed = true));
     const framing = chunked ? 'Transfer-Encoding: chunked\r\n' : `Content-Length: ${size}\r\n`;
     socket.write(`${head}Host: localhost\r\n${framing}\r\n`);
     const piece = Buffer.alloc(16 * KIB, 'x');
@@ -60,7 +74,7 @@ async function sendBigBody(
             Buffer.from('\r\n'),
           ])
         : piece;
-      if (!socket.write(framed)) await Promise.race([once(socket, 'drain'), whenClosed]);
+      if (!socket.write(framed)) await change();
     }
     if (chunked && !closed) socket.write('0\r\n\r\n');
     const replyEnds = (text: string, from = 0) => {
@@ -70,17 +84,14 @@ async function sendBigBody(
       const end = headEnd + 4 + Number(length?.[1] ?? 0);
       return text.length >= end ? end : -1;
     };
-    while (replyEnds(received) === -1 && !closed)
-      await Promise.race([once(socket, 'data'), whenClosed]);
+    while (replyEnds(received) === -1 && !closed) await change();
     const firstEnd = replyEnds(received);
     assert.ok(firstEnd !== -1, `no whole reply came: ${JSON.stringify(received.slice(0, 200))}`);
     const first = parseRawReply(received.slice(0, firstEnd));
     let next: number | undefined;
     if (!closed) {
       socket.write(`GET ${API}/nicio.php HTTP/1.1\r\nHost: localhost\r\n\r\n`);
-      while (replyEnds(received, firstEnd) === -1 && !closed) {
-        await Promise.race([once(socket, 'data'), whenClosed]);
-      }
+      while (replyEnds(received, firstEnd) === -1 && !closed) await change();
       if (replyEnds(received, firstEnd) !== -1)
         next = parseRawReply(received.slice(firstEnd)).status;
     }
@@ -203,23 +214,23 @@ describe('bodies the server refuses before reading them', () => {
 describe('a fault inside one request', () => {
   const TOKEN_PATTERN = /[0-9a-f]{32,}|Bearer/;
   let t: TestServer;
-  const logged: string[] = [];
-  let restoreConsole: (() => void) | undefined;
   before(async () => {
     t = await startTestServer();
   });
   after(async () => {
-    restoreConsole?.();
     await t.close();
   });
 
-  it('is answered with a 500 in the shape of the script asked, logged without the token, and the server goes on', async () => {
+  it('is answered with a 500 in the shape of the script asked, logged without the token, and the server goes on', async (test) => {
     const client = new Client(t.server.url, t.server.certificate);
     const session = await client.login(teacher);
     const klass = await classNamed(client, session, teacher.clase[0] ?? '');
-    const originalError = console.error;
-    console.error = (...parts: unknown[]) => logged.push(parts.map(String).join(' '));
-    restoreConsole = () => (console.error = originalError);
+    const logged: string[] = [];
+    const quiet = test.mock.method(console, 'error', (...parts: unknown[]) => {
+      logged.push(
+        parts.map((part) => (part instanceof Error ? part.stack : String(part))).join(' '),
+      );
+    });
     // The pupils' table taken away under the running server, as a broken disk or a bad
     // migration would.
     const db = new Database(path.join(t.dataDir, DATABASE_FILE));
@@ -243,8 +254,7 @@ describe('a fault inside one request', () => {
     } finally {
       db.exec('ALTER TABLE elevi_ascunsi RENAME TO elevi');
       db.close();
-      restoreConsole();
-      restoreConsole = undefined;
+      quiet.mock.restore();
     }
     assert.ok(logged.length >= 2, 'each fault is logged');
     for (const line of logged) {
