@@ -66,7 +66,10 @@ interface AddressRow {
 export interface SignInAttempt {
   /** Remembers the address, clears the CNP's failures and gives the address's count back. */
   succeeded(): void;
-  /** Counts the failure against the CNP; throws the 429 when it locked the CNP, so the teacher learns it at once. */
+  /**
+   * Counts the failure against the CNP; throws the 429 when it locked the CNP, so the teacher
+   * learns it at once.
+   */
   failed(): void;
   /** The password could not be checked: nothing is counted against the CNP. */
   abandoned(): void;
@@ -95,7 +98,7 @@ class AddressThrottle {
     private readonly digests: Digests,
   ) {}
 
-  /** Counts an attempt from `address`, or throws the 429 when it is at its limit. */
+  /** Counts an attempt from `address` and gives the key it is counted under, or throws the 429. */
   count(address: string): string {
     const key = this.digests.of(address);
     return this.db.transaction((): string => {
@@ -235,22 +238,25 @@ class AccountThrottle {
   /** Counts a wrong password; gives the time the lock it set has left, or 0 when it set none. */
   failed(attempt: AccountAttempt): number {
     if (attempt.knownAddress) return 0;
-    return this.db.transaction((): number => {
-      const now = this.clock().getTime();
-      const row = this.db
-        .prepare('SELECT esecuri FROM incercari_esuate WHERE cheie = ?')
-        .get(attempt.key) as Pick<FailureRow, 'esecuri'> | undefined;
-      const failures = (row?.esecuri ?? 0) + 1;
-      const lockMs = failures >= this.limits.accountFailures ? this.lockFor(failures) : 0;
-      this.db
-        .prepare(
-          `INSERT INTO incercari_esuate (cheie, esecuri, ultimul_esec, blocat_pana_la) VALUES (?, ?, ?, ?)
+    // Immediate: the count read here must still be the count when it is written.
+    return this.db
+      .transaction((): number => {
+        const now = this.clock().getTime();
+        const row = this.db
+          .prepare('SELECT esecuri FROM incercari_esuate WHERE cheie = ?')
+          .get(attempt.key) as Pick<FailureRow, 'esecuri'> | undefined;
+        const failures = (row?.esecuri ?? 0) + 1;
+        const lockMs = failures >= this.limits.accountFailures ? this.lockFor(failures) : 0;
+        this.db
+          .prepare(
+            `INSERT INTO incercari_esuate (cheie, esecuri, ultimul_esec, blocat_pana_la) VALUES (?, ?, ?, ?)
            ON CONFLICT (cheie) DO UPDATE SET esecuri = excluded.esecuri,
              ultimul_esec = excluded.ultimul_esec, blocat_pana_la = excluded.blocat_pana_la`,
-        )
-        .run(attempt.key, failures, now, lockMs > 0 ? now + lockMs : 0);
-      return lockMs;
-    })();
+          )
+          .run(attempt.key, failures, now, lockMs > 0 ? now + lockMs : 0);
+        return lockMs;
+      })
+      .immediate();
   }
 
   /** Ends an attempt's turn, whatever its outcome, and lets those waiting try again. */
