@@ -67,7 +67,8 @@ export function limitBodyTime(app: FastifyInstance, bodyMs: number): void {
     const guarded = new PassThrough();
     // The parser takes the stream's errors while it reads; once it stops, nothing else would.
     guarded.on('error', () => undefined);
-    const closeConnection = () => body.socket?.destroy();
+    // Once what was written has gone out.
+    const closeConnection = () => body.socket?.destroySoon();
     let late = false;
     const timer = setTimeout(() => {
       late = true;
