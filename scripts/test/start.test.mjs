@@ -64,6 +64,10 @@ async function launch(command, args, dataDir) {
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
+    child.once('error', (error) => {
+      clearTimeout(limit);
+      reject(error);
+    });
     exited.then(({ code, signal }) => {
       clearTimeout(limit);
       reject(new Error(`ended before it started (${code ?? signal}):\n${output}`));
