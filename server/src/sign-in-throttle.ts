@@ -17,8 +17,8 @@ export interface SignInLimits {
   readonly addressFailures: number;
   readonly addressWindowMs: number;
   /**
-   * How many addresses' counts are kept at most; past it, a new address waits until a window
-   * ends rather than have a counted one forgotten to make room.
+   * How many addresses' counts are kept at most; past it, a new address is refused until a
+   * window ends, rather than a counted one forgotten to make room.
    */
   readonly addressesKept: number;
   /** How long an address a CNP signed in from stays exempt from that CNP's lock. */

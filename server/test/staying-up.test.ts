@@ -1,4 +1,4 @@
-// Requests that once brought the whole server down, each followed by the teacher's next steps.
+// Requests that must not bring the whole server down, each followed by a teacher's next steps.
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
@@ -112,7 +112,7 @@ async function teacherStillServed(t: TestServer): Promise<void> {
 }
 
 describe('bodies the server refuses before reading them', () => {
-  // Short limits, so the moment a left-behind body used to bring the server down comes soon.
+  // Short limits, so the moment a left-behind body's time runs out comes soon.
   const timeouts = { handshakeMs: 600, headersMs: 600, bodyMs: 400, idleMs: 5_000 };
   const backstopMs = timeouts.headersMs + timeouts.bodyMs + 1000;
   let t: TestServer;
