@@ -2,8 +2,11 @@
 // holds a build of these very sources for the same server (a hash of their contents, not their
 // times), then starts the server, which prints the address to open and the demo accounts. The
 // port is PORT, or `--port N` (npm start -- --port N); the build points at the same one. Other
-// arguments go to the server (npm start -- --help).
+// arguments go to the server (npm start -- --help); with `--web-dir DIR` the server serves that
+// folder as it is, and nothing is built. Ctrl-C, SIGTERM or closing the terminal stops the server
+// with this script; the server also stops if this script ends in any other way.
 import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,8 +33,11 @@ const settings = {
   EXPO_PUBLIC_MAKER_URL: process.env.EXPO_PUBLIC_MAKER_URL || LOCAL_MAKER_URL,
 };
 const outDir = path.join(root, 'dist');
+const webDirGiven = rest.some((arg) => arg === '--web-dir' || arg.startsWith('--web-dir='));
 
-if (isCurrentBuild({ outDir, env: settings })) {
+if (webDirGiven) {
+  console.log('Serving the folder given with --web-dir as it is: starting the server.');
+} else if (isCurrentBuild({ outDir, env: settings })) {
   console.log('The web app in dist/ is built from these sources: starting the server.');
 } else {
   console.log(`Building the web app for https://${settings.EXPO_PUBLIC_SERVER_HOST} ...`);
@@ -43,10 +49,22 @@ if (isCurrentBuild({ outDir, env: settings })) {
   }
 }
 
+// The server runs in this script's child itself, with no launcher between them to pass signals
+// on, and holds a channel to this script: it stops when the channel closes.
 const server = spawn(
   process.execPath,
-  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts', '--port', port, ...rest],
-  { cwd: root, stdio: 'inherit' },
+  ['--import', 'tsx', 'server/src/main.ts', '--port', port, ...rest],
+  { cwd: root, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] },
 );
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
+// npm runs this script through a shell, which ends on SIGTERM without passing it on: this
+// script, left without its parent, stops the server as if it had been told to.
+const parent = process.ppid;
+const orphaned = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(orphaned);
+  server.kill('SIGTERM');
+}, 250);
+server.on('exit', (code, signal) =>
+  process.exit(code ?? (signal ? 128 + constants.signals[signal] : 1)),
+);

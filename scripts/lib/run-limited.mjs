@@ -1,8 +1,8 @@
 // Runs a command with a time limit that holds for everything it starts. The command gets a process
-// group of its own, so when the limit passes (or when this process is told to stop) the whole group
-// is stopped: jest's workers, Playwright's browser and web server, a bundler's workers. A plain
-// spawnSync timeout would stop only the direct child and then wait on the pipes its children still
-// hold open.
+// group of its own, so when the limit passes (or when this process is told to stop, or its
+// terminal closes) the whole group is stopped: jest's workers, Playwright's browser and web
+// server, a bundler's workers. A plain spawnSync timeout would stop only the direct child and then
+// wait on the pipes its children still hold open.
 import { spawn } from 'node:child_process';
 
 const GRACE_MS = 10_000;
@@ -16,11 +16,29 @@ function signalGroup(child, signal) {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
-    for (const child of running) signalGroup(child, 'SIGKILL');
-    process.exit(signal === 'SIGINT' ? 130 : 143);
-  });
+const STOP_SIGNALS = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
+
+function stopAll(signal) {
+  for (const child of running) signalGroup(child, 'SIGKILL');
+  process.exit(STOP_SIGNALS[signal]);
+}
+
+/**
+ * Listens for the stop signals only while a command runs, so that a caller's own handlers (a
+ * server it started afterwards, to be stopped in order) are left to do their work.
+ */
+function track(child) {
+  if (running.size === 0) {
+    for (const signal of Object.keys(STOP_SIGNALS)) process.on(signal, stopAll);
+  }
+  running.add(child);
+}
+
+function untrack(child) {
+  running.delete(child);
+  if (running.size === 0) {
+    for (const signal of Object.keys(STOP_SIGNALS)) process.off(signal, stopAll);
+  }
 }
 
 /**
@@ -36,7 +54,7 @@ export function runLimited(command, args, { name, limitMs, cwd, env, capture = f
       detached: true,
       stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
-    running.add(child);
+    track(child);
     let stdout = '';
     let stderr = '';
     child.stdout?.on('data', (chunk) => (stdout += chunk));
@@ -57,7 +75,7 @@ export function runLimited(command, args, { name, limitMs, cwd, env, capture = f
       if (finished) return;
       finished = true;
       clearTimeout(limit);
-      running.delete(child);
+      untrack(child);
       // Whatever the command left behind in its group (an orphaned worker or server) goes with it;
       // then the pipes close and the last of the output is in.
       signalGroup(child, 'SIGKILL');

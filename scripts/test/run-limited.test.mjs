@@ -35,6 +35,19 @@ describe('runLimited', () => {
     assert.equal(leftovers(marker), '');
   });
 
+  it('listens for the stop signals only while a command runs', async () => {
+    const signals = ['SIGHUP', 'SIGINT', 'SIGTERM'];
+    const listeners = () => signals.map((signal) => process.listenerCount(signal));
+    const before = listeners();
+    const running = runLimited(...shell('sleep 0.3'), { name: 'a short command', limitMs: 30_000 });
+    assert.deepEqual(
+      listeners(),
+      before.map((count) => count + 1),
+    );
+    assert.equal((await running).status, 0);
+    assert.deepEqual(listeners(), before, "the caller's own handlers are left alone");
+  });
+
   it('gives the status and output of a command that ends, and stops what it left behind', async () => {
     const marker = `sleep 702.${process.pid}`;
     const result = await runLimited(...shell(`(${marker} &); echo done; exit 3`), {

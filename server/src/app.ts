@@ -19,12 +19,7 @@ import { registerApiRoutes } from './routes/api';
 import { registerHomeroomRoutes } from './routes/homeroom';
 import { seedDemoData } from './seed';
 import { loadOrCreateSignInKey } from './sign-in-key';
-import {
-  AccountThrottle,
-  DEFAULT_SIGN_IN_LIMITS,
-  SignInGuard,
-  type SignInLimits,
-} from './sign-in-throttle';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './sign-in-throttle';
 import { registerTestHooks, TEST_HOOKS_PREFIX } from './test-hooks';
 import { DEFAULT_TIMEOUTS, limitBodyTime, serverTimeouts, type Timeouts } from './timeouts';
 import { loadOrCreateCertificate, TLS_SETTINGS } from './tls';
@@ -108,7 +103,6 @@ async function buildApp(
   browserHeaders = await registerBrowserHeaders(app, headerOptions);
   refuseWhatNodeWouldRefuse(app);
   await app.register(fastifyRateLimit, { global: false });
-  context.signIns.attach(app);
   limitBodyTime(app, timeouts.bodyMs);
 
   // GET and DELETE arrive with "Content-Type: application/json" and no body; that is no body, not bad JSON.
@@ -176,7 +170,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(path.join(options.dataDir, DATABASE_FILE));
   try {
     const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
-    const signIns = new SignInGuard(new AccountThrottle(db, clock, limits, signInKey), limits);
+    const signIns = new SignInGuard(db, clock, limits, signInKey);
     const context: AppContext = {
       db,
       catalog: new Catalog(db),
@@ -184,12 +178,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       signIns,
       clock,
       today: () => toIsoDate(clock()),
-      resetDemoData: async () => {
-        await seedDemoData(db, { today: clock(), password });
-        signIns.forgetAddresses();
-      },
+      resetDemoData: () => seedDemoData(db, { today: clock(), password }),
     };
-    if (!hasData(db)) await context.resetDemoData();
+    if (!hasData(db)) await seedDemoData(db, { today: clock(), password, onlyIfEmpty: true });
     const { app, twin } = await buildApp(context, tls, options);
     const listening = await listenOn(app, twin, options.host ?? 'localhost', options.port ?? 8443);
     const { port, addresses } = listening;

@@ -10,12 +10,25 @@ export interface CspReportLimits {
   /** Report requests one address (an IPv6 /64) may send within `windowMs`. */
   readonly requests: number;
   readonly windowMs: number;
+  /**
+   * Lines the whole server logs within `logWindowMs`, however many addresses send; past them,
+   * reports are only counted, and the count is logged once the window ends.
+   */
+  readonly loggedLines: number;
+  readonly logWindowMs: number;
 }
 
-export const DEFAULT_CSP_REPORT_LIMITS: CspReportLimits = { requests: 30, windowMs: 60_000 };
+export const DEFAULT_CSP_REPORT_LIMITS: CspReportLimits = {
+  requests: 30,
+  windowMs: 60_000,
+  loggedLines: 100,
+  logWindowMs: 60_000,
+};
 
 // A batch from the Reporting API may hold many reports; past this many, they are only counted.
 const LINES_PER_REQUEST = 20;
+/** The longest any one field of a logged line may be. */
+export const FIELD_LENGTH = 120;
 
 /** What is logged of a report: enough to find the cause, nothing of the teacher or her data. */
 interface Violation {
@@ -33,6 +46,10 @@ const KEYWORDS = new Set([
   'trusted-types-policy',
   'trusted-types-sink',
 ]);
+
+function cut(field: string, length = FIELD_LENGTH): string {
+  return field.length <= length ? field : `${field.slice(0, length - 1)}…`;
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -63,8 +80,7 @@ function pagePath(value: unknown): string {
   return url.pathname
     .split('/')
     .map((segment) => (/\d/.test(segment) ? '…' : segment))
-    .join('/')
-    .slice(0, 120);
+    .join('/');
 }
 
 /** The script or style that caused it, by path with line and column, without any query. */
@@ -73,7 +89,9 @@ function sourceLocation(file: unknown, line: unknown, column: unknown): string {
   if (url === undefined) return 'unknown';
   const where = [line, column].filter((n) => Number.isInteger(n)).join(':');
   const place = url.origin === 'null' ? url.protocol : `${url.origin}${url.pathname}`;
-  return `${place.slice(0, 160)}${where === '' ? '' : `:${where}`}`;
+  if (where === '') return place;
+  // Cut before the line and column, which say more than the end of a long path.
+  return `${cut(place, FIELD_LENGTH - where.length - 1)}:${where}`;
 }
 
 function word(value: unknown, fallback: string): string {
@@ -117,20 +135,74 @@ function violationsOf(body: unknown): Violation[] {
 }
 
 function logLineOf(violation: Violation): string {
-  const { directive, blocked, page, source, disposition } = violation;
+  const [directive, blocked, page, source, disposition] = [
+    violation.directive,
+    violation.blocked,
+    violation.page,
+    violation.source,
+    violation.disposition,
+  ].map((field) => cut(field));
   return `CSP report: ${directive} blocked ${blocked} on ${page} at ${source} (${disposition})`;
 }
 
 /**
+ * The lines the server may log in each window. The reports past them are counted, and the count
+ * is logged in one line when the window ends, so a flood from many addresses costs the log a
+ * line a window.
+ */
+class LogBudget {
+  private logged = 0;
+  private unlogged = 0;
+  private windowEnds = 0;
+  private summary: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly lines: number,
+    private readonly windowMs: number,
+    private readonly logLine: (line: string) => void,
+  ) {}
+
+  /** Logs `line`, or counts it as `reports` reports not logged. */
+  offer(line: string, reports: number): void {
+    const now = Date.now();
+    if (now >= this.windowEnds) {
+      this.flush();
+      this.logged = 0;
+      this.windowEnds = now + this.windowMs;
+    }
+    if (this.logged < this.lines) {
+      this.logged += 1;
+      this.logLine(line);
+      return;
+    }
+    this.unlogged += reports;
+    this.summary ??= setTimeout(() => this.flush(), this.windowEnds - now).unref();
+  }
+
+  /** Logs the count of the reports left out, if any. */
+  flush(): void {
+    clearTimeout(this.summary);
+    this.summary = undefined;
+    if (this.unlogged === 0) return;
+    const seconds = Math.round(this.windowMs / 1000);
+    this.logLine(`CSP report: ${this.unlogged} more in the last ${seconds} s, not logged`);
+    this.unlogged = 0;
+  }
+}
+
+/**
  * Takes the browsers' reports of policy violations, each logged as one line; the reply is an
- * empty 204, so nothing of a report is ever sent back. The body limit is the server's, and
- * each address may send only so many reports a minute, so the log cannot be flooded.
+ * empty 204, so nothing of a report is ever sent back. The body limit is the server's, each
+ * address may send only so many reports a minute, and the whole server logs only so many lines
+ * a minute, so the log cannot be flooded.
  */
 export async function registerCspReports(
   app: FastifyInstance,
   limits: CspReportLimits,
   logLine: (line: string) => void,
 ): Promise<void> {
+  const budget = new LogBudget(limits.loggedLines, limits.logWindowMs, logLine);
+  app.addHook('onClose', async () => budget.flush());
   await app.register(async (scope) => {
     const jsonParser = scope.getDefaultJsonParser('error', 'error');
     scope.addContentTypeParser(
@@ -153,10 +225,12 @@ export async function registerCspReports(
       async (request, reply) => {
         const violations = violationsOf(request.body);
         for (const violation of violations.slice(0, LINES_PER_REQUEST)) {
-          logLine(logLineOf(violation));
+          budget.offer(logLineOf(violation), 1);
         }
         const unlogged = violations.length - LINES_PER_REQUEST;
-        if (unlogged > 0) logLine(`CSP report: ${unlogged} more in the same request, not logged`);
+        if (unlogged > 0) {
+          budget.offer(`CSP report: ${unlogged} more in the same request, not logged`, unlogged);
+        }
         return reply.code(204).send();
       },
     );

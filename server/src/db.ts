@@ -40,6 +40,17 @@ CREATE TABLE IF NOT EXISTS incercari_esuate (
 
 CREATE INDEX IF NOT EXISTS incercari_esuate_vechime ON incercari_esuate (ultimul_esec);
 
+-- Sign-in attempts per address (an IPv6 /64) in its current window, here for the same reason,
+-- and so that attempts from other addresses cannot push an address's count out. Keyed by an
+-- HMAC of the address, like the failures above.
+CREATE TABLE IF NOT EXISTS incercari_adresa (
+  cheie TEXT PRIMARY KEY,
+  incercari INTEGER NOT NULL,
+  fereastra_pana_la INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS incercari_adresa_fereastra ON incercari_adresa (fereastra_pana_la);
+
 -- The addresses each county and CNP signed in from lately, which a lock of that CNP does not
 -- hold off. Keyed by an HMAC of county, CNP and address, like the failures above.
 CREATE TABLE IF NOT EXISTS adrese_cunoscute (
@@ -127,6 +138,7 @@ CREATE INDEX IF NOT EXISTS note_catalog_elev ON note_catalog (id_elevi_siiir, ti
 const DATA_TABLES = [
   'sesiuni',
   'incercari_esuate',
+  'incercari_adresa',
   'adrese_cunoscute',
   'note_catalog',
   'elevi',
@@ -139,13 +151,14 @@ const DATA_TABLES = [
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  // First, so that a second server opening the same new file waits for the first one's setup.
+  db.pragma('busy_timeout = 5000');
   const mode = db.pragma('journal_mode = WAL', { simple: true });
   if (mode !== 'wal') throw new Error(`SQLite refused WAL mode (got ${String(mode)})`);
   // FULL syncs the log on every commit: a reply is only sent after its change is on disk,
   // so it survives the process being killed and the machine losing power.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true });
   if (version !== 0 && version !== PLAIN_DIGEST_VERSION && version !== SCHEMA_VERSION) {
     db.close();

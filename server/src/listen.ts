@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { EventEmitter } from 'node:events';
 import type { Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
@@ -24,8 +25,19 @@ function listen(server: Server, host: string, port: number): Promise<void> {
     server.once('error', reject);
     server.listen({ host, port }, () => {
       server.off('error', reject);
+      keepServing(server);
       resolve();
     });
+  });
+}
+
+/**
+ * A listening server reports a connection it could not take (out of file descriptors, say) as an
+ * error; unheard, that would end the process and every teacher's session with it.
+ */
+function keepServing(server: EventEmitter): void {
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    console.error(`Could not take a connection: ${error.code ?? error.message}`);
   });
 }
 
@@ -51,10 +63,12 @@ export async function listenOn(
 ): Promise<Listening> {
   if (host !== 'localhost') {
     await app.listen({ host, port });
+    keepServing(app.server);
     const address = app.server.address() as AddressInfo;
     return { port: address.port, addresses: [describe(address)], closeOthers: async () => {} };
   }
   await app.listen({ host: '127.0.0.1', port });
+  keepServing(app.server);
   const primary = app.server.address() as AddressInfo;
   const others: Server[] = [];
   const ipv6 = twin();

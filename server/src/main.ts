@@ -110,14 +110,21 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // SIGHUP: the terminal it runs in was closed. A signal sent to the whole process group (Ctrl-C)
+  // may come twice, once forwarded by the script that started the server.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // Started by a script through a channel (npm start): the server goes when the script goes,
+  // however it ended, and is never left running on its own.
+  if (process.channel) process.on('disconnect', stop);
 }
 
 function isUsageError(error: unknown): boolean {

@@ -1,5 +1,5 @@
 import { schoolDaysBefore, schoolYearOf } from './dates';
-import { clearAllData, type Db } from './db';
+import { clearAllData, hasData, type Db } from './db';
 import {
   DEMO_ACCOUNTS,
   DEMO_CLASSES,
@@ -191,16 +191,21 @@ function splitFullName(fullName: string): { nume: string; initiala: string; pren
 export interface SeedOptions {
   readonly today: Date;
   readonly password: string;
+  /** Leaves a database that holds data as it is: a first start's seeding, not a reset. */
+  readonly onlyIfEmpty?: boolean;
 }
 
 /** Replaces whatever the database holds with the demo data, in one transaction. */
 export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> {
   const accounts = Object.values(DEMO_ACCOUNTS);
   const hashes = await Promise.all(accounts.map(() => hashPassword(options.password)));
+  // Immediate: another server starting on the same new file may be seeding it at the same time,
+  // and the check for data must see what it wrote.
   db.transaction(() => {
+    if (options.onlyIfEmpty && hasData(db)) return;
     clearAllData(db);
     new DemoWriter(db, options.today).write(accounts, hashes);
-  })();
+  }).immediate();
 }
 
 interface SeededPupil {

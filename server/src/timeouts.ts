@@ -53,21 +53,46 @@ function hasBody(headers: IncomingHttpHeaders): boolean {
 /**
  * Gives a body `bodyMs` to arrive. A late body ends the request with a 408 in the reply shape of
  * the script asked for, and the connection is closed, since the rest of the body may still come.
+ *
+ * A reply can also go before its body was read: a refusal of its size, its type or its address.
+ * The rest of the body is then read and dropped, as Node does for a body nobody asked for, so the
+ * next request on the connection is found after it; a rest that is still coming when the time is
+ * up closes the connection.
  */
 export function limitBodyTime(app: FastifyInstance, bodyMs: number): void {
   app.addHook('preParsing', async (request: FastifyRequest, reply, payload) => {
     if (!hasBody(request.headers)) return payload;
+    const body = request.raw;
+    const response = reply.raw;
     const guarded = new PassThrough();
+    // The parser takes the stream's errors while it reads; once it stops, nothing else would.
+    guarded.on('error', () => undefined);
+    // Once what was written has gone out.
+    const closeConnection = () => body.socket?.destroySoon();
+    let late = false;
     const timer = setTimeout(() => {
-      reply.header('connection', 'close');
-      payload.unpipe(guarded);
-      guarded.destroy(new HttpError(408, BODY_TIMEOUT_MESSAGE));
+      late = true;
+      if (response.writableFinished) closeConnection();
+      else if (!response.headersSent) {
+        reply.header('connection', 'close');
+        payload.unpipe(guarded);
+        guarded.destroy(new HttpError(408, BODY_TIMEOUT_MESSAGE));
+      }
     }, bodyMs);
     const stop = () => clearTimeout(timer);
-    guarded.once('end', stop);
-    guarded.once('close', stop);
-    request.raw.once('close', stop);
-    payload.once('error', (error) => guarded.destroy(error));
+    body.once('end', stop);
+    body.once('close', stop);
+    payload.on('error', (error) => guarded.destroy(error));
+    response.once('finish', () => {
+      if (body.complete) return;
+      if (late) {
+        closeConnection();
+        return;
+      }
+      payload.unpipe(guarded);
+      guarded.destroy();
+      body.resume();
+    });
     payload.pipe(guarded);
     return guarded;
   });

@@ -1,6 +1,7 @@
-import { X509Certificate } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createPrivateKey, randomUUID, X509Certificate } from 'node:crypto';
+import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { generate } from 'selfsigned';
 
 export interface TlsFiles {
@@ -10,28 +11,91 @@ export interface TlsFiles {
 
 const CERT_FILE = 'tls-cert.pem';
 const KEY_FILE = 'tls-key.pem';
+/** Held by the server making the certificate, so that another one waits for it. */
+export const CERTIFICATE_LOCK_FILE = 'tls.lock';
 const VALID_DAYS = 365;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Making a certificate takes well under this; a lock older than it was left by a crash. */
+const LOCK_STALE_MS = 30_000;
+const LOCK_POLL_MS = 50;
 
-function usable(cert: string, now: Date): boolean {
+/** The pair in the data directory, when it is whole, matched and valid for a while yet. */
+function readUsable(dataDir: string, now: Date): TlsFiles | undefined {
   try {
+    const cert = readFileSync(path.join(dataDir, CERT_FILE), 'utf8');
+    const key = readFileSync(path.join(dataDir, KEY_FILE), 'utf8');
     const parsed = new X509Certificate(cert);
-    return (
+    const valid =
       new Date(parsed.validTo).getTime() > now.getTime() + DAY_MS &&
       parsed.checkHost('localhost') !== undefined &&
       parsed.checkIP('127.0.0.1') !== undefined &&
-      parsed.checkIP('::1') !== undefined
-    );
+      parsed.checkIP('::1') !== undefined &&
+      parsed.checkPrivateKey(createPrivateKey(key));
+    return valid ? { cert, key } : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-/** Written to a temporary name first, so a crash never leaves half a key behind. */
+/**
+ * Written to a name of its own first, then renamed into place: a crash never leaves half a key
+ * behind, and two servers never write into one temporary file.
+ */
 function writeAtomically(file: string, content: string, mode: number): void {
-  const temporary = `${file}.tmp`;
-  writeFileSync(temporary, content, { mode });
-  renameSync(temporary, file);
+  const temporary = `${file}.${randomUUID()}.tmp`;
+  try {
+    writeFileSync(temporary, content, { mode, flag: 'wx', flush: true });
+    renameSync(temporary, file);
+  } finally {
+    rmSync(temporary, { force: true });
+  }
+}
+
+function isStale(lock: string): boolean {
+  try {
+    const holder = Number(readFileSync(lock, 'utf8'));
+    if (Date.now() - statSync(lock).mtimeMs > LOCK_STALE_MS) return true;
+    if (!Number.isInteger(holder) || holder <= 0) return false;
+    process.kill(holder, 0);
+    return false;
+  } catch (error) {
+    // Gone already (ENOENT), or held by a process that no longer exists (ESRCH).
+    return ['ENOENT', 'ESRCH'].includes((error as NodeJS.ErrnoException).code ?? '');
+  }
+}
+
+/**
+ * Runs `make` holding the data directory's certificate lock: two servers starting at once on a
+ * new directory would otherwise each write a key and a certificate, and could leave the key of
+ * one beside the certificate of the other. A lock that stays past the wait means another
+ * server is stuck there.
+ */
+async function withCertificateLock<T>(dataDir: string, make: () => Promise<T>): Promise<T> {
+  const lock = path.join(dataDir, CERTIFICATE_LOCK_FILE);
+  const deadline = Date.now() + LOCK_STALE_MS;
+  for (;;) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx', mode: 0o600 });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (isStale(lock)) {
+        rmSync(lock, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) {
+        throw new Error(
+          `The data directory ${dataDir} is in use: another server has been making its certificate there too long; stop it, or delete ${lock} if no server runs`,
+        );
+      }
+      await sleep(LOCK_POLL_MS);
+    }
+  }
+  try {
+    return await make();
+  } finally {
+    rmSync(lock, { force: true });
+  }
 }
 
 /**
@@ -42,12 +106,16 @@ export async function loadOrCreateCertificate(
   dataDir: string,
   now = new Date(),
 ): Promise<TlsFiles> {
-  const certFile = path.join(dataDir, CERT_FILE);
-  const keyFile = path.join(dataDir, KEY_FILE);
-  if (existsSync(certFile) && existsSync(keyFile)) {
-    const cert = readFileSync(certFile, 'utf8');
-    if (usable(cert, now)) return { cert, key: readFileSync(keyFile, 'utf8') };
-  }
+  return (
+    readUsable(dataDir, now) ??
+    withCertificateLock(
+      dataDir,
+      async () => readUsable(dataDir, now) ?? createCertificate(dataDir, now),
+    )
+  );
+}
+
+async function createCertificate(dataDir: string, now: Date): Promise<TlsFiles> {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -68,8 +136,8 @@ export async function loadOrCreateCertificate(
       },
     ],
   });
-  writeAtomically(keyFile, pems.private, 0o600);
-  writeAtomically(certFile, pems.cert, 0o644);
+  writeAtomically(path.join(dataDir, KEY_FILE), pems.private, 0o600);
+  writeAtomically(path.join(dataDir, CERT_FILE), pems.cert, 0o644);
   return { cert: pems.cert, key: pems.private };
 }
 

@@ -1,7 +1,10 @@
+import Fastify, { type FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import { describe, it } from 'node:test';
+import { listenOn } from '../src/listen';
 import { API, Client, parseRawReply, rawExchange, startTestServer } from './helpers';
 
 /** Whether this machine can listen on ::1 at all (a container may have no IPv6). */
@@ -100,4 +103,42 @@ describe('the addresses the server listens on', async () => {
       await t.close();
     }
   });
+});
+
+describe('a listening server that fails to take a connection', () => {
+  for (const host of ['localhost', '127.0.0.1']) {
+    it(`logs it and goes on serving on ${host}`, async (t) => {
+      const app = Fastify() as unknown as FastifyInstance;
+      app.get('/', async () => 'ok');
+      const twins: https.Server[] = [];
+      const listening = await listenOn(
+        app,
+        () => {
+          const twin = https.createServer(app.routing);
+          twins.push(twin);
+          return twin;
+        },
+        host,
+        0,
+      );
+      const said: string[] = [];
+      t.mock.method(console, 'error', (text: string) => said.push(text));
+      try {
+        const accept = Object.assign(new Error('accept EMFILE'), { code: 'EMFILE' });
+        for (const server of [app.server, ...twins.filter((twin) => twin.listening)]) {
+          server.emit('error', accept);
+        }
+        assert.ok(said.length >= 1);
+        assert.ok(
+          said.every((line) => line === 'Could not take a connection: EMFILE'),
+          said.join(),
+        );
+        const reply = await fetch(`http://127.0.0.1:${listening.port}/`);
+        assert.equal(await reply.text(), 'ok');
+      } finally {
+        await listening.closeOthers();
+        await app.close();
+      }
+    });
+  }
 });

@@ -9,6 +9,7 @@ import tls from 'node:tls';
 import { after, before, describe, it } from 'node:test';
 import { DATABASE_FILE, startServer, type RunningServer } from '../src/app';
 import { inlineHashes, isLoopbackHost } from '../src/browser-headers';
+import { FIELD_LENGTH } from '../src/csp-reports';
 import { TestHooksClient } from '../src/test-hooks-client';
 import { DEFAULT_TIMEOUTS, serverTimeouts } from '../src/timeouts';
 import {
@@ -626,6 +627,84 @@ describe('CSP reports', () => {
     for (const line of lines) {
       assert.doesNotMatch(line, new RegExp(`${SECRET}|1234|2025|Chromium|FAKE|[\\u0000-\\u001f]`));
     }
+  });
+});
+
+describe('the CSP report log', () => {
+  // Long enough that the reports of one test are sent within one window on a busy machine.
+  const logWindowMs = 2000;
+  const lines: string[] = [];
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer({
+      logLine: (line) => lines.push(line),
+      cspReportLimits: { requests: 1000, loggedLines: 3, logWindowMs },
+    });
+  });
+  after(() => t.close());
+
+  const report = (blockedUri: string, documentUri = 'https://localhost:8443/') => ({
+    'csp-report': {
+      'document-uri': documentUri,
+      'effective-directive': 'img-src',
+      'blocked-uri': blockedUri,
+      'source-file': `https://localhost:8443/${'script/'.repeat(40)}index.js`,
+      'line-number': 7,
+      'column-number': 9,
+    },
+  });
+  const send = (client: Client, body: unknown, contentType = 'application/csp-report') =>
+    client.request('POST', '/csp-reports', { headers: { 'Content-Type': contentType }, body });
+  const from = (n: number) =>
+    new Client(t.server.url, t.server.certificate, { localAddress: `127.0.2.${n}` });
+  const summary = (count: number) =>
+    `CSP report: ${count} more in the last ${logWindowMs / 1000} s, not logged`;
+  const waitFor = async (count: number) => {
+    const deadline = performance.now() + 10 * logWindowMs;
+    while (lines.length < count && performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+
+  it('logs so many lines a window from the whole server, then one line with the count of the rest', async () => {
+    lines.length = 0;
+    const statuses = [];
+    for (let n = 1; n <= 10; n++) {
+      statuses.push((await send(from(n), report('https://elsewhere.example/a.png'))).status);
+    }
+    const batch = Array.from({ length: 25 }, () => ({
+      type: 'csp-violation',
+      body: { effectiveDirective: 'img-src', blockedURL: 'blob:' },
+    }));
+    statuses.push((await send(from(11), batch, 'application/reports+json')).status);
+    assert.deepEqual(statuses, Array(11).fill(204), 'every report is taken');
+    assert.equal(lines.length, 3);
+    await waitFor(4);
+    assert.deepEqual(lines.slice(3), [summary(7 + 25)]);
+
+    await send(from(12), report('https://elsewhere.example/b.png'));
+    assert.equal(lines.length, 5, 'a new window logs again');
+    assert.match(lines[4] ?? '', /blocked https:\/\/elsewhere\.example on/);
+    await new Promise((resolve) => setTimeout(resolve, logWindowMs * 1.5));
+    assert.equal(lines.length, 5, 'no count line for a window that left nothing out');
+  });
+
+  it('cuts every field of a line to a fixed length, the blocked origin too', async () => {
+    await new Promise((resolve) => setTimeout(resolve, logWindowMs));
+    lines.length = 0;
+    const host = `${'a'.repeat(12_000)}.example`;
+    const reply = await send(
+      from(13),
+      report(`https://${host}/x.png`, `https://localhost:8443/${'pagina/'.repeat(100)}`),
+    );
+    assert.equal(reply.status, 204);
+    assert.equal(lines.length, 1);
+    const [line = ''] = lines;
+    const fields = /^CSP report: (\S+) blocked (\S+) on (\S+) at (\S+) \((\S+)\)$/.exec(line);
+    assert.ok(fields, line.slice(0, 300));
+    for (const field of fields.slice(1)) assert.ok(field.length <= FIELD_LENGTH, field);
+    assert.equal(fields[2], `https://${'a'.repeat(FIELD_LENGTH - 9)}…`);
+    assert.match(fields[4] ?? '', /…:7:9$/, 'the line and column are kept');
   });
 });
 

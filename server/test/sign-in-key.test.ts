@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { createHash, createHmac } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { DATABASE_FILE, startServer, type RunningServer } from '../src/app';
-import { SIGN_IN_KEY_FILE, SIGN_IN_KEY_VARIABLE } from '../src/sign-in-key';
+import { loadOrCreateSignInKey, SIGN_IN_KEY_FILE, SIGN_IN_KEY_VARIABLE } from '../src/sign-in-key';
 import { accounts, API, Client, type Reply } from './helpers';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -16,7 +16,7 @@ const CLI_LIMIT_MS = 60_000;
 const teacher = accounts.elenaTaranu;
 const OWN_ADDRESS = '127.0.0.2';
 const OTHER_ADDRESS = '127.0.0.3';
-const OTHER_KEY = 'a'.repeat(64);
+const OTHER_KEY = '3f9c27d1a84be05f6c1d93e2b7a4508e1fd6c3b92a7e45d08b1c6f3e9a2d7b40';
 
 function signIn(server: RunningServer, address: string, password: string): Promise<Reply> {
   const client = new Client(server.url, server.certificate, { localAddress: address });
@@ -200,6 +200,90 @@ describe('the sign-in key', () => {
       assert.ok(fromFile instanceof Error, 'the server started');
       assert.match(fromFile.message, new RegExp(SIGN_IN_KEY_FILE));
       assert.ok(!fromFile.message.includes(value));
+    });
+  }
+
+  const counting = (from: number, step: number) =>
+    Buffer.from(Array.from({ length: 32 }, (_, i) => (from + step * i) & 0xff)).toString('hex');
+  const patterns: [string, string][] = [
+    ['64 zeros', '0'.repeat(64)],
+    ['one byte over and over', 'ff'.repeat(32)],
+    ['"ab" 32 times', 'ab'.repeat(32)],
+    ['a short pattern repeated', 'deadbeef'.repeat(8)],
+    ['the hexadecimal digits twice over', '0123456789abcdef'.repeat(4)],
+    [
+      '15 bytes, then the first of them again',
+      `${randomBytes(15).toString('hex').repeat(3)}`.slice(0, 64),
+    ],
+    ['00 01 02 … 1f', counting(0, 1)],
+    ['a count down', counting(0xf0, -1)],
+    ['a count in steps of 7', counting(3, 7)],
+  ];
+  for (const [label, key] of patterns) {
+    it(`refuses a key of too little variety: ${label}, saying so but not what it held`, () => {
+      const fromVariable = () =>
+        loadOrCreateSignInKey(newDataDir(), { [SIGN_IN_KEY_VARIABLE]: key });
+      assert.throws(fromVariable, (error: Error) => {
+        assert.match(error.message, new RegExp(`^${SIGN_IN_KEY_VARIABLE} .*too little variety`));
+        assert.match(error.message, /openssl rand -hex 32/);
+        assert.ok(!error.message.toLowerCase().includes(key.slice(0, 16)));
+        return true;
+      });
+      const dataDir = newDataDir();
+      writeFileSync(path.join(dataDir, SIGN_IN_KEY_FILE), `${key}\n`, { mode: 0o600 });
+      assert.throws(
+        () => loadOrCreateSignInKey(dataDir, {}),
+        (error: Error) => {
+          assert.match(error.message, /sign-in-key holds a sign-in key of too little variety/);
+          assert.match(error.message, /delete it/);
+          return true;
+        },
+      );
+    });
+  }
+
+  it('takes every random key', () => {
+    const dataDir = newDataDir();
+    for (let i = 0; i < 2000; i++) {
+      const key = randomBytes(32).toString('hex');
+      assert.doesNotThrow(() => loadOrCreateSignInKey(dataDir, { [SIGN_IN_KEY_VARIABLE]: key }));
+    }
+  });
+
+  const modes: [number, boolean][] = [
+    [0o600, true],
+    [0o400, true],
+    [0o644, false],
+    [0o640, false],
+    [0o604, false],
+    [0o660, false],
+    [0o620, false],
+    [0o602, false],
+  ];
+  for (const [mode, taken] of modes) {
+    const shown = mode.toString(8).padStart(4, '0');
+    it(`${taken ? 'takes' : 'refuses'} a key file of mode ${shown}${taken ? '' : ', naming the mode to set'}`, async () => {
+      const dataDir = newDataDir();
+      const file = path.join(dataDir, SIGN_IN_KEY_FILE);
+      writeFileSync(file, `${OTHER_KEY}\n`);
+      chmodSync(file, mode);
+      const outcome = await start(dataDir).then(
+        async (server) => {
+          await stop(server);
+          return undefined;
+        },
+        (error: unknown) => error,
+      );
+      if (taken) {
+        assert.equal(outcome, undefined);
+        return;
+      }
+      assert.ok(outcome instanceof Error, 'the server started');
+      assert.equal(
+        outcome.message,
+        `${file} may be read or changed by other users (mode ${shown}); make it the server's alone with: chmod 600 ${file}`,
+      );
+      assert.equal(statSync(file).mode & 0o777, mode, 'the file is left as it was');
     });
   }
 

@@ -34,13 +34,19 @@ async function login(
   const cnp = requireText(body, 'cnp');
   const password = requireText(body, 'password');
   if (cnp === '' || password === '') throw badRequest('Introduceți CNP-ul și parola');
-  const attempt = await context.signIns.begin(request, county.code, cnp);
-  const session = await context.sessions.signIn(county.code, cnp, password);
+  const attempt = await context.signIns.begin(request.ip, county.code, cnp);
+  let session;
+  try {
+    session = await context.sessions.signIn(county.code, cnp, password);
+  } catch (error) {
+    attempt.abandoned();
+    throw error;
+  }
   if (!session) {
     attempt.failed();
     throw unauthorized('CNP sau parolă incorectă');
   }
-  await attempt.succeeded();
+  attempt.succeeded();
   return {
     data: { token: session.token, user: userJson(session.teacher, county) },
     message: 'Autentificare reușită',
