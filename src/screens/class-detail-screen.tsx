@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAllGradesDialog } from '../components/all-grades-dialog';
+import { useAllGradesDialog } from '../features/grading/all-grades-dialog';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';

@@ -26,9 +26,9 @@ import {
   QualifierTotalsCard,
 } from './situatie/standing-cards';
 import { schoolYearText } from './situatie/standing-text';
-import { parseCalendarDate } from './student-detail/dates';
+import { parseCalendarDate } from '../features/grading/dates';
 import { findStudent } from './student-detail/find-student';
-import { pupilKind } from './student-detail/pupil-kind';
+import { pupilKind } from '../models/pupil-kind';
 
 type StandingRecords = { readonly student: Student; readonly grades: readonly Grade[] };
 

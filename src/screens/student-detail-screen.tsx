@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
 
-import { useAllGradesDialog } from '../components/all-grades-dialog';
+import { useAllGradesDialog } from '../features/grading/all-grades-dialog';
 import { RebuiltScreen } from '../components/rebuilt-screen';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
@@ -24,11 +24,11 @@ import type { ScreenProps, StudentOpening } from '../navigation';
 import { useApi } from '../services/api-context';
 import { useClassSubjects, useRememberSubject } from '../services/use-subject-memory';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
-import { requestDate } from './student-detail/dates';
+import { requestDate } from '../features/grading/dates';
 import { findStudent } from './student-detail/find-student';
 import type { GradeChoice, NewGrade } from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
-import { pupilKind } from './student-detail/pupil-kind';
+import { pupilKind } from '../models/pupil-kind';
 import { absenceRestore, gradeRestore, type GradeRestore } from './student-detail/restore';
 import { AddAbsenceDialog, AddGradeDialog, EditGradeDialog } from './lazy-dialogs';
 

@@ -5,7 +5,7 @@ import type { Student } from '../../models/student';
 import type { Subject } from '../../models/subject';
 import type { ApiService } from '../../services/api-service';
 import type { SendJob } from '../../services/send-queue';
-import { offeredGradeValues, pupilKind, type PupilKind } from '../student-detail/pupil-kind';
+import { offeredGradeValues, pupilKind, type PupilKind } from '../../models/pupil-kind';
 import {
   awaitsSending,
   MARK_WORDS,
