@@ -7,7 +7,7 @@ import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
-import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
+import { RebuiltScreen, type Rebuilt } from '../features/opening/rebuilt-screen';
 import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
 import { useSharedTooltip } from '../components/tooltip';
 import { useFirstLoad } from '../components/use-first-load';

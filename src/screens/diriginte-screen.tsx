@@ -5,7 +5,7 @@ import { AppBar, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
 import { countText } from '../components/count-text';
 import { ThemedTabView } from '../components/deferred';
-import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
+import { RebuiltScreen, type Rebuilt } from '../features/opening/rebuilt-screen';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { useChanges } from '../components/use-change';

@@ -5,7 +5,7 @@ import { FAB, Text, useTheme } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
 
 import { useAllGradesDialog } from '../features/grading/all-grades-dialog';
-import { RebuiltScreen } from '../components/rebuilt-screen';
+import { RebuiltScreen } from '../features/opening/rebuilt-screen';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
 import { ThemedTabView } from '../components/deferred';
@@ -25,7 +25,7 @@ import { useApi } from '../services/api-context';
 import { useClassSubjects, useRememberSubject } from '../services/use-subject-memory';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
 import { requestDate } from '../features/grading/dates';
-import { findStudent } from './student-detail/find-student';
+import { findStudent } from '../features/opening/find-student';
 import type { GradeChoice, NewGrade } from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
 import { pupilKind } from '../models/pupil-kind';

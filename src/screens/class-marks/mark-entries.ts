@@ -13,7 +13,7 @@ import {
   sendingNote,
   type RowNote,
   type RowSending,
-} from '../whole-class/row-notes';
+} from '../../features/whole-class/row-notes';
 
 const UNKNOWN_VALUE_NOTE: RowNote = {
   text: 'Valoare necunoscută',

@@ -7,7 +7,7 @@ import type { PickerItem } from '../../components/picker-field';
 import type { Subject } from '../../models/subject';
 import { SendQueue, type SendJob, type SendProgress } from '../../services/send-queue';
 import { useClassSubjects, useRememberSubject } from '../../services/use-subject-memory';
-import { chosen, recentSubjectKey, subjectItems } from '../../features/grading/picker-items';
+import { chosen, recentSubjectKey, subjectItems } from '../grading/picker-items';
 import type { RowSending } from './row-notes';
 import type { SendSummary } from './send-bar';
 
