@@ -9,7 +9,7 @@ import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
 import { EmptyView } from '../components/state-views';
-import { useFirstLoad } from '../components/use-first-load';
+import { useFirstLoad } from '../hooks/use-first-load';
 import type { Absence } from '../models/absence';
 import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';

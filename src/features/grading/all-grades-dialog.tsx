@@ -15,7 +15,7 @@ import {
 } from '../../components/app-dialog';
 import { useMessageBar } from '../../components/feedback';
 import { MdiIcon } from '../../components/mdi-icon';
-import { useStillShown } from '../../components/use-still-shown';
+import { useStillShown } from '../../hooks/use-still-shown';
 
 /** Where the dialog is opened from: the class screen's pupil list or the pupil's own screen. */
 export type AllGradesVariant = 'class' | 'student';

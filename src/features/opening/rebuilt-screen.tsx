@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { NotFound } from '../../navigation';
 import { AppBar } from '../../components/app-bar';
 import { ErrorView, ProgressView } from '../../components/state-views';
-import { useLoader } from '../../components/use-loader';
+import { useLoader } from '../../hooks/use-loader';
 
 /**
  * What rebuilding a screen found: what its opener would have handed it, or how many screens of
