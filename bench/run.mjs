@@ -7,7 +7,7 @@ import path from 'node:path';
 import { localSettings } from '../build-tools/local-settings.mjs';
 import { buildWeb, exportExpoWeb } from '../build-tools/web/build.mjs';
 import { composition } from './lib/bundle-composition.mjs';
-import { measureBuild } from './lib/bundle-size.mjs';
+import { measureBuild } from '../build-tools/lib/bundle-size.mjs';
 import { runReassure, runTickCount } from './lib/jest-runs.mjs';
 import { EARLIER } from './lib/earlier-figures.mjs';
 import { lighthouseMedians } from './lib/lighthouse.mjs';

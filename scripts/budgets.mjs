@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { measureBuild } from '../bench/lib/bundle-size.mjs';
+import { measureBuild } from '../build-tools/lib/bundle-size.mjs';
 import { runTickCount } from '../bench/lib/jest-runs.mjs';
 import { repoRoot, resultsDir } from '../bench/lib/paths.mjs';
 import { localSettings } from '../build-tools/local-settings.mjs';

@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { runLimited } from '../../scripts/lib/run-limited.mjs';
+import { runLimited } from '../../build-tools/lib/run-limited.mjs';
 import { repoRoot } from './paths.mjs';
 
 const JEST_LIMIT_MS = 10 * 60_000;
