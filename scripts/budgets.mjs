@@ -7,11 +7,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { measureBuild } from '../build-tools/lib/bundle-size.mjs';
-import { runTickCount } from '../bench/lib/jest-runs.mjs';
-import { repoRoot, resultsDir } from '../bench/lib/paths.mjs';
+import { repoRoot, resultsDir } from '../build-tools/lib/paths.mjs';
 import { localSettings } from '../build-tools/local-settings.mjs';
 import { buildWeb, isCurrentBuild } from '../build-tools/web/build.mjs';
 import { earnsItsPlace, formatLedger, trickLedger } from './lib/ledger.mjs';
+import { runTickCount } from './lib/render-count.mjs';
 
 const KIB = 1024;
 // The budgets sit a little above what the build weighs today, so that what is won cannot slip
