@@ -14,7 +14,7 @@ const LAYERS = [
   ['src/models'],
   ['src/services'],
   ['src/data'],
-  ['src/features', 'src/hooks'],
+  ['src/features', 'src/hooks', 'src/components'],
   ['src/screens'],
 ];
 const SHELL = ['src/{main,app-navigator}.tsx', 'src/lazy-*.tsx', 'src/start*.ts'];
@@ -24,8 +24,13 @@ const layerZones = [
   ...LAYERS.slice(0, -1).map((target, i) => ({ target, from: LAYERS.slice(i + 1).flat() })),
   { target: 'src/models', from: ['src/*.ts', 'src/*.tsx'] },
   { target: ['src/services', 'src/data'], from: 'src/navigation.ts' },
-  { target: 'src/components', from: LAYERS.slice(1).flat() },
-  { target: LAYERS.slice(1).flat().concat('src/components'), from: SHELL },
+  {
+    target: 'src/components',
+    from: LAYERS.slice(1)
+      .flat()
+      .filter((layer) => layer !== 'src/components'),
+  },
+  { target: LAYERS.slice(1).flat(), from: SHELL },
 ].map((zone) => ({ ...zone, message: LAYERS_MESSAGE }));
 
 module.exports = defineConfig([
