@@ -27,8 +27,8 @@ const NO_CLASSES: readonly ClassRoom[] = [];
 
 /** The signed-in teacher's classes, and the way to the homeroom class for a homeroom teacher. */
 export function HomeScreen() {
-  // Drawn once per load, with nothing costly to redraw: the compiler's memoisation here was
-  // some 0.6 KiB of the web build's script for no measurable saving.
+  // Drawn once per load, with nothing costly to redraw: the compiler's memoisation would only add
+  // script.
   'use no memo';
   const api = useApi();
   const { user } = useAuth();
