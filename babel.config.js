@@ -2,11 +2,10 @@ const { tricksLeftOut } = require('./build-tools/tricks');
 
 // The React Compiler can memoize the screens, whose trees and lists are where re-renders cost;
 // `npm run bench` sets a build with it against the shipped one without. It is off unless
-// VARNELO_REACT_COMPILER=1: on the screens it adds some 13 KB of gzipped script, which the web
-// build's 300 KB budget no longer has room for once the build is split into chunks, and its
-// render saving measured from near nothing to a fifth from run to run. Shared components,
-// services and models never take it. app.json leaves Expo's own switch off so that this is the
-// one place that decides.
+// VARNELO_REACT_COMPILER=1: the script it adds does not fit the web build's budgets
+// (docs/web-build.md), and its render saving is too unsteady to pay for that
+// (docs/performance.md). Shared components, services and models never take it. app.json leaves
+// Expo's own switch off so that this is the one place that decides.
 const compileScreens = process.env.VARNELO_REACT_COMPILER === '1';
 
 const inScreens = (filename) => filename !== undefined && filename.includes('/src/screens/');

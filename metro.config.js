@@ -46,7 +46,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Terser as before, naming the locals of every module in one order (see the file for why). The
+// Expo's minifier, terser, naming the locals of every module in one order (see the file for why). The
 // parameters every module gets from the bundler (global, require, module, exports, ...) are named
 // by it too, in that order, rather than by their initials, so they take its first names.
 if (!leftOut.has('shared-names')) {

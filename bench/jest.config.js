@@ -1,4 +1,4 @@
-// Jest for the measurements: the app's own settings, with the perf and budget tests. The React
+// Jest for the measurements: the app's own settings, with the perf tests. The React
 // Compiler follows babel.config.js, so VARNELO_REACT_COMPILER=0 measures without it.
 const path = require('node:path');
 
@@ -7,9 +7,6 @@ const base = require('../jest.config.js');
 module.exports = {
   ...base,
   rootDir: path.dirname(require.resolve('../package.json')),
-  testMatch: [
-    '<rootDir>/bench/reassure/**/*.perf-test.tsx',
-    '<rootDir>/bench/budgets/**/*.budget-test.tsx',
-  ],
+  testMatch: ['<rootDir>/bench/reassure/**/*.perf-test.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -1,22 +1,34 @@
-// npm run bench: measures the web app against its floors in one run, prints one table and writes
-// it, with every sample, to bench-results/latest.json. Takes some minutes; needs no network.
+// npm run bench: measures the web app against its floors in one run, prints its tables and writes
+// them into docs/performance.md, and with every sample to bench-results/latest.json. Takes some
+// minutes; needs no network.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { measureBuild } from '../build-tools/lib/bundle-size.mjs';
+import { repoRoot, resultsDir } from '../build-tools/lib/paths.mjs';
 import { localSettings } from '../build-tools/local-settings.mjs';
 import { buildWeb, exportExpoWeb } from '../build-tools/web/build.mjs';
+import {
+  ASSET_BUDGET,
+  CHUNK_BUDGET,
+  FIRST_PAINT_BUDGET,
+  SHARED_CHUNK_BUDGET,
+  WEB_JS_BUDGET,
+} from '../scripts/lib/budget-limits.mjs';
+import { runTickCount } from '../scripts/lib/render-count.mjs';
 import { composition } from './lib/bundle-composition.mjs';
-import { measureBuild } from './lib/bundle-size.mjs';
-import { runReassure, runTickCount } from './lib/jest-runs.mjs';
 import { EARLIER } from './lib/earlier-figures.mjs';
 import { lighthouseMedians } from './lib/lighthouse.mjs';
 import { CPU_SLOWDOWN, measureLongLists } from './lib/long-lists.mjs';
-import { emptyAppDir, repoRoot, resultsDir, workDir } from './lib/paths.mjs';
+import { emptyAppDir, workDir } from './lib/paths.mjs';
 import { profileTable } from './lib/profile-table.mjs';
+import { runReassure } from './lib/reassure-runs.mjs';
 import { startReferenceServer } from './lib/reference-server.mjs';
 import { measureRecordBookPick } from './lib/record-book-pick.mjs';
 import { LATENCY_MS, measureScreenLoads } from './lib/screen-loads.mjs';
+import { writeResults } from './lib/performance-doc.mjs';
 import { measureStarts, PAIRS } from './lib/start-up.mjs';
 import { serveBuild } from './lib/static-server.mjs';
 import { formatTable, kib, ms, ratio, seconds, spread } from './lib/table.mjs';
@@ -61,9 +73,9 @@ const SCENARIOS = [
   ],
   ['Ticking one of 600 absences', 'ticking one absence row among 600'],
 ];
-const KIB = 1024;
 const step = (text) => console.log(`\n» ${text}`);
 
+const loadBefore = os.loadavg();
 rmSync(workDir, { recursive: true, force: true });
 mkdirSync(workDir, { recursive: true });
 const dir = (name) => path.join(workDir, name);
@@ -180,8 +192,8 @@ row('jsGzipped', 'Web JS, gzipped, in all', {
   app: kib(app.js.gzip),
   floor: kib(floor.js.gzip),
   ratio: ratio(app.js.gzip / floor.js.gzip),
-  target: '≤ 300 KiB',
-  met: within(app.js.gzip, 300 * KIB),
+  target: `≤ ${kib(WEB_JS_BUDGET)}`,
+  met: within(app.js.gzip, WEB_JS_BUDGET),
 });
 // What the page's own script tags load, all of which runs before the app's first render; the
 // shared chunk it names only as a prefetch comes after, before the first later screen.
@@ -189,8 +201,8 @@ row('pageScripts', 'Scripts the page names (run before the first render)', {
   app: `${kib(app.firstPaint.gzip)} (${app.firstPaint.files.length} scripts)`,
   floor: kib(floor.firstPaint.gzip),
   ratio: ratio(app.firstPaint.gzip / floor.firstPaint.gzip),
-  target: '≤ 200 KiB',
-  met: within(app.firstPaint.gzip, 200 * KIB),
+  target: `≤ ${kib(FIRST_PAINT_BUDGET)}`,
+  met: within(app.firstPaint.gzip, FIRST_PAINT_BUDGET),
 });
 row('pageScriptsRatio', 'Scripts the page names, against the floor', {
   ratio: ratio(app.firstPaint.gzip / floor.firstPaint.gzip),
@@ -200,14 +212,13 @@ row('pageScriptsRatio', 'Scripts the page names, against the floor', {
 const chunkName = (file) => path.basename(file).replace(/-[0-9a-f]{16,}\.js$/, '');
 const prefetched = app.js.files.filter((file) => app.deferred.includes(file.path));
 const prefetchedGzip = prefetched.reduce((sum, file) => sum + file.gzip, 0);
-// As the size budgets hold it (scripts/budgets.mjs).
 row('prefetched', 'Shared chunk the page prefetches, beside them', {
   app: prefetched.length
     ? `${kib(prefetchedGzip)} (${prefetched.map((file) => chunkName(file.path)).join(', ')})`
     : 'none',
   floor: '-',
-  target: '≤ 68 KiB',
-  met: within(prefetchedGzip, 68 * KIB),
+  target: `≤ ${kib(SHARED_CHUNK_BUDGET)}`,
+  met: within(prefetchedGzip, SHARED_CHUNK_BUDGET),
 });
 const laterChunks = app.js.files.filter(
   (file) => !app.firstPaint.files.includes(file.path) && !app.deferred.includes(file.path),
@@ -215,8 +226,8 @@ const laterChunks = app.js.files.filter(
 row('laterChunk', 'Largest chunk fetched later', {
   app: laterChunks[0] ? `${kib(laterChunks[0].gzip)} (${chunkName(laterChunks[0].path)})` : '-',
   floor: `${laterChunks.length} chunks`,
-  target: '≤ 40 KiB',
-  met: within(laterChunks[0]?.gzip ?? 0, 40 * KIB),
+  target: `≤ ${kib(CHUNK_BUDGET)}`,
+  met: within(laterChunks[0]?.gzip ?? 0, CHUNK_BUDGET),
 });
 row('worker', 'Service worker script, gzipped', {
   app: app.worker ? kib(app.worker.gzip) : 'none',
@@ -232,8 +243,8 @@ const largestAsset = app.assets.find((asset) => asset.path !== 'index.html') ?? 
 row('largestAsset', 'Largest other asset', {
   app: largestAsset ? `${kib(largestAsset.sent)} (${assetName(largestAsset)})` : '-',
   floor: floor.largestAsset ? kib(floor.largestAsset.sent) : '-',
-  target: '≤ 100 KiB',
-  met: within(app.largestAsset?.sent ?? 0, 100 * KIB),
+  target: `≤ ${kib(ASSET_BUDGET)}`,
+  met: within(app.largestAsset?.sent ?? 0, ASSET_BUDGET),
 });
 row('fonts', 'Icon fonts shipped', {
   app: String(app.fonts.length),
@@ -474,23 +485,21 @@ const profiles = profileTable([
 const compilerTable = formatTable(compilerRows, COMPILER_COLUMNS);
 const moduleTable = formatTable(moduleRows, MODULE_COLUMNS);
 const packageTable = formatTable(packageRows, PACKAGE_COLUMNS);
-console.log(
-  [
-    '',
-    table,
-    '',
-    `Where the main thread's time went (one traced run of each, ${CPU_SLOWDOWN}× CPU; tracing slows the page):`,
-    profiles,
-    '',
-    'What the web build is made of (from its source maps; gzipped shares of each script):',
-    moduleTable,
-    '',
-    packageTable,
-    '',
-    'React Compiler (babel.config.js): off, as shipped, and on the screens',
-    compilerTable,
-  ].join('\n'),
-);
+const tables = [
+  table,
+  '',
+  `Where the main thread's time went (one traced run of each, ${CPU_SLOWDOWN}× CPU; tracing slows the page):`,
+  profiles,
+  '',
+  'What the web build is made of (from its source maps; gzipped shares of each script):',
+  moduleTable,
+  '',
+  packageTable,
+  '',
+  'React Compiler (babel.config.js): off, as shipped, and on the screens',
+  compilerTable,
+].join('\n');
+console.log(`\n${tables}`);
 
 const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
   cwd: repoRoot,
@@ -528,4 +537,15 @@ writeFileSync(
     2,
   ),
 );
-console.log(`\nWritten to ${path.relative(repoRoot, path.join(resultsDir, 'latest.json'))}`);
+const performanceDoc = path.join(repoRoot, 'docs', 'performance.md');
+writeResults(performanceDoc, {
+  createdAt: new Date(),
+  commit,
+  cores: os.availableParallelism(),
+  loadBefore,
+  loadAfter: os.loadavg(),
+  tables,
+});
+console.log(
+  `\nWritten to ${path.relative(repoRoot, path.join(resultsDir, 'latest.json'))} and ${path.relative(repoRoot, performanceDoc)}`,
+);

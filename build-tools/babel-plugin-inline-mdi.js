@@ -1,6 +1,6 @@
 /**
  * Replaces each icon imported from @mdi/js by its path text at build time. The package is one
- * module holding every icon (about 3 MB) and Metro does not drop unused exports, so without this
+ * module holding every icon and Metro does not drop unused exports, so without this
  * every icon would ship; with it only the paths the app names reach the bundle.
  */
 const icons = require('@mdi/js');

@@ -1,10 +1,10 @@
 /**
  * The bundler's minifier (terser through metro-minify-terser), with one change: local names are
  * handed out in one fixed order in every module. The bundler minifies each module on its own, and
- * terser orders names by how often each letter occurs in the code it is given, so every module
- * used to name its first local, its second and so on differently; one order for all makes the
- * modules of a script alike, and gzip finds more repeats (some 3% of the web build's gzipped
- * script). Nothing else about the minified code changes.
+ * terser orders names by how often each letter occurs in the code it is given, so each module on
+ * its own would name its first local, its second and so on differently; one order for all makes
+ * the modules of a script alike, and gzip finds more repeats (the tricks' ledger says how many
+ * bytes). Nothing else about the minified code changes.
  */
 const minifyWithTerser = require('metro-minify-terser');
 

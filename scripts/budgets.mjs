@@ -6,27 +6,20 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { measureBuild } from '../bench/lib/bundle-size.mjs';
-import { runTickCount } from '../bench/lib/jest-runs.mjs';
-import { repoRoot, resultsDir } from '../bench/lib/paths.mjs';
+import { measureBuild } from '../build-tools/lib/bundle-size.mjs';
+import { repoRoot, resultsDir } from '../build-tools/lib/paths.mjs';
 import { localSettings } from '../build-tools/local-settings.mjs';
 import { buildWeb, isCurrentBuild } from '../build-tools/web/build.mjs';
+import {
+  ASSET_BUDGET,
+  CHUNK_BUDGET,
+  FIRST_PAINT_BUDGET,
+  KIB,
+  SHARED_CHUNK_BUDGET,
+  WEB_JS_BUDGET,
+} from './lib/budget-limits.mjs';
 import { earnsItsPlace, formatLedger, trickLedger } from './lib/ledger.mjs';
-
-const KIB = 1024;
-// The budgets sit a little above what the build weighs today, so that what is won cannot slip
-// back unnoticed. The roll call and the class marks came with chunks of their own, and the tricks
-// that saved less than 2 KiB each went (build-tools/tricks.js keeps only those worth their upkeep).
-export const WEB_JS_BUDGET = 310 * KIB;
-// What the page runs before the sign-in screen's first paint: the sign-in screen without the
-// navigator, which comes in a chunk of its own.
-export const FIRST_PAINT_BUDGET = 180 * KIB;
-// Any other chunk, each fetched by the app when idle or when its screen opens.
-export const CHUNK_BUDGET = 38 * KIB;
-// The code the later parts share, which the page names for a prefetch: it carries the navigator's
-// library, which the sign-in screen does without.
-export const SHARED_CHUNK_BUDGET = 68 * KIB;
-export const ASSET_BUDGET = 100 * KIB;
+import { runTickCount } from './lib/render-count.mjs';
 
 // Built for the port `npm start` serves on by default, as dist/ is.
 const settings = localSettings();

@@ -20,7 +20,7 @@ import {
   RollCallScreen,
   SituatieScreen,
   StudentDetailScreen,
-} from './screens/lazy-screens';
+} from './lazy-screens';
 import { LoginScreen, SIGN_IN_TITLE } from './screens/login-screen';
 import type { AuthService } from './services/auth-service';
 import { useAuth } from './services/session-context';

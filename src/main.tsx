@@ -8,7 +8,7 @@ import { FeedbackProvider } from './components/feedback';
 import { MdiIcon } from './components/mdi-icon';
 import { documentTitle } from './components/document-title';
 import { AppNavigator } from './lazy-navigator';
-import { preloadScreens } from './screens/lazy-screens';
+import { preloadScreens } from './lazy-screens';
 import { LoginScreen, SIGN_IN_TITLE } from './screens/login-screen';
 import { AuthService } from './services/auth-service';
 import type { HttpClient } from './services/http';

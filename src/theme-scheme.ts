@@ -34,7 +34,7 @@ export type ThemeColors = MD3Theme['colors'] &
 
 /**
  * Both schemes Paper draws with, generated from one seed colour. The app does not call this at
- * start-up: the colour library is about 120 KB of script, so build-tools/generate-theme-colors.ts
+ * start-up: the colour library is a large script, so build-tools/generate-theme-colors.ts
  * writes the result to theme-colors.ts and a test keeps the two equal.
  */
 export function computeThemeColors(seed: string): Record<SchemeName, ThemeColors> {

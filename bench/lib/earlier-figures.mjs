@@ -1,8 +1,7 @@
-// The figures this bench is read against, by row: `bench`, as the README's table gave them from
-// the bench before it measured presses, starts and long lists as a teacher meets them (commit
-// 34b7054); `independent`, an independent measurement of main on the same machine (interleaved
-// runs of the app and the empty app, medians). A row the earlier bench measured another way
-// says so in its text.
+// The figures this bench is read against, by row: `bench`, those of the bench before it measured
+// presses, starts and long lists as a teacher meets them; `independent`, an independent
+// measurement of main on the same machine (interleaved runs of the app and the empty app,
+// medians). A row the earlier bench measured another way says so in its text.
 export const EARLIER = {
   jsMinified: { bench: '1004.7 KiB' },
   jsGzipped: { bench: '279.3 KiB' },

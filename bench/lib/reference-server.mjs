@@ -5,7 +5,7 @@ import path from 'node:path';
 import { request as playwrightRequest } from 'playwright-core';
 
 import { TestHooksClient } from '../../server/src/test-hooks-client';
-import { repoRoot } from './paths.mjs';
+import { repoRoot } from '../../build-tools/lib/paths.mjs';
 
 /**
  * Starts the reference server on `port` with fresh demo data, the web build in `webDir` and its

@@ -7,9 +7,16 @@ import { parseJson } from '../../src/models/json';
 import { classDetailParams } from '../../src/navigation';
 import { ClassDetailScreen } from '../../src/screens/class-detail-screen';
 import { screenElement, signedInAuth } from '../../src/test-support/render-app';
-import { classReplies, firstPupilName, recordBook } from '../support/grade-book-data';
-import { startGradeBookServer } from '../support/grade-book-server';
-import { homeroomScreen, openFirstPupil } from '../support/homeroom-screen';
+import {
+  classReplies,
+  firstPupilName,
+  recordBook,
+} from '../../scripts/render-budgets/support/grade-book-data';
+import { startGradeBookServer } from '../../scripts/render-budgets/support/grade-book-server';
+import {
+  homeroomScreen,
+  openFirstPupil,
+} from '../../scripts/render-budgets/support/homeroom-screen';
 
 // Each scenario renders the screen from scratch, waits for the server's data and does what a
 // teacher does first; Reassure sums the render time of every commit on the way.

@@ -120,11 +120,11 @@ function exportsOf(file: string): { names: Set<string>; requests: string[] } {
   return { names, requests };
 }
 
-/** Whether a stand-in's import can be found: a file beside it, or a file of a package. */
+/** Whether a stand-in's import can be found: a file of the repository, or a file of a package. */
 function findable(request: string): boolean {
   const file = request.startsWith('.') ? path.resolve(shimsDir, request) : inNodeModules(request);
   if (request.startsWith('.') || /\.[a-z]+$/.test(request)) {
-    return [file, `${file}.js`].some((candidate) => existsSync(candidate));
+    return ['', '.js', '.ts', '.tsx'].some((ext) => existsSync(`${file}${ext}`));
   }
   return existsSync(path.join(inNodeModules(request), 'package.json'));
 }

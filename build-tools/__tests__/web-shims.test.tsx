@@ -11,6 +11,8 @@ import path from 'node:path';
 import { createRef, forwardRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { animatedListStandIn, provideAnimatedList } from '../../src/components/animated-lists';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const shim = (name: string) => require(`../web-shims/${name}`);
 // The stack's web view, as the web build gets it: its header parts from the stand-in.
@@ -27,8 +29,6 @@ const silenceRenderErrors = () => jest.spyOn(console, 'error').mockImplementatio
 afterEach(() => jest.restoreAllMocks());
 
 describe("the stand-ins for Animated's lists", () => {
-  const { provideAnimatedList, animatedListStandIn } = shim('animated-lists');
-
   it('draw the list provided in their place, with its props and its ref', async () => {
     const Provided = forwardRef<{ scrollToEnd(): void }, { label: string }>(function ProvidedList(
       { label },

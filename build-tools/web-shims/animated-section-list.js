@@ -1,3 +1,3 @@
-import { animatedListStandIn } from './animated-lists';
+import { animatedListStandIn } from '../../src/components/animated-lists';
 
 export default animatedListStandIn('SectionList');

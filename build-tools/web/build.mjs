@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { runLimited } from '../../scripts/lib/run-limited.mjs';
+import { runLimited } from '../lib/run-limited.mjs';
 import { finishWebBuild } from './finish.mjs';
 import exportGuard from './export-guard.js';
 import { webBuildInputsHash } from './inputs.mjs';

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
-import { measureBuild } from '../../bench/lib/bundle-size.mjs';
+import { measureBuild } from '../../build-tools/lib/bundle-size.mjs';
 import { buildWeb } from '../../build-tools/web/build.mjs';
 import { webBuildInputsHash } from '../../build-tools/web/inputs.mjs';
 import tricks from '../../build-tools/tricks.js';

@@ -3,7 +3,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 
 import os from 'node:os';
 import path from 'node:path';
 
-import { runLimited } from '../lib/run-limited.mjs';
+import { runLimited } from '../../build-tools/lib/run-limited.mjs';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 

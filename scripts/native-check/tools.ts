@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { runLimited } from '../lib/run-limited.mjs';
+import { runLimited } from '../../build-tools/lib/run-limited.mjs';
 import type { AndroidLibrary } from './android';
 import { toolEnv } from './scratch';
 

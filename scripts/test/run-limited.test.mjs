@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 
-import { runLimited } from '../lib/run-limited.mjs';
+import { runLimited } from '../../build-tools/lib/run-limited.mjs';
 
 // A marker in each command line, so the check for leftovers finds only this test's processes.
 function leftovers(marker) {

@@ -1,4 +1,4 @@
-// Each case here is a way the server was once found to give in; each test fails if it comes back.
+// Each case is a way a server can give in to a hostile request; each test fails if this one does.
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';

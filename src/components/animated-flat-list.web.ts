@@ -3,7 +3,7 @@
 // @ts-expect-error: react-native-web ships no types for its Animated internals
 import AnimatedFlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 
-import { provideAnimatedList } from '../../build-tools/web-shims/animated-lists';
+import { provideAnimatedList } from './animated-lists';
 
 export function provideAnimatedFlatList(): void {
   provideAnimatedList('FlatList', AnimatedFlatList);

@@ -128,8 +128,8 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
 
 /*
  * The dialog's parts, as Material lays them out. Paper's own come with its dialog component and
- * the overlay that component draws, which this frame replaces: some 2 KiB of the web build's
- * script for a few styled views.
+ * the overlay that component draws, whose script the web build does without: here they are a few
+ * styled views.
  */
 
 /** The dialog's title, also what screen readers announce as its heading. */

@@ -15,7 +15,7 @@ export function ChangeProgress({ busy }: { busy: boolean }) {
 /**
  * The indeterminate indicator: a primary-coloured bar running along its track. Drawn here rather
  * than with Paper's ProgressBar, which also serves determinate progress and right-to-left layouts
- * and cost three times the script, where the web build has none to spare.
+ * and takes far more script, where the web build has none to spare.
  */
 function RunningBar() {
   const theme = useTheme();

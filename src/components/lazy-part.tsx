@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-import { NO_CONNECTION_TEXT } from '../services/failure-text';
+import { NO_CONNECTION_TEXT } from '../models/connection-problem';
 import { loadDeferredChunks } from './deferred-chunks';
 import { ErrorView } from './state-views';
 

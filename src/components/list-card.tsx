@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   // Paper's level 1: a 3 dp elevation on Android, the 1 dp offset, 3 dp blur shadow elsewhere.
   // In a browser the card contains its own layout, so what changes inside one card (a tick, a
   // button turning disabled) is laid out without walking the list. Paint containment is left
-  // out: it gives every card a clip of its own, and compositing each frame took half as long again.
+  // out: it gives every card a clip of its own, which makes compositing each frame slower.
   raised: Platform.select<ViewStyle>({
     android: { elevation: 3 },
     default: {

@@ -4,8 +4,8 @@ import { ICON_PATHS } from './icons';
 import type { MdiIconProps } from './mdi-icon';
 
 /**
- * The browser draws the icon's SVG itself: the SVG library's web layer is some 35 KB of script
- * for what is here one path in one element.
+ * The browser draws the icon's SVG itself: the SVG library's web layer is a large script for
+ * what is here one path in one element.
  */
 export function MdiIcon({ name, size = 24, color = 'black', style, testID }: MdiIconProps) {
   const path = ICON_PATHS[name];

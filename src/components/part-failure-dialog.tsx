@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { NO_CONNECTION_TEXT } from '../services/failure-text';
+import { NO_CONNECTION_TEXT } from '../models/connection-problem';
 import { AppDialog, DialogActions, DialogContent } from './app-dialog';
 
 /** Stands in for a dialog whose code could not be fetched: the no-connection text, to retry or close. */

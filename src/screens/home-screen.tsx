@@ -8,9 +8,9 @@ import { layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { MdiIcon } from '../components/mdi-icon';
 import { ErrorView, ProgressView } from '../components/state-views';
-import { useFirstLoad } from '../components/use-first-load';
-import { useLoader } from '../components/use-loader';
-import { useStillShown } from '../components/use-still-shown';
+import { useFirstLoad } from '../hooks/use-first-load';
+import { useLoader } from '../hooks/use-loader';
+import { useStillShown } from '../hooks/use-still-shown';
 import { AppConfig } from '../config';
 import type { ClassRoom } from '../models/classroom';
 import { classAddress, classDetailParams } from '../navigation';
@@ -27,8 +27,8 @@ const NO_CLASSES: readonly ClassRoom[] = [];
 
 /** The signed-in teacher's classes, and the way to the homeroom class for a homeroom teacher. */
 export function HomeScreen() {
-  // Drawn once per load, with nothing costly to redraw: the compiler's memoisation here was
-  // some 0.6 KiB of the web build's script for no measurable saving.
+  // Drawn once per load, with nothing costly to redraw: the compiler's memoisation would only add
+  // script.
   'use no memo';
   const api = useApi();
   const { user } = useAuth();

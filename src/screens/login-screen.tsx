@@ -24,7 +24,7 @@ import { layoutStyles } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
 import { PickerField, type PickerItem } from '../components/picker-field';
 import { SignInForm, type SignInFormHandle } from '../components/sign-in-form';
-import { useStillShown } from '../components/use-still-shown';
+import { useStillShown } from '../hooks/use-still-shown';
 import { failureText } from '../services/failure-text';
 import { useAuth, useAuthService } from '../services/session-context';
 import { DECORATIVE_ICON } from '../components/decorative-icon';

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/app-bar';
 import { CONTENT_MAX_WIDTH, layoutStyles, TOUCH_TARGET } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
-import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
+import { RebuiltScreen, type Rebuilt } from '../features/opening/rebuilt-screen';
 import { scaleFloor } from '../components/sparkline/geometry';
 import { EmptyView } from '../components/state-views';
 import type { Grade } from '../models/grade';
@@ -27,9 +27,9 @@ import {
   QualifierTotalsCard,
 } from './situatie/standing-cards';
 import { schoolYearText } from './situatie/standing-text';
-import { parseCalendarDate } from './student-detail/dates';
-import { findStudent } from './student-detail/find-student';
-import { pupilKind } from './student-detail/pupil-kind';
+import { parseCalendarDate } from '../features/grading/dates';
+import { findStudent } from '../features/opening/find-student';
+import { pupilKind } from '../models/pupil-kind';
 
 type StandingRecords = { readonly student: Student; readonly grades: readonly Grade[] };
 

@@ -1,6 +1,6 @@
 import { ApiException } from './api-exception';
 import { SignInRefused } from './auth-service';
-import { CONNECTION_TEXTS, ConnectionFailure } from './connection-failure';
+import { ConnectionFailure } from './connection-failure';
 
 /**
  * The text a screen shows for a failure: the server's message for an ApiException and for a
@@ -18,6 +18,3 @@ export function failureText(error: unknown): string {
   }
   return String(error);
 }
-
-/** What the teacher reads when the server cannot be reached at all. */
-export const NO_CONNECTION_TEXT = CONNECTION_TEXTS.unreachable;

@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { NO_CONNECTION_TEXT } from '../../services/failure-text';
+import { NO_CONNECTION_TEXT } from '../../models/connection-problem';
 import { lazyPart, preloadWhenIdle } from '../lazy-part';
 
 function Greeting({ name }: { name: string }) {

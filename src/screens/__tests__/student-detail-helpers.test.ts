@@ -8,9 +8,9 @@ import {
   gradeDateRange,
   parseCalendarDate,
   requestDate,
-} from '../student-detail/dates';
+} from '../../features/grading/dates';
 import { startingValueIndex } from '../student-detail/grade-dialogs';
-import { offeredGradeValues, pupilKind } from '../student-detail/pupil-kind';
+import { offeredGradeValues, pupilKind } from '../../models/pupil-kind';
 
 describe('formatDate', () => {
   it.each([

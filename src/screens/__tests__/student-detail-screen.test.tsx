@@ -8,8 +8,9 @@ import { schoolYearOf } from '../../models/school-rules/school-year';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
+import type { ConnectionProblem } from '../../models/connection-problem';
 import { SESSION_EXPIRED } from '../../services/api-service';
-import { ConnectionFailure, type ConnectionProblem } from '../../services/connection-failure';
+import { ConnectionFailure } from '../../services/connection-failure';
 import type { HttpClient } from '../../services/http';
 import {
   jsonReply,

@@ -5,7 +5,7 @@ import type { Student } from '../../models/student';
 import type { Subject } from '../../models/subject';
 import type { ApiService } from '../../services/api-service';
 import type { SendJob } from '../../services/send-queue';
-import { offeredGradeValues, pupilKind, type PupilKind } from '../student-detail/pupil-kind';
+import { offeredGradeValues, pupilKind, type PupilKind } from '../../models/pupil-kind';
 import {
   awaitsSending,
   MARK_WORDS,
@@ -13,7 +13,7 @@ import {
   sendingNote,
   type RowNote,
   type RowSending,
-} from '../whole-class/row-notes';
+} from '../../features/whole-class/row-notes';
 
 const UNKNOWN_VALUE_NOTE: RowNote = {
   text: 'Valoare necunoscută',

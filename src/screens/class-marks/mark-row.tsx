@@ -18,7 +18,7 @@ import type { TooltipState } from '../../components/tooltip';
 import type { GradeValue } from '../../models/grade-value';
 import type { Student } from '../../models/student';
 import { useAppTheme } from '../../theme';
-import type { NoteTone } from '../whole-class/row-notes';
+import type { NoteTone } from '../../features/whole-class/row-notes';
 import type { MarkLayout } from './mark-layout';
 
 type MarkRowProps = {

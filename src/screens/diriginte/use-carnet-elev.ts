@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useMessageBar } from '../../components/feedback';
-import { useLatestOnly } from '../../components/use-latest-only';
+import { useLatestOnly } from '../../hooks/use-latest-only';
 import type { RecordBook } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
 import { failureText } from '../../services/api-service';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLatestOnly } from '../../components/use-latest-only';
+import { useLatestOnly } from '../../hooks/use-latest-only';
 import type { Int64 } from '../../models/int64';
 import { useApi } from '../../services/api-context';
 

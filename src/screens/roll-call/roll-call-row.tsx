@@ -8,7 +8,7 @@ import { MdiIcon } from '../../components/mdi-icon';
 import { themedStyles } from '../../components/themed-styles';
 import type { Student } from '../../models/student';
 import { useAppTheme } from '../../theme';
-import type { NoteTone } from '../whole-class/row-notes';
+import type { NoteTone } from '../../features/whole-class/row-notes';
 
 /** A row while its name takes one line: the card's margins and a touch-target-high row. */
 export const ROLL_CALL_ROW_HEIGHT = 2 * 4 + 2 * 4 + TOUCH_TARGET;

@@ -9,7 +9,7 @@ import {
   sendingNote,
   type RowNote,
   type RowSending,
-} from '../whole-class/row-notes';
+} from '../../features/whole-class/row-notes';
 import type { AbsenceRead } from './use-absence-reads';
 
 const ABSENT_TODAY_NOTE: RowNote = { text: 'absent azi', tone: 'muted', long: false };

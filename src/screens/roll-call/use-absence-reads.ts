@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useStillShown } from '../../components/use-still-shown';
+import { useStillShown } from '../../hooks/use-still-shown';
 import type { Absence } from '../../models/absence';
 import type { Student } from '../../models/student';
 import { useApi } from '../../services/api-context';

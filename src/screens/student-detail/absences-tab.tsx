@@ -11,7 +11,7 @@ import { EmptyView } from '../../components/state-views';
 import { useSharedTooltip, type TooltipState } from '../../components/tooltip';
 import type { Absence } from '../../models/absence';
 import { useAppTheme } from '../../theme';
-import { formatDate } from './dates';
+import { formatDate } from '../../features/grading/dates';
 import { CardList } from './card-list';
 import { listStyles } from './list-styles';
 import { ABSENCE_BODY_LINES } from './row-heights';

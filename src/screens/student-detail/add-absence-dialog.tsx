@@ -5,7 +5,7 @@ import { FormDialog } from '../../components/form-dialog';
 import { PickerField } from '../../components/picker-field';
 import type { Subject } from '../../models/subject';
 import type { SubjectUse } from '../../services/subject-memory';
-import { chosen, keyOf, recentSubjectKey, subjectItems } from './picker-items';
+import { chosen, keyOf, recentSubjectKey, subjectItems } from '../../features/grading/picker-items';
 
 /**
  * A new absence for today: only the subject is chosen; the server dates it. It opens on the

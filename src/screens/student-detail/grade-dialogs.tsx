@@ -7,10 +7,16 @@ import type { Grade } from '../../models/grade';
 import type { GradeValue } from '../../models/grade-value';
 import type { Subject } from '../../models/subject';
 import type { SubjectUse } from '../../services/subject-memory';
-import { DateRow } from './date-row';
-import { parseCalendarDate, requestDate } from './dates';
-import { chosen, keyOf, recentSubjectKey, subjectItems, valueItems } from './picker-items';
-import { offeredGradeValues, type PupilKind } from './pupil-kind';
+import { DateRow } from '../../features/grading/date-row';
+import { parseCalendarDate, requestDate } from '../../features/grading/dates';
+import {
+  chosen,
+  keyOf,
+  recentSubjectKey,
+  subjectItems,
+  valueItems,
+} from '../../features/grading/picker-items';
+import { offeredGradeValues, type PupilKind } from '../../models/pupil-kind';
 
 export const NO_OFFERED_VALUE = 'Nu există valori de ales pentru acest elev.';
 

@@ -10,7 +10,7 @@ import { themedStyles } from '../../components/themed-styles';
 import { EmptyView } from '../../components/state-views';
 import { useSharedTooltip, type TooltipState } from '../../components/tooltip';
 import type { Grade } from '../../models/grade';
-import { formatDate } from './dates';
+import { formatDate } from '../../features/grading/dates';
 import { CardList } from './card-list';
 import { listStyles } from './list-styles';
 import { GRADE_BODY_LINES } from './row-heights';

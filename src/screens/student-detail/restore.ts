@@ -2,7 +2,7 @@ import type { Absence } from '../../models/absence';
 import type { Grade } from '../../models/grade';
 import type { Int64 } from '../../models/int64';
 import type { Subject } from '../../models/subject';
-import { parseCalendarDate, requestDate } from './dates';
+import { parseCalendarDate, requestDate } from '../../features/grading/dates';
 
 /** What adds a deleted grade back: its subject, its value and its day, as an addition sends them. */
 export type GradeRestore = {

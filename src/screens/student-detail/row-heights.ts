@@ -5,7 +5,7 @@ import { lineWidth, type LineFont } from '../../components/text-width';
  * measuring it: the card's 4 dp margins above and below, its 12 dp padding, and the taller of
  * the 48 dp tile or button and the card's texts (a 24 dp title, then 20 dp lines), which grow
  * with the system's font size. That holds while every title takes one line: a subject's name
- * too long for the card wraps, as it always has, and that list measures its rows instead.
+ * too long for the card wraps, and that list measures its rows instead.
  */
 const CARD_MARGINS = 2 * 4;
 const CARD_PADDING = 2 * 12;

@@ -8,12 +8,12 @@ import { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../../server/src/de
 import { AppConfig } from '../../config';
 import type { ClassRoom } from '../../models/classroom';
 import { readPupilGroups } from '../../models/homeroom';
+import { CONNECTION_TEXTS } from '../../models/connection-problem';
 import type { Student } from '../../models/student';
 import { int } from '../../test-support/int';
 import { startReferenceServer, type ReferenceServer } from '../../test-support/reference-server';
 import { ApiException, ApiService, SESSION_EXPIRED } from '../api-service';
 import { AuthService } from '../auth-service';
-import { CONNECTION_TEXTS } from '../connection-failure';
 import { failureText } from '../failure-text';
 import type { HttpClient } from '../http';
 import { MemoryStore } from '../key-value-store';

@@ -1,7 +1,8 @@
 import { AppConfig } from '../../config';
+import { CONNECTION_TEXTS } from '../../models/connection-problem';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { AuthService, SignInRefused } from '../auth-service';
-import { CONNECTION_TEXTS, ConnectionFailure } from '../connection-failure';
+import { ConnectionFailure } from '../connection-failure';
 import { failureText } from '../failure-text';
 import { MemoryStore } from '../key-value-store';
 

@@ -1,9 +1,5 @@
-import {
-  CONNECTION_TEXTS,
-  ConnectionFailure,
-  connectionFailure,
-  type ConnectionProblem,
-} from '../connection-failure';
+import { CONNECTION_TEXTS, type ConnectionProblem } from '../../models/connection-problem';
+import { ConnectionFailure, connectionFailure } from '../connection-failure';
 import { failureText } from '../failure-text';
 
 const withCause = (message: string, cause: object) =>

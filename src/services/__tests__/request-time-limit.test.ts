@@ -1,8 +1,9 @@
 import { AppConfig } from '../../config';
+import { CONNECTION_TEXTS } from '../../models/connection-problem';
 import { signedInAuth } from '../../test-support/session-fixture';
 import { ApiService, failureText } from '../api-service';
 import { AuthService } from '../auth-service';
-import { CONNECTION_TEXTS, ConnectionFailure, mayHaveArrived } from '../connection-failure';
+import { ConnectionFailure, mayHaveArrived } from '../connection-failure';
 import { exchange, REQUEST_TIME_LIMIT_MS, type HttpClient, type HttpResponse } from '../http';
 import { MemoryStore } from '../key-value-store';
 

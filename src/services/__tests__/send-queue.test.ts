@@ -1,5 +1,6 @@
+import { CONNECTION_TEXTS, type ConnectionProblem } from '../../models/connection-problem';
 import { ApiException } from '../api-exception';
-import { CONNECTION_TEXTS, ConnectionFailure, type ConnectionProblem } from '../connection-failure';
+import { ConnectionFailure } from '../connection-failure';
 import {
   failureKind,
   SEND_CONCURRENCY,

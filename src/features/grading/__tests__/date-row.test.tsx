@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperThemes } from '../../theme';
-import { DateRow } from '../student-detail/date-row';
+import { paperThemes } from '../../../theme';
+import { DateRow } from '../date-row';
 
 const onChange = jest.fn();
 

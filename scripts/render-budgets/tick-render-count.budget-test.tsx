@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 
 import type { LoopbackServer } from '../../src/test-support/loopback-server';
 
-import { homeroomScreen, openFirstPupil } from '../support/homeroom-screen';
-import { RenderCounter, type RenderCount } from '../support/render-counter';
+import { homeroomScreen, openFirstPupil } from './support/homeroom-screen';
+import { RenderCounter, type RenderCount } from './support/render-counter';
 
 // The most components one tick may render: the row, the selection count beside the total and the
 // excuse button (both mounted throughout, changing their text). A card or the list re-rendering

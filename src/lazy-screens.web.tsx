@@ -1,42 +1,42 @@
-import { lazyPart, preloadWhenIdle } from '../components/lazy-part';
-import { AppNavigator } from '../lazy-navigator.web';
-import { ProgressView } from '../components/state-views';
-import { DEFERRED_PARTS } from '../components/deferred';
-import type { ScreenProps } from '../navigation';
-import { SCREEN_DIALOGS } from './lazy-dialogs';
+import { lazyPart, preloadWhenIdle } from './components/lazy-part';
+import { AppNavigator } from './lazy-navigator.web';
+import { ProgressView } from './components/state-views';
+import { DEFERRED_PARTS } from './components/deferred';
+import type { ScreenProps } from './navigation';
+import { SCREEN_DIALOGS } from './screens/lazy-dialogs';
 
 // Each screen past sign-in comes in a chunk of its own, so the sign-in screen paints after
 // fetching and running only what it needs.
 const fallback = <ProgressView />;
 
 export const HomeScreen = lazyPart<object>(
-  () => import('./home-screen').then((module) => module.HomeScreen),
+  () => import('./screens/home-screen').then((module) => module.HomeScreen),
   { fallback },
 );
 export const ClassDetailScreen = lazyPart<ScreenProps<'ClassDetail'>>(
-  () => import('./class-detail-screen').then((module) => module.ClassDetailScreen),
+  () => import('./screens/class-detail-screen').then((module) => module.ClassDetailScreen),
   { fallback },
 );
 export const StudentDetailScreen = lazyPart<ScreenProps<'StudentDetail'>>(
-  () => import('./student-detail-screen').then((module) => module.StudentDetailScreen),
+  () => import('./screens/student-detail-screen').then((module) => module.StudentDetailScreen),
   { fallback },
 );
 // The roll call and the class marks share a chunk; each is fetched ahead on its own all the same,
 // so that neither waits on its first opening for a chunk that is already there.
 export const RollCallScreen = lazyPart<ScreenProps<'RollCall'>>(
-  () => import('./whole-class-screens').then((module) => module.RollCallScreen),
+  () => import('./screens/whole-class-screens').then((module) => module.RollCallScreen),
   { fallback },
 );
 export const ClassMarksScreen = lazyPart<ScreenProps<'ClassMarks'>>(
-  () => import('./whole-class-screens').then((module) => module.ClassMarksScreen),
+  () => import('./screens/whole-class-screens').then((module) => module.ClassMarksScreen),
   { fallback },
 );
 export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
-  () => import('./diriginte-screen').then((module) => module.DiriginteScreen),
+  () => import('./screens/diriginte-screen').then((module) => module.DiriginteScreen),
   { fallback },
 );
 export const SituatieScreen = lazyPart<ScreenProps<'Situatie'>>(
-  () => import('./situatie-screen').then((module) => module.SituatieScreen),
+  () => import('./screens/situatie-screen').then((module) => module.SituatieScreen),
   { fallback },
 );
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { AppConfig } from '../../src/config';
-import { DiriginteScreen } from '../../src/screens/diriginte-screen';
-import type { LoopbackServer } from '../../src/test-support/loopback-server';
-import { screenElement, signedInAuth } from '../../src/test-support/render-app';
+import { AppConfig } from '../../../src/config';
+import { DiriginteScreen } from '../../../src/screens/diriginte-screen';
+import type { LoopbackServer } from '../../../src/test-support/loopback-server';
+import { screenElement, signedInAuth } from '../../../src/test-support/render-app';
 import { classPupils, firstPupilName, unexcusedAbsences } from './grade-book-data';
 import { startGradeBookServer, type Replies } from './grade-book-server';
 

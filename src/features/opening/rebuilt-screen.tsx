@@ -2,10 +2,10 @@ import { CommonActions, useNavigation, useRoute } from '@react-navigation/native
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NotFound } from '../navigation';
-import { AppBar } from './app-bar';
-import { ErrorView, ProgressView } from './state-views';
-import { useLoader } from './use-loader';
+import type { NotFound } from '../../navigation';
+import { AppBar } from '../../components/app-bar';
+import { ErrorView, ProgressView } from '../../components/state-views';
+import { useLoader } from '../../hooks/use-loader';
 
 /**
  * What rebuilding a screen found: what its opener would have handed it, or how many screens of

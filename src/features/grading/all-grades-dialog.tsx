@@ -2,15 +2,20 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { textForm } from '../models/fields';
-import type { JsonValue } from '../models/json';
-import type { Student } from '../models/student';
-import { failureText } from '../services/api-service';
-import { useApi } from '../services/api-context';
-import { AppDialog, DialogActions, DialogContent, DialogScrollArea } from './app-dialog';
-import { useMessageBar } from './feedback';
-import { MdiIcon } from './mdi-icon';
-import { useStillShown } from './use-still-shown';
+import { textForm } from '../../models/fields';
+import type { JsonValue } from '../../models/json';
+import type { Student } from '../../models/student';
+import { failureText } from '../../services/api-service';
+import { useApi } from '../../services/api-context';
+import {
+  AppDialog,
+  DialogActions,
+  DialogContent,
+  DialogScrollArea,
+} from '../../components/app-dialog';
+import { useMessageBar } from '../../components/feedback';
+import { MdiIcon } from '../../components/mdi-icon';
+import { useStillShown } from '../../hooks/use-still-shown';
 
 /** Where the dialog is opened from: the class screen's pupil list or the pupil's own screen. */
 export type AllGradesVariant = 'class' | 'student';

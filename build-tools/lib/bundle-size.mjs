@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import sharedChunks from '../../build-tools/web/shared-chunks.js';
+import sharedChunks from '../web/shared-chunks.js';
 
 const { DEFERRED_CHUNK_ATTRIBUTE } = sharedChunks;
 

@@ -1,4 +1,4 @@
-import { LoopbackServer, type RecordedRequest } from '../../src/test-support/loopback-server';
+import { LoopbackServer, type RecordedRequest } from '../../../src/test-support/loopback-server';
 
 export type Replies = Record<string, unknown>;
 

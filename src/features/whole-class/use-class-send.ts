@@ -2,12 +2,12 @@ import { useMemo, useState } from 'react';
 
 import { countText, type NounForms } from '../../components/count-text';
 import { useConfirm } from '../../components/feedback';
-import { useStillShown } from '../../components/use-still-shown';
+import { useStillShown } from '../../hooks/use-still-shown';
 import type { PickerItem } from '../../components/picker-field';
 import type { Subject } from '../../models/subject';
 import { SendQueue, type SendJob, type SendProgress } from '../../services/send-queue';
 import { useClassSubjects, useRememberSubject } from '../../services/use-subject-memory';
-import { chosen, recentSubjectKey, subjectItems } from '../student-detail/picker-items';
+import { chosen, recentSubjectKey, subjectItems } from '../grading/picker-items';
 import type { RowSending } from './row-notes';
 import type { SendSummary } from './send-bar';
 

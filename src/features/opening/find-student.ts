@@ -1,8 +1,8 @@
-import type { Rebuilt } from '../../components/rebuilt-screen';
+import type { Rebuilt } from './rebuilt-screen';
 import type { Int64 } from '../../models/int64';
 import type { StudentOpening } from '../../navigation';
 import type { ApiService } from '../../services/api-service';
-import { findClassOpening } from '../whole-class/class-opening';
+import { findClassOpening } from './class-opening';
 
 /**
  * The pupil of this address with the lists the class screen would hand on, found in the class as

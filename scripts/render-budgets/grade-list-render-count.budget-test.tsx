@@ -8,8 +8,8 @@ import { StudentDetailScreen } from '../../src/screens/student-detail-screen';
 import type { LoopbackServer } from '../../src/test-support/loopback-server';
 import { screenElement, signedInAuth } from '../../src/test-support/render-app';
 
-import { startGradeBookServer } from '../support/grade-book-server';
-import { RenderCounter, type RenderCount } from '../support/render-counter';
+import { startGradeBookServer } from './support/grade-book-server';
+import { RenderCounter, type RenderCount } from './support/render-counter';
 
 const GRADES = 200;
 const MENU = 'Afișează meniul';

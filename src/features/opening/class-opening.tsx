@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { RebuiltScreen, type Rebuilt } from '../../components/rebuilt-screen';
+import { RebuiltScreen, type Rebuilt } from './rebuilt-screen';
 import { classAddress, parseClassAddress, type ClassOpening } from '../../navigation';
 import { useApi } from '../../services/api-context';
 import type { ApiService } from '../../services/api-service';

@@ -2,10 +2,10 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { LosslessNumber } from '../../models/json';
-import { Student } from '../../models/student';
-import { LoopbackServer, type ScriptedReply } from '../../test-support/loopback-server';
-import { renderScreen, signedInAuth } from '../../test-support/render-app';
+import { LosslessNumber } from '../../../models/json';
+import { Student } from '../../../models/student';
+import { LoopbackServer, type ScriptedReply } from '../../../test-support/loopback-server';
+import { renderScreen, signedInAuth } from '../../../test-support/render-app';
 import {
   cleanAllGradesText,
   useAllGradesDialog,

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { ApiException, failureText } from '../services/api-service';
 import { ConnectionFailure, mayHaveArrived } from '../services/connection-failure';
-import { useMessageBar } from './feedback';
+import { useMessageBar } from '../components/feedback';
 import { useStillShown } from './use-still-shown';
 
 export type ChangeOptions = {

@@ -1,6 +1,6 @@
-import type { GradeValue } from '../../models/grade-value';
-import { Int64 } from '../../models/int64';
-import type { Student } from '../../models/student';
+import type { GradeValue } from './grade-value';
+import { Int64 } from './int64';
+import type { Student } from './student';
 
 /** The labels that depend on whether a pupil is graded with qualifiers or with marks. */
 export type PupilKind = {
