@@ -27,7 +27,6 @@ import { SubjectField } from './whole-class/subject-field';
 import { useClassSend } from './whole-class/use-class-send';
 import { useLeaveGuard } from './whole-class/use-leave-guard';
 
-const ABSENT = { one: 'absent', other: 'absenți' };
 const ABSENCES = { one: 'absență', other: 'absențe' };
 const RECORDED = { one: 'absență înregistrată', other: 'absențe înregistrate' };
 
@@ -60,7 +59,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   const sending = useClassSend<Absence>(classAddress(classRoom), subjects, RECORDED);
   const { subject, busy } = sending;
   const [tickedIds, setTickedIds] = useState<ReadonlySet<Int64>>(() => new Set());
-  const { reads, readAll } = useAbsenceReads(students);
+  const { reads, readAll, put } = useAbsenceReads(students);
   const [today] = useState(() => lightFormat(new Date(), 'dd.MM.yyyy'));
 
   const started = useFirstLoad(readAll);
@@ -86,20 +85,29 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
 
   useLeaveGuard(pendingIds.length > 0 || busy, 'Renunțați la absențele netrimise?');
 
-  const toggle = useStableHandler((student: Student) =>
+  const toggle = useStableHandler((student: Student) => {
+    const id = student.idEleviSiiir;
+    // A row another device got to first is ticked again as a deliberate further hour.
+    if (sending.rows.get(id)?.kind === 'elsewhere') {
+      sending.forget(id);
+      setTickedIds((before) => new Set(before).add(id));
+      return;
+    }
     setTickedIds((before) => {
       const next = new Set(before);
-      if (!next.delete(student.idEleviSiiir)) next.add(student.idEleviSiiir);
+      if (!next.delete(id)) next.add(id);
       return next;
-    }),
-  );
+    });
+  });
 
   const send = () => {
     if (!subject) return;
     const count = countText(pendingIds.length, ABSENCES);
     void sending.send(
       subject,
-      pendingIds.map((id) => absenceJob(api, subject, id, reads.get(id))),
+      pendingIds.map((id) =>
+        absenceJob(api, subject, id, reads.get(id), (absences) => put(id, absences)),
+      ),
       onlyRetries ? null : `Înregistrați ${count} la ${subject.numeDisciplina}, azi?`,
     );
   };
@@ -136,6 +144,12 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
     [],
   );
 
+  // Once everything ticked is sent, the counter says what went, rather than "0 absențe".
+  const counterSaysSummary = pendingIds.length === 0 && sending.summary !== null;
+  const counter = counterSaysSummary
+    ? sending.summary!.text
+    : countText(pendingIds.length, ABSENCES);
+
   if (!started) return <View style={styles.fill} />;
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -150,10 +164,17 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
           </Text>
           <Text
             variant="labelLarge"
-            style={{ color: pendingIds.length > 0 ? colors.error : colors.onSurfaceVariant }}
+            style={{
+              color:
+                pendingIds.length > 0 || sending.summary?.failed
+                  ? colors.error
+                  : counterSaysSummary
+                    ? colors.success
+                    : colors.onSurfaceVariant,
+            }}
             accessibilityLiveRegion="polite"
           >
-            {countText(pendingIds.length, ABSENT)}
+            {counter}
           </Text>
         </View>
       </View>
@@ -179,7 +200,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
         }
         disabled={!subject || pendingIds.length === 0}
         progress={sending.progress}
-        summary={sending.summary}
+        summary={counterSaysSummary ? null : sending.summary}
         onPress={send}
       />
     </View>

@@ -99,7 +99,7 @@ describe('the marks screen', () => {
   it('offers each pupil the values of the pupil’s kind, and a blocked pupil none', async () => {
     await openMarks();
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Limba engleză' });
-    expect(button(`Data ${format(new Date(), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
+    expect(button(`Data ${format(new Date(), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
     const labels = (name: string) =>
       within(values(name))
         .getAllByRole('radio')

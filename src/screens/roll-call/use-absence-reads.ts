@@ -45,5 +45,13 @@ export function useAbsenceReads(students: readonly Student[]) {
     });
   }, [api, students, stillShown]);
 
-  return { reads, readAll };
+  /** What a later read found, such as the one just before an add. */
+  const put = useCallback(
+    (id: string, absences: readonly Absence[]) => {
+      if (stillShown()) setReads((before) => new Map(before).set(id, { state: 'read', absences }));
+    },
+    [stillShown],
+  );
+
+  return { reads, readAll, put };
 }
