@@ -63,7 +63,7 @@ export function rollCallRow(
   if (student.blocat) return BLOCKED;
   const ticked = tickedIds.has(student.idEleviSiiir);
   const todayCount =
-    read?.state === 'read' && subject ? read.absences.filter(isTodayIn(subject)).length : 0;
+    read?.state === 'read' && subject ? read.entries.filter(isTodayIn(subject)).length : 0;
   const row = { absentToday: false, todayCount };
   switch (sending?.kind) {
     case 'recorded': {
@@ -110,7 +110,7 @@ export function absenceJob(
     read: async () => (await api.getAbsences(pupilId)).absences,
     matches: isTodayIn(subject),
     idOf: (absence) => absence.idAbsenta,
-    before: read?.state === 'read' ? read.absences : undefined,
+    before: read?.state === 'read' ? read.entries : undefined,
     onRead,
   };
 }

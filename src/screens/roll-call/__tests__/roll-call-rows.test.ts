@@ -15,7 +15,7 @@ const absence = (disciplina: string, esteAzi: boolean) =>
   Absence.fromJson(
     json({ id_absenta: nextId++, disciplina, data: '2026-01-05', este_azi: esteAzi }),
   );
-const read = (...absences: Absence[]): AbsenceRead => ({ state: 'read', absences });
+const read = (...entries: Absence[]): AbsenceRead => ({ state: 'read', entries });
 const TICKED: ReadonlySet<Int64> = new Set([PUPIL.idEleviSiiir]);
 
 describe('rollCallRow', () => {
