@@ -11,10 +11,12 @@ import { EmptyView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
 import type { Grade } from '../models/grade';
 import type { GradeValue } from '../models/grade-value';
-import type { Int64 } from '../models/int64';
+import { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
 import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
+import type { UnsentList } from '../services/unsent-values';
+import { useUnsentValues } from './whole-class/use-unsent-values';
 import { useAppTheme } from '../theme';
 import {
   againQuestion,
@@ -131,11 +133,30 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
   const onlyRetries =
     pending.size > 0 && [...pending.keys()].every((id) => isRetry(sending.rows.get(id)));
 
-  // A value entered and not recorded, refused or held back: a row whose add may have arrived
-  // included.
+  // What is entered and not recorded, refused or settled: a row whose add may have arrived
+  // included. It is kept on the device meanwhile, with the question it was entered after.
+  const unsentValues: Record<string, string> = {};
+  students.forEach((student, i) => {
+    const row = rows[i]!;
+    const entry = entries.get(student.idEleviSiiir);
+    if (entry && (row.pending || row.invalid || row.held)) {
+      unsentValues[student.idEleviSiiir] = keptText(entry);
+    }
+  });
+  const { discard } = useUnsentValues(
+    {
+      screen: 'marks',
+      classId: classAddress(classRoom),
+      subjectId: subject?.idDisciplina ?? '',
+      day,
+    },
+    unsentValues,
+    (kept) => setEntries((all) => restored(all, kept)),
+  );
   useLeaveGuard(
-    busy || rows.some((row) => row.pending || row.invalid || row.held),
+    busy || Object.keys(unsentValues).length > 0,
     'Renunțați la notele netrimise?',
+    discard,
   );
 
   const isOpen = (index: number) =>
@@ -312,6 +333,23 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
 
 /** A row while its name and note take a line each at most. */
 const ROW_HEIGHT = 56;
+
+/** An entry as the device keeps it: its text, and after "#" the grades seen when it was made. */
+function keptText(entry: Entry): string {
+  return entry.seen > 0 ? `${entry.text}#${entry.seen}` : entry.text;
+}
+
+/** The entries with those kept on the device, for every pupil who has none yet. */
+function restored(entries: ReadonlyMap<Int64, Entry>, kept: UnsentList): ReadonlyMap<Int64, Entry> {
+  const next = new Map(entries);
+  for (const [key, value] of Object.entries(kept)) {
+    const id = Int64.parse(key);
+    if (id === null || next.get(id)?.text) continue;
+    const [text = '', seen = '0'] = value.split('#');
+    next.set(id, { text, seen: Number(seen) || 0 });
+  }
+  return next;
+}
 
 /** The first pupil who can be given a value. */
 function firstOpen(students: readonly Student[]): number {

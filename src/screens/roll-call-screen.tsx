@@ -11,10 +11,11 @@ import { useListWindow, useStableHandler } from '../components/list-window';
 import { EmptyView } from '../components/state-views';
 import { useFirstLoad } from '../components/use-first-load';
 import type { Absence } from '../models/absence';
-import type { Int64 } from '../models/int64';
+import { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
 import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
+import { useUnsentValues } from './whole-class/use-unsent-values';
 import { useAppTheme } from '../theme';
 import { absenceJob, rollCallRow } from './roll-call/roll-call-rows';
 import { BESIDE_NAME, ROLL_CALL_ROW_HEIGHT, RollCallRow } from './roll-call/roll-call-row';
@@ -60,7 +61,8 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   const { subject, busy } = sending;
   const [tickedIds, setTickedIds] = useState<ReadonlySet<Int64>>(() => new Set());
   const { reads, readAll, put } = useAbsenceReads(students);
-  const [today] = useState(() => lightFormat(new Date(), 'dd.MM.yyyy'));
+  const [opening] = useState(() => new Date());
+  const today = lightFormat(opening, 'dd.MM.yyyy');
 
   const started = useFirstLoad(readAll);
 
@@ -83,7 +85,26 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   const onlyRetries =
     pendingIds.length > 0 && pendingIds.every((id) => isRetry(sending.rows.get(id)));
 
-  useLeaveGuard(pendingIds.length > 0 || busy, 'Renunțați la absențele netrimise?');
+  // The ticks not sent are kept on the device meanwhile.
+  const { discard } = useUnsentValues(
+    {
+      screen: 'absences',
+      classId: classAddress(classRoom),
+      subjectId: subject?.idDisciplina ?? '',
+      day: lightFormat(opening, 'yyyy-MM-dd'),
+    },
+    Object.fromEntries(pendingIds.map((id) => [id, '1'])),
+    (kept) =>
+      setTickedIds((before) => {
+        const next = new Set(before);
+        for (const key of Object.keys(kept)) {
+          const id = Int64.parse(key);
+          if (id !== null) next.add(id);
+        }
+        return next;
+      }),
+  );
+  useLeaveGuard(pendingIds.length > 0 || busy, 'Renunțați la absențele netrimise?', discard);
 
   const toggle = useStableHandler((student: Student) => {
     const id = student.idEleviSiiir;

@@ -55,8 +55,10 @@ beforeEach(() => {
   backend = new ClassBackend(server, { 7: 'Limba engleză', 3: 'Matematică' }, TODAY);
 });
 
-async function openMarks(recent: Subject[] = [ENGLEZA]) {
-  const stores = await storesRemembering(classAddress(NINE_A), recent);
+type Stores = Awaited<ReturnType<typeof storesRemembering>>;
+
+async function openMarks(recent: Subject[] = [ENGLEZA], kept?: Stores) {
+  const stores = kept ?? (await storesRemembering(classAddress(NINE_A), recent));
   const auth = signedInAuth(server.http);
   await auth.init();
   await renderScreen('ClassMarks', ClassMarksScreen, {
@@ -74,6 +76,7 @@ async function openMarks(recent: Subject[] = [ENGLEZA]) {
     },
     below: ['ClassDetail'],
   });
+  return stores;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -357,6 +360,41 @@ describe('what is given, in sight', () => {
     await send(1);
     expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
     expect(backend.grades.get(2)).toHaveLength(2);
+  });
+});
+
+describe('values not sent', () => {
+  it('are kept on the device for a return the same day, and thrown away on leaving', async () => {
+    const stores = await openMarks();
+    await settleReads();
+    await tap('9', '1');
+    await fireEvent.press(row('Sara Vlad'));
+    await press('1', '2');
+    await waitFor(() =>
+      expect(stores.protectedStore.entries.get('unsent_values')).toContain('"12"'),
+    );
+    await screen.unmount();
+
+    await openMarks([], stores);
+    await waitFor(() => expect(row('Ana Popa')).toHaveAccessibleName('1. Ana Popa, nota 9'));
+    expect(row('Dan Ionescu')).toHaveAccessibleName('2. Dan Ionescu, nota 1');
+    expect(row('Sara Vlad')).toHaveAccessibleName(/^5\. Sara Vlad, nota 12\./);
+    expect(button('Trimite notele (2)')).toBeEnabled();
+
+    await fireEvent.press(button('Înapoi'));
+    await fireEvent.press(lastButton('Ieșiți fără a trimite'));
+    expect(await screen.findByTestId('route:ClassDetail')).toBeOnTheScreen();
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeUndefined());
+  });
+
+  it('are forgotten once sent', async () => {
+    const stores = await openMarks();
+    await settleReads();
+    await tap('9');
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeDefined());
+    await send(1);
+    expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeUndefined());
   });
 });
 

@@ -50,8 +50,11 @@ beforeEach(() => {
 });
 
 /** The screen opened from the class screen, on a device that remembers `recent` in this class. */
-async function openRollCall(recent: Subject[] = [ENGLEZA]) {
-  const stores = await storesRemembering(classAddress(NINE_A), recent);
+async function openRollCall(
+  recent: Subject[] = [ENGLEZA],
+  kept?: Awaited<ReturnType<typeof storesRemembering>>,
+) {
+  const stores = kept ?? (await storesRemembering(classAddress(NINE_A), recent));
   const auth = signedInAuth(server.http);
   await auth.init();
   const opened: ClassOpening = {
@@ -255,6 +258,20 @@ describe('leaving the roll call', () => {
     await fireEvent.press(lastButton('Ieșiți fără a trimite'));
     expect(await screen.findByTestId('route:ClassDetail')).toBeOnTheScreen();
     expect(backend.sent('POST absences')).toHaveLength(0);
+  });
+
+  it('keeps the ticks not sent on the device for a return, until she leaves without them', async () => {
+    const stores = await openRollCall();
+    await settleReads();
+    await tick('Ana Popa', 'Sara Vlad');
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeDefined());
+    await screen.unmount();
+    await openRollCall([], stores);
+    await waitFor(() => expect(screen.getByText('2 absențe')).toBeOnTheScreen());
+    expect(row('Ana Popa')).toBeChecked();
+    await fireEvent.press(button('Înapoi'));
+    await fireEvent.press(lastButton('Ieșiți fără a trimite'));
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeUndefined());
   });
 
   it('just goes back once everything is sent', async () => {
