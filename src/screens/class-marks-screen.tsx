@@ -152,6 +152,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
     },
     unsentValues,
     (kept) => setEntries((all) => restored(all, kept)),
+    sending.pickSubject,
   );
   useLeaveGuard(
     busy || Object.keys(unsentValues).length > 0,

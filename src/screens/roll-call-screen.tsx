@@ -103,6 +103,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
         }
         return next;
       }),
+    sending.pickSubject,
   );
   useLeaveGuard(pendingIds.length > 0 || busy, 'Renunțați la absențele netrimise?', discard);
 

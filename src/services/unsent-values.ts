@@ -21,7 +21,10 @@ export type UnsentPlace = {
 /** A value per pupil id, as it was entered. */
 export type UnsentList = Readonly<Record<string, string>>;
 
-type Stored = Record<string, { readonly savedOn: string; readonly values: UnsentList }>;
+type Stored = Record<
+  string,
+  { readonly savedOn: string; readonly savedAt?: number; readonly values: UnsentList }
+>;
 
 const placeKey = (place: UnsentPlace) =>
   JSON.stringify([place.teacher, place.screen, place.classId, place.subjectId, place.day]);
@@ -67,6 +70,36 @@ export class UnsentValues {
     return kept && kept.savedOn === dayOf(this.#now()) ? kept.values : {};
   }
 
+  /**
+   * The subject of the values saved last for the teacher, screen, class and day, whichever the
+   * subject; null when there are none. A reload finds them though no subject is chosen yet.
+   */
+  async lastSubject(place: Omit<UnsentPlace, 'subjectId'>): Promise<string | null> {
+    await this.#writing;
+    const stored = parse(await this.#store.getItem(UNSENT_VALUES_KEY).catch(() => null));
+    const today = dayOf(this.#now());
+    let last: { subjectId: string; at: number } | null = null;
+    for (const [key, entry] of Object.entries(stored)) {
+      if (entry?.savedOn !== today || Object.keys(entry.values ?? {}).length === 0) continue;
+      let named: unknown;
+      try {
+        named = JSON.parse(key);
+      } catch {
+        continue;
+      }
+      if (!Array.isArray(named)) continue;
+      const [teacher, screen, classId, subjectId, day] = named as string[];
+      const same =
+        teacher === place.teacher &&
+        screen === place.screen &&
+        classId === place.classId &&
+        day === place.day;
+      const at = entry.savedAt ?? 0;
+      if (same && subjectId && (last === null || at >= last.at)) last = { subjectId, at };
+    }
+    return last?.subjectId ?? null;
+  }
+
   /** Keeps the values for the place, or forgets the place when there are none. */
   write(place: UnsentPlace, values: UnsentList): Promise<void> {
     const written = this.#writing.then(async () => {
@@ -77,8 +110,9 @@ export class UnsentValues {
         if (entry?.savedOn === today) kept[key] = entry;
       }
       const key = placeKey(place);
-      if (Object.keys(values).length > 0) kept[key] = { savedOn: today, values };
-      else delete kept[key];
+      if (Object.keys(values).length > 0) {
+        kept[key] = { savedOn: today, savedAt: this.#now().getTime(), values };
+      } else delete kept[key];
       if (Object.keys(kept).length > 0) {
         await this.#store.setItem(UNSENT_VALUES_KEY, JSON.stringify(kept));
       } else {

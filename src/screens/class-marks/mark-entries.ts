@@ -101,7 +101,7 @@ export function markRow(
   const words = kind.qualifier ? QUALIFIER_WORDS : MARK_WORDS;
   const open = !student.blocat && awaitsSending(facts.sending);
   const given = facts.given.map((grade) => grade.nota ?? '?');
-  const held = value !== null && facts.given.length > facts.seen;
+  const held = open && value !== null && facts.given.length > facts.seen;
   const sent = facts.sending && facts.sending.kind !== 'recorded' ? facts.sending : undefined;
   let note: RowNote | null;
   if (facts.sending?.kind === 'recorded') note = sendingNote(facts.sending, words);

@@ -93,6 +93,11 @@ export function useClassSend<Entry>(
     subjectKey,
     subject: chosen(items, subjectKey),
     pick: setPicked,
+    /** Chooses the subject of this id, while nothing is sent; ids not offered are let be. */
+    pickSubject: (id: string) => {
+      const item = items.find((candidate) => candidate.value?.idDisciplina === id);
+      if (item && !queue.started) setPicked(item.key);
+    },
     queue,
     rows,
     progress,

@@ -30,6 +30,8 @@ export function useUnsentValues(
   place: Omit<UnsentPlace, 'teacher'> | null,
   values: UnsentList,
   restore: (values: UnsentList) => void,
+  /** Turns the screen to the subject whose values were kept last, for a screen opened afresh. */
+  toSubject: (subjectId: string) => void,
 ): { discard: () => void } {
   const unsent = useUnsent();
   const { user } = useAuth();
@@ -39,6 +41,25 @@ export function useUnsentValues(
   const [restoredKey, setRestoredKey] = useState<string | null>(null);
   const restoreLatest = useStableHandler(restore);
   const discarded = useRef(false);
+  const toSubjectLatest = useStableHandler(toSubject);
+  const opening = full ? { ...full, subjectId: undefined } : null;
+  const openingKey = opening ? JSON.stringify(opening) : null;
+
+  // Once, when the teacher is known: values kept in another subject than the one the screen
+  // starts on bring their subject with them.
+  const looked = useRef(false);
+  useEffect(() => {
+    if (looked.current || !full || openingKey === null) return;
+    looked.current = true;
+    void unsent.lastSubject(full).then(
+      (subjectId) => {
+        if (subjectId !== null && subjectId !== full.subjectId) toSubjectLatest(subjectId);
+      },
+      () => undefined,
+    );
+    // Looked up once, by the class and day the screen opened on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [openingKey, unsent]);
 
   useEffect(() => {
     if (!full || key === null) return;

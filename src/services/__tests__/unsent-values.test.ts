@@ -49,6 +49,22 @@ describe('UnsentValues', () => {
     expect(Object.keys(JSON.parse(store.entries.get(UNSENT_VALUES_KEY)!))).toHaveLength(1);
   });
 
+  it('names the subject whose values were kept last, for a screen opened without one', async () => {
+    const store = new MemoryStore();
+    let now = MORNING;
+    const unsent = new UnsentValues(store, () => now);
+    const { subjectId: _, ...place } = PLACE;
+    expect(await unsent.lastSubject(place)).toBeNull();
+    await unsent.write(PLACE, { '1': '9' });
+    now = new Date(2027, 0, 4, 9, 0);
+    await unsent.write({ ...PLACE, subjectId: '3' }, { '2': '7' });
+    await unsent.write({ ...PLACE, classId: '9B', subjectId: '5' }, { '2': '7' });
+    expect(await unsent.lastSubject(place)).toBe('3');
+    await unsent.write({ ...PLACE, subjectId: '3' }, {});
+    expect(await unsent.lastSubject(place)).toBe('7');
+    expect(await unsent.lastSubject({ ...place, teacher: 'bc:2' })).toBeNull();
+  });
+
   it('reads a store it cannot parse as holding nothing', async () => {
     const store = new MemoryStore({ [UNSENT_VALUES_KEY]: 'not json' });
     expect(await new UnsentValues(store, () => MORNING).read(PLACE)).toEqual({});

@@ -90,6 +90,12 @@ describe('markRow', () => {
       { pending: false, locked: true, note: { text: 'Notă înregistrată' } },
     ],
     [
+      'a recorded value whose grade now shows as given is not held back',
+      {},
+      { text: '9', sending: { kind: 'recorded' }, given: [NINE], seen: 0 },
+      { pending: false, held: false },
+    ],
+    [
       'a refused value is kept',
       {},
       { text: '9', sending: { kind: 'refused', text: 'Nu' } },
