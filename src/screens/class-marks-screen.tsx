@@ -311,7 +311,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
         </View>
       )}
       {currentRow ? (
-        <View style={layoutStyles.column}>
+        <View style={{ backgroundColor: colors.elevation.level2 }}>
           <MarkKeypad
             values={currentRow.offered}
             disabled={busy || !isOpen(current)}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text as NativeText, StyleSheet, View } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { TOUCH_TARGET } from '../../components/layout';
+import { layoutStyles, TOUCH_TARGET } from '../../components/layout';
 import { themedStyles } from '../../components/themed-styles';
 import type { GradeValue } from '../../models/grade-value';
 
@@ -24,14 +24,13 @@ export const MarkKeypad = memo(function MarkKeypad({
   onValue: (value: GradeValue) => void;
   onClear: () => void;
 }) {
-  const themed = useKeyStyles();
   const lines: GradeValue[][] = [];
   for (let i = 0; i < values.length; i += PER_LINE) lines.push(values.slice(i, i + PER_LINE));
   return (
     <View
       role="toolbar"
       aria-label={`Tastatura notelor, pentru ${pupilName}`}
-      style={[styles.pad, themed.pad]}
+      style={[layoutStyles.column, styles.pad]}
     >
       <View style={styles.values}>
         {lines.map((line, i) => (
@@ -113,7 +112,6 @@ const styles = StyleSheet.create({
 });
 
 const useKeyStyles = themedStyles((colors) => ({
-  pad: { backgroundColor: colors.elevation.level2 },
   key: { backgroundColor: colors.secondaryContainer },
   keyText: { color: colors.onSecondaryContainer },
   clear: { backgroundColor: colors.surfaceVariant },
