@@ -212,10 +212,10 @@ test.describe('a test’s marks for the class', () => {
 
     // One tap a pupil: the keypad fills the current row and moves on.
     const keypad = page.getByRole('toolbar', { name: /^Tastatura notelor/ });
-    const pupilRows = await page.getByRole('button', { name: /^\d+\. / }).all();
+    const pupilRows = await page.getByRole('radio', { name: /^\d+\. / }).all();
     expect(pupilRows.length).toBeGreaterThan(0);
     await page
-      .getByRole('button', { name: new RegExp(`^\\d+\\. ${pupils[0]!.nume_complet},`) })
+      .getByRole('radio', { name: new RegExp(`^\\d+\\. ${pupils[0]!.nume_complet},`) })
       .click();
     for (const mark of marks.slice(0, 8)) {
       await keypad.getByRole('button', { name: mark, exact: true }).click();
@@ -225,7 +225,7 @@ test.describe('a test’s marks for the class', () => {
     await page.keyboard.type('8');
     await page.keyboard.type('10');
     const row = (i: number) =>
-      page.getByRole('button', { name: new RegExp(`^\\d+\\. ${pupils[i]!.nume_complet},`) });
+      page.getByRole('radio', { name: new RegExp(`^\\d+\\. ${pupils[i]!.nume_complet},`) });
     await expect(row(9)).toHaveAccessibleName(new RegExp(`, nota 10$`));
 
     await hooks.dropReplyOfNext({ action: 'grades', method: 'POST' });
@@ -256,7 +256,7 @@ test.describe('a test’s marks for the class', () => {
   test('keeps unsent marks through a reload, and holds only a bad one back', async ({ page }) => {
     const { pupils } = await pupilsOf6B(page.request, 3);
     const row = (i: number) =>
-      page.getByRole('button', { name: new RegExp(`^\\d+\\. ${pupils[i]!.nume_complet},`) });
+      page.getByRole('radio', { name: new RegExp(`^\\d+\\. ${pupils[i]!.nume_complet},`) });
     await signIn(page);
     await openClass(page, '6B');
     await page.getByRole('button', { name: 'Notează clasa' }).click();

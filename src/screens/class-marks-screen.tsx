@@ -252,6 +252,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
           student={item}
           number={index + 1}
           valueLabel={row.kind.valueLabel}
+          qualifier={row.kind.qualifier}
           text={(entries.get(item.idEleviSiiir) ?? EMPTY).text}
           invalid={row.invalid}
           locked={row.locked || busy}
@@ -292,6 +293,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
         <View
           style={styles.fill}
           tabIndex={0}
+          role="radiogroup"
           aria-label="Elevii clasei: tastați nota, Enter sau săgețile pentru alt elev"
           {...({ onKeyDown: onKey } as object)}
         >

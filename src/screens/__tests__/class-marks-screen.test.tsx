@@ -81,8 +81,8 @@ async function openMarks(recent: Subject[] = [ENGLEZA], kept?: Stores) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const lastButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
-/** The pupil's row, a button named by its number, the name and what is entered. */
-const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^\\d+\\. ${name},`) });
+/** The pupil's row, a radio named by its number, the name and what is entered. */
+const row = (name: string) => screen.getByRole('radio', { name: new RegExp(`^\\d+\\. ${name},`) });
 /** A key of the keypad. */
 const key = (label: string) =>
   within(screen.getByLabelText(/^Tastatura notelor/)).getByRole('button', { name: label });
@@ -102,7 +102,7 @@ const press = (...names: string[]) =>
     Promise.resolve(),
   );
 const isCurrent = (name: string) =>
-  row(name).props.accessibilityState?.selected ?? row(name).props['aria-selected'];
+  row(name).props.accessibilityState?.checked ?? row(name).props['aria-checked'];
 
 async function send(count: number) {
   await fireEvent.press(button(`Trimite notele (${count})`));
@@ -126,7 +126,7 @@ describe('the marks screen', () => {
     await fireEvent.press(row('Ioana Radu'));
     expect(keys()).toEqual(['FB', 'B', 'S', 'I', 'Șterge']);
     expect(screen.getByText('Blocat de administrator')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /Mihai Stan/ })).toBeNull();
+    expect(screen.queryByRole('radio', { name: /Mihai Stan/ })).toBeNull();
   });
 
   it('fills the current row with a tap and moves on, past a blocked pupil', async () => {

@@ -13,6 +13,8 @@ type MarkRowProps = {
   number: number;
   /** "Nota" or "Calificativ". */
   valueLabel: string;
+  /** Graded with qualifiers: the words agree with "calificativ". */
+  qualifier: boolean;
   /** What is entered: a value, a text out of range, or nothing. */
   text: string;
   invalid: boolean;
@@ -33,6 +35,7 @@ export const MarkRow = memo(function MarkRow({
   student,
   number,
   valueLabel,
+  qualifier,
   text,
   invalid,
   locked,
@@ -90,13 +93,14 @@ export const MarkRow = memo(function MarkRow({
       </View>
     );
   }
-  const label = `${number}. ${name}, ${valueLabel.toLowerCase()} ${text === '' ? 'necompletată' : text}`;
+  const label = `${number}. ${name}, ${valueLabel.toLowerCase()} ${text === '' ? (qualifier ? 'necompletat' : 'necompletată') : text}`;
   return (
     <Pressable
       testID="mark-row"
-      role="button"
+      // The pupil the keypad fills is one chosen among the class: a radio of the list's group.
+      role="radio"
       aria-label={note ? `${label}. ${note}` : label}
-      aria-selected={current}
+      aria-checked={current}
       onPress={() => onSelect(student)}
       // The list takes the keyboard as one stop: arrows move from row to row.
       focusable={false}
