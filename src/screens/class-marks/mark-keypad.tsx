@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Pressable, Text as NativeText, StyleSheet, View } from 'react-native';
+import { Pressable, Text as NativeText, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { layoutStyles, TOUCH_TARGET } from '../../components/layout';
+import { MdiIcon } from '../../components/mdi-icon';
 import { themedStyles } from '../../components/themed-styles';
 import type { GradeValue } from '../../models/grade-value';
+import { useAppTheme } from '../../theme';
 
 /**
  * The values of the current pupil's kind as keys, five to a line, and "Șterge": fixed under the
@@ -24,6 +26,9 @@ export const MarkKeypad = memo(function MarkKeypad({
   onValue: (value: GradeValue) => void;
   onClear: () => void;
 }) {
+  // On the narrowest phones the clearing key is one touch target wide, its icon alone, so five
+  // values still get one each beside it.
+  const narrow = useWindowDimensions().width < 360;
   const lines: GradeValue[][] = [];
   for (let i = 0; i < values.length; i += PER_LINE) lines.push(values.slice(i, i + PER_LINE));
   return (
@@ -49,21 +54,20 @@ export const MarkKeypad = memo(function MarkKeypad({
           </View>
         ))}
       </View>
-      <Key label="Șterge" wide disabled={disabled} onPress={onClear} />
+      <ClearKey narrow={narrow} disabled={disabled} onPress={onClear} />
     </View>
   );
 });
 
 const PER_LINE = 5;
+const GAP = 3;
 
 function Key({
   label,
-  wide,
   disabled,
   onPress,
 }: {
   label: string;
-  wide?: boolean;
   disabled: boolean;
   onPress: () => void;
 }) {
@@ -76,29 +80,59 @@ function Key({
       onPress={onPress}
       // The list takes the keyboard's digits; Tab does not stop at every key.
       focusable={false}
-      style={({ pressed }) => [
-        styles.key,
-        wide ? styles.wide : null,
-        wide ? themed.clear : themed.key,
-        pressed ? themed.pressed : null,
-      ]}
+      style={({ pressed }) => [styles.key, themed.key, pressed ? themed.pressed : null]}
     >
-      <NativeText
-        style={[
-          styles.label,
-          disabled ? themed.disabled : wide ? themed.clearText : themed.keyText,
-        ]}
-      >
+      <NativeText style={[styles.label, disabled ? themed.disabled : themed.keyText]}>
         {label}
       </NativeText>
     </Pressable>
   );
 }
 
+/** "Șterge": the current row's value cleared, the row kept. */
+function ClearKey({
+  narrow,
+  disabled,
+  onPress,
+}: {
+  narrow: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const themed = useKeyStyles();
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      role="button"
+      aria-label="Șterge"
+      disabled={disabled}
+      onPress={onPress}
+      focusable={false}
+      style={({ pressed }) => [
+        styles.clear,
+        narrow ? styles.clearNarrow : null,
+        themed.clear,
+        pressed ? themed.pressed : null,
+      ]}
+    >
+      <MdiIcon
+        name="backspace-outline"
+        size={20}
+        color={disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant}
+      />
+      {narrow ? null : (
+        <NativeText style={[styles.clearLabel, disabled ? themed.disabled : themed.clearText]}>
+          Șterge
+        </NativeText>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  pad: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingVertical: 6 },
-  values: { flex: 1, gap: 6 },
-  line: { flexDirection: 'row', gap: 6 },
+  pad: { flexDirection: 'row', gap: GAP, paddingHorizontal: 6, paddingVertical: 6 },
+  values: { flex: 1, gap: GAP },
+  line: { flexDirection: 'row', gap: GAP },
   key: {
     flex: 1,
     minHeight: TOUCH_TARGET,
@@ -106,9 +140,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wide: { flex: 0, minWidth: 88, paddingHorizontal: 12 },
-  // Paper's label type drawn by a plain text.
+  // Not a flexible key: its width is its own.
+  clear: {
+    width: 88,
+    minHeight: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  clearNarrow: { width: TOUCH_TARGET },
+  // Paper's label types drawn by a plain text.
   label: { ...MD3LightTheme.fonts.titleMedium },
+  clearLabel: { ...MD3LightTheme.fonts.labelMedium },
 });
 
 const useKeyStyles = themedStyles((colors) => ({
