@@ -223,6 +223,28 @@ describe('the roll call', () => {
     expect(backend.absences.get(2)).toHaveLength(2);
   });
 
+  it('says while it waits, and what it checks after an unknown outcome', async () => {
+    await openRollCall();
+    await settleReads();
+    backend.fates.set(1, ['serverError']);
+    let release = backend.holdReads(1);
+    await tick('Ana Popa');
+    await fireEvent.press(button('Trimite absențele (1)'));
+    await fireEvent.press(lastButton('Trimite'));
+    expect(await screen.findByText('Se trimite: 0 din 1')).toBeOnTheScreen();
+    expect(screen.getByText('Un răspuns se așteaptă cel mult 20 s.')).toBeOnTheScreen();
+    expect(row('Ana Popa')).toHaveAccessibleName('Ana Popa, absență. Se trimite…');
+    // The read before the add goes; the one after the server's error is held.
+    release();
+    release = backend.holdReads(1);
+    await waitFor(() =>
+      expect(row('Ana Popa')).toHaveAccessibleName('Ana Popa, absență. Se verifică dacă a ajuns…'),
+    );
+    release();
+    expect(await screen.findByText('Înregistrate: 0 din 1')).toBeOnTheScreen();
+    expect(row('Ana Popa')).toHaveAccessibleName(/^Ana Popa, absență. Absență netrimisă: /);
+  });
+
   it('remembers the subject once an absence is recorded', async () => {
     const stores = await openRollCall([]);
     await settleReads();
