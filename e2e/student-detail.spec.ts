@@ -339,7 +339,7 @@ test.describe('the pupil screen', () => {
     await page.getByRole('button', { name: /^Data / }).click();
     const calendar = calendarOf(page);
 
-    await expect(calendar.getByText('Selectați data', { exact: true })).toBeVisible();
+    await expect(calendar.getByText('Data (ZZ.LL.AAAA)', { exact: true }).first()).toBeVisible();
     // Once its fade-in has ended it is still the window on top, the one a keyboard is held in.
     await page.waitForTimeout(600);
     await expect(page.getByRole('dialog')).toHaveCount(1);
