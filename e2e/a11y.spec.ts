@@ -97,14 +97,12 @@ test.describe('accessibility of every screen and dialog', () => {
 
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await page.getByRole('button', { name: 'Notează clasa' }).click();
-    await expect(page.getByRole('radiogroup').first()).toBeVisible();
-    await page
-      .getByRole('radiogroup')
-      .first()
-      .getByRole('radio', { name: '9', exact: true })
-      .click();
-    await page.getByRole('textbox').nth(1).fill('x');
-    await expectAccessible(page, 'the class marks, one value given and one unknown');
+    const keypad = page.getByRole('toolbar', { name: /^Tastatura notelor/ });
+    await keypad.getByRole('button', { name: '9', exact: true }).click();
+    await page.getByLabel(/^Elevii clasei/).focus();
+    await page.keyboard.type('11');
+    await expect(page.getByText('Nota trebuie să fie între 1 și 10.')).toBeVisible();
+    await expectAccessible(page, 'the class marks, one value given and one out of range');
   });
 
   test('standing of a pupil graded with marks and of one graded with qualifiers', async ({

@@ -210,7 +210,7 @@ async function walkWholeClass(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Disciplină' }).click();
   await page.getByRole('menuitem', { name: 'Limba engleză' }).click();
   await page.getByRole('checkbox').first().click();
-  await expect(page.getByText('1 absent', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 absență', { exact: true })).toBeVisible();
   await audit('the roll call with a pupil ticked');
   await page.getByRole('button', { name: 'Trimite absențele (1)' }).click();
   await expect(page.getByText(/^Înregistrați 1 absență la /)).toBeVisible();
@@ -221,22 +221,19 @@ async function walkWholeClass(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Înapoi' }).click();
 
   await page.getByRole('button', { name: 'Notează clasa' }).click();
-  await expect(page.getByRole('radiogroup').first()).toBeVisible();
+  const keypad = page.getByRole('toolbar', { name: /^Tastatura notelor/ });
+  await expect(keypad).toBeVisible();
   await audit('the class marks');
-  await page
-    .getByRole('radiogroup')
-    .first()
-    .getByRole('radio', { name: '10', exact: true })
-    .click();
+  await keypad.getByRole('button', { name: '10', exact: true }).click();
   await page.getByRole('button', { name: 'Înapoi' }).click();
   await expect(page.getByText('Renunțați la notele netrimise?')).toBeVisible();
   await audit('the question before leaving values unsent');
-  await page.getByRole('button', { name: 'Renunță' }).click();
+  await page.getByRole('button', { name: 'Ieșiți fără a trimite' }).click();
   await page.getByRole('button', { name: 'Înapoi' }).click();
 
   await openClass(page, '2A');
   await page.getByRole('button', { name: 'Notează clasa' }).click();
-  await expect(page.getByRole('radio', { name: 'FB' }).first()).toBeVisible();
+  await expect(keypad.getByRole('button', { name: 'FB', exact: true })).toBeVisible();
   await audit('the class marks of qualifiers');
   await page.getByRole('button', { name: 'Înapoi' }).click();
   await page.getByRole('button', { name: 'Înapoi' }).click();

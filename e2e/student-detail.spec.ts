@@ -115,20 +115,20 @@ test.describe('the pupil screen', () => {
     await expect(add).toBeDisabled();
     await choose(page, 'Nota', '9');
     await pickDay(page, new Date(2024, 2, 5));
-    await expect(page.getByRole('button', { name: 'Data 05/03/2024' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
     await add.click();
 
     await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
     const card = gradeCard(page, 'Limba engleză');
     await expect(card.getByText('9', { exact: true })).toBeVisible();
-    await expect(card.getByText('05/03/2024')).toBeVisible();
+    await expect(card.getByText('05.03.2024')).toBeVisible();
 
     await gradeMenu(page, 'Limba engleză', 'Editează');
     await expect(page.getByRole('heading', { name: 'Editează nota' })).toBeVisible();
     await expect(page.getByText('Disciplină: Limba engleză')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
-    await expect(page.getByRole('button', { name: 'Data 05/03/2024' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
     await choose(page, 'Nota', '10');
     await page.getByRole('button', { name: 'Salvează' }).click();
 
@@ -175,7 +175,7 @@ test.describe('the pupil screen', () => {
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
 
     // The pupil has older English qualifiers from this teacher; today's date tells the new one.
-    const today = format(new Date(), 'dd/MM/yyyy');
+    const today = format(new Date(), 'dd.MM.yyyy');
     await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
     await expect(page.getByRole('tab', { name: `Calificative (${before + 1})` })).toBeVisible();
     const card = gradeCard(page, 'Limba engleză', today);
@@ -219,7 +219,7 @@ test.describe('the pupil screen', () => {
       page.getByTestId('absence-card').getByText('Limba engleză', { exact: true }),
     ).toBeVisible();
     await expect(page.getByText('Nemotivată')).toBeVisible();
-    await expect(page.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
+    await expect(page.getByText(format(new Date(), 'dd.MM.yyyy'))).toBeVisible();
 
     await page.getByRole('button', { name: 'Șterge' }).click();
     await expect(
@@ -263,7 +263,7 @@ test.describe('the pupil screen', () => {
     await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
     const card = gradeCard(page, 'Limba engleză');
     await expect(card.getByText('9', { exact: true })).toBeVisible();
-    await expect(card.getByText('05/03/2024')).toBeVisible();
+    await expect(card.getByText('05.03.2024')).toBeVisible();
   });
 
   test('"Anulează" on the bar of a deleted absence records it again for today', async ({
@@ -291,7 +291,7 @@ test.describe('the pupil screen', () => {
     await expect(
       page.getByTestId('absence-card').getByText('Limba engleză', { exact: true }),
     ).toBeVisible();
-    await expect(page.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeVisible();
+    await expect(page.getByText(format(new Date(), 'dd.MM.yyyy'))).toBeVisible();
     await expect(page.getByText('Nemotivată')).toBeVisible();
   });
 
@@ -339,7 +339,7 @@ test.describe('the pupil screen', () => {
     await page.getByRole('button', { name: /^Data / }).click();
     const calendar = calendarOf(page);
 
-    await expect(calendar.getByText('Selectați data', { exact: true })).toBeVisible();
+    await expect(calendar.getByText('Data (ZZ.LL.AAAA)', { exact: true }).first()).toBeVisible();
     // Once its fade-in has ended it is still the window on top, the one a keyboard is held in.
     await page.waitForTimeout(600);
     await expect(page.getByRole('dialog')).toHaveCount(1);

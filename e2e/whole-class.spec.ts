@@ -22,7 +22,7 @@ async function chooseSubject(page: Page): Promise<void> {
 }
 
 const rollCallRow = (page: Page, name: string) =>
-  page.getByRole('checkbox', { name: new RegExp(`^${name}, absent`) });
+  page.getByRole('checkbox', { name: new RegExp(`^${name}, absență`) });
 
 /** The first pupils of 6B that are not blocked, as the server lists them, and their records. */
 async function pupilsOf6B(request: Parameters<typeof gradeBook>[0], count: number) {
@@ -59,7 +59,7 @@ test.describe('the roll call', () => {
     expect(pathOf(page)).toMatch(new RegExp(`${CLASS_PATH.source}/prezenta$`));
     await chooseSubject(page);
     for (const pupil of pupils) await rollCallRow(page, pupil.nume_complet).click();
-    await expect(page.getByText('3 absenți', { exact: true })).toBeVisible();
+    await expect(page.getByText('3 absențe', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Trimite absențele (3)' }).click();
     await confirmWith(page, `Înregistrați 3 absențe la ${SUBJECT}, azi?`);
     await expect(page.getByText('3 absențe înregistrate')).toBeVisible();
@@ -82,10 +82,18 @@ test.describe('the roll call', () => {
     // Next time her subject is chosen already, and those pupils are absent today in it.
     await page.getByRole('button', { name: 'Prezența' }).click();
     await expect(page.getByRole('button', { name: 'Disciplină' })).toContainText(SUBJECT);
-    await expect(rollCallRow(page, pupils[0]!.nume_complet)).toHaveAccessibleName(
-      `${pupils[0]!.nume_complet}, absent. absent azi`,
-    );
-    await expect(rollCallRow(page, pupils[0]!.nume_complet)).toBeDisabled();
+    const first = rollCallRow(page, pupils[0]!.nume_complet);
+    await expect(first).toHaveAccessibleName(`${pupils[0]!.nume_complet}, absență. Absență azi`);
+
+    // A second hour: ticked again, recorded, and counted the next time.
+    await first.click();
+    await page.getByRole('button', { name: 'Trimite absențele (1)' }).click();
+    await confirmWith(page, `Înregistrați 1 absență la ${SUBJECT}, azi?`);
+    await expect(page.getByText('1 absență înregistrată')).toBeVisible();
+    expect(await book.absencesOf(pupils[0]!.id_elevi_siiir)).toHaveLength(before[0]!.length + 2);
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await page.getByRole('button', { name: 'Prezența' }).click();
+    await expect(first).toHaveAccessibleName(`${pupils[0]!.nume_complet}, absență. 2 absențe azi`);
   });
 
   test('counts an absence whose reply was lost as recorded, and never sends it twice', async ({
@@ -124,7 +132,7 @@ test.describe('the roll call', () => {
     await page.getByRole('button', { name: 'Trimite absențele (1)' }).click();
     await confirmWith(page, `Înregistrați 1 absență la ${SUBJECT}, azi?`);
     await expect(rollCallRow(page, failed.nume_complet)).toHaveAccessibleName(
-      `${failed.nume_complet}, absent. Absență netrimisă: Eroare internă`,
+      `${failed.nume_complet}, absență. Absență netrimisă: Eroare internă`,
     );
     await page.getByRole('button', { name: 'Reîncearcă (1)' }).click();
     await expect(page.getByText('1 absență înregistrată')).toBeVisible();
@@ -138,30 +146,46 @@ test.describe('the roll call', () => {
     await page.getByRole('button', { name: 'Trimite absențele (1)' }).click();
     await confirmWith(page, `Înregistrați 1 absență la ${SUBJECT}, azi?`);
     await expect(rollCallRow(page, refused.nume_complet)).toHaveAccessibleName(
-      `${refused.nume_complet}, absent. Elevul este transferat`,
+      `${refused.nume_complet}, absență. Elevul este transferat`,
     );
     await expect(page.getByRole('button', { name: 'Trimite absențele (0)' })).toBeDisabled();
     expect(await counts()).toEqual([before[0]! + 1, before[1]! + 1, before[2]! + 1, before[3]]);
   });
 
-  test('asks before leaving ticked pupils unsent, and stays on "Anulează"', async ({ page }) => {
+  test('asks before leaving ticked pupils unsent, and stays on "Rămâneți"', async ({ page }) => {
     const { pupils } = await pupilsOf6B(page.request, 1);
     await openRollCall(page);
     await chooseSubject(page);
     await rollCallRow(page, pupils[0]!.nume_complet).click();
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await expect(page.getByText('Renunțați la absențele netrimise?')).toBeVisible();
-    await page.getByRole('button', { name: 'Anulează' }).click();
-    await expect(page.getByText('1 absent', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Rămâneți' }).click();
+    await expect(page.getByText('1 absență', { exact: true })).toBeVisible();
     // The browser's Back asks the same.
     await page.goBack();
     await expect(page.getByText('Renunțați la absențele netrimise?')).toBeVisible();
-    await page.getByRole('button', { name: 'Anulează' }).click();
-    await expect(page.getByText('1 absent', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Rămâneți' }).click();
+    await expect(page.getByText('1 absență', { exact: true })).toBeVisible();
     expect(pathOf(page)).toMatch(/\/prezenta$/);
+
+    // A reload gets the browser's own question, and the tick is still there after it.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.accept();
+    });
+    await page.reload();
+    expect(asked).toEqual(['beforeunload']);
+    await expect(rollCallRow(page, pupils[0]!.nume_complet)).toBeChecked();
+    await expect(page.getByText('1 absență', { exact: true })).toBeVisible();
+
     await page.getByRole('button', { name: 'Înapoi' }).click();
-    await page.getByRole('button', { name: 'Renunță' }).click();
+    await page.getByRole('button', { name: 'Ieșiți fără a trimite' }).click();
     await expect(page.getByRole('heading', { name: 'Clasa 6B' })).toBeVisible();
+    // Thrown away: opened again, nothing is ticked.
+    await page.getByRole('button', { name: 'Prezența' }).click();
+    await expect(page.getByText('0 absențe', { exact: true })).toBeVisible();
+    await expect(rollCallRow(page, pupils[0]!.nume_complet)).not.toBeChecked();
   });
 });
 
@@ -170,14 +194,14 @@ test.describe('a test’s marks for the class', () => {
     await hooks.resetDemoData();
   });
 
-  test('records a mark per pupil given one, tapped or typed, once each though a reply is lost', async ({
+  test('takes ten marks through the keypad, and shows them as given when opened again', async ({
     page,
     request,
     hooks,
   }) => {
-    const { book, pupils } = await pupilsOf6B(request, 5);
+    const { book, pupils } = await pupilsOf6B(request, 11);
     const before = await Promise.all(pupils.map((p) => book.gradesOf(p.id_elevi_siiir)));
-    const names = pupils.map((pupil) => pupil.nume_complet);
+    const marks = ['10', '9', '8', '7', '10', '6', '9', '5', '8', '10'];
 
     await signIn(page);
     await openClass(page, '6B');
@@ -186,26 +210,31 @@ test.describe('a test’s marks for the class', () => {
     expect(pathOf(page)).toMatch(new RegExp(`${CLASS_PATH.source}/notare$`));
     await chooseSubject(page);
 
-    const values = (name: string) => page.getByRole('radiogroup', { name: `Nota, ${name}` });
-    const field = (name: string) => page.getByLabel(`Nota pentru ${name}`, { exact: true });
-    await values(names[0]!).getByRole('radio', { name: '10', exact: true }).click();
-    await values(names[1]!).getByRole('radio', { name: '9', exact: true }).click();
-    await expect(field(names[1]!)).toHaveValue('9');
-    // On a keyboard: typed, and Enter goes on to the next pupil.
-    await field(names[2]!).fill('7');
-    await field(names[2]!).press('Enter');
-    await expect(field(names[3]!)).toBeFocused();
+    // One tap a pupil: the keypad fills the current row and moves on.
+    const keypad = page.getByRole('toolbar', { name: /^Tastatura notelor/ });
+    const pupilRows = await page.getByRole('radio', { name: /^\d+\. / }).all();
+    expect(pupilRows.length).toBeGreaterThan(0);
+    await page
+      .getByRole('radio', { name: new RegExp(`^\\d+\\. ${pupils[0]!.nume_complet},`) })
+      .click();
+    for (const mark of marks.slice(0, 8)) {
+      await keypad.getByRole('button', { name: mark, exact: true }).click();
+    }
+    // On a keyboard: 1 and 0 make a 10, a digit moves on.
+    await page.getByLabel(/^Elevii clasei/).focus();
     await page.keyboard.type('8');
-    await page.keyboard.press('Enter');
-    await expect(field(names[4]!)).toBeFocused();
+    await page.keyboard.type('10');
+    const row = (i: number) =>
+      page.getByRole('radio', { name: new RegExp(`^\\d+\\. ${pupils[i]!.nume_complet},`) });
+    await expect(row(9)).toHaveAccessibleName(new RegExp(`, nota 10$`));
 
     await hooks.dropReplyOfNext({ action: 'grades', method: 'POST' });
-    await page.getByRole('button', { name: 'Trimite notele (4)' }).click();
-    await confirmWith(page, `Trimiteți 4 note la ${SUBJECT}, ${today().shown}?`);
-    await expect(page.getByText('4 note înregistrate')).toBeVisible();
+    await page.getByRole('button', { name: 'Trimite notele (10)' }).click();
+    await confirmWith(page, `Trimiteți 10 note la ${SUBJECT}, ${today().shown}?`);
+    await expect(page.getByText('10 note înregistrate')).toBeVisible();
     expect((await hooks.pendingFaults()).faults, 'a reply was dropped').toEqual([]);
 
-    for (const [i, nota] of ['10', '9', '7', '8'].entries()) {
+    for (const [i, nota] of marks.entries()) {
       const after = await book.gradesOf(pupils[i]!.id_elevi_siiir);
       expect(after).toHaveLength(before[i]!.length + 1);
       expect(
@@ -214,7 +243,35 @@ test.describe('a test’s marks for the class', () => {
         ),
       ).toEqual([expect.objectContaining({ disciplina: SUBJECT, nota, data: today().stored })]);
     }
-    // The pupil left empty got nothing.
-    expect(await book.gradesOf(pupils[4]!.id_elevi_siiir)).toHaveLength(before[4]!.length);
+    expect(await book.gradesOf(pupils[10]!.id_elevi_siiir)).toHaveLength(before[10]!.length);
+
+    // Opened again, each mark shows as given that day.
+    await page.getByRole('button', { name: 'Înapoi' }).click();
+    await page.getByRole('button', { name: 'Notează clasa' }).click();
+    for (const [i, nota] of marks.entries()) {
+      await expect(row(i)).toHaveAccessibleName(new RegExp(`Are deja: (.*, )?${nota}$`));
+    }
+  });
+
+  test('keeps unsent marks through a reload, and holds only a bad one back', async ({ page }) => {
+    const { pupils } = await pupilsOf6B(page.request, 3);
+    const row = (i: number) =>
+      page.getByRole('radio', { name: new RegExp(`^\\d+\\. ${pupils[i]!.nume_complet},`) });
+    await signIn(page);
+    await openClass(page, '6B');
+    await page.getByRole('button', { name: 'Notează clasa' }).click();
+    await chooseSubject(page);
+    await row(0).click();
+    await page.getByLabel(/^Elevii clasei/).focus();
+    await page.keyboard.type('9');
+    await page.keyboard.type('11');
+    await expect(row(1)).toHaveAccessibleName(/nota 11\. Nota trebuie să fie între 1 și 10\.$/);
+    await expect(page.getByRole('button', { name: 'Trimite notele (1)' })).toBeEnabled();
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.reload();
+    await expect(row(0)).toHaveAccessibleName(new RegExp(`, nota 9$`));
+    await expect(row(1)).toHaveAccessibleName(/nota 11\. Nota trebuie să fie între 1 și 10\.$/);
+    await expect(page.getByRole('button', { name: 'Trimite notele (1)' })).toBeEnabled();
   });
 });

@@ -27,6 +27,8 @@ export type MessageOptions = {
 export type ConfirmOptions = {
   text: string;
   confirmLabel: string;
+  /** The button that answers no, where "Anulează" would not say what it does. */
+  cancelLabel?: string;
   /** Draws the confirming button in the error colour, for deletions. */
   destructive?: boolean;
 };
@@ -134,7 +136,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
             <Text variant="bodyMedium">{pending.text}</Text>
           </DialogContent>
           <DialogActions>
-            <Button onPress={() => answer(false)}>Anulează</Button>
+            <Button onPress={() => answer(false)}>{pending.cancelLabel ?? 'Anulează'}</Button>
             <Button
               onPress={() => answer(true)}
               mode={pending.destructive ? 'contained' : 'text'}
@@ -161,7 +163,7 @@ export function useMessageBar(): Feedback['showMessage'] {
   return useFeedback().showMessage;
 }
 
-/** Asks for confirmation; resolves false for "Anulează" and for a tap outside. */
+/** Asks for confirmation; resolves false for the cancelling button and for a tap outside. */
 export function useConfirm(): Feedback['confirm'] {
   return useFeedback().confirm;
 }

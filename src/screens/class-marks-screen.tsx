@@ -1,39 +1,43 @@
 import { lightFormat } from 'date-fns';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type TextInput,
-} from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../components/app-bar';
+import { AppBar, RefreshAction } from '../components/app-bar';
 import { countText } from '../components/count-text';
-import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
-import { cardListStyles } from '../components/list-card';
+import { useConfirm } from '../components/feedback';
+import { layoutStyles } from '../components/layout';
 import { useListWindow, useStableHandler } from '../components/list-window';
 import { EmptyView } from '../components/state-views';
-import { useSharedTooltip } from '../components/tooltip';
+import { useFirstLoad } from '../hooks/use-first-load';
 import type { Grade } from '../models/grade';
-import type { Int64 } from '../models/int64';
+import type { GradeValue } from '../models/grade-value';
+import { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
 import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
+import type { UnsentList } from '../services/unsent-values';
+import { useUnsentValues } from '../features/whole-class/use-unsent-values';
 import { useAppTheme } from '../theme';
-import { gradeJob, markRow } from './class-marks/mark-entries';
-import { markLayout } from './class-marks/mark-layout';
+import {
+  againQuestion,
+  givenOn,
+  gradeJob,
+  keyEntry,
+  markRow,
+  type MarkRowState,
+} from './class-marks/mark-entries';
+import { MarkKeypad } from './class-marks/mark-keypad';
 import { MarkRow } from './class-marks/mark-row';
 import { DateRow } from '../features/grading/date-row';
 import { requestDate } from '../features/grading/dates';
 import { ClassOpeningScreen } from '../features/opening/class-opening';
 import { isRetry } from '../features/whole-class/row-notes';
-import { fixedRowLayout, namesFitOneLine } from '../features/whole-class/row-fit';
 import { SendBar } from '../features/whole-class/send-bar';
 import { SubjectField } from '../features/whole-class/subject-field';
 import { useClassSend } from '../features/whole-class/use-class-send';
 import { useLeaveGuard } from '../features/whole-class/use-leave-guard';
+import { usePupilReads } from '../features/whole-class/use-pupil-reads';
+import { useAbsenceReads } from './roll-call/use-absence-reads';
 
 const MARKS = { one: 'notă', other: 'note' };
 const QUALIFIERS = { one: 'calificativ', other: 'calificative' };
@@ -56,97 +60,189 @@ export function ClassMarksScreen({ route, navigation }: ScreenProps<'ClassMarks'
   );
 }
 
+/** What is entered for one pupil, and how many given grades the teacher saw then. */
+type Entry = { readonly text: string; readonly seen: number };
+
+const EMPTY: Entry = { text: '', seen: 0 };
+
 /**
- * One subject and day, and a value for each pupil: a tap on a value, or the value typed and Enter
- * for the next pupil. Pupils left empty are not sent; the rest go together, one add each.
+ * One subject and day, a line a pupil, and a keypad under the list: a tap on a value fills the
+ * current pupil's row and moves on to the next. Each pupil's grades that day and absences today
+ * are read in the background and shown. Pupils left empty are not sent; the rest go together,
+ * one add each.
  */
 function ClassMarksView({ opened }: { opened: ClassOpening }) {
   const { classRoom, students, subjects, gradeValues } = opened;
   const api = useApi();
+  const confirm = useConfirm();
   const { colors } = useAppTheme();
-  const { width, fontScale } = useWindowDimensions();
-  const { tooltip, tooltipHost } = useSharedTooltip();
   const sending = useClassSend<Grade>(classAddress(classRoom), subjects, RECORDED);
   const { subject, busy } = sending;
   const [date, setDate] = useState(() => new Date());
-  const [texts, setTexts] = useState<ReadonlyMap<Int64, string>>(() => new Map());
+  const [entries, setEntries] = useState<ReadonlyMap<Int64, Entry>>(() => new Map());
+  const [current, setCurrent] = useState(() => Math.max(0, firstOpen(students)));
   const list = useRef<FlatList<Student>>(null);
-  const fields = useRef(new Map<Int64, TextInput>());
-  const focusOnMount = useRef<Int64 | null>(null);
 
+  const readGrades = useCallback((id: Int64) => api.getGrades(id), [api]);
+  const grades = usePupilReads<Grade>(students, readGrades);
+  const absences = useAbsenceReads(students);
+  const started = useFirstLoad(() => {
+    grades.readAll();
+    absences.readAll();
+  });
+
+  const day = requestDate(date);
+  const shownDay = lightFormat(date, 'dd.MM.yyyy');
   const rows = useMemo(
     () =>
-      students.map((student) =>
-        markRow(
-          student,
-          gradeValues,
-          texts.get(student.idEleviSiiir) ?? '',
-          sending.rows.get(student.idEleviSiiir),
-          sending.queue.mayHaveArrived(student.idEleviSiiir),
-        ),
-      ),
-    [students, gradeValues, texts, sending.rows, sending.queue],
+      students.map((student) => {
+        const id = student.idEleviSiiir;
+        const entry = entries.get(id) ?? EMPTY;
+        const read = grades.reads.get(id);
+        const absenceRead = absences.reads.get(id);
+        return markRow(student, gradeValues, {
+          text: entry.text,
+          seen: entry.seen,
+          sending: sending.rows.get(id),
+          mayHaveArrived: sending.queue.mayHaveArrived(id),
+          given: subject && read?.state === 'read' ? givenOn(read.entries, subject, day) : [],
+          absentToday:
+            !!subject &&
+            absenceRead?.state === 'read' &&
+            absenceRead.entries.some(
+              (absence) => absence.esteAzi && absence.disciplina === subject.numeDisciplina,
+            ),
+        });
+      }),
+    [
+      students,
+      gradeValues,
+      entries,
+      grades.reads,
+      absences.reads,
+      sending.rows,
+      sending.queue,
+      subject,
+      day,
+    ],
   );
-  const pending = new Map<Int64, (typeof rows)[number]>();
+  const pending = new Map<Int64, MarkRowState>();
   students.forEach((student, i) => {
     if (rows[i]!.pending) pending.set(student.idEleviSiiir, rows[i]!);
   });
-  const invalid = rows.some((row) => row.invalid);
   const onlyRetries =
     pending.size > 0 && [...pending.keys()].every((id) => isRetry(sending.rows.get(id)));
 
-  // A value typed and not recorded or refused: a row whose add may have arrived included.
+  // What is entered and not recorded, refused or settled: a row whose add may have arrived
+  // included. It is kept on the device meanwhile, with the question it was entered after.
+  const unsentValues: Record<string, string> = {};
+  students.forEach((student, i) => {
+    const row = rows[i]!;
+    const entry = entries.get(student.idEleviSiiir);
+    if (entry && (row.pending || row.invalid || row.held)) {
+      unsentValues[student.idEleviSiiir] = keptText(entry);
+    }
+  });
+  const { discard } = useUnsentValues(
+    {
+      screen: 'marks',
+      classId: classAddress(classRoom),
+      subjectId: subject?.idDisciplina ?? '',
+      day,
+    },
+    unsentValues,
+    (kept) => setEntries((all) => restored(all, kept)),
+    sending.pickSubject,
+  );
   useLeaveGuard(
-    busy || rows.some((row) => row.pending || row.invalid),
+    busy || Object.keys(unsentValues).length > 0,
     'Renunțați la notele netrimise?',
+    discard,
   );
 
-  const type = useStableHandler((student: Student, text: string) =>
-    setTexts((before) => new Map(before).set(student.idEleviSiiir, text)),
-  );
+  const isOpen = (index: number) =>
+    index >= 0 && index < students.length && !students[index]!.blocat && !rows[index]!.locked;
 
-  const onField = useStableHandler((student: Student, field: TextInput | null) => {
-    if (field === null) {
-      fields.current.delete(student.idEleviSiiir);
-      return;
-    }
-    fields.current.set(student.idEleviSiiir, field);
-    if (focusOnMount.current === student.idEleviSiiir) {
-      focusOnMount.current = null;
-      field.focus();
-    }
-  });
-
-  // Enter moves on to the next pupil whose value can still be entered.
-  const next = useStableHandler((student: Student) => {
-    const from = students.indexOf(student);
-    const index = students.findIndex((pupil, i) => i > from && !rows[i]!.locked);
-    const id = students[index]?.idEleviSiiir;
-    if (id === undefined) return Keyboard.dismiss();
-    const field = fields.current.get(id);
-    if (field) return field.focus();
-    focusOnMount.current = id;
+  const moveTo = (index: number) => {
+    setCurrent(index);
     list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+  };
+
+  /** On to the next pupil whose value can still be entered, or back to the one before. */
+  const step = (by: 1 | -1) => {
+    for (let i = current + by; i >= 0 && i < students.length; i += by) {
+      if (isOpen(i)) return moveTo(i);
+    }
+  };
+
+  /** Writes the current row's text, asking first where a grade is given already that day. */
+  const enter = async (text: string, moveOn: boolean) => {
+    const index = current;
+    if (!isOpen(index)) return;
+    const student = students[index]!;
+    const row = rows[index]!;
+    const id = student.idEleviSiiir;
+    const before = entries.get(id) ?? EMPTY;
+    let seen = before.seen;
+    if (text !== '' && row.given.length > seen) {
+      if (!subject) return;
+      const question = againQuestion(row.given, row.kind.qualifier, subject, shownDay);
+      if (!(await confirm({ text: question, confirmLabel: 'Adaugă' }))) return;
+      seen = row.given.length;
+    }
+    if (sending.rows.get(id)?.kind === 'elsewhere') sending.forget(id);
+    setEntries((all) => new Map(all).set(id, { text, seen }));
+    if (moveOn) step(1);
+  };
+
+  const onValue = useStableHandler((value: GradeValue) => void enter(value.nota, true));
+  const onClear = useStableHandler(() => void enter('', false));
+  const onSelect = useStableHandler((student: Student) => {
+    const index = students.indexOf(student);
+    if (index >= 0) setCurrent(index);
   });
+
+  const onKey = (event: {
+    key?: string;
+    nativeEvent?: { key?: string };
+    preventDefault?: () => void;
+  }) => {
+    const key = event.nativeEvent?.key ?? event.key ?? '';
+    const row = rows[current];
+    if (!row) return;
+    let handled = true;
+    if (key === 'Enter' || key === 'ArrowDown') step(1);
+    else if (key === 'ArrowUp') step(-1);
+    else if (key === 'Backspace' || key === 'Delete') void enter('', false);
+    else {
+      const typed = keyEntry(
+        key,
+        (entries.get(students[current]!.idEleviSiiir) ?? EMPTY).text,
+        row.kind.qualifier,
+      );
+      if (typed) void enter(typed.text, typed.moveOn);
+      else handled = false;
+    }
+    if (handled) event.preventDefault?.();
+  };
 
   const send = () => {
-    if (!subject || invalid) return;
+    if (!subject || pending.size === 0) return;
     const allQualifiers = [...pending.values()].every((row) => row.kind.qualifier);
     const count = countText(pending.size, allQualifiers ? QUALIFIERS : MARKS);
-    const summary = `${count} la ${subject.numeDisciplina}, ${lightFormat(date, 'dd.MM.yyyy')}`;
-    const day = requestDate(date);
+    const summary = `${count} la ${subject.numeDisciplina}, ${shownDay}`;
     void sending.send(
       subject,
-      [...pending].map(([id, row]) => gradeJob(api, id, subject, row.value!, day)),
+      [...pending].map(([id, row]) => {
+        const read = grades.reads.get(id);
+        return gradeJob(api, id, subject, row.value!, day, {
+          before: read?.state === 'read' ? read.entries : undefined,
+          onRead: (found) => grades.put(id, found),
+        });
+      }),
       onlyRetries ? null : `Trimiteți ${summary}?`,
     );
   };
-
-  const column = Math.min(width, CONTENT_MAX_WIDTH);
-  const layouts = useMemo(
-    () => ({ marks: markLayout(10, column), qualifiers: markLayout(4, column) }),
-    [column],
-  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: Student; index: number }) => {
@@ -154,85 +250,124 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
       return (
         <MarkRow
           student={item}
-          offered={row.offered}
+          number={index + 1}
           valueLabel={row.kind.valueLabel}
-          layout={row.kind.qualifier ? layouts.qualifiers : layouts.marks}
-          text={texts.get(item.idEleviSiiir) ?? ''}
-          chosen={row.value}
+          qualifier={row.kind.qualifier}
+          text={(entries.get(item.idEleviSiiir) ?? EMPTY).text}
           invalid={row.invalid}
           locked={row.locked || busy}
+          current={index === current}
           note={row.note?.text ?? null}
           tone={row.note?.tone ?? 'muted'}
-          tooltip={tooltip}
-          onType={type}
-          onSubmit={next}
-          onField={onField}
+          onSelect={onSelect}
         />
       );
     },
-    [rows, texts, busy, layouts, tooltip, type, next, onField],
+    [rows, entries, busy, current, onSelect],
   );
 
-  // One height for every row while every pupil has the same kind and every name and note fit.
-  const kinds = new Set(rows.map((row) => row.kind.qualifier));
-  const layout = rows[0]?.kind.qualifier ? layouts.qualifiers : layouts.marks;
-  const oneHeight =
-    kinds.size === 1 &&
-    !students.some((student) => student.blocat) &&
-    namesFitOneLine(
-      students.map((student) => student.displayName),
-      layout.nameRoom,
-      fontScale,
-    ) &&
-    !rows.some((row) => row.note?.long);
-  const listWindow = useListWindow(layout.rowHeight);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => fixedRowLayout(layout.rowHeight, index),
-    [layout.rowHeight],
-  );
+  const listWindow = useListWindow(ROW_HEIGHT);
+  const currentRow = rows[current];
+  const currentName = students[current]?.displayName ?? '';
 
+  if (!started) return <View style={styles.fill} />;
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <AppBar title="Notează clasa" subtitle={`Clasa ${classRoom.numeClasa}`} />
+      <AppBar title="Notează clasa" subtitle={`Clasa ${classRoom.numeClasa}`}>
+        <RefreshAction
+          onPress={() => {
+            grades.readAll();
+            absences.readAll();
+          }}
+        />
+      </AppBar>
       <View style={[layoutStyles.column, styles.header]}>
-        <SubjectField sending={sending} waiting={pending.size > 0} />
+        <View style={styles.subject}>
+          <SubjectField sending={sending} waiting={pending.size > 0} />
+        </View>
         <DateRow date={date} onChange={setDate} disabled={sending.locked} />
       </View>
       {students.length === 0 ? (
         <EmptyView text="Nu sunt elevi în această clasă" />
       ) : (
-        <FlatList
-          ref={list}
-          data={students}
-          keyExtractor={byPlace}
-          renderItem={renderItem}
-          extraData={rows}
-          getItemLayout={oneHeight ? getItemLayout : undefined}
-          onScrollToIndexFailed={({ index }) =>
-            list.current?.scrollToOffset({ offset: index * layout.rowHeight })
-          }
-          {...listWindow}
-          // A row holds a dozen controls: mounted two at a time, the rows a scroll brings fit
-          // between frames, where a screenful at once would hold the scroll up.
-          maxToRenderPerBatch={2}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[layoutStyles.column, cardListStyles.content]}
-          testID="marks-list"
-        />
+        <View
+          style={styles.fill}
+          tabIndex={0}
+          role="radiogroup"
+          aria-label="Elevii clasei: tastați nota, Enter sau săgețile pentru alt elev"
+          {...({ onKeyDown: onKey } as object)}
+        >
+          <FlatList
+            ref={list}
+            data={students}
+            keyExtractor={byPlace}
+            renderItem={renderItem}
+            extraData={rows}
+            onScrollToIndexFailed={({ index }) =>
+              list.current?.scrollToOffset({ offset: index * ROW_HEIGHT })
+            }
+            {...listWindow}
+            contentContainerStyle={[layoutStyles.column, styles.content]}
+            testID="marks-list"
+          />
+        </View>
       )}
+      {currentRow ? (
+        <View style={{ backgroundColor: colors.elevation.level2 }}>
+          <MarkKeypad
+            values={currentRow.offered}
+            disabled={busy || !isOpen(current)}
+            pupilName={currentName}
+            onValue={onValue}
+            onClear={onClear}
+          />
+        </View>
+      ) : null}
       <SendBar
         label={onlyRetries ? `Reîncearcă (${pending.size})` : `Trimite notele (${pending.size})`}
-        disabled={!subject || pending.size === 0 || invalid}
+        disabled={!subject || pending.size === 0}
         progress={sending.progress}
         summary={sending.summary}
         onPress={send}
       />
-      {tooltipHost}
     </View>
   );
 }
 
+/** A row while its name and note take a line each at most. */
+const ROW_HEIGHT = 56;
+
+/** An entry as the device keeps it: its text, and after "#" the grades seen when it was made. */
+function keptText(entry: Entry): string {
+  return entry.seen > 0 ? `${entry.text}#${entry.seen}` : entry.text;
+}
+
+/** The entries with those kept on the device, for every pupil who has none yet. */
+function restored(entries: ReadonlyMap<Int64, Entry>, kept: UnsentList): ReadonlyMap<Int64, Entry> {
+  const next = new Map(entries);
+  for (const [key, value] of Object.entries(kept)) {
+    const id = Int64.parse(key);
+    if (id === null || next.get(id)?.text) continue;
+    const [text = '', seen = '0'] = value.split('#');
+    next.set(id, { text, seen: Number(seen) || 0 });
+  }
+  return next;
+}
+
+/** The first pupil who can be given a value. */
+function firstOpen(students: readonly Student[]): number {
+  return students.findIndex((student) => !student.blocat);
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 8, gap: 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+  },
+  subject: { flex: 1 },
+  content: { paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -11,10 +11,11 @@ import { useListWindow, useStableHandler } from '../components/list-window';
 import { EmptyView } from '../components/state-views';
 import { useFirstLoad } from '../hooks/use-first-load';
 import type { Absence } from '../models/absence';
-import type { Int64 } from '../models/int64';
+import { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
 import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
+import { useUnsentValues } from '../features/whole-class/use-unsent-values';
 import { useAppTheme } from '../theme';
 import { absenceJob, rollCallRow } from './roll-call/roll-call-rows';
 import { BESIDE_NAME, ROLL_CALL_ROW_HEIGHT, RollCallRow } from './roll-call/roll-call-row';
@@ -27,7 +28,6 @@ import { SubjectField } from '../features/whole-class/subject-field';
 import { useClassSend } from '../features/whole-class/use-class-send';
 import { useLeaveGuard } from '../features/whole-class/use-leave-guard';
 
-const ABSENT = { one: 'absent', other: 'absenți' };
 const ABSENCES = { one: 'absență', other: 'absențe' };
 const RECORDED = { one: 'absență înregistrată', other: 'absențe înregistrate' };
 
@@ -60,8 +60,9 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   const sending = useClassSend<Absence>(classAddress(classRoom), subjects, RECORDED);
   const { subject, busy } = sending;
   const [tickedIds, setTickedIds] = useState<ReadonlySet<Int64>>(() => new Set());
-  const { reads, readAll } = useAbsenceReads(students);
-  const [today] = useState(() => lightFormat(new Date(), 'dd.MM.yyyy'));
+  const { reads, readAll, put } = useAbsenceReads(students);
+  const [opening] = useState(() => new Date());
+  const today = lightFormat(opening, 'dd.MM.yyyy');
 
   const started = useFirstLoad(readAll);
 
@@ -84,22 +85,51 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   const onlyRetries =
     pendingIds.length > 0 && pendingIds.every((id) => isRetry(sending.rows.get(id)));
 
-  useLeaveGuard(pendingIds.length > 0 || busy, 'Renunțați la absențele netrimise?');
+  // The ticks not sent are kept on the device meanwhile.
+  const { discard } = useUnsentValues(
+    {
+      screen: 'absences',
+      classId: classAddress(classRoom),
+      subjectId: subject?.idDisciplina ?? '',
+      day: lightFormat(opening, 'yyyy-MM-dd'),
+    },
+    Object.fromEntries(pendingIds.map((id) => [id, '1'])),
+    (kept) =>
+      setTickedIds((before) => {
+        const next = new Set(before);
+        for (const key of Object.keys(kept)) {
+          const id = Int64.parse(key);
+          if (id !== null) next.add(id);
+        }
+        return next;
+      }),
+    sending.pickSubject,
+  );
+  useLeaveGuard(pendingIds.length > 0 || busy, 'Renunțați la absențele netrimise?', discard);
 
-  const toggle = useStableHandler((student: Student) =>
+  const toggle = useStableHandler((student: Student) => {
+    const id = student.idEleviSiiir;
+    // A row another device got to first is ticked again as a deliberate further hour.
+    if (sending.rows.get(id)?.kind === 'elsewhere') {
+      sending.forget(id);
+      setTickedIds((before) => new Set(before).add(id));
+      return;
+    }
     setTickedIds((before) => {
       const next = new Set(before);
-      if (!next.delete(student.idEleviSiiir)) next.add(student.idEleviSiiir);
+      if (!next.delete(id)) next.add(id);
       return next;
-    }),
-  );
+    });
+  });
 
   const send = () => {
     if (!subject) return;
     const count = countText(pendingIds.length, ABSENCES);
     void sending.send(
       subject,
-      pendingIds.map((id) => absenceJob(api, subject, id, reads.get(id))),
+      pendingIds.map((id) =>
+        absenceJob(api, subject, id, reads.get(id), (absences) => put(id, absences)),
+      ),
       onlyRetries ? null : `Înregistrați ${count} la ${subject.numeDisciplina}, azi?`,
     );
   };
@@ -136,6 +166,12 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
     [],
   );
 
+  // Once everything ticked is sent, the counter says what went, rather than "0 absențe".
+  const counterSaysSummary = pendingIds.length === 0 && sending.summary !== null;
+  const counter = counterSaysSummary
+    ? sending.summary!.text
+    : countText(pendingIds.length, ABSENCES);
+
   if (!started) return <View style={styles.fill} />;
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -150,10 +186,17 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
           </Text>
           <Text
             variant="labelLarge"
-            style={{ color: pendingIds.length > 0 ? colors.error : colors.onSurfaceVariant }}
+            style={{
+              color:
+                pendingIds.length > 0 || sending.summary?.failed
+                  ? colors.error
+                  : counterSaysSummary
+                    ? colors.success
+                    : colors.onSurfaceVariant,
+            }}
             accessibilityLiveRegion="polite"
           >
-            {countText(pendingIds.length, ABSENT)}
+            {counter}
           </Text>
         </View>
       </View>
@@ -179,7 +222,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
         }
         disabled={!subject || pendingIds.length === 0}
         progress={sending.progress}
-        summary={sending.summary}
+        summary={counterSaysSummary ? null : sending.summary}
         onPress={send}
       />
     </View>

@@ -26,9 +26,11 @@ export async function atMost<T>(
 
 /** How one add ended, as far as the device can tell. */
 export type SendOutcome =
-  /** The server has it: it said so, or a read after an unknown outcome found it. `already`: it
-   * was there before anything was sent, so nothing was. */
-  | { readonly kind: 'recorded'; readonly already?: boolean }
+  /** The server has it: it said so, or a read after an unknown outcome found it. */
+  | { readonly kind: 'recorded' }
+  /** The read just before the add found such an entry that was not there when the pupil was
+   * last read: another device added it meanwhile, so nothing was sent. Sent only if chosen again. */
+  | { readonly kind: 'elsewhere' }
   /** The server answered no: an answer, so never sent again. */
   | { readonly kind: 'refused'; readonly text: string }
   /** It is known not to be on the server: it may be sent again. */
@@ -59,10 +61,10 @@ export type SendJob<Entry> = {
   readonly matches: (entry: Entry) => boolean;
   /** An entry's own id, which tells an entry read now from one the pupil had before. */
   readonly idOf: (entry: Entry) => string;
-  /** The pupil's entries as read before the send, when they have been; read first otherwise. */
+  /** The pupil's entries as the screen last read them, if it has; the first read stands in. */
   readonly before?: readonly Entry[];
-  /** A pupil has at most one such entry (an absence today in a subject): one there is enough. */
-  readonly once?: boolean;
+  /** Told every list the queue reads, so the screen shows what the pupil has now. */
+  readonly onRead?: (entries: readonly Entry[]) => void;
 };
 
 export type SendProgress = { readonly done: number; readonly total: number };
@@ -76,10 +78,19 @@ type Track<Entry> = {
   outcome: SendOutcome | null;
 };
 
+/** What a run tells as it goes. */
+export type RunListener = {
+  /** A row's add ended this way; the progress of the run so far. */
+  readonly outcome?: (key: string, outcome: SendOutcome, progress: SendProgress) => void;
+  /** A row whose add may have arrived is being read to tell. */
+  readonly checking?: (key: string) => void;
+};
+
 /**
  * Sends one add per row, a few at a time, and keeps what each row's attempts came to, so that no
- * add is sent twice: a row recorded or refused is never sent again, and a row whose outcome was
- * unknown is read before it is sent again, counting as recorded when the entry is there.
+ * add is sent twice: a row recorded or refused is never sent again. The pupil's entries are read
+ * again just before every add: one that turned up since the screen read them is another device's
+ * (nothing is sent), or this row's own earlier add whose outcome was unknown (recorded).
  */
 export class SendQueue<Entry> {
   readonly #concurrency: number;
@@ -124,10 +135,7 @@ export class SendQueue<Entry> {
    * or on their way (and a row given twice). Each outcome is told as it comes, with the progress
    * of this run; the promise resolves once every job has an outcome, and never rejects.
    */
-  async run(
-    jobs: readonly SendJob<Entry>[],
-    onOutcome: (key: string, outcome: SendOutcome, progress: SendProgress) => void = () => {},
-  ): Promise<void> {
+  async run(jobs: readonly SendJob<Entry>[], listener: RunListener = {}): Promise<void> {
     const taken: { job: SendJob<Entry>; track: Track<Entry> }[] = [];
     for (const job of jobs) {
       if (this.isBusy(job.key) || this.isSettled(job.key)) continue;
@@ -145,29 +153,36 @@ export class SendQueue<Entry> {
     }
     let done = 0;
     await atMost(this.#concurrency, taken, async ({ job, track }) => {
-      const outcome = await this.#attempt(job, track);
+      const outcome = await this.#attempt(job, track, () => listener.checking?.(job.key));
       track.outcome = outcome;
       track.busy = false;
       done += 1;
-      onOutcome(job.key, outcome, { done, total: taken.length });
+      listener.outcome?.(job.key, outcome, { done, total: taken.length });
     });
   }
 
-  async #attempt(job: SendJob<Entry>, track: Track<Entry>): Promise<SendOutcome> {
+  async #attempt(
+    job: SendJob<Entry>,
+    track: Track<Entry>,
+    checking: () => void,
+  ): Promise<SendOutcome> {
     try {
-      let before = track.before;
-      if (track.checkFirst || before === null) {
-        let entries: readonly Entry[];
-        try {
-          entries = await job.read();
-        } catch (error) {
-          const text = failureText(error);
-          return track.checkFirst ? { kind: 'unknown', text } : { kind: 'notSent', text };
-        }
-        if (before === null) before = track.before = entries;
-        else if (arrived(job, before, entries)) return { kind: 'recorded' };
+      if (track.checkFirst) checking();
+      let entries: readonly Entry[];
+      try {
+        entries = await job.read();
+      } catch (error) {
+        const text = failureText(error);
+        return track.checkFirst ? { kind: 'unknown', text } : { kind: 'notSent', text };
       }
-      if (job.once && before.some(job.matches)) return { kind: 'recorded', already: true };
+      job.onRead?.(entries);
+      const before = (track.before ??= entries);
+      if (arrived(job, before, entries)) {
+        if (track.checkFirst) return { kind: 'recorded' };
+        // What the teacher now sees is the baseline of an add she chooses again.
+        track.before = entries;
+        return { kind: 'elsewhere' };
+      }
       try {
         await job.send();
         return { kind: 'recorded' };
@@ -176,10 +191,11 @@ export class SendQueue<Entry> {
         const kind = failureKind(error);
         if (kind !== 'unknown') return { kind, text };
         track.checkFirst = true;
+        checking();
         try {
-          return arrived(job, before, await job.read())
-            ? { kind: 'recorded' }
-            : { kind: 'notSent', text };
+          const after = await job.read();
+          job.onRead?.(after);
+          return arrived(job, before, after) ? { kind: 'recorded' } : { kind: 'notSent', text };
         } catch {
           return { kind: 'unknown', text };
         }

@@ -25,7 +25,7 @@ export function DateRow({
 }) {
   const theme = useTheme();
   const [range, setRange] = useState<Range | null>(null);
-  const shown = lightFormat(date, 'dd/MM/yyyy');
+  const shown = lightFormat(date, 'dd.MM.yyyy');
 
   return (
     <>
@@ -54,8 +54,11 @@ export function DateRow({
           visible
           // Romanian calendars start the week on Monday.
           startWeekOnMonday
-          // Typing takes the month first; a teacher used to day-first dates would swap them.
-          allowEditing={false}
+          // Typed day first, as the Romanian locale writes it; the hint is in Romanian letters.
+          editIcon="pencil"
+          calendarIcon="calendar"
+          label="Data (ZZ.LL.AAAA)"
+          withDateFormatInLabel={false}
           startYear={range.startDate.getFullYear()}
           endYear={range.endDate.getFullYear()}
           // A grade dated outside the range opens the calendar on the nearest day it offers.

@@ -14,18 +14,18 @@ export function parseCalendarDate(text: string): Date | null {
 // cards would otherwise run once per card.
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** How the pupil screen shows a date: "dd/MM/yyyy", or the text unchanged when it is no date. */
+/** How the pupil screen shows a date: "dd.MM.yyyy", or the text unchanged when it is no date. */
 export function formatDate(text: string): string {
   if (text === '') return '';
   const bare = BARE_DATE.exec(text);
   if (bare) {
     const [, year, month, day] = bare as unknown as [string, string, string, string];
     return isCalendarDay(Number(year), Number(month), Number(day))
-      ? `${day}/${month}/${year}`
+      ? `${day}.${month}.${year}`
       : text;
   }
   const date = parseCalendarDate(text);
-  return date === null ? text : lightFormat(date, 'dd/MM/yyyy');
+  return date === null ? text : lightFormat(date, 'dd.MM.yyyy');
 }
 
 /** Whether the month has that day (a 30 February has none). */

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { layoutStyles } from '../../components/layout';
+import { REQUEST_TIME_LIMIT_MS } from '../../services/http';
 import type { SendProgress } from '../../services/send-queue';
 import { useAppTheme } from '../../theme';
 
@@ -59,6 +60,9 @@ export function SendBar({
                 style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.primary }]}
               />
             </View>
+            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              {WAIT_TEXT}
+            </Text>
           </View>
         ) : summary ? (
           <Text
@@ -86,6 +90,9 @@ export function SendBar({
     </View>
   );
 }
+
+/** How long a stalled server holds a pupil's add up, said while it may. */
+const WAIT_TEXT = `Un răspuns se așteaptă cel mult ${REQUEST_TIME_LIMIT_MS / 1000} s.`;
 
 /** Material 3's medium window class begins here. */
 const WIDE = 600;

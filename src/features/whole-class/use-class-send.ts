@@ -58,11 +58,16 @@ export function useClassSend<Entry>(
     setRows((before) => new Map([...before, ...taken.map((job) => [job.key, SENDING] as const)]));
     setProgress({ done: 0, total: taken.length });
     let recorded = 0;
-    await queue.run(taken, (key, outcome, reached) => {
-      if (outcome.kind === 'recorded') recorded += 1;
-      if (!stillShown()) return;
-      setRows((before) => new Map(before).set(key, outcome));
-      setProgress(reached);
+    await queue.run(taken, {
+      outcome: (key, outcome, reached) => {
+        if (outcome.kind === 'recorded') recorded += 1;
+        if (!stillShown()) return;
+        setRows((before) => new Map(before).set(key, outcome));
+        setProgress(reached);
+      },
+      checking: (key) => {
+        if (stillShown()) setRows((before) => new Map(before).set(key, CHECKING));
+      },
     });
     if (recorded > 0) rememberSubject(subject);
     if (!stillShown()) return;
@@ -74,15 +79,30 @@ export function useClassSend<Entry>(
     );
   };
 
+  /** Drops what a row's last add came to, once the teacher chose its entry again. */
+  const forget = (key: string) =>
+    setRows((before) => {
+      if (!before.has(key)) return before;
+      const next = new Map(before);
+      next.delete(key);
+      return next;
+    });
+
   return {
     items,
     subjectKey,
     subject: chosen(items, subjectKey),
     pick: setPicked,
+    /** Chooses the subject of this id, while nothing is sent; ids not offered are let be. */
+    pickSubject: (id: string) => {
+      const item = items.find((candidate) => candidate.value?.idDisciplina === id);
+      if (item && !queue.started) setPicked(item.key);
+    },
     queue,
     rows,
     progress,
     summary,
+    forget,
     busy: progress !== null,
     /** What was sent was sent in this subject: the rows' outcomes speak of it. */
     locked: queue.started || progress !== null,
@@ -91,3 +111,4 @@ export function useClassSend<Entry>(
 }
 
 const SENDING: RowSending = { kind: 'sending' };
+const CHECKING: RowSending = { kind: 'checking' };

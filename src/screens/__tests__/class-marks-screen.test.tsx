@@ -55,8 +55,10 @@ beforeEach(() => {
   backend = new ClassBackend(server, { 7: 'Limba engleză', 3: 'Matematică' }, TODAY);
 });
 
-async function openMarks(recent: Subject[] = [ENGLEZA]) {
-  const stores = await storesRemembering(classAddress(NINE_A), recent);
+type Stores = Awaited<ReturnType<typeof storesRemembering>>;
+
+async function openMarks(recent: Subject[] = [ENGLEZA], kept?: Stores) {
+  const stores = kept ?? (await storesRemembering(classAddress(NINE_A), recent));
   const auth = signedInAuth(server.http);
   await auth.init();
   await renderScreen('ClassMarks', ClassMarksScreen, {
@@ -74,67 +76,132 @@ async function openMarks(recent: Subject[] = [ENGLEZA]) {
     },
     below: ['ClassDetail'],
   });
+  return stores;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const lastButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
-/** The pupil's row; its values are its radio buttons. */
-const values = (name: string) =>
-  screen.getAllByTestId('mark-row').find((row) => within(row).queryByText(name) !== null)!;
-const field = (name: string) => screen.getByLabelText(new RegExp(`pentru ${name}$`));
-const choose = (name: string, value: string) =>
-  fireEvent.press(within(values(name)).getByRole('radio', { name: value }));
-const noteOf = (name: string) =>
-  within(values(name))
-    .queryAllByText(/./)
-    .map((text) => text.props.children as string)
-    .filter((text) => text !== name && !/^\S{1,2}$/.test(text));
+/** The pupil's row, a radio named by its number, the name and what is entered. */
+const row = (name: string) => screen.getByRole('radio', { name: new RegExp(`^\\d+\\. ${name},`) });
+/** A key of the keypad. */
+const key = (label: string) =>
+  within(screen.getByLabelText(/^Tastatura notelor/)).getByRole('button', { name: label });
+const keys = () =>
+  within(screen.getByLabelText(/^Tastatura notelor/))
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel ?? button.props['aria-label']);
+const tap = (...labels: string[]) =>
+  labels.reduce((done, label) => done.then(() => fireEvent.press(key(label))), Promise.resolve());
+const list = () => screen.getByLabelText(/^Elevii clasei/);
+const press = (...names: string[]) =>
+  names.reduce(
+    (done, name) =>
+      done.then(() =>
+        fireEvent(list(), 'keyDown', { nativeEvent: { key: name }, preventDefault() {} }),
+      ),
+    Promise.resolve(),
+  );
+const isCurrent = (name: string) =>
+  row(name).props.accessibilityState?.checked ?? row(name).props['aria-checked'];
 
 async function send(count: number) {
   await fireEvent.press(button(`Trimite notele (${count})`));
   await fireEvent.press(lastButton('Trimite'));
 }
 
+async function settleReads() {
+  await waitFor(() => expect(backend.sent('GET grades')).toHaveLength(4));
+  await waitFor(() => expect(backend.sent('GET absences')).toHaveLength(4));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+}
+
 describe('the marks screen', () => {
-  it('offers each pupil the values of the pupil’s kind, and a blocked pupil none', async () => {
+  it('starts on the first pupil, with the keys of the current pupil’s kind', async () => {
     await openMarks();
+    await settleReads();
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Limba engleză' });
-    expect(button(`Data ${format(new Date(), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
-    const labels = (name: string) =>
-      within(values(name))
-        .getAllByRole('radio')
-        .map((radio) => radio.props.accessibilityLabel);
-    expect(labels('Ana Popa')).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
-    expect(labels('Ioana Radu')).toEqual(['FB', 'B', 'S', 'I']);
-    expect(within(values('Mihai Stan')).queryAllByRole('radio')).toHaveLength(0);
+    expect(button(`Data ${format(new Date(), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
+    expect(isCurrent('Ana Popa')).toBe(true);
+    expect(keys()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'Șterge']);
+    await fireEvent.press(row('Ioana Radu'));
+    expect(keys()).toEqual(['FB', 'B', 'S', 'I', 'Șterge']);
     expect(screen.getByText('Blocat de administrator')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: /Mihai Stan/ })).toBeNull();
   });
 
-  it('takes a value in one tap, or typed in any case, and clears it', async () => {
+  it('fills the current row with a tap and moves on, past a blocked pupil', async () => {
     await openMarks();
-    await choose('Ana Popa', '9');
-    expect(field('Ana Popa')).toHaveDisplayValue('9');
-    expect(within(values('Ana Popa')).getByRole('radio', { name: '9' })).toBeChecked();
-    await fireEvent.changeText(field('Ioana Radu'), 'fb');
-    expect(within(values('Ioana Radu')).getByRole('radio', { name: 'FB' })).toBeChecked();
-    expect(button('Trimite notele (2)')).toBeEnabled();
+    await settleReads();
+    await tap('9');
+    expect(row('Ana Popa')).toHaveAccessibleName('1. Ana Popa, nota 9');
+    expect(isCurrent('Dan Ionescu')).toBe(true);
+    await tap('10', 'FB');
+    expect(row('Dan Ionescu')).toHaveAccessibleName('2. Dan Ionescu, nota 10');
+    expect(row('Ioana Radu')).toHaveAccessibleName('3. Ioana Radu, calificativ FB');
+    // Mihai is blocked: the keypad goes on to Sara.
+    expect(isCurrent('Sara Vlad')).toBe(true);
+    expect(button('Trimite notele (3)')).toBeEnabled();
 
-    // A value the pupil's kind does not have is named, and nothing is sent while it stands.
-    await fireEvent.changeText(field('Dan Ionescu'), 'FB');
-    expect(noteOf('Dan Ionescu')).toEqual(['Valoare necunoscută']);
-    expect(button('Trimite notele (2)')).toBeDisabled();
-    await fireEvent.press(
-      within(values('Dan Ionescu')).getByRole('button', { name: 'Șterge valoarea' }),
-    );
-    expect(field('Dan Ionescu')).toHaveDisplayValue('');
+    // A tap on a row makes it current; "Șterge" clears it and stays.
+    await fireEvent.press(row('Dan Ionescu'));
+    await tap('Șterge');
+    expect(row('Dan Ionescu')).toHaveAccessibleName('2. Dan Ionescu, nota necompletată');
+    expect(isCurrent('Dan Ionescu')).toBe(true);
     expect(button('Trimite notele (2)')).toBeEnabled();
+  });
+
+  it.each<[string, string[], string, string]>([
+    // keys pressed on the list, what Ana gets, who is current then
+    ['a digit, and on', ['7'], 'nota 7', 'Dan Ionescu'],
+    ['1 and 0 make 10', ['1', '0'], 'nota 10', 'Dan Ionescu'],
+    ['a 1 waits for a 0, and Enter takes it', ['1', 'Enter'], 'nota 1', 'Dan Ionescu'],
+    [
+      '↓ and ↑ move without writing',
+      ['ArrowDown', 'ArrowDown', 'ArrowUp'],
+      'nota necompletată',
+      'Dan Ionescu',
+    ],
+    ['Backspace clears', ['8', 'ArrowUp', 'Backspace'], 'nota necompletată', 'Ana Popa'],
+    ['a letter a mark pupil has not is let be', ['f'], 'nota necompletată', 'Ana Popa'],
+  ])('on a keyboard: %s', async (_, pressed, ana, current) => {
+    await openMarks();
+    await settleReads();
+    await press(...pressed);
+    expect(row('Ana Popa')).toHaveAccessibleName(`1. Ana Popa, ${ana}`);
+    expect(isCurrent(current)).toBe(true);
+  });
+
+  it('takes a qualifier’s letter on a keyboard', async () => {
+    await openMarks();
+    await settleReads();
+    await fireEvent.press(row('Ioana Radu'));
+    await press('f');
+    expect(row('Ioana Radu')).toHaveAccessibleName('3. Ioana Radu, calificativ FB');
+    expect(isCurrent('Sara Vlad')).toBe(true);
+  });
+
+  it('sends the good rows and holds a bad one, which says why', async () => {
+    await openMarks();
+    await settleReads();
+    await press('1', '1');
+    expect(row('Ana Popa')).toHaveAccessibleName(
+      '1. Ana Popa, nota 11. Nota trebuie să fie între 1 și 10.',
+    );
+    await fireEvent.press(row('Dan Ionescu'));
+    await tap('8', 'B', '5');
+    expect(button('Trimite notele (3)')).toBeEnabled();
+    await send(3);
+    expect(await screen.findByText('3 note înregistrate')).toBeOnTheScreen();
+    expect(backend.sent('POST grades', 1)).toHaveLength(0);
+    expect(row('Ana Popa')).toHaveAccessibleName(/Nota trebuie să fie între 1 și 10\.$/);
   });
 
   it('sums up, then sends one grade per pupil with a value, on the day chosen', async () => {
     await openMarks();
-    await choose('Ana Popa', '10');
-    await choose('Ioana Radu', 'B');
-    await choose('Sara Vlad', '7');
+    await settleReads();
+    await tap('10');
+    await fireEvent.press(row('Ioana Radu'));
+    await tap('B', '7');
     await fireEvent.press(button('Trimite notele (3)'));
     expect(
       screen.getByText(`Trimiteți 3 note la Limba engleză, ${format(new Date(), 'dd.MM.yyyy')}?`),
@@ -158,27 +225,34 @@ describe('the marks screen', () => {
       [5, 7, 8, TODAY],
     ]);
     expect(backend.sent('POST grades', 2)).toHaveLength(0);
-    expect(noteOf('Ioana Radu')).toEqual(['Calificativ înregistrat']);
-    expect(field('Ana Popa')).toHaveProp('editable', false);
+    expect(row('Ioana Radu')).toHaveAccessibleName(/Calificativ înregistrat$/);
+    // A recorded row is left behind: the keypad skips it.
+    await fireEvent.press(row('Ana Popa'));
+    await tap('5');
+    expect(row('Ana Popa')).toHaveAccessibleName(/nota 10\. Notă înregistrată$/);
   });
 
   it('never sends twice a grade whose reply was lost, nor takes an older twin for it', async () => {
-    // Ana has the very grade already, from an earlier test: that one is not the new one.
+    // Ana has the very grade already, that day: given twice knowingly, that one is not the new one.
     backend.grades.set(1, [
-      { id_note_catalog: 50, disciplina: 'Limba engleză', id_nota: 11, data: TODAY },
+      { id_note_catalog: 50, disciplina: 'Limba engleză', id_nota: 11, nota: '10', data: TODAY },
     ]);
     backend.fates.set(1, ['serverError']);
     backend.fates.set(2, ['drop']);
     await openMarks();
-    await choose('Ana Popa', '10');
-    await choose('Dan Ionescu', '8');
+    await settleReads();
+    await tap('10');
+    await fireEvent.press(lastButton('Adaugă'));
+    await tap('8');
     await send(2);
     expect(await screen.findByText('Înregistrate: 1 din 2')).toBeOnTheScreen();
-    expect(noteOf('Dan Ionescu')).toEqual(['Notă înregistrată']);
+    expect(row('Dan Ionescu')).toHaveAccessibleName(/Notă înregistrată$/);
     expect(backend.sent('POST grades', 2)).toHaveLength(1);
-    expect(noteOf('Ana Popa')[0]).toMatch(/^Notă netrimisă: /);
+    expect(row('Ana Popa')).toHaveAccessibleName(/Notă netrimisă: /);
     // An add that may have arrived keeps its value until it is known.
-    expect(field('Ana Popa')).toHaveProp('editable', false);
+    await fireEvent.press(row('Ana Popa'));
+    await tap('5');
+    expect(row('Ana Popa')).toHaveAccessibleName(/^1\. Ana Popa, nota 10\./);
 
     await fireEvent.press(button('Reîncearcă (1)'));
     expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
@@ -189,11 +263,12 @@ describe('the marks screen', () => {
 
   it('asks for a subject when none is hers yet, and holds subject and day once sent', async () => {
     await openMarks([]);
-    await choose('Ana Popa', '5');
+    await tap('5');
     expect(screen.getByText('Alegeți disciplina')).toBeOnTheScreen();
     expect(button('Trimite notele (1)')).toBeDisabled();
     await fireEvent.press(button('Disciplină'));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Matematică' }));
+    await settleReads();
     await send(1);
     expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
     expect(button('Disciplină')).toBeDisabled();
@@ -202,25 +277,136 @@ describe('the marks screen', () => {
 
   it('asks before leaving values not sent, and leaves at once when there are none', async () => {
     await openMarks();
-    await choose('Sara Vlad', '6');
+    await settleReads();
+    await fireEvent.press(row('Sara Vlad'));
+    await tap('6');
     await fireEvent.press(button('Înapoi'));
     expect(screen.getByText('Renunțați la notele netrimise?')).toBeOnTheScreen();
-    await fireEvent.press(lastButton('Anulează'));
-    await choose('Sara Vlad', '6');
-    expect(field('Sara Vlad')).toHaveDisplayValue('');
+    await fireEvent.press(lastButton('Rămâneți'));
+    await fireEvent.press(row('Sara Vlad'));
+    await tap('Șterge');
     await fireEvent.press(button('Înapoi'));
     expect(await screen.findByTestId('route:ClassDetail')).toBeOnTheScreen();
   });
 });
 
+describe('what is given, in sight', () => {
+  it('shows the grades given that day in the subject and today’s absence', async () => {
+    backend.grades.set(1, [
+      { id_note_catalog: 50, disciplina: 'Limba engleză', id_nota: 10, nota: '9', data: TODAY },
+      { id_note_catalog: 51, disciplina: 'Matematică', id_nota: 5, nota: '4', data: TODAY },
+      {
+        id_note_catalog: 52,
+        disciplina: 'Limba engleză',
+        id_nota: 5,
+        nota: '4',
+        data: '2020-01-06',
+      },
+    ]);
+    backend.absences.set(2, [
+      { id_absenta: 9, disciplina: 'Limba engleză', data: TODAY, este_azi: true },
+    ]);
+    await openMarks();
+    await waitFor(() =>
+      expect(row('Ana Popa')).toHaveAccessibleName('1. Ana Popa, nota necompletată. Are deja: 9'),
+    );
+    await waitFor(() =>
+      expect(row('Dan Ionescu')).toHaveAccessibleName(
+        '2. Dan Ionescu, nota necompletată. Absență azi',
+      ),
+    );
+  });
+
+  it('adds a second mark the same day only after one question', async () => {
+    backend.grades.set(1, [
+      { id_note_catalog: 50, disciplina: 'Limba engleză', id_nota: 10, nota: '9', data: TODAY },
+    ]);
+    await openMarks();
+    await settleReads();
+    const question = `Elevul are deja nota 9 la Limba engleză pe ${format(new Date(), 'dd.MM.yyyy')}. Adăugați încă una?`;
+    await tap('7');
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    await fireEvent.press(lastButton('Anulează'));
+    expect(row('Ana Popa')).toHaveAccessibleName(/^1\. Ana Popa, nota necompletată/);
+    expect(isCurrent('Ana Popa')).toBe(true);
+
+    await tap('7');
+    await fireEvent.press(lastButton('Adaugă'));
+    expect(row('Ana Popa')).toHaveAccessibleName(/^1\. Ana Popa, nota 7\. Are deja: 9$/);
+    expect(isCurrent('Dan Ionescu')).toBe(true);
+    await send(1);
+    expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
+    expect(backend.grades.get(1)).toHaveLength(2);
+  });
+
+  it('sends nothing for a pupil another device gave a mark since the screen read it', async () => {
+    await openMarks();
+    await settleReads();
+    await tap('7', '8');
+    backend.grades.set(2, [
+      { id_note_catalog: 60, disciplina: 'Limba engleză', id_nota: 9, nota: '8', data: TODAY },
+    ]);
+    await send(2);
+    expect(await screen.findByText('Înregistrate: 1 din 2')).toBeOnTheScreen();
+    expect(backend.sent('POST grades', 2)).toHaveLength(0);
+    expect(row('Dan Ionescu')).toHaveAccessibleName(
+      /Între timp s-a dat o notă de pe alt dispozitiv/,
+    );
+    expect(button('Trimite notele (0)')).toBeDisabled();
+    // Chosen again with the given mark in sight, it goes after the question.
+    await fireEvent.press(row('Dan Ionescu'));
+    await tap('8');
+    await fireEvent.press(lastButton('Adaugă'));
+    await send(1);
+    expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
+    expect(backend.grades.get(2)).toHaveLength(2);
+  });
+});
+
+describe('values not sent', () => {
+  it('are kept on the device for a return the same day, and thrown away on leaving', async () => {
+    const stores = await openMarks();
+    await settleReads();
+    await tap('9', '1');
+    await fireEvent.press(row('Sara Vlad'));
+    await press('1', '2');
+    await waitFor(() =>
+      expect(stores.protectedStore.entries.get('unsent_values')).toContain('"12"'),
+    );
+    await screen.unmount();
+
+    await openMarks([], stores);
+    await waitFor(() => expect(row('Ana Popa')).toHaveAccessibleName('1. Ana Popa, nota 9'));
+    expect(row('Dan Ionescu')).toHaveAccessibleName('2. Dan Ionescu, nota 1');
+    expect(row('Sara Vlad')).toHaveAccessibleName(/^5\. Sara Vlad, nota 12\./);
+    expect(button('Trimite notele (2)')).toBeEnabled();
+
+    await fireEvent.press(button('Înapoi'));
+    await fireEvent.press(lastButton('Ieșiți fără a trimite'));
+    expect(await screen.findByTestId('route:ClassDetail')).toBeOnTheScreen();
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeUndefined());
+  });
+
+  it('are forgotten once sent', async () => {
+    const stores = await openMarks();
+    await settleReads();
+    await tap('9');
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeDefined());
+    await send(1);
+    expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeUndefined());
+  });
+});
+
 describe('its reads', () => {
   it('reads a pupil’s grades just before sending, and sends nothing when that fails', async () => {
-    backend.failingReads.add(5);
     await openMarks();
-    await choose('Sara Vlad', '9');
+    await settleReads();
+    backend.failingReads.add(5);
+    await fireEvent.press(row('Sara Vlad'));
+    await tap('9');
     await send(1);
-    await waitFor(() => expect(noteOf('Sara Vlad')[0]).toMatch(/^Notă netrimisă: /));
+    await waitFor(() => expect(row('Sara Vlad')).toHaveAccessibleName(/Notă netrimisă: /));
     expect(backend.sent('POST grades')).toHaveLength(0);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
   });
 });

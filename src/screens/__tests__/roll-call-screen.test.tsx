@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
 import { AppConfig } from '../../config';
@@ -50,8 +50,11 @@ beforeEach(() => {
 });
 
 /** The screen opened from the class screen, on a device that remembers `recent` in this class. */
-async function openRollCall(recent: Subject[] = [ENGLEZA]) {
-  const stores = await storesRemembering(classAddress(NINE_A), recent);
+async function openRollCall(
+  recent: Subject[] = [ENGLEZA],
+  kept?: Awaited<ReturnType<typeof storesRemembering>>,
+) {
+  const stores = kept ?? (await storesRemembering(classAddress(NINE_A), recent));
   const auth = signedInAuth(server.http);
   await auth.init();
   const opened: ClassOpening = {
@@ -71,7 +74,7 @@ async function openRollCall(recent: Subject[] = [ENGLEZA]) {
 }
 
 const row = (name: string) =>
-  screen.getByRole('checkbox', { name: new RegExp(`^${name}, absent`) });
+  screen.getByRole('checkbox', { name: new RegExp(`^${name}, absență`) });
 const tick = (...names: string[]) =>
   names.reduce((done, name) => done.then(() => fireEvent.press(row(name))), Promise.resolve());
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -88,7 +91,7 @@ describe('the roll call', () => {
     await openRollCall([MATE, ENGLEZA]);
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Matematică' });
     expect(screen.getByText(`Azi, ${format(new Date(), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
-    expect(screen.getByText('0 absenți')).toBeOnTheScreen();
+    expect(screen.getByText('0 absențe')).toBeOnTheScreen();
     expect(screen.getAllByRole('checkbox')).toHaveLength(5);
     expect(screen.getByText('Blocat de administrator')).toBeOnTheScreen();
     expect(screen.queryByRole('checkbox', { name: /^Mihai Stan/ })).toBeNull();
@@ -108,19 +111,18 @@ describe('the roll call', () => {
     // The fifth waits for a place; the blocked pupil is not read at all.
     expect(backend.sent('GET absences')).toHaveLength(4);
     await tick('Ana Popa');
-    expect(screen.getByText('1 absent')).toBeOnTheScreen();
+    expect(screen.getByText('1 absență')).toBeOnTheScreen();
     releases.forEach((release) => release());
     await settleReads();
 
-    expect(row('Dan Ionescu')).toBeDisabled();
-    expect(
-      within(row('Dan Ionescu')).getByText('absent azi', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    // Absent today in the subject already: said, and still offered for another hour.
+    expect(row('Dan Ionescu')).toHaveAccessibleName('Dan Ionescu, absență. Absență azi');
+    expect(row('Dan Ionescu')).not.toBeDisabled();
     expect(row('Ioana Radu')).toHaveAccessibleName(
-      'Ioana Radu, absent. Absențele nu au putut fi citite',
+      'Ioana Radu, absență. Absențele nu au putut fi citite',
     );
     await tick('Ioana Radu');
-    expect(screen.getByText('2 absenți')).toBeOnTheScreen();
+    expect(screen.getByText('2 absențe')).toBeOnTheScreen();
   });
 
   it('asks once, sends one add per ticked pupil and says what each came to', async () => {
@@ -129,7 +131,7 @@ describe('the roll call', () => {
     backend.fates.set(5, ['refuse']);
     backend.fates.set(6, ['unsent']);
     await tick('Ana Popa', 'Dan Ionescu', 'Sara Vlad', 'Tudor Zamfir');
-    expect(screen.getByText('4 absenți')).toBeOnTheScreen();
+    expect(screen.getByText('4 absențe')).toBeOnTheScreen();
     await fireEvent.press(button('Trimite absențele (4)'));
     expect(screen.getByText('Înregistrați 4 absențe la Limba engleză, azi?')).toBeOnTheScreen();
     await fireEvent.press(lastButton('Trimite'));
@@ -138,13 +140,13 @@ describe('the roll call', () => {
     expect(backend.sent('POST absences').map((r) => JSON.parse(r.body.toString()))).toEqual(
       [1, 2, 5].map((id) => expect.objectContaining({ id_elevi_siiir: id, disciplina: 7 })),
     );
-    expect(row('Ana Popa')).toHaveAccessibleName('Ana Popa, absent. Absență înregistrată');
+    expect(row('Ana Popa')).toHaveAccessibleName('Ana Popa, absență. Absență înregistrată');
     expect(row('Sara Vlad')).toHaveAccessibleName(
-      'Sara Vlad, absent. Elevul nu este la această disciplină',
+      'Sara Vlad, absență. Elevul nu este la această disciplină',
     );
     expect(row('Sara Vlad')).toBeDisabled();
     expect(row('Tudor Zamfir')).toHaveAccessibleName(
-      /^Tudor Zamfir, absent. Absență netrimisă: Adresa serverului/,
+      /^Tudor Zamfir, absență. Absență netrimisă: Adresa serverului/,
     );
 
     // Only the one not sent goes again, without asking again.
@@ -164,16 +166,83 @@ describe('the roll call', () => {
     await fireEvent.press(button('Trimite absențele (2)'));
     await fireEvent.press(lastButton('Trimite'));
     expect(await screen.findByText('Înregistrate: 1 din 2')).toBeOnTheScreen();
-    expect(row('Ana Popa')).toHaveAccessibleName('Ana Popa, absent. Absență înregistrată');
+    expect(row('Ana Popa')).toHaveAccessibleName('Ana Popa, absență. Absență înregistrată');
     expect(backend.absences.get(1)).toHaveLength(1);
     // The server error was read after: not there, so it may go again, once it is read again.
-    expect(row('Dan Ionescu')).toHaveAccessibleName(/^Dan Ionescu, absent. Absență netrimisă: /);
+    expect(row('Dan Ionescu')).toHaveAccessibleName(/^Dan Ionescu, absență. Absență netrimisă: /);
     const readsBefore = backend.sent('GET absences', 2).length;
     await fireEvent.press(button('Reîncearcă (1)'));
     expect(await screen.findByText('1 absență înregistrată')).toBeOnTheScreen();
     expect(backend.sent('GET absences', 2).length).toBe(readsBefore + 1);
     expect(backend.sent('POST absences', 1)).toHaveLength(1);
     expect(backend.absences.get(2)).toHaveLength(1);
+  });
+
+  it('records a second hour for a pupil absent today already, and says how many', async () => {
+    backend.absences.set(2, [
+      { id_absenta: 9, disciplina: 'Limba engleză', data: TODAY, este_azi: true },
+    ]);
+    await openRollCall();
+    await settleReads();
+    await tick('Dan Ionescu');
+    expect(screen.getByText('1 absență')).toBeOnTheScreen();
+    await fireEvent.press(button('Trimite absențele (1)'));
+    await fireEvent.press(lastButton('Trimite'));
+    expect(await screen.findByText('1 absență înregistrată')).toBeOnTheScreen();
+    expect(backend.absences.get(2)).toHaveLength(2);
+    expect(row('Dan Ionescu')).toHaveAccessibleName('Dan Ionescu, absență. Absență înregistrată');
+    // Opened again, the two hours are counted.
+    await screen.unmount();
+    await openRollCall();
+    await waitFor(() =>
+      expect(row('Dan Ionescu')).toHaveAccessibleName('Dan Ionescu, absență. 2 absențe azi'),
+    );
+  });
+
+  it('sends nothing for a pupil another device marked absent since the roll call was read', async () => {
+    await openRollCall();
+    await settleReads();
+    await tick('Ana Popa', 'Dan Ionescu');
+    backend.absences.set(2, [
+      { id_absenta: 9, disciplina: 'Limba engleză', data: TODAY, este_azi: true },
+    ]);
+    await fireEvent.press(button('Trimite absențele (2)'));
+    await fireEvent.press(lastButton('Trimite'));
+    expect(await screen.findByText('Înregistrate: 1 din 2')).toBeOnTheScreen();
+    expect(backend.sent('POST absences', 2)).toHaveLength(0);
+    expect(backend.absences.get(2)).toHaveLength(1);
+    expect(row('Dan Ionescu')).toHaveAccessibleName(
+      /^Dan Ionescu, absență. Între timp s-a înregistrat o absență de pe alt dispozitiv/,
+    );
+    expect(button('Trimite absențele (0)')).toBeDisabled();
+    // Ticked again, it is another hour, chosen knowingly.
+    await tick('Dan Ionescu');
+    await fireEvent.press(button('Trimite absențele (1)'));
+    await fireEvent.press(lastButton('Trimite'));
+    expect(await screen.findByText('1 absență înregistrată')).toBeOnTheScreen();
+    expect(backend.absences.get(2)).toHaveLength(2);
+  });
+
+  it('says while it waits, and what it checks after an unknown outcome', async () => {
+    await openRollCall();
+    await settleReads();
+    backend.fates.set(1, ['serverError']);
+    let release = backend.holdReads(1);
+    await tick('Ana Popa');
+    await fireEvent.press(button('Trimite absențele (1)'));
+    await fireEvent.press(lastButton('Trimite'));
+    expect(await screen.findByText('Se trimite: 0 din 1')).toBeOnTheScreen();
+    expect(screen.getByText('Un răspuns se așteaptă cel mult 20 s.')).toBeOnTheScreen();
+    expect(row('Ana Popa')).toHaveAccessibleName('Ana Popa, absență. Se trimite…');
+    // The read before the add goes; the one after the server's error is held.
+    release();
+    release = backend.holdReads(1);
+    await waitFor(() =>
+      expect(row('Ana Popa')).toHaveAccessibleName('Ana Popa, absență. Se verifică dacă a ajuns…'),
+    );
+    release();
+    expect(await screen.findByText('Înregistrate: 0 din 1')).toBeOnTheScreen();
+    expect(row('Ana Popa')).toHaveAccessibleName(/^Ana Popa, absență. Absență netrimisă: /);
   });
 
   it('remembers the subject once an absence is recorded', async () => {
@@ -198,19 +267,33 @@ describe('the roll call', () => {
 });
 
 describe('leaving the roll call', () => {
-  it('asks first while ticked pupils are not sent, and stays on "Anulează"', async () => {
+  it('asks first while ticked pupils are not sent, and stays on "Rămâneți"', async () => {
     await openRollCall();
     await settleReads();
     await tick('Ana Popa');
     await fireEvent.press(button('Înapoi'));
     expect(screen.getByText('Renunțați la absențele netrimise?')).toBeOnTheScreen();
-    await fireEvent.press(lastButton('Anulează'));
-    expect(screen.getByText('1 absent')).toBeOnTheScreen();
+    await fireEvent.press(lastButton('Rămâneți'));
+    expect(screen.getByText('1 absență')).toBeOnTheScreen();
 
     await fireEvent.press(button('Înapoi'));
-    await fireEvent.press(lastButton('Renunță'));
+    await fireEvent.press(lastButton('Ieșiți fără a trimite'));
     expect(await screen.findByTestId('route:ClassDetail')).toBeOnTheScreen();
     expect(backend.sent('POST absences')).toHaveLength(0);
+  });
+
+  it('keeps the ticks not sent on the device for a return, until she leaves without them', async () => {
+    const stores = await openRollCall();
+    await settleReads();
+    await tick('Ana Popa', 'Sara Vlad');
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeDefined());
+    await screen.unmount();
+    await openRollCall([], stores);
+    await waitFor(() => expect(screen.getByText('2 absențe')).toBeOnTheScreen());
+    expect(row('Ana Popa')).toBeChecked();
+    await fireEvent.press(button('Înapoi'));
+    await fireEvent.press(lastButton('Ieșiți fără a trimite'));
+    await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeUndefined());
   });
 
   it('just goes back once everything is sent', async () => {

@@ -328,10 +328,10 @@ describe('grades tab', () => {
   it('shows each grade in the server order, with "-" and "Disciplină" for what is missing', async () => {
     await openLoaded();
     expect(screen.getByText('9')).toBeOnTheScreen();
-    expect(screen.getByText('05/03/2024')).toBeOnTheScreen();
     expect(screen.getByText('-')).toBeOnTheScreen();
     expect(screen.getByText('Disciplină')).toBeOnTheScreen();
-    expect(screen.getByText('05.03.2024')).toBeOnTheScreen();
+    // One date from the server's day, one already written with dots and shown as it came.
+    expect(screen.getAllByText('05.03.2024')).toHaveLength(2);
   });
 
   it('deletes a grade after confirmation and shows the reloaded list', async () => {
@@ -477,7 +477,7 @@ describe('add-grade dialog', () => {
   it('adds with the three choices once subject and value are chosen', async () => {
     await openLoaded();
     await fireEvent.press(button('Adaugă notă'));
-    expect(screen.getByText(format(new Date(), 'dd/MM/yyyy'))).toBeOnTheScreen();
+    expect(screen.getByText(format(new Date(), 'dd.MM.yyyy'))).toBeOnTheScreen();
     expect(button('Adaugă')).toBeDisabled();
 
     await choose('Disciplină', 'Istorie');
@@ -570,7 +570,7 @@ describe('edit-grade dialog', () => {
     expect(screen.getByText('Editează nota')).toBeOnTheScreen();
     expect(screen.getByText('Disciplină: Matematică')).toBeOnTheScreen();
     expect(button('Nota')).toHaveAccessibilityValue({ text: shownValue });
-    expect(button(`Data ${format(shownDay(day), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
+    expect(button(`Data ${format(shownDay(day), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
 
     await fireEvent.press(button('Salvează'));
     expect(await screen.findByText('Notă actualizată')).toBeOnTheScreen();
@@ -623,7 +623,7 @@ describe('absences tab', () => {
     backend.absences = [{ ...OLD_ABSENCE, disciplina: null }];
     await openLoaded();
     await fireEvent.press(tab('Absențe (1)'));
-    expect(screen.getByText('01/02/2024')).toBeOnTheScreen();
+    expect(screen.getByText('01.02.2024')).toBeOnTheScreen();
     expect(screen.getByText('Disciplină')).toBeOnTheScreen();
   });
 
@@ -906,7 +906,7 @@ describe('"Reîncearcă" after a failed change', () => {
     expect(screen.getByRole('header', { name: 'Adaugă notă' })).toBeOnTheScreen();
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
     expect(button('Nota')).toHaveAccessibilityValue({ text: '10' });
-    expect(button(`Data ${format(new Date(), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
+    expect(button(`Data ${format(new Date(), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
     await fireEvent.press(button('Adaugă'));
     expect(await screen.findByText('Notă adăugată cu succes')).toBeOnTheScreen();
     const [failed, sent] = backend.sent('POST grades').map(bodyOf);
@@ -924,7 +924,7 @@ describe('"Reîncearcă" after a failed change', () => {
     await fireEvent.press(retry());
     expect(screen.getByText('Editează nota')).toBeOnTheScreen();
     expect(button('Nota')).toHaveAccessibilityValue({ text: '1' });
-    expect(button('Data 05/03/2024')).toBeOnTheScreen();
+    expect(button('Data 05.03.2024')).toBeOnTheScreen();
     await fireEvent.press(button('Salvează'));
     await waitFor(() => expect(backend.sent('PUT grades')).toHaveLength(2));
     expect(bodyOf(backend.sent('PUT grades')[1])).toMatch(/^\{"nota":2,"data":"2024-03-05",/);

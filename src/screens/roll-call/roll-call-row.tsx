@@ -20,9 +20,9 @@ type RollCallRowProps = {
   /** The position in the class, counted from 1, as the class screen shows it. */
   number: number;
   ticked: boolean;
-  /** Set for a pupil who cannot be ticked now (absent today already, sent, being sent). */
+  /** Set for a pupil who cannot be ticked now (sent, being sent). */
   disabled: boolean;
-  /** Shown with the toggle on but greyed: an absence of today the pupil has already. */
+  /** Shown with the toggle on but greyed: the absence sent from here is recorded. */
   absentToday: boolean;
   /** The line under the name, and its colour. */
   note: string | null;
@@ -82,7 +82,7 @@ export const RollCallRow = memo(function RollCallRow({
             color={boxColor}
           />
           <Text variant="labelSmall" style={{ color: boxColor }}>
-            absent
+            absență
           </Text>
         </View>
       )}
@@ -100,7 +100,7 @@ export const RollCallRow = memo(function RollCallRow({
           aria-checked={on}
           aria-disabled={disabled}
           aria-label={
-            note ? `${student.displayName}, absent. ${note}` : `${student.displayName}, absent`
+            note ? `${student.displayName}, absență. ${note}` : `${student.displayName}, absență`
           }
           style={styles.row}
         >

@@ -12,7 +12,10 @@ import {
 } from '../../features/whole-class/row-notes';
 import type { AbsenceRead } from './use-absence-reads';
 
-const ABSENT_TODAY_NOTE: RowNote = { text: 'absent azi', tone: 'muted', long: false };
+/** A pupil's absences today in the subject: "Absență azi", "2 absențe azi". */
+function todayNote(count: number): RowNote {
+  return { text: count === 1 ? 'Absență azi' : `${count} absențe azi`, tone: 'muted', long: false };
+}
 const READ_FAILED_NOTE: RowNote = {
   text: 'Absențele nu au putut fi citite',
   tone: 'error',
@@ -27,7 +30,10 @@ const isTodayIn = (subject: Subject) => (absence: Absence) =>
 export type RollCallRowState = {
   readonly ticked: boolean;
   readonly disabled: boolean;
+  /** Recorded from this screen: drawn ticked and greyed. */
   readonly absentToday: boolean;
+  /** The pupil's absences today in the subject, as last read. */
+  readonly todayCount: number;
   readonly note: RowNote | null;
   /** Ticked and not yet recorded or refused: sent by the next press. */
   readonly pending: boolean;
@@ -37,13 +43,15 @@ const BLOCKED: RollCallRowState = {
   ticked: false,
   disabled: true,
   absentToday: false,
+  todayCount: 0,
   note: null,
   pending: false,
 };
 
 /**
  * A pupil's row from what is known: the add sent for the pupil comes first, then the absences
- * read. A pupil absent today in the subject cannot be ticked; one whose read failed still can.
+ * read. A pupil absent today in the subject already says how many times, and can be ticked for
+ * another hour; one whose read failed can be ticked too.
  */
 export function rollCallRow(
   student: Student,
@@ -54,45 +62,47 @@ export function rollCallRow(
 ): RollCallRowState {
   if (student.blocat) return BLOCKED;
   const ticked = tickedIds.has(student.idEleviSiiir);
+  const todayCount =
+    read?.state === 'read' && subject ? read.entries.filter(isTodayIn(subject)).length : 0;
+  const row = { absentToday: false, todayCount };
   switch (sending?.kind) {
     case 'recorded': {
-      const note = sending.already ? ABSENT_TODAY_NOTE : sendingNote(sending, ABSENCE_WORDS);
-      return { ticked: false, disabled: true, absentToday: true, note, pending: false };
+      const note = sendingNote(sending, ABSENCE_WORDS);
+      return { ...row, ticked: false, disabled: true, absentToday: true, note, pending: false };
     }
     case 'sending':
+    case 'checking':
     case 'refused': {
       const note = sendingNote(sending, ABSENCE_WORDS);
-      const sent = sending.kind === 'sending';
-      return { ticked: sent, disabled: true, absentToday: false, note, pending: false };
+      const sent = sending.kind !== 'refused';
+      return { ...row, ticked: sent, disabled: true, note, pending: false };
+    }
+    case 'elsewhere': {
+      // Ticked again, it is another hour, chosen with today's absences in sight.
+      const note = sendingNote(sending, ABSENCE_WORDS);
+      return { ...row, ticked: false, disabled: false, note, pending: false };
     }
     case 'notSent':
     case 'unknown': {
       const note = sendingNote(sending, ABSENCE_WORDS);
-      return { ticked, disabled: false, absentToday: false, note, pending: ticked };
+      return { ...row, ticked, disabled: false, note, pending: ticked };
     }
   }
-  if (read?.state === 'read' && subject && read.absences.some(isTodayIn(subject))) {
-    return {
-      ticked: false,
-      disabled: true,
-      absentToday: true,
-      note: ABSENT_TODAY_NOTE,
-      pending: false,
-    };
-  }
-  const note = read?.state === 'failed' ? READ_FAILED_NOTE : null;
-  return { ticked, disabled: false, absentToday: false, note, pending: ticked };
+  const note =
+    read?.state === 'failed' ? READ_FAILED_NOTE : todayCount > 0 ? todayNote(todayCount) : null;
+  return { ...row, ticked, disabled: false, note, pending: ticked };
 }
 
 /**
- * The add of today's absence in the subject for one pupil. An absence today in the subject is
- * one a pupil has or has not: one the pupil had before is the add done already.
+ * The add of today's absence in the subject for one pupil, beside those the roll call showed:
+ * one more found just before the add came from another device.
  */
 export function absenceJob(
   api: ApiService,
   subject: Subject,
   pupilId: Int64,
   read: AbsenceRead | undefined,
+  onRead: (absences: readonly Absence[]) => void,
 ): SendJob<Absence> {
   return {
     key: pupilId,
@@ -100,7 +110,7 @@ export function absenceJob(
     read: async () => (await api.getAbsences(pupilId)).absences,
     matches: isTodayIn(subject),
     idOf: (absence) => absence.idAbsenta,
-    before: read?.state === 'read' ? read.absences : undefined,
-    once: true,
+    before: read?.state === 'read' ? read.entries : undefined,
+    onRead,
   };
 }

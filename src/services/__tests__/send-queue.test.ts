@@ -85,7 +85,7 @@ class Pupil {
 
 async function runAll(queue: SendQueue<Entry>, jobs: SendJob<Entry>[]) {
   const outcomes = new Map<string, SendOutcome>();
-  await queue.run(jobs, (key, outcome) => outcomes.set(key, outcome));
+  await queue.run(jobs, { outcome: (key, outcome) => outcomes.set(key, outcome) });
   return outcomes;
 }
 
@@ -111,13 +111,22 @@ describe('failureKind', () => {
 describe('one run', () => {
   it.each<[string, SendFate[], ReadFate[], SendOutcome['kind'], number, number]>([
     // description, send fates, read fates, outcome, sends, reads
-    ['an add the server takes is recorded', ['ok'], [], 'recorded', 1, 0],
-    ['a refusal is an answer, not read after', ['refuse'], [], 'refused', 1, 0],
-    ['an add that never left is not sent', ['offline'], [], 'notSent', 1, 0],
-    ['a dropped reply whose entry is there counts as recorded', ['dropped'], [], 'recorded', 1, 1],
-    ['a time-out whose entry is not there is not sent', ['lost'], [], 'notSent', 1, 1],
-    ['a server error is read after, like a time-out', ['serverError'], [], 'notSent', 1, 1],
-    ['a dropped reply whose read fails stays unknown', ['dropped'], ['fail'], 'unknown', 1, 1],
+    // Every add is read just before it is sent.
+    ['an add the server takes is recorded', ['ok'], [], 'recorded', 1, 1],
+    ['a refusal is an answer, not read after', ['refuse'], [], 'refused', 1, 1],
+    ['an add that never left is not sent', ['offline'], [], 'notSent', 1, 1],
+    ['a dropped reply whose entry is there counts as recorded', ['dropped'], [], 'recorded', 1, 2],
+    ['a time-out whose entry is not there is not sent', ['lost'], [], 'notSent', 1, 2],
+    ['a server error is read after, like a time-out', ['serverError'], [], 'notSent', 1, 2],
+    [
+      'a dropped reply whose read fails stays unknown',
+      ['dropped'],
+      ['ok', 'fail'],
+      'unknown',
+      1,
+      2,
+    ],
+    ['a read that fails before the add sends nothing', ['ok'], ['fail'], 'notSent', 0, 1],
   ])('%s', async (_, sendFates, readFates, kind, sends, reads) => {
     const pupil = new Pupil('p', sendFates, readFates);
     const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before: [] })]);
@@ -154,12 +163,52 @@ describe('one run', () => {
     expect(unreadable.sends).toBe(0);
   });
 
-  it('sends nothing for a pupil who already has the one entry a day allows', async () => {
+  it('sends a second entry beside one the screen showed, when the teacher chose it', async () => {
     const before = [{ id: 'today', subject: 'Engleză' }];
     const pupil = new Pupil('p', ['ok'], [], before);
-    const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before, once: true })]);
-    expect(outcomes.get('p')).toEqual({ kind: 'recorded', already: true });
+    const outcomes = await runAll(new SendQueue<Entry>(), [pupil.job({ before })]);
+    expect(outcomes.get('p')).toEqual({ kind: 'recorded' });
+    expect(pupil.entries).toHaveLength(2);
+  });
+
+  it('sends nothing for an entry added elsewhere since the screen opened, until chosen again', async () => {
+    const shown: Entry[] = [];
+    const pupil = new Pupil('p', ['ok'], [], [{ id: 'other-device', subject: 'Engleză' }]);
+    const seen: (readonly Entry[])[] = [];
+    const job = pupil.job({ before: shown, onRead: (entries) => seen.push(entries) });
+    const queue = new SendQueue<Entry>();
+    const first = await runAll(queue, [job]);
+    expect(first.get('p')).toEqual({ kind: 'elsewhere' });
     expect(pupil.sends).toBe(0);
+    // The screen is told what the pupil has now.
+    expect(seen).toEqual([[{ id: 'other-device', subject: 'Engleză' }]]);
+    expect(queue.isSettled('p')).toBe(false);
+    const second = await runAll(queue, [job]);
+    expect(second.get('p')).toEqual({ kind: 'recorded' });
+    expect(pupil.entries).toHaveLength(2);
+  });
+
+  it('sends the good rows beside a bad one, which alone is refused', async () => {
+    const good = Array.from({ length: 5 }, (_, i) => new Pupil(`good${i}`, ['ok']));
+    const bad = new Pupil('bad', ['refuse']);
+    const outcomes = await runAll(new SendQueue<Entry>(), [
+      ...good.slice(0, 2).map((pupil) => pupil.job({ before: [] })),
+      bad.job({ before: [] }),
+      ...good.slice(2).map((pupil) => pupil.job({ before: [] })),
+    ]);
+    expect(good.map((pupil) => outcomes.get(pupil.key)?.kind)).toEqual(Array(5).fill('recorded'));
+    expect(outcomes.get('bad')?.kind).toBe('refused');
+    expect(bad.entries).toHaveLength(0);
+  });
+
+  it('says which rows it reads to tell whether an unknown add arrived', async () => {
+    const pupils = [new Pupil('lost', ['lost']), new Pupil('ok', ['ok'])];
+    const checked: string[] = [];
+    await new SendQueue<Entry>().run(
+      pupils.map((pupil) => pupil.job({ before: [] })),
+      { checking: (key) => checked.push(key) },
+    );
+    expect(checked).toEqual(['lost']);
   });
 
   it(`has at most ${SEND_CONCURRENCY} adds on their way at once, and tells the progress`, async () => {
@@ -179,9 +228,9 @@ describe('one run', () => {
       }),
     );
     const progress: string[] = [];
-    await new SendQueue<Entry>().run(jobs, (_, __, { done, total }) =>
-      progress.push(`${done}/${total}`),
-    );
+    await new SendQueue<Entry>().run(jobs, {
+      outcome: (_, __, { done, total }) => progress.push(`${done}/${total}`),
+    });
     expect(most).toBe(SEND_CONCURRENCY);
     expect(pupils.map((pupil) => pupil.sends)).toEqual(Array(10).fill(1));
     expect(progress).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}/10`));
@@ -208,9 +257,15 @@ describe('runs after the first', () => {
 
   it.each<[string, SendFate[], ReadFate[], SendOutcome['kind'], number]>([
     // An unknown outcome whose read failed: the retry reads before anything is sent.
-    ['finds the entry that did arrive and sends nothing', ['dropped'], ['fail'], 'recorded', 1],
-    ['sends it once the read shows it is not there', ['lost', 'ok'], ['fail'], 'recorded', 2],
-    ['stays unknown while the read keeps failing', ['lost'], ['fail', 'fail'], 'unknown', 1],
+    [
+      'finds the entry that did arrive and sends nothing',
+      ['dropped'],
+      ['ok', 'fail'],
+      'recorded',
+      1,
+    ],
+    ['sends it once the read shows it is not there', ['lost', 'ok'], ['ok', 'fail'], 'recorded', 2],
+    ['stays unknown while the read keeps failing', ['lost'], ['ok', 'fail', 'fail'], 'unknown', 1],
   ])('after an unknown outcome, a retry %s', async (_, sendFates, readFates, kind, sends) => {
     const pupil = new Pupil('p', sendFates, readFates);
     const queue = new SendQueue<Entry>();

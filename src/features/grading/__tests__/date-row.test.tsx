@@ -23,7 +23,7 @@ async function openPicker(date: Date) {
 describe('the date picker', () => {
   it('titles, dates and labels its buttons in Romanian', async () => {
     await openPicker(new Date(2024, 2, 5));
-    expect(screen.getByText('Selectați data')).toBeOnTheScreen();
+    expect(screen.getAllByText('Data (ZZ.LL.AAAA)').length).toBeGreaterThan(0);
     expect(screen.getByText('5 mar.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Închide' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
@@ -33,6 +33,15 @@ describe('the date picker', () => {
     await openPicker(new Date(2024, 2, 5));
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(onChange).toHaveBeenCalledWith(new Date(2024, 2, 5));
-    expect(screen.queryByText('Selectați data')).toBeNull();
+    expect(screen.queryAllByText('Data (ZZ.LL.AAAA)')).toEqual([]);
+  });
+
+  it('takes a typed day first, with the dots Romanian dates are written with', async () => {
+    await openPicker(new Date(2024, 2, 5));
+    await fireEvent.press(screen.getByRole('button', { name: 'Introduceți data' }));
+    const field = screen.getByDisplayValue('05.03.2024');
+    await fireEvent.changeText(field, '12.02.2024');
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onChange).toHaveBeenLastCalledWith(new Date(2024, 1, 12));
   });
 });

@@ -1,8 +1,9 @@
 import { GradeValue } from '../../../models/grade-value';
 import { parseJson } from '../../../models/json';
 import { Student } from '../../../models/student';
-import { markRow, typedValue } from '../mark-entries';
-import { markLayout } from '../mark-layout';
+import { Grade } from '../../../models/grade';
+import { Subject } from '../../../models/subject';
+import { againQuestion, keyEntry, markRow, typedValue, type MarkRowFacts } from '../mark-entries';
 
 const VALUES = [
   ...Array.from({ length: 10 }, (_, i) => ({ id_nota: i + 2, nota: String(i + 1) })),
@@ -30,88 +31,144 @@ describe('typedValue', () => {
 describe('markRow', () => {
   const pupil = (extra: object) =>
     Student.fromJson(parseJson(JSON.stringify({ id_elevi_siiir: 1, nume_complet: 'A', ...extra })));
+  const NINE = Grade.fromJson(
+    parseJson(JSON.stringify({ id_note_catalog: 8, nota: '9', disciplina: 'Matematică' })),
+  );
+  const NONE: MarkRowFacts = {
+    text: '',
+    seen: 0,
+    sending: undefined,
+    mayHaveArrived: false,
+    given: [],
+    absentToday: false,
+  };
 
-  it.each<[string, object, string, Parameters<typeof markRow>[3], boolean, object]>([
-    ['an empty row waits for a value', {}, '', undefined, false, { pending: false, locked: false }],
-    ['a value is sent next', {}, '9', undefined, false, { pending: true, locked: false }],
+  it.each<[string, object, Partial<MarkRowFacts>, object]>([
+    ['an empty row waits for a value', {}, {}, { pending: false, locked: false, note: null }],
+    ['a value is sent next', {}, { text: '9' }, { pending: true, locked: false }],
     [
-      'an unknown value is said, not sent',
+      'a mark out of range is said, and only this row waits',
       {},
-      'x',
-      undefined,
-      false,
-      { pending: false, invalid: true },
+      { text: '11' },
+      { pending: false, invalid: true, note: { text: 'Nota trebuie să fie între 1 și 10.' } },
     ],
     [
-      'a qualifier pupil takes qualifiers',
+      'a qualifier out of range is said in its own words',
       { calificativ: 1 },
-      'fb',
-      undefined,
-      false,
-      { pending: true },
+      { text: '7' },
+      { pending: false, note: { text: 'Calificativul trebuie să fie FB, B, S sau I.' } },
     ],
+    ['a qualifier pupil takes qualifiers', { calificativ: 1 }, { text: 'fb' }, { pending: true }],
     [
       'a blocked pupil is never sent',
       { blocat: true },
-      '9',
-      undefined,
-      false,
+      { text: '9' },
       { pending: false, locked: true },
+    ],
+    [
+      'what is given and an absence today are in sight',
+      {},
+      { given: [NINE], absentToday: true },
+      { given: ['9'], note: { text: 'Absență azi · Are deja: 9', tone: 'muted' } },
+    ],
+    [
+      'a further mark chosen after the question is sent',
+      {},
+      { text: '7', given: [NINE], seen: 1 },
+      { pending: true, held: false },
+    ],
+    [
+      'a mark given since the value was entered holds the row back',
+      {},
+      { text: '7', given: [NINE], seen: 0 },
+      { pending: false, held: true, note: { tone: 'error' } },
     ],
     [
       'a recorded value is kept',
       {},
-      '9',
-      { kind: 'recorded' },
-      false,
-      { pending: false, locked: true },
+      { text: '9', sending: { kind: 'recorded' } },
+      { pending: false, locked: true, note: { text: 'Notă înregistrată' } },
+    ],
+    [
+      'a recorded value whose grade now shows as given is not held back',
+      {},
+      { text: '9', sending: { kind: 'recorded' }, given: [NINE], seen: 0 },
+      { pending: false, held: false },
     ],
     [
       'a refused value is kept',
       {},
-      '9',
-      { kind: 'refused', text: 'Nu' },
-      false,
+      { text: '9', sending: { kind: 'refused', text: 'Nu' } },
       { pending: false, locked: true },
     ],
     [
       'one not sent may change',
       {},
-      '9',
-      { kind: 'notSent', text: 'x' },
-      false,
+      { text: '9', sending: { kind: 'notSent', text: 'x' } },
       { pending: true, locked: false },
     ],
     [
       'one that may have arrived goes again, unchanged',
       {},
-      '9',
-      { kind: 'notSent', text: 'x' },
-      true,
+      { text: '9', sending: { kind: 'notSent', text: 'x' }, mayHaveArrived: true },
       { pending: true, locked: true },
     ],
-  ])('%s', (_, extra, text, sending, mayHaveArrived, expected) => {
-    expect(markRow(pupil(extra), VALUES, text, sending, mayHaveArrived)).toMatchObject(expected);
+    [
+      'one being checked says so',
+      {},
+      { text: '9', sending: { kind: 'checking' }, mayHaveArrived: true },
+      { pending: false, locked: true, note: { text: 'Se verifică dacă a ajuns…' } },
+    ],
+    [
+      'one added elsewhere meanwhile waits to be chosen again',
+      {},
+      { text: '9', sending: { kind: 'elsewhere' }, given: [NINE], seen: 0 },
+      { pending: false, locked: false, held: true },
+    ],
+  ])('%s', (_, extra, facts, expected) => {
+    expect(markRow(pupil(extra), VALUES, { ...NONE, ...facts })).toMatchObject(expected);
   });
 });
 
-describe('markLayout', () => {
-  it.each<[number, number, object]>([
-    // A phone: the values under the name, in even lines.
-    [10, 320, { oneLine: false, perLine: 5, lines: 2 }],
-    [10, 412, { oneLine: false, perLine: 5, lines: 2 }],
-    [4, 320, { oneLine: false, perLine: 4, lines: 1 }],
-    // A tablet upright: one line of values under the name.
-    [10, 768, { oneLine: false, perLine: 10, lines: 1 }],
-    [4, 768, { oneLine: true, perLine: 4, lines: 1 }],
-    // The desktop's column: everything on the name's line.
-    [10, 840, { oneLine: true, perLine: 10, lines: 1 }],
-  ])('%i values in a column %i wide', (count, width, expected) => {
-    expect(markLayout(count, width)).toMatchObject(expected);
+describe('keyEntry', () => {
+  it.each<[string, string, boolean, { text: string; moveOn: boolean } | null]>([
+    // key, the row's text, qualifier pupil, what it makes
+    ['7', '', false, { text: '7', moveOn: true }],
+    ['7', '9', false, { text: '7', moveOn: true }],
+    // A 1 may be the start of a 10.
+    ['1', '', false, { text: '1', moveOn: false }],
+    ['0', '1', false, { text: '10', moveOn: true }],
+    ['1', '1', false, { text: '11', moveOn: false }],
+    ['0', '', false, { text: '0', moveOn: false }],
+    ['a', '', false, null],
+    ['Enter', '', false, null],
+    ['f', '', true, { text: 'FB', moveOn: true }],
+    ['B', '', true, { text: 'B', moveOn: true }],
+    ['s', '', true, { text: 'S', moveOn: true }],
+    ['I', '', true, { text: 'I', moveOn: true }],
+    ['9', '', true, null],
+  ])('%j on %j (qualifiers: %s)', (key, text, qualifier, expected) => {
+    expect(keyEntry(key, text, qualifier)).toEqual(expected);
   });
+});
 
-  it('is as tall as its lines of touch targets, and the name gets the room left', () => {
-    expect(markLayout(10, 360)).toMatchObject({ rowHeight: 16 + 48 + 4 + 2 * 48, nameRoom: 184 });
-    expect(markLayout(10, 840)).toMatchObject({ rowHeight: 16 + 48, nameRoom: 176 });
+describe('againQuestion', () => {
+  const MATE = Subject.fromJson(
+    parseJson(JSON.stringify({ id_disciplina: 3, nume_disciplina: 'Matematică' })),
+  );
+  it.each<[string[], boolean, string]>([
+    [['9'], false, 'Elevul are deja nota 9 la Matematică pe 04.01.2027. Adăugați încă una?'],
+    [
+      ['9', '7'],
+      false,
+      'Elevul are deja notele 9 și 7 la Matematică pe 04.01.2027. Adăugați încă una?',
+    ],
+    [
+      ['FB'],
+      true,
+      'Elevul are deja calificativul FB la Matematică pe 04.01.2027. Adăugați încă una?',
+    ],
+  ])('%j', (given, qualifier, expected) => {
+    expect(againQuestion(given, qualifier, MATE, '04.01.2027')).toBe(expected);
   });
 });

@@ -10,9 +10,12 @@ const json = (value: object) => parseJson(JSON.stringify(value));
 const ENGLEZA = Subject.fromJson(json({ id_disciplina: 7, nume_disciplina: 'Limba engleză' }));
 const PUPIL = Student.fromJson(json({ id_elevi_siiir: 1, nume_complet: 'Ana Popa' }));
 const BLOCKED = Student.fromJson(json({ id_elevi_siiir: 2, nume_complet: 'Dan', blocat: true }));
+let nextId = 5;
 const absence = (disciplina: string, esteAzi: boolean) =>
-  Absence.fromJson(json({ id_absenta: 5, disciplina, data: '2026-01-05', este_azi: esteAzi }));
-const read = (...absences: Absence[]): AbsenceRead => ({ state: 'read', absences });
+  Absence.fromJson(
+    json({ id_absenta: nextId++, disciplina, data: '2026-01-05', este_azi: esteAzi }),
+  );
+const read = (...entries: Absence[]): AbsenceRead => ({ state: 'read', entries });
 const TICKED: ReadonlySet<Int64> = new Set([PUPIL.idEleviSiiir]);
 
 describe('rollCallRow', () => {
@@ -43,18 +46,30 @@ describe('rollCallRow', () => {
       { ticked: false, disabled: true, pending: false },
     ],
     [
-      'absent today in the subject: shown so, not ticked',
+      'absent today in the subject: said, and tickable for another hour',
       PUPIL,
       TICKED,
       read(absence('Limba engleză', true)),
       undefined,
       {
-        ticked: false,
-        disabled: true,
-        absentToday: true,
-        pending: false,
-        note: { text: 'absent azi' },
+        ticked: true,
+        disabled: false,
+        pending: true,
+        todayCount: 1,
+        note: { text: 'Absență azi' },
       },
+    ],
+    [
+      'absent two hours today in the subject: counted',
+      PUPIL,
+      new Set(),
+      read(
+        absence('Limba engleză', true),
+        absence('Istorie', true),
+        absence('Limba engleză', true),
+      ),
+      undefined,
+      { ticked: false, pending: false, todayCount: 2, note: { text: '2 absențe azi' } },
     ],
     [
       'absent today in another subject: free',
@@ -102,12 +117,20 @@ describe('rollCallRow', () => {
       },
     ],
     [
-      'there already',
+      'added elsewhere since the screen opened: not sent, untick, free to choose again',
+      PUPIL,
+      TICKED,
+      read(absence('Limba engleză', true)),
+      { kind: 'elsewhere' },
+      { ticked: false, disabled: false, pending: false, todayCount: 1 },
+    ],
+    [
+      'being checked after an unknown outcome',
       PUPIL,
       TICKED,
       undefined,
-      { kind: 'recorded', already: true },
-      { note: { text: 'absent azi' } },
+      { kind: 'checking' },
+      { ticked: true, disabled: true, pending: false, note: { text: 'Se verifică dacă a ajuns…' } },
     ],
     [
       'refused, for good',
