@@ -9,6 +9,7 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { ClassOpeningScreen } from '../components/opening-screen';
 import { AppBar } from '../components/app-bar';
 import { countText } from '../components/count-text';
 import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
@@ -19,7 +20,8 @@ import { useSharedTooltip } from '../components/tooltip';
 import type { Grade } from '../models/grade';
 import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
-import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
+import { classAddress, type ScreenProps } from '../navigation';
+import type { ClassOpening } from '../data/openings';
 import { useApi } from '../services/api-context';
 import { useAppTheme } from '../theme';
 import { gradeJob, markRow } from './class-marks/mark-entries';
@@ -27,7 +29,7 @@ import { markLayout } from './class-marks/mark-layout';
 import { MarkRow } from './class-marks/mark-row';
 import { DateRow } from './student-detail/date-row';
 import { requestDate } from './student-detail/dates';
-import { ClassOpeningScreen } from './whole-class/class-opening';
+
 import { isRetry } from './whole-class/row-notes';
 import { fixedRowLayout, namesFitOneLine } from './whole-class/row-fit';
 import { SendBar } from './whole-class/send-bar';
@@ -42,15 +44,10 @@ const RECORDED = { one: 'notă înregistrată', other: 'note înregistrate' };
 const byPlace = (_: unknown, index: number) => String(index);
 
 /** A test's marks for a class, handed by the class screen or rebuilt from its address. */
-export function ClassMarksScreen({ route, navigation }: ScreenProps<'ClassMarks'>) {
+export function ClassMarksScreen({ route }: ScreenProps<'ClassMarks'>) {
   'use no memo'; // It only chooses what to show: memoising it would only add script.
   return (
-    <ClassOpeningScreen
-      id={route.params.id}
-      opened={route.params.opened}
-      title="Notează clasa"
-      onGone={(count) => navigation.pop(count)}
-    >
+    <ClassOpeningScreen id={route.params.id} title="Notează clasa">
       {(opened) => <ClassMarksView opened={opened} />}
     </ClassOpeningScreen>
   );

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ClassOpeningScreen } from '../components/opening-screen';
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { countText } from '../components/count-text';
 import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
@@ -13,13 +14,14 @@ import { useFirstLoad } from '../components/use-first-load';
 import type { Absence } from '../models/absence';
 import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
-import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
+import { classAddress, type ScreenProps } from '../navigation';
+import type { ClassOpening } from '../data/openings';
 import { useApi } from '../services/api-context';
 import { useAppTheme } from '../theme';
 import { absenceJob, rollCallRow } from './roll-call/roll-call-rows';
 import { BESIDE_NAME, ROLL_CALL_ROW_HEIGHT, RollCallRow } from './roll-call/roll-call-row';
 import { useAbsenceReads } from './roll-call/use-absence-reads';
-import { ClassOpeningScreen } from './whole-class/class-opening';
+
 import { isRetry } from './whole-class/row-notes';
 import { fixedRowLayout, namesFitOneLine } from './whole-class/row-fit';
 import { SendBar } from './whole-class/send-bar';
@@ -34,15 +36,10 @@ const RECORDED = { one: 'absență înregistrată', other: 'absențe înregistra
 const byPlace = (_: unknown, index: number) => String(index);
 
 /** The roll call of a class, handed by the class screen or rebuilt from its address. */
-export function RollCallScreen({ route, navigation }: ScreenProps<'RollCall'>) {
+export function RollCallScreen({ route }: ScreenProps<'RollCall'>) {
   'use no memo'; // It only chooses what to show: memoising it would only add script.
   return (
-    <ClassOpeningScreen
-      id={route.params.id}
-      opened={route.params.opened}
-      title="Prezența"
-      onGone={(count) => navigation.pop(count)}
-    >
+    <ClassOpeningScreen id={route.params.id} title="Prezența">
       {(opened) => <RollCallView opened={opened} />}
     </ClassOpeningScreen>
   );

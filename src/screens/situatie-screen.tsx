@@ -9,16 +9,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/app-bar';
 import { CONTENT_MAX_WIDTH, layoutStyles, TOUCH_TARGET } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
-import { RebuiltScreen, type Rebuilt } from '../components/rebuilt-screen';
+import { OpeningScreen, useShownOnce } from '../components/opening-screen';
 import { scaleFloor } from '../components/sparkline/geometry';
 import { EmptyView } from '../components/state-views';
+import { useStandingOpening } from '../data/openings';
 import type { Grade } from '../models/grade';
 import { gradeStanding, schoolYearOf, type YearStanding } from '../models/grades';
-import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
-import { handedRecords, type ScreenProps } from '../navigation';
-import { useApi } from '../services/api-context';
-import type { ApiService } from '../services/api-service';
+import type { ScreenProps } from '../navigation';
 import {
   GeneralAverageCard,
   MarkSubjectCard,
@@ -27,7 +25,6 @@ import {
 } from './situatie/standing-cards';
 import { schoolYearText } from './situatie/standing-text';
 import { parseCalendarDate } from './student-detail/dates';
-import { findStudent } from './student-detail/find-student';
 import { pupilKind } from './student-detail/pupil-kind';
 
 type StandingRecords = { readonly student: Student; readonly grades: readonly Grade[] };
@@ -44,38 +41,15 @@ function cardWidths(windowWidth: number): { subject: number; overall: number } {
   return { subject: half >= NARROWEST_CARD ? half : overall, overall };
 }
 
-/**
- * Where a pupil stands in each subject: from the grades the pupil screen loaded, or, opened on
- * its address, from the requests the pupil screen makes.
- */
-export function SituatieScreen({ route, navigation }: ScreenProps<'Situatie'>) {
+/** Where a pupil stands in each subject, from the grades the pupil screen read. */
+export function SituatieScreen({ route }: ScreenProps<'Situatie'>) {
   const { id, elevId } = route.params;
-  const api = useApi();
-  const records = handedRecords(route.params);
-  if (records) return <SituatieView {...records} />;
+  const opening = useStandingOpening(id, elevId, useShownOnce());
   return (
-    <RebuiltScreen
-      title="Situație"
-      progressText="Se încarcă situația..."
-      load={() => findStanding(api, id, elevId)}
-      onGone={(count) => navigation.pop(count)}
-    >
+    <OpeningScreen opening={opening} title="Situație" progressText="Se încarcă situația...">
       {(found) => <SituatieView {...found} />}
-    </RebuiltScreen>
+    </OpeningScreen>
   );
-}
-
-/** The pupil of this address, found as the pupil screen finds it, with the grades it loads. */
-export async function findStanding(
-  api: ApiService,
-  classId: string,
-  elevId: Int64,
-): Promise<Rebuilt<StandingRecords>> {
-  const pupil = await findStudent(api, classId, elevId);
-  // What is gone from beneath the pupil screen is gone from beneath this one too.
-  if ('gone' in pupil) return { ...pupil, gone: pupil.gone + 1 };
-  const { student } = pupil.found;
-  return { found: { student, grades: await api.getGrades(student.idEleviSiiir) } };
 }
 
 function SituatieView({ student, grades }: StandingRecords) {

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config';
 import { signedInAuth } from '../../test-support/session-fixture';
 import { ApiService, failureText } from '../api-service';
 import { AuthService } from '../auth-service';
@@ -39,7 +38,6 @@ const replying =
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AppConfig.setJudet('bc', 'Bacău');
 });
 
 afterEach(() => jest.useRealTimers());
