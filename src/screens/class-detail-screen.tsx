@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAllGradesDialog } from '../components/all-grades-dialog';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
-import { useListWindow } from '../components/list-window';
+import { useListWindow, useStableHandler } from '../components/list-window';
 import { OpeningScreen, useShownOnce } from '../components/opening-screen';
 import { byRowKey, rowKeys } from '../components/row-keys';
 import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
@@ -55,23 +56,29 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
   const loadData = loaded.load;
   const students = studentsRead.data;
 
-  const openStudent = (student: Student) =>
+  // One identity for the list's life, so the memoised cards are not drawn again with the screen.
+  const openStudent = useStableHandler((student: Student) =>
     navigation.navigate('StudentDetail', {
       id: classAddress(classRoom),
       elevId: student.idEleviSiiir,
-    });
+    }),
+  );
+  const showGrades = useStableHandler(showAllGrades);
   // The whole class's screens work on the lists on show, so they wait until there are some.
   const listed = !loaded.loading && loaded.error === null && students.length > 0;
   const openWholeClass = (screen: 'RollCall' | 'ClassMarks') =>
     navigation.navigate(screen, { id: classAddress(classRoom) });
-  const renderItem = ({ item, index }: { item: Student; index: number }) => (
-    <StudentCard
-      student={item}
-      number={index + 1}
-      tooltip={tooltip}
-      onOpen={openStudent}
-      onShowGrades={showAllGrades}
-    />
+  const renderItem = useCallback(
+    ({ item, index }: { item: Student; index: number }) => (
+      <StudentCard
+        student={item}
+        number={index + 1}
+        tooltip={tooltip}
+        onOpen={openStudent}
+        onShowGrades={showGrades}
+      />
+    ),
+    [tooltip, openStudent, showGrades],
   );
 
   const buildBody = () => {

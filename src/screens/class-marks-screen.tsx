@@ -45,7 +45,6 @@ const byPlace = (_: unknown, index: number) => String(index);
 
 /** A test's marks for a class, handed by the class screen or rebuilt from its address. */
 export function ClassMarksScreen({ route }: ScreenProps<'ClassMarks'>) {
-  'use no memo'; // It only chooses what to show: memoising it would only add script.
   return (
     <ClassOpeningScreen id={route.params.id} title="Notează clasa">
       {(opened) => <ClassMarksView opened={opened} />}

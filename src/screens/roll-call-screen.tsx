@@ -37,7 +37,6 @@ const byPlace = (_: unknown, index: number) => String(index);
 
 /** The roll call of a class, handed by the class screen or rebuilt from its address. */
 export function RollCallScreen({ route }: ScreenProps<'RollCall'>) {
-  'use no memo'; // It only chooses what to show: memoising it would only add script.
   return (
     <ClassOpeningScreen id={route.params.id} title="Prezența">
       {(opened) => <RollCallView opened={opened} />}

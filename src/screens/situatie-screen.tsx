@@ -1,6 +1,3 @@
-'use no memo';
-// Drawn once from records handed over and never changed: memoising it would only add script.
-
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -10,6 +7,7 @@ import { AppBar } from '../components/app-bar';
 import { CONTENT_MAX_WIDTH, layoutStyles, TOUCH_TARGET } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
 import { OpeningScreen, useShownOnce } from '../components/opening-screen';
+import { rowKeys } from '../components/row-keys';
 import { scaleFloor } from '../components/sparkline/geometry';
 import { EmptyView } from '../components/state-views';
 import { useStandingOpening } from '../data/openings';
@@ -156,11 +154,16 @@ function StandingCards({
 }) {
   const subjectStyle = { width: widths.subject };
   const overallStyle = { width: widths.overall };
+  // Each card stands for one subject's name (none for grades without one).
+  const keys = rowKeys<{ disciplina: string | null }>(
+    standing.subjects,
+    (subject) => subject.disciplina ?? '',
+  );
   if (standing.kind === 'qualifiers') {
     return (
       <>
         {standing.subjects.map((subject, index) => (
-          <QualifierSubjectCard key={index} subject={subject} style={subjectStyle} />
+          <QualifierSubjectCard key={keys[index]} subject={subject} style={subjectStyle} />
         ))}
         <QualifierTotalsCard totals={standing.totals} style={overallStyle} />
       </>
@@ -171,7 +174,7 @@ function StandingCards({
   return (
     <>
       {standing.subjects.map((subject, index) => (
-        <MarkSubjectCard key={index} subject={subject} floor={floor} style={subjectStyle} />
+        <MarkSubjectCard key={keys[index]} subject={subject} floor={floor} style={subjectStyle} />
       ))}
       {standing.general !== null ? (
         <GeneralAverageCard
