@@ -17,7 +17,9 @@ const KIB = 1024;
 // The budgets sit a little above what the build weighs today, so that what is won cannot slip
 // back unnoticed. The roll call and the class marks came with chunks of their own, and the tricks
 // that saved less than 2 KiB each went (build-tools/tricks.js keeps only those worth their upkeep).
-export const WEB_JS_BUDGET = 310 * KIB;
+// The query cache that every screen reads through (TanStack Query) has its room in this budget and
+// in the shared chunk's: it buys one way to read, reads in flight shared and no stale list shown.
+export const WEB_JS_BUDGET = 325 * KIB;
 // What the page runs before the sign-in screen's first paint: the sign-in screen without the
 // navigator, which comes in a chunk of its own.
 export const FIRST_PAINT_BUDGET = 180 * KIB;
@@ -25,7 +27,7 @@ export const FIRST_PAINT_BUDGET = 180 * KIB;
 export const CHUNK_BUDGET = 38 * KIB;
 // The code the later parts share, which the page names for a prefetch: it carries the navigator's
 // library, which the sign-in screen does without.
-export const SHARED_CHUNK_BUDGET = 68 * KIB;
+export const SHARED_CHUNK_BUDGET = 84 * KIB;
 export const ASSET_BUDGET = 100 * KIB;
 
 // Built for the port `npm start` serves on by default, as dist/ is.

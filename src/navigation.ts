@@ -8,8 +8,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import type { ClassKey } from './data/queries';
-import type { ClassRoom } from './models/classroom';
+import type { ClassKey, ClassRoom } from './models/classroom';
 import { Int64, ZERO } from './models/int64';
 
 /**
@@ -47,7 +46,7 @@ declare global {
   }
 }
 
-export type { ClassKey } from './data/queries';
+export type { ClassKey } from './models/classroom';
 
 /** The class's four key fields, none standing as 0, as the pupil request sends them. */
 export function classKey(classRoom: ClassRoom): ClassKey {

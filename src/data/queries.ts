@@ -1,15 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import type { ClassKey } from '../models/classroom';
 import type { Int64 } from '../models/int64';
 import type { ApiService } from '../services/api-service';
-
-/** The four fields a class is known by to the server, as the pupil request sends them. */
-export type ClassKey = {
-  readonly anull: Int64;
-  readonly idUnitSc: Int64;
-  readonly judetId: Int64;
-  readonly numarClasa: Int64;
-};
 
 /**
  * Every read of the server, keyed by its endpoint and its arguments. The county leads each key:
