@@ -69,7 +69,6 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const absencesExcused = () =>
     invalidate(
       keys.unexcused(county.code),
-      keys.homeroomCheck(county.code),
       [county.code, 'absences'],
       [county.code, 'carnet_elev'],
     );
