@@ -8,6 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenLayout } from './components/not-found-notice';
+import { DataProvider } from './data/data-provider';
 import { documentTitle } from './components/document-title';
 import { useScreenTitle } from './components/screen-title';
 import { appLinking, openedOnScreenAddress, type RootStackParamList } from './navigation';
@@ -101,24 +102,26 @@ export function AppNavigator({
     );
   }
   return (
-    <NavigationContainer
-      theme={navigationThemes[scheme]}
-      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-      linking={linking}
-    >
-      <Stack.Navigator
-        screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+    <DataProvider auth={auth}>
+      <NavigationContainer
+        theme={navigationThemes[scheme]}
+        documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+        linking={linking}
       >
-        <Stack.Screen name="Root" component={RootScreen} />
-        <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
-        <Stack.Screen name="StudentDetail" component={StudentDetailScreen} />
-        <Stack.Screen name="Situatie" component={SituatieScreen} />
-        <Stack.Screen name="Diriginte" component={DiriginteScreen} />
-        <Stack.Screen name="RollCall" component={RollCallScreen} />
-        <Stack.Screen name="ClassMarks" component={ClassMarksScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+        >
+          <Stack.Screen name="Root" component={RootScreen} />
+          <Stack.Screen name="ClassDetail" component={ClassDetailScreen} />
+          <Stack.Screen name="StudentDetail" component={StudentDetailScreen} />
+          <Stack.Screen name="Situatie" component={SituatieScreen} />
+          <Stack.Screen name="Diriginte" component={DiriginteScreen} />
+          <Stack.Screen name="RollCall" component={RollCallScreen} />
+          <Stack.Screen name="ClassMarks" component={ClassMarksScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </DataProvider>
   );
 }
 

@@ -1,8 +1,8 @@
 import type { Int64 } from './models/int64';
 
 /**
- * Where requests go and which county they speak for. The host and the maker's address are
- * settings of the build; the county is chosen at sign-in and is process-wide.
+ * Where requests go. The host and the maker's address are settings of the build; the county is
+ * the session's (chosen at sign-in), and every address is built for the county it is given.
  */
 import app from '../app.json';
 
@@ -62,13 +62,58 @@ const DEFAULT_MAKER_URL = 'https://tembral.example.com/';
 
 const serverHost = process.env.EXPO_PUBLIC_SERVER_HOST || DEFAULT_SERVER_HOST;
 
-let judet = 'bc';
-let judetNume = 'Bacău';
-
 const q = encodeURIComponent;
-const api = (action: string) => `${AppConfig.baseUrl}/api.php?action=${action}&judet=${q(judet)}`;
-const script = (name: string) => `${AppConfig.baseUrl}/${name}.php?judet=${q(judet)}`;
 const int = (value: Int64) => q(value);
+
+/** The county of a first start, chosen in the sign-in form until the teacher picks another. */
+const DEFAULT_COUNTY: County = COUNTIES.find((county) => county.code === 'bc')!;
+
+/** Every endpoint's address for one county, whose lower-case code each of them names. */
+function endpoints(county: string) {
+  const judet = county.toLowerCase();
+  const api = (action: string) => `${AppConfig.baseUrl}/api.php?action=${action}&judet=${q(judet)}`;
+  const script = (name: string) => `${AppConfig.baseUrl}/${name}.php?judet=${q(judet)}`;
+  return {
+    judet,
+    judetHeader: { 'X-Judet': judet } as Readonly<Record<string, string>>,
+    loginUrl: api('login'),
+    classesUrl: api('classes'),
+    studentsUrl(anull: Int64, idUnitSc: Int64, judetId: Int64, numarClasa: Int64): string {
+      return (
+        `${api('students')}&anull=${int(anull)}&id_unit_sc=${int(idUnitSc)}` +
+        `&judet_id=${int(judetId)}&numar_clasa=${int(numarClasa)}`
+      );
+    },
+    subjectsUrl: api('subjects'),
+    gradeValuesUrl: api('grade_values'),
+    gradesUrl(idEleviSiiir: Int64): string {
+      return `${api('grades')}&id_elevi_siiir=${int(idEleviSiiir)}`;
+    },
+    gradesPostUrl: api('grades'),
+    gradeUpdateUrl(id: Int64): string {
+      return `${api('grades')}&id=${int(id)}`;
+    },
+    studentAllGradesUrl(idEleviSiiir: Int64): string {
+      return `${api('student_all_grades')}&id_elevi_siiir=${int(idEleviSiiir)}`;
+    },
+    absencesUrl(idEleviSiiir: Int64): string {
+      return `${api('absences')}&id_elevi_siiir=${int(idEleviSiiir)}`;
+    },
+    absencesPostUrl: api('absences'),
+    absenceDeleteUrl(id: Int64): string {
+      return `${api('absences')}&id=${int(id)}`;
+    },
+    dirigenteCheckUrl: script('diriginte'),
+    absenteNemotivateUrl: script('absente_nemotivate'),
+    motiveazaAbsentaUrl: script('motiveaza_absenta'),
+    eleviClasaUrl: `${script('elevi_clasa')}&all=1`,
+    carnetElevUrl(idEleviSiiir: Int64): string {
+      return `${script('carnet_elev')}&id_elevi_siiir=${int(idEleviSiiir)}`;
+    },
+  };
+}
+
+export type Endpoints = ReturnType<typeof endpoints>;
 
 export const AppConfig = {
   baseUrl: `https://${serverHost}/cataloage/api_cadre`,
@@ -87,76 +132,15 @@ export const AppConfig = {
     return COUNTY_NAMES.get(code);
   },
 
-  get judet(): string {
-    return judet;
+  /** The county until the teacher chooses one: a first start's, and the sign-in form's. */
+  defaultCounty: DEFAULT_COUNTY,
+
+  /** The county of this code, lower-cased, from the table; undefined for any other code. */
+  county(code: string): County | undefined {
+    const lower = code.toLowerCase();
+    const name = COUNTY_NAMES.get(lower);
+    return name === undefined ? undefined : { code: lower, name };
   },
 
-  get judetNume(): string {
-    return judetNume;
-  },
-
-  /** Callers check the code against the table; an unknown code is stored all the same. */
-  setJudet(code: string, name: string): void {
-    judet = code.toLowerCase();
-    judetNume = name;
-  },
-
-  get judetHeader(): Record<string, string> {
-    return { 'X-Judet': judet };
-  },
-
-  get loginUrl() {
-    return api('login');
-  },
-  get classesUrl() {
-    return api('classes');
-  },
-  studentsUrl(anull: Int64, idUnitSc: Int64, judetId: Int64, numarClasa: Int64): string {
-    return (
-      `${api('students')}&anull=${int(anull)}&id_unit_sc=${int(idUnitSc)}` +
-      `&judet_id=${int(judetId)}&numar_clasa=${int(numarClasa)}`
-    );
-  },
-  get subjectsUrl() {
-    return api('subjects');
-  },
-  gradeValuesUrl(): string {
-    return api('grade_values');
-  },
-  gradesUrl(idEleviSiiir: Int64): string {
-    return `${api('grades')}&id_elevi_siiir=${int(idEleviSiiir)}`;
-  },
-  get gradesPostUrl() {
-    return api('grades');
-  },
-  gradeUpdateUrl(id: Int64): string {
-    return `${api('grades')}&id=${int(id)}`;
-  },
-  studentAllGradesUrl(idEleviSiiir: Int64): string {
-    return `${api('student_all_grades')}&id_elevi_siiir=${int(idEleviSiiir)}`;
-  },
-  absencesUrl(idEleviSiiir: Int64): string {
-    return `${api('absences')}&id_elevi_siiir=${int(idEleviSiiir)}`;
-  },
-  get absencesPostUrl() {
-    return api('absences');
-  },
-  absenceDeleteUrl(id: Int64): string {
-    return `${api('absences')}&id=${int(id)}`;
-  },
-  get dirigenteCheckUrl() {
-    return script('diriginte');
-  },
-  get absenteNemotivateUrl() {
-    return script('absente_nemotivate');
-  },
-  get motiveazaAbsentaUrl() {
-    return script('motiveaza_absenta');
-  },
-  eleviClasaUrl(): string {
-    return `${script('elevi_clasa')}&all=1`;
-  },
-  carnetElevUrl(idEleviSiiir: Int64): string {
-    return `${script('carnet_elev')}&id_elevi_siiir=${int(idEleviSiiir)}`;
-  },
+  endpoints,
 };

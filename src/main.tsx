@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from './error-boundary';
 import { FeedbackProvider } from './components/feedback';
 import { MdiIcon } from './components/mdi-icon';
 import { documentTitle } from './components/document-title';
@@ -120,10 +121,12 @@ export function AppRoot({
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperThemes[scheme]} settings={paperSettings}>
-        <SessionProvider auth={auth} http={http} stores={stores}>
-          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-          <Screens auth={auth} scheme={scheme} restoring={restoring} />
-        </SessionProvider>
+        <ErrorBoundary>
+          <SessionProvider auth={auth} http={http} stores={stores}>
+            <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+            <Screens auth={auth} scheme={scheme} restoring={restoring} />
+          </SessionProvider>
+        </ErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );

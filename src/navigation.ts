@@ -8,27 +8,8 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import type { ClassRoom } from './models/classroom';
-import type { Grade } from './models/grade';
+import type { ClassKey, ClassRoom } from './models/classroom';
 import { Int64, ZERO } from './models/int64';
-import type { GradeValue } from './models/grade-value';
-import type { Student } from './models/student';
-import type { Subject } from './models/subject';
-
-/** What the class screen hands the pupil screen it opens. */
-export type StudentOpening = {
-  readonly student: Student;
-  readonly subjects: readonly Subject[];
-  readonly gradeValues: readonly GradeValue[];
-};
-
-/** What the class screen hands the screens that work on the whole class at once. */
-export type ClassOpening = {
-  readonly classRoom: ClassRoom;
-  readonly students: readonly Student[];
-  readonly subjects: readonly Subject[];
-  readonly gradeValues: readonly GradeValue[];
-};
 
 /**
  * What a typed address named that is not there: the screen it lands on says so, once. Held in
@@ -37,33 +18,22 @@ export type ClassOpening = {
 export type NotFound = 'class' | 'pupil';
 
 /**
- * Every route and what it is built with. The root switches between sign-in and the class list.
- * A screen opened from another is handed the records it shows; one rebuilt from its address
- * (a reload, a typed address, the browser's Back and Forward) has only the address's params and
- * loads the rest as its opener would have.
+ * Every route and its params: ids only, the same whether the screen beneath opened it or an
+ * address did (a reload, a typed address, the browser's Back and Forward). Each screen reads
+ * what it shows through the data layer.
  */
 export type RootStackParamList = {
   Root: { notFound?: NotFound } | undefined;
-  ClassDetail: { id: string; classRoom?: ClassRoom; notFound?: NotFound };
-  StudentDetail: { id: string; elevId: Int64; opened?: StudentOpening };
-  /** A pupil's standing, handed the grades the pupil screen loaded, or rebuilt with its requests. */
-  Situatie: { id: string; elevId: Int64; student?: Student; grades?: readonly Grade[] };
-  Diriginte: { clasaDenumire?: string };
+  ClassDetail: { id: string; notFound?: NotFound };
+  StudentDetail: { id: string; elevId: Int64 };
+  /** A pupil's standing, from the grades the pupil screen read. */
+  Situatie: { id: string; elevId: Int64 };
+  Diriginte: Record<string, never> | undefined;
   /** The roll call of a class: today's absences in one subject. */
-  RollCall: { id: string; opened?: ClassOpening };
+  RollCall: { id: string };
   /** A test's marks for a whole class, in one subject on one day. */
-  ClassMarks: { id: string; opened?: ClassOpening };
+  ClassMarks: { id: string };
 };
-
-/** The records a standing was handed, or null for one opened on its address. */
-export function handedRecords(
-  params: unknown,
-): { student: Student; grades: readonly Grade[] } | null {
-  const { student, grades } = (params ?? {}) as Partial<Record<string, unknown>>;
-  return typeof student === 'object' && student !== null && Array.isArray(grades)
-    ? { student: student as Student, grades: grades as readonly Grade[] }
-    : null;
-}
 
 export type RouteName = keyof RootStackParamList;
 
@@ -76,13 +46,7 @@ declare global {
   }
 }
 
-/** The four fields a class is known by to the server, in the order the pupil request sends them. */
-export type ClassKey = {
-  readonly anull: Int64;
-  readonly idUnitSc: Int64;
-  readonly judetId: Int64;
-  readonly numarClasa: Int64;
-};
+export type { ClassKey } from './models/classroom';
 
 /** The class's four key fields, none standing as 0, as the pupil request sends them. */
 export function classKey(classRoom: ClassRoom): ClassKey {
@@ -236,7 +200,7 @@ function addressOnly(state: StackState | NavigationState): StackState {
   } as StackState;
 }
 
-/** The address of a stack's top screen. Records handed along never show in it. */
+/** The address of a stack's top screen. */
 export function addressOfStack(state: StackState | NavigationState): string {
   return getPathFromState(addressOnly(state), PATH_CONFIG);
 }
@@ -264,8 +228,4 @@ export function openedOnScreenAddress(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
   const stack = stackForAddress(window.location.pathname + window.location.search);
   return stack.routes.length > 1 || notFoundIn(stack) !== undefined;
-}
-
-export function classDetailParams(classRoom: ClassRoom): RootStackParamList['ClassDetail'] {
-  return { id: classAddress(classRoom), classRoom };
 }

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure, measureRenders } from 'reassure';
 
-import { AppConfig } from '../../src/config';
 import { ClassRoom } from '../../src/models/classroom';
 import { parseJson } from '../../src/models/json';
-import { classDetailParams } from '../../src/navigation';
+import { classAddress } from '../../src/navigation';
 import { ClassDetailScreen } from '../../src/screens/class-detail-screen';
+import { classListCache } from '../../src/test-support/read-caches';
 import { screenElement, signedInAuth } from '../../src/test-support/render-app';
 import {
   classReplies,
@@ -45,7 +45,6 @@ test('ticking one absence row among 600', async () => {
 });
 
 test('class screen with 40 pupils', async () => {
-  AppConfig.setJudet('bc', 'Bacău');
   const server = await startGradeBookServer(classReplies(40));
   const auth = signedInAuth(server.http);
   await auth.init();
@@ -57,7 +56,8 @@ test('class screen with 40 pupils', async () => {
   const element = screenElement('ClassDetail', ClassDetailScreen, {
     auth,
     http: server.http,
-    params: classDetailParams(classRoom),
+    params: { id: classAddress(classRoom) },
+    queryClient: classListCache([classRoom]),
   });
   await measureRenders(element, {
     scenario: () => screen.findByText(firstPupilName).then(() => {}),

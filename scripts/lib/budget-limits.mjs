@@ -2,8 +2,12 @@
 // Each sits a little above what the build weighs, so that what is won cannot slip back unnoticed;
 // the least a trick must save is build-tools/tricks.js's, and the render budget the tick test's.
 export const KIB = 1024;
-/** All the web build's JavaScript, gzipped. */
-export const WEB_JS_BUDGET = 310 * KIB;
+/**
+ * All the web build's JavaScript, gzipped. The query cache that every screen reads through
+ * (TanStack Query) has its room here and in the shared chunk's: it buys one way to read, reads in
+ * flight shared and no stale list shown as a screen's own.
+ */
+export const WEB_JS_BUDGET = 325 * KIB;
 /**
  * What the page runs before the sign-in screen's first paint: the sign-in screen without the
  * navigator, which comes in a chunk of its own.
@@ -15,6 +19,6 @@ export const CHUNK_BUDGET = 38 * KIB;
  * The code the later parts share, which the page names for a prefetch: it carries the navigator's
  * library, which the sign-in screen does without.
  */
-export const SHARED_CHUNK_BUDGET = 68 * KIB;
+export const SHARED_CHUNK_BUDGET = 84 * KIB;
 /** Any file of the build other than a script, as sent. */
 export const ASSET_BUDGET = 100 * KIB;

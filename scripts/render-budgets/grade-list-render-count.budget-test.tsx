@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppConfig } from '../../src/config';
 import { parseJson } from '../../src/models/json';
 import { Student } from '../../src/models/student';
 import { StudentDetailScreen } from '../../src/screens/student-detail-screen';
 import type { LoopbackServer } from '../../src/test-support/loopback-server';
+import { classScreenCache } from '../../src/test-support/read-caches';
 import { screenElement, signedInAuth } from '../../src/test-support/render-app';
 
 import { startGradeBookServer } from './support/grade-book-server';
@@ -40,7 +40,6 @@ const counter = new RenderCounter();
 afterAll(() => server?.close());
 
 beforeAll(async () => {
-  AppConfig.setJudet('bc', 'Bacău');
   server = await startGradeBookServer({
     grades: gradesReply(GRADES),
     absences: { success: true, data: { absences: [], total: 0, motivate: 0, nemotivate: 0 } },
@@ -54,11 +53,8 @@ beforeAll(async () => {
     screenElement('StudentDetail', Counted as ComponentType<any>, {
       auth,
       http: server.http,
-      params: {
-        id: '2024-1-4-9',
-        elevId: pupil.idEleviSiiir,
-        opened: { student: pupil, subjects: [], gradeValues: [] },
-      },
+      params: { id: '2024-1-4-9', elevId: pupil.idEleviSiiir },
+      queryClient: classScreenCache({ classRoom: '2024-1-4-9', students: [pupil] }),
     }),
   );
   await screen.findAllByRole('button', { name: MENU });

@@ -3,13 +3,21 @@ import { int } from '../test-support/int';
 
 const BASE = 'https://localhost:8443/cataloage/api_cadre';
 
-afterEach(() => AppConfig.setJudet('bc', 'Bacău'));
-
 describe('AppConfig', () => {
   it('starts in Bacău', () => {
-    expect(AppConfig.judet).toBe('bc');
-    expect(AppConfig.judetHeader).toEqual({ 'X-Judet': 'bc' });
-    expect(AppConfig.classesUrl).toBe(`${BASE}/api.php?action=classes&judet=bc`);
+    expect(AppConfig.defaultCounty).toEqual({ code: 'bc', name: 'Bacău' });
+    const urls = AppConfig.endpoints(AppConfig.defaultCounty.code);
+    expect(urls.judetHeader).toEqual({ 'X-Judet': 'bc' });
+    expect(urls.classesUrl).toBe(`${BASE}/api.php?action=classes&judet=bc`);
+  });
+
+  it.each([
+    ['cj', { code: 'cj', name: 'Cluj' }],
+    ['TM', { code: 'tm', name: 'Timiș' }],
+    ['zz', undefined],
+    ['', undefined],
+  ])('finds the county of the code %p in the table', (code, county) => {
+    expect(AppConfig.county(code)).toEqual(county);
   });
 
   it('lists the 42 counties in the Romanian order of their names, with comma-below letters', () => {
@@ -37,30 +45,29 @@ describe('AppConfig', () => {
     expect(AppConfig.countyName('xx')).toBeUndefined();
   });
 
-  it('builds every address for the county set last', () => {
-    const before = AppConfig.gradesPostUrl;
-    AppConfig.setJudet('CJ', 'Cluj');
-    expect(AppConfig.judet).toBe('cj');
-    expect(AppConfig.judetNume).toBe('Cluj');
-    expect(before).toBe(`${BASE}/api.php?action=grades&judet=bc`);
+  it('builds every address for the county it is given, leaving the others alone', () => {
+    const bacau = AppConfig.endpoints('bc');
+    const urls = AppConfig.endpoints('CJ');
+    expect(urls.judet).toBe('cj');
+    expect(bacau.gradesPostUrl).toBe(`${BASE}/api.php?action=grades&judet=bc`);
     const addresses = {
-      loginUrl: AppConfig.loginUrl,
-      classesUrl: AppConfig.classesUrl,
-      studentsUrl: AppConfig.studentsUrl(int(2024), int(15), int(3), int(9)),
-      subjectsUrl: AppConfig.subjectsUrl,
-      gradeValuesUrl: AppConfig.gradeValuesUrl(),
-      gradesUrl: AppConfig.gradesUrl(int(77)),
-      gradesPostUrl: AppConfig.gradesPostUrl,
-      gradeUpdateUrl: AppConfig.gradeUpdateUrl(int(5)),
-      studentAllGradesUrl: AppConfig.studentAllGradesUrl(int(77)),
-      absencesUrl: AppConfig.absencesUrl(int(77)),
-      absencesPostUrl: AppConfig.absencesPostUrl,
-      absenceDeleteUrl: AppConfig.absenceDeleteUrl(int(6)),
-      dirigenteCheckUrl: AppConfig.dirigenteCheckUrl,
-      absenteNemotivateUrl: AppConfig.absenteNemotivateUrl,
-      motiveazaAbsentaUrl: AppConfig.motiveazaAbsentaUrl,
-      eleviClasaUrl: AppConfig.eleviClasaUrl(),
-      carnetElevUrl: AppConfig.carnetElevUrl(int(77)),
+      loginUrl: urls.loginUrl,
+      classesUrl: urls.classesUrl,
+      studentsUrl: urls.studentsUrl(int(2024), int(15), int(3), int(9)),
+      subjectsUrl: urls.subjectsUrl,
+      gradeValuesUrl: urls.gradeValuesUrl,
+      gradesUrl: urls.gradesUrl(int(77)),
+      gradesPostUrl: urls.gradesPostUrl,
+      gradeUpdateUrl: urls.gradeUpdateUrl(int(5)),
+      studentAllGradesUrl: urls.studentAllGradesUrl(int(77)),
+      absencesUrl: urls.absencesUrl(int(77)),
+      absencesPostUrl: urls.absencesPostUrl,
+      absenceDeleteUrl: urls.absenceDeleteUrl(int(6)),
+      dirigenteCheckUrl: urls.dirigenteCheckUrl,
+      absenteNemotivateUrl: urls.absenteNemotivateUrl,
+      motiveazaAbsentaUrl: urls.motiveazaAbsentaUrl,
+      eleviClasaUrl: urls.eleviClasaUrl,
+      carnetElevUrl: urls.carnetElevUrl(int(77)),
     };
     expect(
       Object.fromEntries(Object.entries(addresses).map(([k, v]) => [k, v.slice(BASE.length)])),
@@ -86,20 +93,21 @@ describe('AppConfig', () => {
     });
   });
 
-  it('stores a code outside the table all the same, lower-cased, and escapes it in addresses', () => {
-    AppConfig.setJudet('XY', 'Nicăieri');
-    expect(AppConfig.judet).toBe('xy');
-    expect(AppConfig.judetHeader).toEqual({ 'X-Judet': 'xy' });
-    AppConfig.setJudet('b&token=x', 'Rău');
-    expect(AppConfig.classesUrl).toBe(`${BASE}/api.php?action=classes&judet=b%26token%3Dx`);
+  it('builds addresses for a code outside the table all the same, lower-cased and escaped', () => {
+    expect(AppConfig.endpoints('XY').judet).toBe('xy');
+    expect(AppConfig.endpoints('XY').judetHeader).toEqual({ 'X-Judet': 'xy' });
+    expect(AppConfig.endpoints('b&token=x').classesUrl).toBe(
+      `${BASE}/api.php?action=classes&judet=b%26token%3Dx`,
+    );
   });
 
   it.each(['-4', '9007199254740993', '9223372036854775807', '-9223372036854775808'])(
     'writes the integer %s into an address in decimal, every digit kept',
     (id) => {
-      expect(AppConfig.gradesUrl(int(id)).endsWith(`&id_elevi_siiir=${id}`)).toBe(true);
-      expect(AppConfig.gradeUpdateUrl(int(id)).endsWith(`&id=${id}`)).toBe(true);
-      expect(AppConfig.carnetElevUrl(int(id)).endsWith(`&id_elevi_siiir=${id}`)).toBe(true);
+      const urls = AppConfig.endpoints('bc');
+      expect(urls.gradesUrl(int(id)).endsWith(`&id_elevi_siiir=${id}`)).toBe(true);
+      expect(urls.gradeUpdateUrl(int(id)).endsWith(`&id=${id}`)).toBe(true);
+      expect(urls.carnetElevUrl(int(id)).endsWith(`&id_elevi_siiir=${id}`)).toBe(true);
     },
   );
 });

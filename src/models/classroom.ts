@@ -13,6 +13,14 @@ export type ClassRoom = {
   readonly numarElevi: Int64;
 };
 
+/** The four fields a class is known by to the server, in the order the pupil request sends them. */
+export type ClassKey = {
+  readonly anull: Int64;
+  readonly idUnitSc: Int64;
+  readonly judetId: Int64;
+  readonly numarClasa: Int64;
+};
+
 export const ClassRoom = {
   fromJson(value: JsonValue): ClassRoom {
     const json = asJsonObject(value, 'Clasa');

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppBar, RefreshAction } from '../components/app-bar';
+import { ClassOpeningScreen } from '../features/opening/opening-screen';
 import { countText } from '../components/count-text';
 import { useConfirm } from '../components/feedback';
 import { layoutStyles } from '../components/layout';
@@ -13,7 +14,8 @@ import type { Grade } from '../models/grade';
 import type { GradeValue } from '../models/grade-value';
 import { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
-import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
+import { classAddress, type ScreenProps } from '../navigation';
+import type { ClassOpening } from '../features/opening/openings';
 import { useApi } from '../services/api-context';
 import type { UnsentList } from '../services/unsent-values';
 import { useUnsentValues } from '../features/whole-class/use-unsent-values';
@@ -30,7 +32,6 @@ import { MarkKeypad } from './class-marks/mark-keypad';
 import { MarkRow } from './class-marks/mark-row';
 import { DateRow } from '../features/grading/date-row';
 import { requestDate } from '../features/grading/dates';
-import { ClassOpeningScreen } from '../features/opening/class-opening';
 import { isRetry } from '../features/whole-class/row-notes';
 import { SendBar } from '../features/whole-class/send-bar';
 import { SubjectField } from '../features/whole-class/subject-field';
@@ -46,15 +47,9 @@ const RECORDED = { one: 'notă înregistrată', other: 'note înregistrate' };
 const byPlace = (_: unknown, index: number) => String(index);
 
 /** A test's marks for a class, handed by the class screen or rebuilt from its address. */
-export function ClassMarksScreen({ route, navigation }: ScreenProps<'ClassMarks'>) {
-  'use no memo'; // It only chooses what to show: memoising it would only add script.
+export function ClassMarksScreen({ route }: ScreenProps<'ClassMarks'>) {
   return (
-    <ClassOpeningScreen
-      id={route.params.id}
-      opened={route.params.opened}
-      title="Notează clasa"
-      onGone={(count) => navigation.pop(count)}
-    >
+    <ClassOpeningScreen id={route.params.id} title="Notează clasa">
       {(opened) => <ClassMarksView opened={opened} />}
     </ClassOpeningScreen>
   );

@@ -1,62 +1,52 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
 import { countText } from '../components/count-text';
 import { ThemedTabView } from '../components/deferred';
-import { RebuiltScreen, type Rebuilt } from '../features/opening/rebuilt-screen';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
+import { OpeningScreen, useShownOnce } from '../features/opening/opening-screen';
 import { useChanges } from '../hooks/use-change';
-import { useFirstLoad } from '../hooks/use-first-load';
-import { useLoader } from '../hooks/use-loader';
 import { useStillShown } from '../hooks/use-still-shown';
-import type { ClassPupils } from '../models/homeroom';
+import { useInvalidate, useReads } from '../data/data-provider';
+import { useHomeroomOpening } from '../features/opening/openings';
+import { keys } from '../data/queries';
+import { useRead } from '../data/use-read';
 import { Int64, ZERO } from '../models/int64';
-import type { ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
-import type { ApiService } from '../services/api-service';
+import { useAuth } from '../services/session-context';
 import { AbsenceSelection } from './diriginte/absence-selection';
 import { CarnetTab } from './diriginte/carnet-tab';
-import { allAbsenceIds, excusingList, type ExcusingList } from './diriginte/homeroom-view';
+import { allAbsenceIds, excusingList } from './diriginte/homeroom-view';
 import { MotivareTab, MotiveazaFab, SelectAllAction } from './diriginte/motivare-tab';
 import { useCarnetElev } from './diriginte/use-carnet-elev';
 
 const MOTIVARE = 'motivare';
 const CARNET = 'carnet';
 
-/** The homeroom screen, handed its class's name by the class list or rebuilt from its address. */
-export function DiriginteScreen({ route, navigation }: ScreenProps<'Diriginte'>) {
-  'use no memo'; // It only chooses what to show: memoising it would only add script.
-  const { clasaDenumire } = route.params;
-  const api = useApi();
-  if (clasaDenumire !== undefined) return <DiriginteView clasaDenumire={clasaDenumire} />;
+/** The homeroom screen, for the class the homeroom check names. */
+export function DiriginteScreen() {
+  const opening = useHomeroomOpening(useShownOnce());
   return (
-    <RebuiltScreen
+    <OpeningScreen
+      opening={opening}
       title="Clasa mea"
       subtitle="Diriginte"
       progressText="Se încarcă clasa..."
-      load={() => findHomeroomClass(api)}
-      onGone={(count) => navigation.pop(count)}
     >
-      {(found) => <DiriginteView clasaDenumire={found} />}
-    </RebuiltScreen>
+      {(clasaDenumire) => <DiriginteView clasaDenumire={clasaDenumire} />}
+    </OpeningScreen>
   );
-}
-
-/**
- * The homeroom class's name, from the check the class list makes before it offers the screen;
- * nothing for a teacher who is not a homeroom teacher.
- */
-export async function findHomeroomClass(api: ApiService): Promise<Rebuilt<string>> {
-  const check = await api.checkDiriginte();
-  return check.isDiriginte ? { found: check.clasaDenumire } : { gone: 1 };
 }
 
 /** The homeroom teacher's screen: excusing the class's absences, and any pupil's record book. */
 function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const api = useApi();
+  const reads = useReads();
+  const { county } = useAuth();
+  const invalidate = useInvalidate();
   const { width } = useWindowDimensions();
   const stillShown = useStillShown();
   const showMessage = useMessageBar();
@@ -65,21 +55,23 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const [selection] = useState(() => new AbsenceSelection());
   const [tabIndex, setTabIndex] = useState(0);
 
-  const absente = useLoader<ExcusingList | null>(async (isCurrent) => {
-    const list = excusingList(await api.getAbsenteNemotivate());
-    // The ticks belong to the list on show: only the list that replaces it clears them.
-    if (isCurrent()) selection.reset();
-    return list;
-  }, null);
-  const elevi = useLoader<ClassPupils | null>(() => api.getEleviClasa(), null);
+  const absente = useRead({ ...reads.unexcused(), select: excusingList }, null);
+  // The ticks belong to the list on show: only the list that replaces it clears them.
+  useLayoutEffect(() => {
+    if (absente.data !== null) selection.reset();
+  }, [absente.data, selection]);
+  const elevi = useRead(reads.homeroomPupils(), null);
   const carnet = useCarnetElev();
   const loadAbsente = absente.load;
   const loadElevi = elevi.load;
 
-  const started = useFirstLoad(() => {
-    void loadAbsente();
-    void loadElevi();
-  });
+  // Excusing changes the class's counts and every list of its absences.
+  const absencesExcused = () =>
+    invalidate(
+      keys.unexcused(county.code),
+      [county.code, 'absences'],
+      [county.code, 'carnet_elev'],
+    );
 
   const total = absente.data?.total ?? ZERO;
   const onMotivareTab = tabIndex === 0;
@@ -107,7 +99,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
       MOTIVARE,
       () => api.motiveazaAbsente(ids),
       (result) => result.message || 'Absențe motivate',
-      loadAbsente,
+      absencesExcused,
     );
   };
 
@@ -116,7 +108,6 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
     { key: CARNET, title: 'Carnet Elev' },
   ];
 
-  if (!started) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa mea - ${clasaDenumire}`} subtitle="Diriginte">

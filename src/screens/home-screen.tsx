@@ -5,16 +5,16 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { layoutStyles } from '../components/layout';
+import { byRowKey, rowKeys } from '../components/row-keys';
 import { cardListStyles } from '../components/list-card';
 import { MdiIcon } from '../components/mdi-icon';
 import { ErrorView, ProgressView } from '../components/state-views';
-import { useFirstLoad } from '../hooks/use-first-load';
-import { useLoader } from '../hooks/use-loader';
 import { useStillShown } from '../hooks/use-still-shown';
 import { AppConfig } from '../config';
 import type { ClassRoom } from '../models/classroom';
-import { classAddress, classDetailParams } from '../navigation';
-import { useApi } from '../services/api-context';
+import { useReads } from '../data/data-provider';
+import { useRead } from '../data/use-read';
+import { classAddress } from '../navigation';
 import { useAuth, useAuthService } from '../services/session-context';
 import { useTeacherSubjects } from '../services/use-subject-memory';
 import { ClassCard } from './home/class-card';
@@ -27,15 +27,12 @@ const NO_CLASSES: readonly ClassRoom[] = [];
 
 /** The signed-in teacher's classes, and the way to the homeroom class for a homeroom teacher. */
 export function HomeScreen() {
-  // Drawn once per load, with nothing costly to redraw: the compiler's memoisation would only add
-  // script.
-  'use no memo';
-  const api = useApi();
-  const { user } = useAuth();
+  const reads = useReads();
+  const { user, county } = useAuth();
   const authService = useAuthService();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const classes = useLoader(() => api.getClasses(), NO_CLASSES);
+  const classes = useRead(reads.classes(), NO_CLASSES);
   const loadClasses = classes.load;
   const { homeroom, checkDiriginte } = useHomeroomCheck();
   const mySubjects = useTeacherSubjects();
@@ -47,7 +44,10 @@ export function HomeScreen() {
     void checkDiriginte();
   };
 
-  const started = useFirstLoad(loadAll);
+  // The class list reads itself; the homeroom check goes with it.
+  useEffect(() => {
+    void checkDiriginte();
+  }, [checkDiriginte]);
 
   // Excusing absences there changes the count, so the check runs again once the homeroom screen
   // has closed, whether the card opened it or its address rebuilt it above this one.
@@ -60,11 +60,10 @@ export function HomeScreen() {
     });
   }, [navigation, checkDiriginte]);
 
-  const openHomeroom = (clasaDenumire: string) =>
-    navigation.navigate('Diriginte', { clasaDenumire });
+  const openHomeroom = () => navigation.navigate('Diriginte');
 
   const openClass = (classRoom: ClassRoom) =>
-    navigation.navigate('ClassDetail', classDetailParams(classRoom));
+    navigation.navigate('ClassDetail', { id: classAddress(classRoom) });
 
   const pullToRefresh = async () => {
     setRefreshing(true);
@@ -86,8 +85,7 @@ export function HomeScreen() {
       return (
         <FlatList
           data={classes.data}
-          // The server may list one class twice; the position is the only stable key.
-          keyExtractor={(_, index) => String(index)}
+          keyExtractor={byRowKey(rowKeys(classes.data, classAddress))}
           renderItem={({ item }) => (
             <ClassCard
               classRoom={item}
@@ -105,11 +103,10 @@ export function HomeScreen() {
     return <ErrorView text={classes.error} onRetry={() => void loadClasses()} />;
   };
 
-  if (!started) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <AppBar
-        title={`${AppConfig.judetNume} • v${AppConfig.appVersion}`}
+        title={`${county.name} • v${AppConfig.appVersion}`}
         titleStyle={styles.title}
         subtitle="Varnelo"
         screenTitle="Clasele mele"
@@ -126,7 +123,7 @@ export function HomeScreen() {
       <TeacherHeader user={user} />
       {homeroom ? (
         <View style={layoutStyles.column}>
-          <HomeroomCard homeroom={homeroom} onPress={() => openHomeroom(homeroom.clasaDenumire)} />
+          <HomeroomCard homeroom={homeroom} onPress={openHomeroom} />
         </View>
       ) : null}
       <View style={styles.fill}>{buildBody()}</View>

@@ -48,7 +48,7 @@ export function LoginScreen() {
   const { isLoading } = useAuth();
   const stillShown = useStillShown();
 
-  const [selectedJudet, setSelectedJudet] = useState<string | null>('bc');
+  const [selectedJudet, setSelectedJudet] = useState<string | null>(AppConfig.defaultCounty.code);
   const [cnp, setCnp] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -63,11 +63,8 @@ export function LoginScreen() {
       if (!stillShown()) return;
       if (saved.cnp) setCnp(saved.cnp);
       if (saved.password) setPassword(saved.password);
-      const name = saved.judet ? AppConfig.countyName(saved.judet) : undefined;
-      if (saved.judet && name !== undefined) {
-        setSelectedJudet(saved.judet);
-        AppConfig.setJudet(saved.judet, name);
-      }
+      const county = saved.judet ? AppConfig.county(saved.judet) : undefined;
+      if (county) setSelectedJudet(county.code);
     };
     // Remembered credentials that cannot be read leave the form as it is.
     loadSavedCredentials().catch(() => undefined);
@@ -82,7 +79,6 @@ export function LoginScreen() {
     if (!selectedJudet || errors.cnp || errors.password) return;
 
     setErrorText(null);
-    AppConfig.setJudet(selectedJudet, AppConfig.countyName(selectedJudet) ?? selectedJudet);
     try {
       await auth.login(cnp.trim(), password, selectedJudet, rememberMe);
     } catch (error) {

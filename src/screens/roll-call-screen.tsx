@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ClassOpeningScreen } from '../features/opening/opening-screen';
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { countText } from '../components/count-text';
 import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
@@ -13,14 +14,14 @@ import { useFirstLoad } from '../hooks/use-first-load';
 import type { Absence } from '../models/absence';
 import { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
-import { classAddress, type ClassOpening, type ScreenProps } from '../navigation';
+import { classAddress, type ScreenProps } from '../navigation';
+import type { ClassOpening } from '../features/opening/openings';
 import { useApi } from '../services/api-context';
 import { useUnsentValues } from '../features/whole-class/use-unsent-values';
 import { useAppTheme } from '../theme';
 import { absenceJob, rollCallRow } from './roll-call/roll-call-rows';
 import { BESIDE_NAME, ROLL_CALL_ROW_HEIGHT, RollCallRow } from './roll-call/roll-call-row';
 import { useAbsenceReads } from './roll-call/use-absence-reads';
-import { ClassOpeningScreen } from '../features/opening/class-opening';
 import { isRetry } from '../features/whole-class/row-notes';
 import { fixedRowLayout, namesFitOneLine } from '../features/whole-class/row-fit';
 import { SendBar } from '../features/whole-class/send-bar';
@@ -34,15 +35,9 @@ const RECORDED = { one: 'absență înregistrată', other: 'absențe înregistra
 const byPlace = (_: unknown, index: number) => String(index);
 
 /** The roll call of a class, handed by the class screen or rebuilt from its address. */
-export function RollCallScreen({ route, navigation }: ScreenProps<'RollCall'>) {
-  'use no memo'; // It only chooses what to show: memoising it would only add script.
+export function RollCallScreen({ route }: ScreenProps<'RollCall'>) {
   return (
-    <ClassOpeningScreen
-      id={route.params.id}
-      opened={route.params.opened}
-      title="Prezența"
-      onGone={(count) => navigation.pop(count)}
-    >
+    <ClassOpeningScreen id={route.params.id} title="Prezența">
       {(opened) => <RollCallView opened={opened} />}
     </ClassOpeningScreen>
   );

@@ -1,6 +1,3 @@
-'use no memo';
-// Drawn once from records handed over and never changed: memoising it would only add script.
-
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -9,17 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar } from '../components/app-bar';
 import { CONTENT_MAX_WIDTH, layoutStyles, TOUCH_TARGET } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
-import { RebuiltScreen, type Rebuilt } from '../features/opening/rebuilt-screen';
+import { OpeningScreen, useShownOnce } from '../features/opening/opening-screen';
+import { rowKeys } from '../components/row-keys';
 import { scaleFloor } from '../components/sparkline/geometry';
 import { EmptyView } from '../components/state-views';
+import { useStandingOpening } from '../features/opening/openings';
 import type { Grade } from '../models/grade';
 import { gradeStanding, type YearStanding } from '../models/grades';
 import { schoolYearOf } from '../models/school-rules/school-year';
-import type { Int64 } from '../models/int64';
 import type { Student } from '../models/student';
-import { handedRecords, type ScreenProps } from '../navigation';
-import { useApi } from '../services/api-context';
-import type { ApiService } from '../services/api-service';
+import type { ScreenProps } from '../navigation';
 import {
   GeneralAverageCard,
   MarkSubjectCard,
@@ -28,7 +24,6 @@ import {
 } from './situatie/standing-cards';
 import { schoolYearText } from './situatie/standing-text';
 import { parseCalendarDate } from '../features/grading/dates';
-import { findStudent } from '../features/opening/find-student';
 import { pupilKind } from '../models/pupil-kind';
 
 type StandingRecords = { readonly student: Student; readonly grades: readonly Grade[] };
@@ -45,38 +40,15 @@ function cardWidths(windowWidth: number): { subject: number; overall: number } {
   return { subject: half >= NARROWEST_CARD ? half : overall, overall };
 }
 
-/**
- * Where a pupil stands in each subject: from the grades the pupil screen loaded, or, opened on
- * its address, from the requests the pupil screen makes.
- */
-export function SituatieScreen({ route, navigation }: ScreenProps<'Situatie'>) {
+/** Where a pupil stands in each subject, from the grades the pupil screen read. */
+export function SituatieScreen({ route }: ScreenProps<'Situatie'>) {
   const { id, elevId } = route.params;
-  const api = useApi();
-  const records = handedRecords(route.params);
-  if (records) return <SituatieView {...records} />;
+  const opening = useStandingOpening(id, elevId, useShownOnce());
   return (
-    <RebuiltScreen
-      title="Situație"
-      progressText="Se încarcă situația..."
-      load={() => findStanding(api, id, elevId)}
-      onGone={(count) => navigation.pop(count)}
-    >
+    <OpeningScreen opening={opening} title="Situație" progressText="Se încarcă situația...">
       {(found) => <SituatieView {...found} />}
-    </RebuiltScreen>
+    </OpeningScreen>
   );
-}
-
-/** The pupil of this address, found as the pupil screen finds it, with the grades it loads. */
-export async function findStanding(
-  api: ApiService,
-  classId: string,
-  elevId: Int64,
-): Promise<Rebuilt<StandingRecords>> {
-  const pupil = await findStudent(api, classId, elevId);
-  // What is gone from beneath the pupil screen is gone from beneath this one too.
-  if ('gone' in pupil) return { ...pupil, gone: pupil.gone + 1 };
-  const { student } = pupil.found;
-  return { found: { student, grades: await api.getGrades(student.idEleviSiiir) } };
 }
 
 function SituatieView({ student, grades }: StandingRecords) {
@@ -183,11 +155,16 @@ function StandingCards({
 }) {
   const subjectStyle = { width: widths.subject };
   const overallStyle = { width: widths.overall };
+  // Each card stands for one subject's name (none for grades without one).
+  const keys = rowKeys<{ disciplina: string | null }>(
+    standing.subjects,
+    (subject) => subject.disciplina ?? '',
+  );
   if (standing.kind === 'qualifiers') {
     return (
       <>
         {standing.subjects.map((subject, index) => (
-          <QualifierSubjectCard key={index} subject={subject} style={subjectStyle} />
+          <QualifierSubjectCard key={keys[index]} subject={subject} style={subjectStyle} />
         ))}
         <QualifierTotalsCard totals={standing.totals} style={overallStyle} />
       </>
@@ -198,7 +175,7 @@ function StandingCards({
   return (
     <>
       {standing.subjects.map((subject, index) => (
-        <MarkSubjectCard key={index} subject={subject} floor={floor} style={subjectStyle} />
+        <MarkSubjectCard key={keys[index]} subject={subject} floor={floor} style={subjectStyle} />
       ))}
       {standing.general !== null ? (
         <GeneralAverageCard

@@ -5,7 +5,6 @@ import { FAB, Text, useTheme } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
 
 import { useAllGradesDialog } from '../features/grading/all-grades-dialog';
-import { RebuiltScreen } from '../features/opening/rebuilt-screen';
 import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
 import { ThemedTabView } from '../components/deferred';
@@ -14,27 +13,29 @@ import { useFabStyle } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
 import { ProgressView } from '../components/state-views';
 import { useChanges } from '../hooks/use-change';
-import { useFirstLoad } from '../hooks/use-first-load';
-import { useLoader } from '../hooks/use-loader';
+import { OpeningScreen, useShownOnce } from '../features/opening/opening-screen';
+import { useInvalidate, useReads } from '../data/data-provider';
+import { usePupilOpening, type PupilOpening } from '../features/opening/openings';
+import { keys } from '../data/queries';
+import { useRead } from '../data/use-read';
 import type { Absence } from '../models/absence';
 import type { Grade } from '../models/grade';
 import type { Int64 } from '../models/int64';
 import type { Subject } from '../models/subject';
-import type { ScreenProps, StudentOpening } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { useApi } from '../services/api-context';
+import { useAuth } from '../services/session-context';
 import { useClassSubjects, useRememberSubject } from '../services/use-subject-memory';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
 import { requestDate } from '../features/grading/dates';
-import { findStudent } from '../features/opening/find-student';
 import type { GradeChoice, NewGrade } from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
 import { pupilKind } from '../models/pupil-kind';
 import { absenceRestore, gradeRestore, type GradeRestore } from './student-detail/restore';
 import { AddAbsenceDialog, AddGradeDialog, EditGradeDialog } from './lazy-dialogs';
 
-type PupilRecords = { readonly grades: readonly Grade[]; readonly absences: readonly Absence[] };
-
-const NOTHING_LOADED: PupilRecords = { grades: [], absences: [] };
+const NO_GRADES: readonly Grade[] = [];
+const NO_ABSENCES: readonly Absence[] = [];
 
 type TabRoute = Route & { key: 'grades' | 'absences'; title: string; icon: string };
 
@@ -52,26 +53,19 @@ const gradeAction = (id: Int64) => `grade:${id}`;
 const absenceAction = (id: Int64) => `absence:${id}`;
 const restoreAction = (deleted: string) => `restore:${deleted}`;
 
-/** The pupil screen, handed its pupil by the class screen or rebuilt from its address. */
-export function StudentDetailScreen({ route, navigation }: ScreenProps<'StudentDetail'>) {
-  'use no memo'; // It only chooses what to show: memoising it would only add script.
-  const { id, elevId, opened } = route.params;
-  const api = useApi();
-  if (opened) return <StudentDetailView classId={id} opened={opened} />;
+/** The pupil screen, for the pupil its address names in the class it names. */
+export function StudentDetailScreen({ route }: ScreenProps<'StudentDetail'>) {
+  const { id, elevId } = route.params;
+  const opening = usePupilOpening(id, elevId, useShownOnce());
   return (
-    <RebuiltScreen
-      title="Elev"
-      progressText="Se încarcă elevul..."
-      load={() => findStudent(api, id, elevId)}
-      onGone={(count) => navigation.pop(count)}
-    >
+    <OpeningScreen opening={opening} title="Elev" progressText="Se încarcă elevul...">
       {(found) => <StudentDetailView classId={id} opened={found} />}
-    </RebuiltScreen>
+    </OpeningScreen>
   );
 }
 
 /** One pupil's grades and absences, in two tabs, with the dialogs that change them. */
-function StudentDetailView({ classId, opened }: { classId: string; opened: StudentOpening }) {
+function StudentDetailView({ classId, opened }: { classId: string; opened: PupilOpening }) {
   const { student, subjects, gradeValues } = opened;
   const navigation = useNavigation();
   const kind = pupilKind(student);
@@ -79,6 +73,9 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
   const fabStyle = useFabStyle();
   const window = useWindowDimensions();
   const api = useApi();
+  const reads = useReads();
+  const { county } = useAuth();
+  const invalidate = useInvalidate();
   const changes = useChanges();
   const confirm = useConfirm();
   const { showAllGrades, allGradesDialog } = useAllGradesDialog('student');
@@ -87,19 +84,43 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
   const [tabIndex, setTabIndex] = useState(0);
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
-  // The absences are asked for only once the grades have come: a failure stops the load there.
-  const { data, loading, error, load } = useLoader(async (): Promise<PupilRecords> => {
-    const grades = await api.getGrades(student.idEleviSiiir);
-    const { absences } = await api.getAbsences(student.idEleviSiiir);
-    return { grades, absences };
-  }, NOTHING_LOADED);
+  // The absences are asked for only once the grades have come, each time they are read: a failure
+  // stops the load there.
+  const gradesRead = useRead(reads.grades(student.idEleviSiiir), NO_GRADES);
+  const gradesCame = !gradesRead.loading && gradesRead.error === null;
+  const absencesRead = useRead(reads.absences(student.idEleviSiiir), null, {
+    enabled: gradesCame,
+  });
+  const loading = gradesRead.loading || absencesRead.loading;
+  const read = { grades: gradesRead.data, absences: absencesRead.data?.absences ?? NO_ABSENCES };
+  // The grades and the absences of one load are shown together, once both have come.
+  const [shown, setShown] = useState(read);
+  if (!loading && (shown.grades !== read.grades || shown.absences !== read.absences)) {
+    setShown(read);
+  }
+  const data = loading ? shown : read;
+  const error = gradesRead.error ?? absencesRead.error;
+  const load = gradesRead.load;
 
   // Taps and pulls start a load and return at once; the load reports through the state alone.
   const reload = () => {
     void load();
   };
 
-  const started = useFirstLoad(reload);
+  // What a change to the pupil's grades or absences leaves out of date, on this screen and others.
+  const gradesChanged = () =>
+    invalidate(
+      keys.grades(county.code, student.idEleviSiiir),
+      keys.allGrades(county.code, student.idEleviSiiir),
+      keys.recordBook(county.code, student.idEleviSiiir),
+    );
+  const absencesChanged = () =>
+    invalidate(
+      keys.absences(county.code, student.idEleviSiiir),
+      keys.allGrades(county.code, student.idEleviSiiir),
+      keys.recordBook(county.code, student.idEleviSiiir),
+      keys.unexcused(county.code),
+    );
 
   const routes: TabRoute[] = [
     { key: 'grades', title: `${kind.gradesTabLabel} (${data.grades.length})`, icon: 'star' },
@@ -113,9 +134,10 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
     request: () => Promise<unknown>,
     successText: string,
     reopen: OpenDialog,
+    changed: () => unknown,
   ) => {
     setDialog(null);
-    void changes.run(action, request, successText, load, { retry: () => setDialog(reopen) });
+    void changes.run(action, request, successText, changed, { retry: () => setDialog(reopen) });
   };
 
   const addGrade = ({ subject, value, date }: NewGrade) =>
@@ -132,6 +154,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       },
       'Notă adăugată cu succes',
       { kind: 'addGrade', initial: { subject, value, date } },
+      gradesChanged,
     );
 
   const updateGrade = (grade: Grade, { value, date }: GradeChoice) =>
@@ -140,6 +163,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       () => api.updateGrade(grade.idNoteCatalog, requestDate(date), value.idNota),
       'Notă actualizată',
       { kind: 'editGrade', grade, initial: { value, date } },
+      gradesChanged,
     );
 
   const addAbsence = (subject: Subject) =>
@@ -151,6 +175,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       },
       'Absență adăugată',
       { kind: 'addAbsence', initial: subject },
+      absencesChanged,
     );
 
   const confirmDeleteGrade = async (grade: Grade) => {
@@ -162,9 +187,15 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
     if (!confirmed) return;
     const action = gradeAction(grade.idNoteCatalog);
     const restore = gradeRestore(grade, subjects);
-    void changes.run(action, () => api.deleteGrade(grade.idNoteCatalog), 'Notă ștearsă', load, {
-      undo: restore ? () => restoreGrade(action, restore) : undefined,
-    });
+    void changes.run(
+      action,
+      () => api.deleteGrade(grade.idNoteCatalog),
+      'Notă ștearsă',
+      gradesChanged,
+      {
+        undo: restore ? () => restoreGrade(action, restore) : undefined,
+      },
+    );
   };
 
   // The deleted grade comes back as a new one, with an id of its own.
@@ -173,7 +204,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       restoreAction(deleted),
       () => api.addGrade(student.idEleviSiiir, idDisciplina, idNota, day),
       'Notă restabilită',
-      load,
+      gradesChanged,
     );
 
   const confirmDeleteAbsence = async (absence: Absence) => {
@@ -185,9 +216,15 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
     if (!confirmed) return;
     const action = absenceAction(absence.idAbsenta);
     const idDisciplina = absenceRestore(absence, subjects);
-    void changes.run(action, () => api.deleteAbsence(absence.idAbsenta), 'Absență ștearsă', load, {
-      undo: idDisciplina === null ? undefined : () => restoreAbsence(action, idDisciplina),
-    });
+    void changes.run(
+      action,
+      () => api.deleteAbsence(absence.idAbsenta),
+      'Absență ștearsă',
+      absencesChanged,
+      {
+        undo: idDisciplina === null ? undefined : () => restoreAbsence(action, idDisciplina),
+      },
+    );
   };
 
   const restoreAbsence = (deleted: string, idDisciplina: Int64) =>
@@ -195,7 +232,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
       restoreAction(deleted),
       () => api.addAbsence(idDisciplina, student.idEleviSiiir),
       'Absență restabilită',
-      load,
+      absencesChanged,
     );
 
   const renderScene = ({ route: tab }: { route: TabRoute }) => {
@@ -225,7 +262,6 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
     );
   };
 
-  if (!started) return <View style={styles.fill} />;
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppBar title={student.displayName} medium>
@@ -235,12 +271,7 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Stude
           label="Situație"
           disabled={loading || error !== null}
           onPress={() =>
-            navigation.navigate('Situatie', {
-              id: classId,
-              elevId: student.idEleviSiiir,
-              student,
-              grades: data.grades,
-            })
+            navigation.navigate('Situatie', { id: classId, elevId: student.idEleviSiiir })
           }
         />
         <AppBarAction icon="eye" label="Vizualizare note" onPress={() => showAllGrades(student)} />

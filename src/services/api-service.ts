@@ -1,4 +1,3 @@
-import { AppConfig } from '../config';
 import { Absence } from '../models/absence';
 import { ClassRoom } from '../models/classroom';
 import { checkText } from '../models/fields';
@@ -73,7 +72,7 @@ export class ApiService {
   // Classes and pupils
 
   async getClasses(): Promise<ClassRoom[]> {
-    const data = await this.#get(AppConfig.classesUrl);
+    const data = await this.#get(this.#urls.classesUrl);
     return listOf(data, 'classes', ClassRoom.fromJson);
   }
 
@@ -83,30 +82,30 @@ export class ApiService {
     judetId: Int64,
     numarClasa: Int64,
   ): Promise<Student[]> {
-    const data = await this.#get(AppConfig.studentsUrl(anull, idUnitSc, judetId, numarClasa));
+    const data = await this.#get(this.#urls.studentsUrl(anull, idUnitSc, judetId, numarClasa));
     return listOf(data, 'students', Student.fromJson);
   }
 
   // Grades
 
   async getSubjects(): Promise<Subject[]> {
-    const data = await this.#get(AppConfig.subjectsUrl);
+    const data = await this.#get(this.#urls.subjectsUrl);
     return listOf(data, 'subjects', Subject.fromJson);
   }
 
   async getGradeValues(): Promise<GradeValue[]> {
-    const data = await this.#get(AppConfig.gradeValuesUrl());
+    const data = await this.#get(this.#urls.gradeValuesUrl);
     return listOf(data, 'grade_values', GradeValue.fromJson);
   }
 
   async getGrades(idEleviSiiir: Int64): Promise<Grade[]> {
-    const data = await this.#get(AppConfig.gradesUrl(idEleviSiiir));
+    const data = await this.#get(this.#urls.gradesUrl(idEleviSiiir));
     return listOf(data, 'grades', Grade.fromJson);
   }
 
   async getStudentAllGrades(idEleviSiiir: Int64): Promise<StudentAllGrades> {
     const data = asJsonObject(
-      await this.#get(AppConfig.studentAllGradesUrl(idEleviSiiir)),
+      await this.#get(this.#urls.studentAllGradesUrl(idEleviSiiir)),
       'Datele răspunsului',
     );
     return Object.freeze({
@@ -124,7 +123,7 @@ export class ApiService {
     idNota: Int64,
     data: string,
   ): Promise<JsonObject> {
-    const reply = await this.#post(AppConfig.gradesPostUrl, {
+    const reply = await this.#post(this.#urls.gradesPostUrl, {
       id_elevi_siiir: Int64.toJson(idEleviSiiir),
       disciplina: Int64.toJson(idDisciplina),
       nota: Int64.toJson(idNota),
@@ -135,18 +134,18 @@ export class ApiService {
   }
 
   async updateGrade(idNoteCatalog: Int64, data: string, idNota: Int64): Promise<void> {
-    await this.#put(AppConfig.gradeUpdateUrl(idNoteCatalog), { nota: Int64.toJson(idNota), data });
+    await this.#put(this.#urls.gradeUpdateUrl(idNoteCatalog), { nota: Int64.toJson(idNota), data });
   }
 
   async deleteGrade(idNoteCatalog: Int64): Promise<void> {
-    await this.#delete(AppConfig.gradeUpdateUrl(idNoteCatalog));
+    await this.#delete(this.#urls.gradeUpdateUrl(idNoteCatalog));
   }
 
   // Absences
 
   async getAbsences(idEleviSiiir: Int64): Promise<AbsenceSummary> {
     const data = asJsonObject(
-      await this.#get(AppConfig.absencesUrl(idEleviSiiir)),
+      await this.#get(this.#urls.absencesUrl(idEleviSiiir)),
       'Datele răspunsului',
     );
     return Object.freeze({
@@ -159,7 +158,7 @@ export class ApiService {
 
   /** The server dates a new absence with the current day. */
   async addAbsence(idDisciplina: Int64, idEleviSiiir: Int64): Promise<JsonObject> {
-    const reply = await this.#post(AppConfig.absencesPostUrl, {
+    const reply = await this.#post(this.#urls.absencesPostUrl, {
       id_elevi_siiir: Int64.toJson(idEleviSiiir),
       disciplina: Int64.toJson(idDisciplina),
       semestrul: 1,
@@ -168,7 +167,7 @@ export class ApiService {
   }
 
   async deleteAbsence(idAbsenta: Int64): Promise<void> {
-    await this.#delete(AppConfig.absenceDeleteUrl(idAbsenta));
+    await this.#delete(this.#urls.absenceDeleteUrl(idAbsenta));
   }
 
   // Homeroom: these scripts have replies of their own and treat a 401 like any other failure.
@@ -176,7 +175,7 @@ export class ApiService {
   async checkDiriginte(): Promise<HomeroomCheck> {
     const reply = await this.#homeroom(
       'GET',
-      AppConfig.dirigenteCheckUrl,
+      this.#urls.dirigenteCheckUrl,
       'Eroare la verificare diriginte',
     );
     return HomeroomCheck.fromJson(reply);
@@ -185,7 +184,7 @@ export class ApiService {
   async getAbsenteNemotivate(): Promise<UnexcusedAbsences> {
     const reply = await this.#homeroom(
       'GET',
-      AppConfig.absenteNemotivateUrl,
+      this.#urls.absenteNemotivateUrl,
       'Eroare la încărcarea absențelor',
     );
     return UnexcusedAbsences.fromJson(reply);
@@ -195,7 +194,7 @@ export class ApiService {
   async motiveazaAbsente(ids: readonly Int64[]): Promise<ExcuseResult> {
     const reply = await this.#homeroom(
       'PUT',
-      AppConfig.motiveazaAbsentaUrl,
+      this.#urls.motiveazaAbsentaUrl,
       'Eroare la motivarea absențelor',
       encodeJson({ absente: ids.map(Int64.toJson) }),
     );
@@ -205,7 +204,7 @@ export class ApiService {
   async getEleviClasa(): Promise<ClassPupils> {
     const reply = await this.#homeroom(
       'GET',
-      AppConfig.eleviClasaUrl(),
+      this.#urls.eleviClasaUrl,
       'Eroare la încărcarea elevilor',
     );
     return ClassPupils.fromJson(reply);
@@ -214,13 +213,18 @@ export class ApiService {
   async getCarnetElev(idEleviSiiir: Int64): Promise<RecordBook> {
     const reply = await this.#homeroom(
       'GET',
-      AppConfig.carnetElevUrl(idEleviSiiir),
+      this.#urls.carnetElevUrl(idEleviSiiir),
       'Eroare la încărcarea carnetului',
     );
     return RecordBook.fromJson(reply);
   }
 
   // Transport
+
+  /** The addresses of the session's county, as of this request. */
+  get #urls() {
+    return this.#auth.endpoints;
+  }
 
   get #headers(): Record<string, string> {
     return this.#auth.authHeaders;
@@ -249,7 +253,7 @@ export class ApiService {
   }
 
   #withSession(body: Body): string {
-    const full: Body = { ...body, judet: AppConfig.judet };
+    const full: Body = { ...body, judet: this.#auth.county.code };
     const token = this.#auth.token;
     if (token !== null) full.token = token;
     return encodeJson(full);

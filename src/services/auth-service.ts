@@ -1,4 +1,4 @@
-import { AppConfig } from '../config';
+import { AppConfig, type County, type Endpoints } from '../config';
 import { asJsonObject, encodeJson, isJsonObject, parseJson, UnexpectedShape } from '../models/json';
 import { textForm } from '../models/fields';
 import { User } from '../models/user';
@@ -20,6 +20,8 @@ export type AuthState = {
   readonly user: User | null;
   readonly isLoading: boolean;
   readonly isAuthenticated: boolean;
+  /** The county every request speaks for: the remembered one, or the one signed in to last. */
+  readonly county: County;
 };
 
 export type SavedCredentials = {
@@ -45,6 +47,7 @@ export class AuthService {
   private currentToken: string | null = null;
   private currentUser: User | null = null;
   private signingIn = false;
+  private currentCounty: County = AppConfig.defaultCounty;
   private listeners = new Set<() => void>();
   private snapshot: AuthState = this.makeSnapshot();
   private readonly preferences: KeyValueStore;
@@ -67,6 +70,15 @@ export class AuthService {
     return this.currentUser;
   }
 
+  get county(): County {
+    return this.currentCounty;
+  }
+
+  /** Every endpoint's address, for the session's county. */
+  get endpoints(): Endpoints {
+    return AppConfig.endpoints(this.currentCounty.code);
+  }
+
   get isLoading(): boolean {
     return this.signingIn;
   }
@@ -83,7 +95,7 @@ export class AuthService {
   get authHeaders(): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
-      ...AppConfig.judetHeader,
+      'X-Judet': this.currentCounty.code,
     };
     if (this.currentToken !== null) headers.Authorization = `Bearer ${this.currentToken}`;
     if (this.currentUser !== null && this.currentUser.cnp !== '') {
@@ -107,8 +119,8 @@ export class AuthService {
     this.currentToken = await this.protectedStore.getItem(StoreKeys.authToken);
     this.currentUser = parseStoredUser(await this.preferences.getItem(StoreKeys.userData));
     const savedJudet = await this.protectedStore.getItem(StoreKeys.savedJudet);
-    const name = savedJudet ? AppConfig.countyName(savedJudet) : undefined;
-    if (savedJudet && name !== undefined) AppConfig.setJudet(savedJudet, name);
+    const remembered = savedJudet ? AppConfig.county(savedJudet) : undefined;
+    if (remembered) this.currentCounty = remembered;
     if (!this.remembersPassword) await this.protectedStore.removeItem(StoreKeys.savedPassword);
     this.notify();
   }
@@ -117,10 +129,10 @@ export class AuthService {
     this.signingIn = true;
     this.notify();
     try {
-      const name = AppConfig.countyName(judet);
-      if (name !== undefined) AppConfig.setJudet(judet, name);
-      const county = AppConfig.judet;
-      const { status, json } = await exchange(this.http, AppConfig.loginUrl, {
+      // A code outside the table leaves the county chosen before.
+      this.currentCounty = AppConfig.county(judet) ?? this.currentCounty;
+      const county = this.currentCounty.code;
+      const { status, json } = await exchange(this.http, this.endpoints.loginUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Judet': county },
         body: encodeJson({ cnp, password, judet: county }),
@@ -238,6 +250,7 @@ export class AuthService {
       user: this.currentUser,
       isLoading: this.signingIn,
       isAuthenticated: this.isAuthenticated,
+      county: this.currentCounty,
     });
   }
 }

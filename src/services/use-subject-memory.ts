@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { AppConfig } from '../config';
 import type { Subject } from '../models/subject';
 import { MemoryStore } from './key-value-store';
 import { useAuth, useSession } from './session-context';
@@ -26,8 +25,8 @@ function useMemory(): SubjectMemory {
 
 /** The signed-in teacher as the memory knows her; null without a CNP to know her by. */
 function useTeacher(): string | null {
-  const { user } = useAuth();
-  return user && user.cnp !== '' ? teacherKey(AppConfig.judet, user.cnp) : null;
+  const { user, county } = useAuth();
+  return user && user.cnp !== '' ? teacherKey(county.code, user.cnp) : null;
 }
 
 const NO_USES: readonly SubjectUse[] = [];

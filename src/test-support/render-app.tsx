@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -7,6 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenLayout } from '../components/not-found-notice';
+import { DataProvider } from '../data/data-provider';
+import { createQueryClient } from '../data/query-client';
 import type { RootStackParamList } from '../navigation';
 import { AuthService } from '../services/auth-service';
 import type { HttpClient } from '../services/http';
@@ -48,6 +51,8 @@ type ScreenOptions<Name extends RouteName> = {
   over?: readonly StackedRoute[];
   /** The colour scheme to draw in; light unless given. */
   scheme?: SchemeName;
+  /** The cache of reads, holding what the screens beneath read; empty unless given. */
+  queryClient?: QueryClient;
 };
 
 /**
@@ -87,26 +92,31 @@ export function screenElement<Name extends RouteName>(
     <SafeAreaProvider>
       <PaperProvider theme={paperThemes[options.scheme ?? 'light']}>
         <SessionProvider auth={options.auth} http={options.http} stores={options.stores}>
-          <NavigationContainer
-            initialState={stacked ? { index: routes.length - 1, routes } : undefined}
+          <DataProvider
+            auth={options.auth}
+            client={options.queryClient ?? createQueryClient({ gcTime: Infinity })}
           >
-            <Stack.Navigator
-              initialRouteName={name}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-              screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+            <NavigationContainer
+              initialState={stacked ? { index: routes.length - 1, routes } : undefined}
             >
-              {names.map((route) => (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  component={
-                    route === name ? component : (options.routes?.[route] ?? standIn(route))
-                  }
-                  initialParams={route === name ? (options.params as object) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={name}
+                screenOptions={{ headerShown: false, animation: 'none' }}
+                screenLayout={({ children }) => <ScreenLayout>{children}</ScreenLayout>}
+              >
+                {names.map((route) => (
+                  <Stack.Screen
+                    key={route}
+                    name={route}
+                    component={
+                      route === name ? component : (options.routes?.[route] ?? standIn(route))
+                    }
+                    initialParams={route === name ? (options.params as object) : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DataProvider>
         </SessionProvider>
       </PaperProvider>
     </SafeAreaProvider>

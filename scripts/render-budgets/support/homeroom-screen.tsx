@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { AppConfig } from '../../../src/config';
 import { DiriginteScreen } from '../../../src/screens/diriginte-screen';
 import type { LoopbackServer } from '../../../src/test-support/loopback-server';
+import { homeroomCache } from '../../../src/test-support/read-caches';
 import { screenElement, signedInAuth } from '../../../src/test-support/render-app';
 import { classPupils, firstPupilName, unexcusedAbsences } from './grade-book-data';
 import { startGradeBookServer, type Replies } from './grade-book-server';
@@ -14,7 +14,6 @@ export async function homeroomScreen(
   extra: Replies = {},
   wrap: (screen: ComponentType<any>) => ComponentType<any> = (component) => component,
 ): Promise<{ element: ReactElement; server: LoopbackServer }> {
-  AppConfig.setJudet('bc', 'Bacău');
   const server = await startGradeBookServer({
     'absente_nemotivate.php': unexcusedAbsences(absences),
     'elevi_clasa.php': classPupils(),
@@ -25,7 +24,7 @@ export async function homeroomScreen(
   const element = screenElement('Diriginte', wrap(DiriginteScreen), {
     auth,
     http: server.http,
-    params: { clasaDenumire: '9A' },
+    queryClient: homeroomCache('9A'),
   });
   return { element, server };
 }

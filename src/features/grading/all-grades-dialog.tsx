@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
@@ -5,8 +6,8 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { textForm } from '../../models/fields';
 import type { JsonValue } from '../../models/json';
 import type { Student } from '../../models/student';
-import { failureText } from '../../services/api-service';
-import { useApi } from '../../services/api-context';
+import { useReads } from '../../data/data-provider';
+import { failureText } from '../../services/failure-text';
 import {
   AppDialog,
   DialogActions,
@@ -62,14 +63,16 @@ export function useAllGradesDialog(variant: AllGradesVariant): {
   showAllGrades: (student: Student) => void;
   allGradesDialog: ReactNode;
 } {
-  const api = useApi();
+  const client = useQueryClient();
+  const reads = useReads();
   const stillShown = useStillShown();
   const showMessage = useMessageBar();
   const [state, setState] = useState<DialogState>({ step: 'closed' });
 
   const showAllGrades = (student: Student) => {
     setState({ step: 'loading' });
-    api.getStudentAllGrades(student.idEleviSiiir).then(
+    // Each opening asks the server, sharing a read of the same summary already on its way.
+    client.fetchQuery(reads.allGrades(student.idEleviSiiir)).then(
       (summary) => {
         if (!stillShown()) return;
         setState({ step: 'shown', student, text: cleanAllGradesText(summary.notare) });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useStableHandler } from '../../components/list-window';
-import { AppConfig } from '../../config';
 import { MemoryStore } from '../../services/key-value-store';
 import { useAuth, useSession } from '../../services/session-context';
 import { teacherKey } from '../../services/subject-memory';
@@ -34,8 +33,8 @@ export function useUnsentValues(
   toSubject: (subjectId: string) => void,
 ): { discard: () => void } {
   const unsent = useUnsent();
-  const { user } = useAuth();
-  const teacher = user && user.cnp !== '' ? teacherKey(AppConfig.judet, user.cnp) : null;
+  const { user, county } = useAuth();
+  const teacher = user && user.cnp !== '' ? teacherKey(county.code, user.cnp) : null;
   const full = place && teacher !== null ? { ...place, teacher } : null;
   const key = full ? JSON.stringify(full) : null;
   const [restoredKey, setRestoredKey] = useState<string | null>(null);

@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppConfig } from '../../config';
 import { ClassRoom } from '../../models/classroom';
 import { LosslessNumber } from '../../models/json';
-import { classDetailParams } from '../../navigation';
+import { classAddress } from '../../navigation';
 import type { AuthService } from '../../services/auth-service';
 import {
   jsonReply,
@@ -14,6 +13,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/loopback-server';
+import { classListCache } from '../../test-support/read-caches';
 import { openedWith, renderScreen, signedInAuth } from '../../test-support/render-app';
 import { ClassDetailScreen } from '../class-detail-screen';
 
@@ -46,7 +46,6 @@ const GRADE_VALUES = [{ id_nota: 10, nota: '10' }];
 beforeEach(() => {
   server.requests.length = 0;
   openedWith.clear();
-  AppConfig.setJudet('bc', 'Bacău');
   script = {
     students: envelope({ students: PUPILS }),
     subjects: envelope({ subjects: SUBJECTS }),
@@ -100,7 +99,8 @@ async function show(classRoom: ClassRoom = NINE_A) {
   await renderScreen('ClassDetail', ClassDetailScreen, {
     auth: await session(),
     http: server.http,
-    params: classDetailParams(classRoom),
+    params: { id: classAddress(classRoom) },
+    queryClient: classListCache([classRoom]),
   });
 }
 
@@ -257,15 +257,7 @@ describe('the pupil cards', () => {
     await fireEvent.press(screen.getByText('Radu Ioana'));
 
     expect(await screen.findByText('route:StudentDetail')).toBeTruthy();
-    expect(openedWith.get('StudentDetail')).toEqual({
-      id: '2024-0-4-9',
-      elevId: '9',
-      opened: {
-        student: expect.objectContaining({ idEleviSiiir: '9', displayName: 'Radu Ioana' }),
-        subjects: [{ idDisciplina: '4', numeDisciplina: 'Istorie' }],
-        gradeValues: [{ idNota: '10', nota: '10' }],
-      },
-    });
+    expect(openedWith.get('StudentDetail')).toEqual({ id: '2024-0-4-9', elevId: '9' });
   });
 });
 
@@ -286,17 +278,7 @@ describe('the whole-class actions', () => {
 
       await fireEvent.press(screen.getByLabelText(label));
       expect(await screen.findByText(`route:${route}`)).toBeTruthy();
-      expect(openedWith.get(route)).toEqual({
-        id: '2024-0-4-9',
-        opened: {
-          classRoom: NINE_A,
-          students: expect.arrayContaining([
-            expect.objectContaining({ displayName: 'Radu Ioana' }),
-          ]),
-          subjects: [{ idDisciplina: '3', numeDisciplina: 'Matematică' }],
-          gradeValues: [{ idNota: '10', nota: '10' }],
-        },
-      });
+      expect(openedWith.get(route)).toEqual({ id: '2024-0-4-9' });
     },
   );
 
@@ -348,7 +330,7 @@ describe('the all-grades dialog', () => {
 function Opener() {
   const navigation = useNavigation();
   return (
-    <Button onPress={() => navigation.navigate('ClassDetail', classDetailParams(NINE_A))}>
+    <Button onPress={() => navigation.navigate('ClassDetail', { id: classAddress(NINE_A) })}>
       Deschide clasa
     </Button>
   );
@@ -363,6 +345,7 @@ describe('leaving the screen', () => {
       auth: await session(),
       http: server.http,
       routes: { ClassDetail: ClassDetailScreen },
+      queryClient: classListCache([NINE_A]),
     });
     await fireEvent.press(screen.getByText('Deschide clasa'));
     await screen.findByText('Se încarcă elevii...');

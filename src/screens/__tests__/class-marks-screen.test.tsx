@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
-import { AppConfig } from '../../config';
 import { ClassRoom } from '../../models/classroom';
 import { GradeValue } from '../../models/grade-value';
 import { parseJson } from '../../models/json';
@@ -11,6 +10,7 @@ import { classAddress } from '../../navigation';
 import { ClassBackend } from '../../test-support/class-backend';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { storesRemembering } from '../../test-support/remembered-subjects';
+import { classScreenCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { ClassMarksScreen } from '../class-marks-screen';
 
@@ -50,7 +50,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  AppConfig.setJudet('bc', 'Bacău');
   server.requests.length = 0;
   backend = new ClassBackend(server, { 7: 'Limba engleză', 3: 'Matematică' }, TODAY);
 });
@@ -65,15 +64,13 @@ async function openMarks(recent: Subject[] = [ENGLEZA], kept?: Stores) {
     auth,
     http: backend.http,
     stores,
-    params: {
-      id: classAddress(NINE_A),
-      opened: {
-        classRoom: NINE_A,
-        students: PUPILS,
-        subjects: [MATE, ENGLEZA],
-        gradeValues: GRADE_VALUES,
-      },
-    },
+    params: { id: classAddress(NINE_A) },
+    queryClient: classScreenCache({
+      classRoom: NINE_A,
+      students: PUPILS,
+      subjects: [MATE, ENGLEZA],
+      gradeValues: GRADE_VALUES,
+    }),
     below: ['ClassDetail'],
   });
   return stores;

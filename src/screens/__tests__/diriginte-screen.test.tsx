@@ -8,6 +8,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/loopback-server';
+import { homeroomCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { paperThemes } from '../../theme';
 
@@ -125,7 +126,8 @@ async function openScreen(clasaDenumire = 'IX A') {
   return renderScreen('Diriginte', DiriginteScreen, {
     auth,
     http: server.http,
-    params: { clasaDenumire },
+    // Opened from the class list, whose homeroom check named the class.
+    queryClient: homeroomCache(clasaDenumire),
   });
 }
 

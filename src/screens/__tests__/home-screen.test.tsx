@@ -38,7 +38,6 @@ beforeEach(() => {
   server.requests.length = 0;
   openedWith.clear();
   jest.clearAllMocks();
-  AppConfig.setJudet('bc', 'Bacău');
   script = {
     classes: envelope({ classes: [] }),
     diriginte: json(200, { is_diriginte: false }),
@@ -209,16 +208,13 @@ describe('the body', () => {
     expect(await screen.findByText('Eroare la server')).toBeTruthy();
   });
 
-  it('opens a class with its record and reloads nothing when it is opened', async () => {
+  it('opens a class by its address and reloads nothing when it is opened', async () => {
     script.classes = envelope({ classes: CLASSES });
     await show();
     await fireEvent.press(await screen.findByText('Clasa 9A'));
 
     expect(await screen.findByText('route:ClassDetail')).toBeTruthy();
-    expect(openedWith.get('ClassDetail')).toEqual({
-      id: '2024-1-4-9',
-      classRoom: expect.objectContaining({ numeClasa: '9A', idUnitSc: '1', numarElevi: '25' }),
-    });
+    expect(openedWith.get('ClassDetail')).toEqual({ id: '2024-1-4-9' });
     expect(requestsTo('action=classes')).toBe(1);
   });
 });
@@ -308,8 +304,13 @@ describe('the teacher header', () => {
   });
 
   it('shows the county and the version in the app bar', async () => {
-    AppConfig.setJudet('cj', 'Cluj');
-    await show();
+    const auth = new AuthService({
+      preferences: new MemoryStore({ user_data: JSON.stringify({ cnp: '1', prenume: 'Ana' }) }),
+      protectedStore: new MemoryStore({ auth_token: 'tok', saved_judet: 'cj' }),
+      http: server.http,
+    });
+    await auth.init();
+    await show(auth);
     expect(screen.getByText('Cluj • v1.0.10')).toBeTruthy();
     expect(screen.getByText('Varnelo')).toBeTruthy();
   });
@@ -476,13 +477,13 @@ describe('the homeroom card', () => {
     expect(screen.getByText('3 absențe nemotivate')).toBeTruthy();
   });
 
-  it('opens the homeroom screen with the class name and checks again when it is closed', async () => {
+  it('opens the homeroom screen, whose class its check read, and checks again when it is closed', async () => {
     homeroom(3);
     script.classes = envelope({ classes: CLASSES });
     await show();
     await fireEvent.press(await screen.findByText('3 absențe nemotivate'));
 
-    expect(await screen.findByText('opened with {"clasaDenumire":"9A"}')).toBeTruthy();
+    expect(await screen.findByText('opened with undefined')).toBeTruthy();
     expect(requestsTo('/diriginte.php')).toBe(1);
 
     homeroom(0);

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppConfig } from '../../config';
 import { AppRoot } from '../../main';
 import { AuthService } from '../../services/auth-service';
 import { MemoryStore } from '../../services/key-value-store';
@@ -19,7 +18,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
-  AppConfig.setJudet('bc', 'Bacău');
 });
 
 function makeAuth(saved: Record<string, string> = {}) {
@@ -109,17 +107,16 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({
       text: 'Cluj',
     });
-    expect(AppConfig.judet).toBe('cj');
   });
 
-  it('does not touch the configuration when a county is only chosen', async () => {
-    await renderLogin();
+  it('does not change the session’s county when a county is only chosen', async () => {
+    const auth = await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Județul' }));
     await fireEvent.press(await screen.findByText('Brăila'));
     expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({
       text: 'Brăila',
     });
-    expect(AppConfig.judet).toBe('bc');
+    expect(auth.county.code).toBe('bc');
   });
 
   it('lists the counties in the Romanian order of their names, and finds one by search', async () => {

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { AppConfig } from '../../config';
 import type { RouteName } from '../../navigation';
 import {
   jsonReply,
@@ -43,7 +42,6 @@ const PUPILS = [
 
 beforeEach(() => {
   server.requests.length = 0;
-  AppConfig.setJudet('bc', 'Bacău');
   replies = {
     classes: envelope({ classes: CLASSES }),
     students: envelope({ students: PUPILS }),

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
-import { AppConfig } from '../../config';
 import { ClassRoom } from '../../models/classroom';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
-import { classAddress, type ClassOpening } from '../../navigation';
+import { classAddress } from '../../navigation';
 import { SubjectMemory, teacherKey } from '../../services/subject-memory';
 import { ClassBackend } from '../../test-support/class-backend';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { storesRemembering } from '../../test-support/remembered-subjects';
+import { classScreenCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { TEACHER_CNP } from '../../test-support/session-fixture';
 import { RollCallScreen } from '../roll-call-screen';
@@ -44,7 +44,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  AppConfig.setJudet('bc', 'Bacău');
   server.requests.length = 0;
   backend = new ClassBackend(server, { 7: 'Limba engleză', 3: 'Matematică' }, TODAY);
 });
@@ -57,17 +56,16 @@ async function openRollCall(
   const stores = kept ?? (await storesRemembering(classAddress(NINE_A), recent));
   const auth = signedInAuth(server.http);
   await auth.init();
-  const opened: ClassOpening = {
-    classRoom: NINE_A,
-    students: PUPILS,
-    subjects: [MATE, ENGLEZA],
-    gradeValues: [],
-  };
   await renderScreen('RollCall', RollCallScreen, {
     auth,
     http: backend.http,
     stores,
-    params: { id: classAddress(NINE_A), opened },
+    params: { id: classAddress(NINE_A) },
+    queryClient: classScreenCache({
+      classRoom: NINE_A,
+      students: PUPILS,
+      subjects: [MATE, ENGLEZA],
+    }),
     below: ['ClassDetail'],
   });
   return stores;

@@ -5,7 +5,7 @@ import { Grade } from '../../models/grade';
 import { schoolYearOf } from '../../models/school-rules/school-year';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
-import type { RootStackParamList } from '../../navigation';
+import { classScreenCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { paperThemes } from '../../theme';
 import { SituatieScreen } from '../situatie-screen';
@@ -40,10 +40,18 @@ const MARKS = grades(
   ['Istorie', '4', spring('02-01')],
 );
 
-async function open(params: Partial<RootStackParamList['Situatie']> | undefined) {
+const CLASS_ID = '2024-1-4-9';
+
+/** The standing opened from the pupil screen, which read these grades. */
+async function open({ student, grades }: { student: Student; grades: readonly Grade[] }) {
   await renderScreen('Situatie', SituatieScreen, {
     auth: signedInAuth(),
-    params: params as RootStackParamList['Situatie'],
+    params: { id: CLASS_ID, elevId: student.idEleviSiiir },
+    queryClient: classScreenCache({
+      classRoom: CLASS_ID,
+      students: [student],
+      grades: new Map([[student.idEleviSiiir, grades]]),
+    }),
   });
 }
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { format, parseISO } from 'date-fns';
 
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
-import { AppConfig } from '../../config';
 import { GradeValue } from '../../models/grade-value';
 import { schoolYearOf } from '../../models/school-rules/school-year';
 import { parseJson } from '../../models/json';
@@ -18,6 +17,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/loopback-server';
+import { classScreenCache } from '../../test-support/read-caches';
 import { openedWith, renderScreen, signedInAuth } from '../../test-support/render-app';
 import { SituatieScreen } from '../situatie-screen';
 import { NO_OFFERED_VALUE } from '../student-detail/grade-dialogs';
@@ -162,7 +162,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  AppConfig.setJudet('bc', 'Bacău');
   server.requests.length = 0;
   backend = new PupilBackend(server);
   backend.grades = [MATH_9, BARE_GRADE];
@@ -185,11 +184,14 @@ async function openScreen({
   await renderScreen('StudentDetail', StudentDetailScreen, {
     auth,
     http: backend.http,
-    params: {
-      id: '2024-1-4-9',
-      elevId: pupil.idEleviSiiir,
-      opened: { student: pupil, subjects, gradeValues },
-    },
+    params: { id: '2024-1-4-9', elevId: pupil.idEleviSiiir },
+    // Opened from the class screen, which read the pupil and the lists.
+    queryClient: classScreenCache({
+      classRoom: '2024-1-4-9',
+      students: [pupil],
+      subjects,
+      gradeValues,
+    }),
     routes,
   });
   return auth;
@@ -499,6 +501,8 @@ describe('add-grade dialog', () => {
         `"semestrul":1,"judet":"bc","token":"${TOKEN}"}`,
     );
     expect(await screen.findByRole('tab', { name: 'Note (3)' })).toBeOnTheScreen();
+    // The grades are read again once the change is made, and once only.
+    expect(backend.sent('GET grades')).toHaveLength(2);
   });
 
   it('starts each opening with nothing chosen', async () => {
@@ -1103,7 +1107,7 @@ describe('standing', () => {
     expect(standingAction()).toBeDisabled();
   });
 
-  it('hands the pupil and the grades on show to the standing', async () => {
+  it('opens the standing by the pupil’s ids alone', async () => {
     openedWith.clear();
     await openLoaded();
     await fireEvent.press(standingAction());
@@ -1111,11 +1115,6 @@ describe('standing', () => {
     expect(openedWith.get('Situatie')).toEqual({
       id: '2024-1-4-9',
       elevId: MARK_PUPIL.idEleviSiiir,
-      student: MARK_PUPIL,
-      grades: [
-        expect.objectContaining({ idNoteCatalog: '41', nota: '9' }),
-        expect.objectContaining({ idNoteCatalog: '42', nota: null }),
-      ],
     });
   });
 });

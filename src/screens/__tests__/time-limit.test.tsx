@@ -1,11 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppConfig } from '../../config';
 import { ClassRoom } from '../../models/classroom';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
-import { classDetailParams, type RootStackParamList } from '../../navigation';
+import { classAddress, type RootStackParamList } from '../../navigation';
 import { ConnectionFailure } from '../../services/connection-failure';
 import type { HttpClient } from '../../services/http';
 import {
@@ -13,6 +13,7 @@ import {
   LoopbackServer,
   type RecordedRequest,
 } from '../../test-support/loopback-server';
+import { classListCache, classScreenCache, homeroomCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { ClassDetailScreen } from '../class-detail-screen';
 import { DiriginteScreen } from '../diriginte-screen';
@@ -64,7 +65,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  AppConfig.setJudet('bc', 'Bacău');
   overdue = true;
 });
 
@@ -79,11 +79,15 @@ type Case = {
   name: keyof RootStackParamList;
   component: ComponentType<any>;
   params?: object;
+  /** What the screens beneath read, as the screen is opened from them. */
+  cache?: () => QueryClient;
   /** The control that loads again: the error view's "Reîncearcă", or the app bar's refresh. */
   again: string;
   /** What the screen shows once it has loaded. */
   loaded: string;
 };
+
+const NINE_A = ClassRoom.fromJson(parseJson('{"nume_clasa": "9A"}'));
 
 const cases: [string, Case][] = [
   [
@@ -95,7 +99,8 @@ const cases: [string, Case][] = [
     {
       name: 'ClassDetail',
       component: ClassDetailScreen,
-      params: classDetailParams(ClassRoom.fromJson(parseJson('{"nume_clasa": "9A"}'))),
+      params: { id: classAddress(NINE_A) },
+      cache: () => classListCache([NINE_A]),
       again: 'Reîncearcă',
       loaded: 'Radu Ioana',
     },
@@ -105,11 +110,8 @@ const cases: [string, Case][] = [
     {
       name: 'StudentDetail',
       component: StudentDetailScreen,
-      params: {
-        id: '2024-0-0-9',
-        elevId: PUPIL.idEleviSiiir,
-        opened: { student: PUPIL, subjects: [], gradeValues: [] },
-      },
+      params: { id: '2024-0-0-9', elevId: PUPIL.idEleviSiiir },
+      cache: () => classScreenCache({ classRoom: '2024-0-0-9', students: [PUPIL] }),
       again: 'Reîncarcă',
       loaded: 'Istorie',
     },
@@ -119,7 +121,7 @@ const cases: [string, Case][] = [
     {
       name: 'Diriginte',
       component: DiriginteScreen,
-      params: { clasaDenumire: '9A' },
+      cache: () => homeroomCache('9A'),
       again: 'Reîncearcă',
       loaded: 'Nu există absențe nemotivate!',
     },
@@ -130,7 +132,12 @@ describe('a load past the time limit', () => {
   it.each(cases)('on %s says so, and loads again', async (_, c) => {
     const auth = signedInAuth(http);
     await auth.init();
-    await renderScreen(c.name, c.component, { auth, http, params: c.params as never });
+    await renderScreen(c.name, c.component, {
+      auth,
+      http,
+      params: c.params as never,
+      queryClient: c.cache?.(),
+    });
 
     expect((await screen.findAllByText(TIMEOUT_TEXT)).length).toBeGreaterThan(0);
     // A screen with two loads: the other one's failure lands too before the test goes on.

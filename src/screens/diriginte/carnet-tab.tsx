@@ -9,6 +9,7 @@ import { ListCard } from '../../components/list-card';
 import { useListWindow } from '../../components/list-window';
 import { MdiIcon } from '../../components/mdi-icon';
 import { PickerField } from '../../components/picker-field';
+import { byRowKey, rowKeys } from '../../components/row-keys';
 import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
 import type { ClassPupil, RecordBook, RecordBookSubject } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
@@ -92,7 +93,7 @@ function CarnetContent({
   return (
     <FlatList
       data={carnetData.discipline}
-      keyExtractor={byPlace}
+      keyExtractor={byRowKey(rowKeys(carnetData.discipline, (subject) => subject.disciplina))}
       ListHeaderComponent={<CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />}
       ListEmptyComponent={<EmptyView text="Nu există date" />}
       renderItem={renderSubject}
@@ -105,7 +106,6 @@ function CarnetContent({
 /** A subject's card while closed: the accordion's row and the card's margins. */
 const CLOSED_CARD_HEIGHT = 80;
 
-const byPlace = (_: unknown, index: number) => String(index);
 const renderSubject = ({ item }: { item: RecordBookSubject }) => <DisciplinaCard subject={item} />;
 
 function CarnetHeader({ carnet, clasaDenumire }: { carnet: RecordBook; clasaDenumire: string }) {

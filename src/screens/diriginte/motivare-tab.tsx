@@ -12,6 +12,7 @@ import { accordionChevron } from '../../components/accordion-chevron';
 import { AppBarAction } from '../../components/app-bar';
 import { countText, receivedCountText } from '../../components/count-text';
 import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
+import { byRowKey, rowKeys } from '../../components/row-keys';
 import { cardListStyles, ListCard } from '../../components/list-card';
 import { useListWindow } from '../../components/list-window';
 import { withAlpha } from '../../components/row-icon-button';
@@ -59,7 +60,8 @@ export function MotivareTab({ loading, error, data, selection, onReload }: Motiv
       <TotalBand total={data.total} selection={selection} />
       <FlatList
         data={data.elevi}
-        keyExtractor={byPlace}
+        // A pupil group is known by the pupil's name, the only name the reply gives it.
+        keyExtractor={byRowKey(rowKeys(data.elevi, (pupil) => pupil.numeElev))}
         renderItem={renderItem}
         {...listWindow}
         refreshing={false}
@@ -75,8 +77,6 @@ const UNEXCUSED = { one: 'absență nemotivată', other: 'absențe nemotivate' }
 
 /** A pupil's card while closed: the accordion's row and the card's margins. */
 const CLOSED_CARD_HEIGHT = 80;
-
-const byPlace = (_: unknown, index: number) => String(index);
 
 function AllClearView() {
   const { colors } = useAppTheme();

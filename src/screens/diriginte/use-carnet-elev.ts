@@ -1,11 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
 import { useMessageBar } from '../../components/feedback';
-import { useLatestOnly } from '../../hooks/use-latest-only';
+import { useStillShown } from '../../hooks/use-still-shown';
+import { useReads } from '../../data/data-provider';
 import type { RecordBook } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
-import { failureText } from '../../services/api-service';
-import { useApi } from '../../services/api-context';
+import { failureText } from '../../services/failure-text';
 
 type CarnetState = {
   readonly selectedElevId: Int64 | null;
@@ -20,8 +21,10 @@ type CarnetState = {
  * A failed load keeps the book shown before.
  */
 export function useCarnetElev() {
-  const api = useApi();
-  const begin = useLatestOnly();
+  const client = useQueryClient();
+  const reads = useReads();
+  const stillShown = useStillShown();
+  const latestPick = useRef(0);
   const showMessage = useMessageBar();
   const [state, setState] = useState<CarnetState>({
     selectedElevId: null,
@@ -31,10 +34,12 @@ export function useCarnetElev() {
 
   const loadCarnetElev = useCallback(
     async (idEleviSiiir: Int64) => {
-      const isCurrent = begin();
+      const mine = ++latestPick.current;
+      const isCurrent = () => stillShown() && latestPick.current === mine;
       setState((s) => ({ ...s, selectedElevId: idEleviSiiir, isLoadingCarnet: true }));
       try {
-        const carnet = await api.getCarnetElev(idEleviSiiir);
+        // Each pick asks the server, sharing a read of the same book already on its way.
+        const carnet = await client.fetchQuery(reads.recordBook(idEleviSiiir));
         if (isCurrent()) setState((s) => ({ ...s, carnetData: carnet, isLoadingCarnet: false }));
       } catch (error) {
         if (!isCurrent()) return;
@@ -42,7 +47,7 @@ export function useCarnetElev() {
         showMessage(`Eroare: ${failureText(error)}`, { error: true });
       }
     },
-    [api, begin, showMessage],
+    [client, reads, stillShown, showMessage],
   );
 
   return { ...state, loadCarnetElev };

@@ -4,6 +4,7 @@ import { Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-p
 import { AppDialog, DialogActions, DialogContent } from '../../components/app-dialog';
 import { MdiIcon } from '../../components/mdi-icon';
 import { AppConfig } from '../../config';
+import { useAuth } from '../../services/session-context';
 
 async function openMakerSite(): Promise<void> {
   try {
@@ -22,6 +23,7 @@ function romanianDate(text: string): string {
 /** The product, county, version and maker; a tap outside or "Închide" closes it. */
 export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = useTheme();
+  const { county } = useAuth();
   return (
     <AppDialog visible={visible} onDismiss={onClose} label="Despre aplicație">
       <View style={styles.title}>
@@ -34,7 +36,7 @@ export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: (
         <Text variant="titleMedium" style={styles.bold}>
           Varnelo
         </Text>
-        <Text variant="bodyMedium">{`Județ: ${AppConfig.judetNume}`}</Text>
+        <Text variant="bodyMedium">{`Județ: ${county.name}`}</Text>
         <Text variant="bodyMedium">{`Versiune: ${AppConfig.appVersion}`}</Text>
         <Text variant="bodyMedium">{`Data versiunii: ${romanianDate(AppConfig.buildDate)}`}</Text>
         <Divider style={styles.divider} />

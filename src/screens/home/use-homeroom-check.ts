@@ -1,8 +1,9 @@
+import { useQueryClient, type FetchQueryOptions, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLatestOnly } from '../../hooks/use-latest-only';
+import { useStillShown } from '../../hooks/use-still-shown';
+import { useReads } from '../../data/data-provider';
 import type { Int64 } from '../../models/int64';
-import { useApi } from '../../services/api-context';
 
 export type Homeroom = {
   readonly clasaDenumire: string;
@@ -21,21 +22,29 @@ export function useHomeroomCheck(): {
   homeroom: Homeroom | null;
   checkDiriginte: () => Promise<void>;
 } {
-  const api = useApi();
-  const begin = useLatestOnly();
+  const client = useQueryClient();
+  const reads = useReads();
+  const stillShown = useStillShown();
   const [homeroom, setHomeroom] = useState<Homeroom | null>(null);
-  const latestApi = useRef(api);
+  const latestReads = useRef(reads);
+  const latestCheck = useRef(0);
   useEffect(() => {
-    latestApi.current = api;
-  }, [api]);
+    latestReads.current = reads;
+  }, [reads]);
 
   const checkDiriginte = useCallback(async () => {
-    const server = latestApi.current;
-    const isCurrent = begin();
+    const { homeroomCheck, unexcused } = latestReads.current;
+    const mine = ++latestCheck.current;
+    const isCurrent = () => stillShown() && latestCheck.current === mine;
+    // Each check asks anew: one still on its way is replaced, not joined.
+    const ask = async <T, K extends QueryKey>(read: FetchQueryOptions<T, Error, T, K>) => {
+      await client.cancelQueries({ queryKey: read.queryKey, exact: true });
+      return client.fetchQuery(read);
+    };
     try {
-      const check = await server.checkDiriginte();
+      const check = await ask(homeroomCheck());
       if (!isCurrent() || !check.isDiriginte) return;
-      const absences = await server.getAbsenteNemotivate();
+      const absences = await ask(unexcused());
       if (!isCurrent()) return;
       setHomeroom({
         clasaDenumire: check.clasaDenumire,
@@ -44,7 +53,7 @@ export function useHomeroomCheck(): {
     } catch {
       // The class list is what the teacher came for: a failed check shows nothing at all.
     }
-  }, [begin]);
+  }, [client, stillShown]);
 
   return { homeroom, checkDiriginte };
 }

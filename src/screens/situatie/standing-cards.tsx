@@ -1,6 +1,3 @@
-'use no memo';
-// The standing is drawn once from records that do not change: memoising it would only add script.
-
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config';
 import { textForm } from '../../models/fields';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { signedInAuth, TEACHER_CNP } from '../../test-support/session-fixture';
@@ -20,7 +19,6 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.requests.length = 0;
-  AppConfig.setJudet('bc', 'Bacău');
   auth = await signedInAuth('tok');
   api = new ApiService(auth, server.http);
 });

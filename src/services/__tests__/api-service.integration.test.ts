@@ -5,7 +5,6 @@ import { addDays, format } from 'date-fns';
 import https from 'node:https';
 
 import { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../../server/src/demo-accounts';
-import { AppConfig } from '../../config';
 import type { ClassRoom } from '../../models/classroom';
 import { readPupilGroups } from '../../models/homeroom';
 import { CONNECTION_TEXTS } from '../../models/connection-problem';
@@ -59,10 +58,6 @@ function studentsOf(api: ApiService, room: ClassRoom): Promise<Student[]> {
 
 describe('against the reference server', () => {
   const main = DEMO_ACCOUNTS.elenaTaranu;
-
-  beforeEach(() => {
-    AppConfig.setJudet('bc', 'Bacău');
-  });
 
   it('lists the classes and pupils of the teacher', async () => {
     const { api } = await signIn(main);
@@ -244,8 +239,8 @@ describe('against the reference server', () => {
   });
 
   it('reads the county chosen at sign-in', async () => {
-    const { api } = await signIn(DEMO_ACCOUNTS.ioanaPatrascu);
-    expect(AppConfig.judet).toBe('cj');
+    const { api, auth } = await signIn(DEMO_ACCOUNTS.ioanaPatrascu);
+    expect(auth.county.code).toBe('cj');
     const classes = await api.getClasses();
     expect(classes.map((c) => c.numeClasa)).toEqual(['10A']);
     expect(await studentsOf(api, classes[0]!)).toHaveLength(DEMO_CLASSES['10A'].elevi);

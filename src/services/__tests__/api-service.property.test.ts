@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { AppConfig } from '../../config';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { signedInAuth } from '../../test-support/session-fixture';
 import { ApiService, failureText } from '../api-service';
@@ -134,9 +133,7 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
-  AppConfig.setJudet('bc', 'Bacău');
-});
+beforeEach(() => {});
 
 describe('every operation on any reply', () => {
   it.each(operations)(

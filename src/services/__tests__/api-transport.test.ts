@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import {
   addTokenToUrl,
@@ -24,7 +23,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  AppConfig.setJudet('bc', 'Bacău');
 });
 
 const ok = (data: unknown) => ({ success: true, data });
@@ -69,10 +67,15 @@ describe('requests', () => {
     expect(sent).toEqual(['Content-Type', 'X-Judet']);
   });
 
-  it('carries the county chosen at the moment of the request', async () => {
+  it('carries the county of the session at the moment of the request', async () => {
     server.replyJson(200, ok({ classes: [] }));
-    AppConfig.setJudet('CJ', 'Cluj');
-    await new ApiService(signedOutAuth(), server.http).getClasses();
+    const auth = new AuthService({
+      preferences: new MemoryStore(),
+      protectedStore: new MemoryStore({ saved_judet: 'CJ' }),
+    });
+    const api = new ApiService(auth, server.http);
+    await auth.init();
+    await api.getClasses();
     expect(server.last.url).toBe('/cataloage/api_cadre/api.php?action=classes&judet=cj');
     expect(server.last.headers['x-judet']).toBe('cj');
   });

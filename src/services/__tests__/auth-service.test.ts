@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config';
 import { CONNECTION_TEXTS } from '../../models/connection-problem';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { AuthService, SignInRefused } from '../auth-service';
@@ -46,13 +45,13 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
-  AppConfig.setJudet('bc', 'Bacău');
 });
 
 describe('login', () => {
   it('sends exactly the sign-in request', async () => {
     json(200, okReply());
-    AppConfig.setJudet('cj', 'Cluj');
+    await protectedStore.setItem('saved_judet', 'cj');
+    await auth.init();
     await auth.login('1800101123456', 'parolă-ș', 'bc', false);
 
     const request = server.last;
@@ -90,7 +89,7 @@ describe('login', () => {
       saved_password: 'secret',
       saved_judet: 'cj',
     });
-    expect(AppConfig.judetNume).toBe('Cluj');
+    expect(auth.county.name).toBe('Cluj');
   });
 
   it('keeps earlier remembered credentials when not asked to remember', async () => {
@@ -167,7 +166,8 @@ describe('login', () => {
   });
 
   it('sends the county chosen before when given a code outside the table', async () => {
-    AppConfig.setJudet('is', 'Iași');
+    await protectedStore.setItem('saved_judet', 'is');
+    await auth.init();
     json(200, okReply());
     await auth.login('1', 'p', 'zz', false);
     expect(server.last.url).toBe('/cataloage/api_cadre/api.php?action=login&judet=is');
@@ -299,8 +299,8 @@ describe('init', () => {
 
     expect(auth.token).toBe('stored');
     expect(auth.user?.numeComplet).toBe('Pop Ana');
-    expect(AppConfig.judet).toBe('tm');
-    expect(AppConfig.judetNume).toBe('Timiș');
+    expect(auth.county.code).toBe('tm');
+    expect(auth.county.name).toBe('Timiș');
     expect(notices).toEqual(['idle/in']);
     expect(server.requests).toHaveLength(0);
   });
@@ -322,7 +322,26 @@ describe('init', () => {
   it.each([['zz'], ['']])('leaves the county alone for a remembered code %p', async (code) => {
     await protectedStore.setItem('saved_judet', code);
     await auth.init();
-    expect(AppConfig.judet).toBe('bc');
+    expect(auth.county.code).toBe('bc');
+  });
+});
+
+describe('the county', () => {
+  it('is each session’s own: another session keeps its county and its addresses', async () => {
+    await protectedStore.setItem('saved_judet', 'tm');
+    await auth.init();
+    const other = new AuthService({
+      preferences: new MemoryStore(),
+      protectedStore: new MemoryStore(),
+    });
+    expect([auth.county, other.county]).toEqual([
+      { code: 'tm', name: 'Timiș' },
+      { code: 'bc', name: 'Bacău' },
+    ]);
+    expect(auth.state.county).toBe(auth.county);
+    expect(auth.endpoints.classesUrl).toContain('action=classes&judet=tm');
+    expect(other.endpoints.classesUrl).toContain('action=classes&judet=bc');
+    expect(other.authHeaders['X-Judet']).toBe('bc');
   });
 });
 
@@ -346,7 +365,7 @@ describe('logout', () => {
     expect(auth.token).toBeNull();
     expect(auth.user).toBeNull();
     expect(notices).toEqual(['idle/out']);
-    expect(AppConfig.judet).toBe('cj');
+    expect(auth.county.code).toBe('cj');
   });
 });
 

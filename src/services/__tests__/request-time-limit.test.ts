@@ -1,4 +1,3 @@
-import { AppConfig } from '../../config';
 import { CONNECTION_TEXTS } from '../../models/connection-problem';
 import { signedInAuth } from '../../test-support/session-fixture';
 import { ApiService, failureText } from '../api-service';
@@ -40,7 +39,6 @@ const replying =
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AppConfig.setJudet('bc', 'Bacău');
 });
 
 afterEach(() => jest.useRealTimers());
