@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 // Production bundles keep only the exports in use. Expo still marks its tree shaking unstable, so it
@@ -19,6 +20,14 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion += `:settings:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+
+// The cache knows a patched library file by its content, but not the patched minifier, which
+// works on every module: the patches are in its key too.
+const patches = createHash('sha256');
+for (const name of readdirSync(path.join(__dirname, 'patches')).sort()) {
+  patches.update(`${name}\0`).update(readFileSync(path.join(__dirname, 'patches', name)));
+}
+config.cacheVersion += `:patches:${patches.digest('hex').slice(0, 16)}`;
 
 // Paper draws its icons through one of the vector-icon font packages, none of which is installed:
 // it gets the app's SVG icon instead, so only the icons in use ship and no font is downloaded.

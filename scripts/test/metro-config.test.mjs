@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -31,7 +32,7 @@ describe('the bundler configuration', () => {
   });
 
   /** The configuration as the bundler loads it with `env`. */
-  const probe = (env) =>
+  const probe = (env, cwd = root) =>
     JSON.parse(
       execFileSync(
         process.execPath,
@@ -39,9 +40,26 @@ describe('the bundler configuration', () => {
           '-e',
           'const c = require("./metro.config.js"); console.log(JSON.stringify({ minifier: c.transformer.minifierPath, cache: c.cacheVersion }))',
         ],
-        { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } },
+        { cwd, encoding: 'utf8', env: { ...process.env, ...env }, timeout: 60_000 },
       ),
     );
+
+  it('keys its cache on the library patches, which the patched minifier applies to every module', (t) => {
+    // A project of its own beside the root, whose packages it resolves from there.
+    mkdirSync(path.join(root, '.tmp'), { recursive: true });
+    const project = mkdtempSync(path.join(root, '.tmp', 'metro-patches-'));
+    t.after(() => rmSync(project, { recursive: true, force: true }));
+    copyFileSync(path.join(root, 'metro.config.js'), path.join(project, 'metro.config.js'));
+    writeFileSync(path.join(project, 'package.json'), '{ "name": "probe" }');
+    mkdirSync(path.join(project, 'patches'));
+    const withPatch = (text) => {
+      writeFileSync(path.join(project, 'patches', 'library+1.0.0.patch'), text);
+      return probe({}, project).cache;
+    };
+    const one = withPatch('one change');
+    assert.equal(withPatch('one change'), one);
+    assert.notEqual(withPatch('another change'), one);
+  });
 
   it('keys its cache on the settings a production build writes into the code', () => {
     const settings = (host) => ({
