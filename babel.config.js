@@ -1,5 +1,3 @@
-const { tricksLeftOut } = require('./build-tools/tricks');
-
 // The React Compiler can memoize the screens, whose trees and lists are where re-renders cost;
 // `npm run bench` sets a build with it against the shipped one without. It is off unless
 // VARNELO_REACT_COMPILER=1: the script it adds does not fit the web build's budgets
@@ -9,22 +7,13 @@ const { tricksLeftOut } = require('./build-tools/tricks');
 const compileScreens = process.env.VARNELO_REACT_COMPILER === '1';
 
 const inScreens = (filename) => filename !== undefined && filename.includes('/src/screens/');
-const inPaper = (filename) =>
-  filename !== undefined && filename.includes('/node_modules/react-native-paper/');
 
 module.exports = function (api) {
-  // The configuration follows these two switches, read once per process.
-  api.cache.using(() => `${compileScreens}:${process.env.VARNELO_WEB_BUILD_WITHOUT ?? ''}`);
-  const leftOut = tricksLeftOut();
-  const unless = (id, items) => (leftOut.has(id) ? [] : items);
+  // The configuration follows this switch, read once per process.
+  api.cache.using(() => String(compileScreens));
   return {
     presets: ['babel-preset-expo'],
-    // Every icon the app names from @mdi/js becomes its path text (see the plugin).
-    plugins: unless('inline-mdi', ['./build-tools/babel-plugin-inline-mdi']),
     overrides: [
-      ...unless('narrow-paper-namespaces', [
-        { test: inPaper, plugins: ['./build-tools/babel-plugin-narrow-namespace-imports'] },
-      ]),
       ...(compileScreens
         ? [
             {
@@ -46,18 +35,9 @@ module.exports = function (api) {
         : []),
     ],
     // Paper's own plugin imports each component from its file, so the bundle takes only those
-    // used; build-tools/paper-mappings.js adds the files its map leaves out.
+    // used (its map, with the themes and the bare floating button, is patched: patches/).
     env: {
-      production: {
-        plugins: unless('paper-imports', [
-          [
-            'react-native-paper/babel',
-            leftOut.has('paper-mappings')
-              ? {}
-              : { mappings: require.resolve('./build-tools/paper-mappings') },
-          ],
-        ]),
-      },
+      production: { plugins: ['react-native-paper/babel'] },
     },
   };
 };

@@ -1,10 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
-
-const { TRICK_SWITCH, tricksLeftOut } = require('./build-tools/tricks');
-// Parts of libraries the web build leaves out, or gets from a chunk of its own: see the list there.
-const { webRedirect } = require('./build-tools/web-redirects');
 
 // Production bundles keep only the exports in use. Expo still marks its tree shaking unstable, so it
 // is switched on here, for every export, and the browser tests run against exactly this build;
@@ -24,10 +21,13 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion += `:settings:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
-// A build without some of the tricks (for their ledger) transforms differently: babel.config.js
-// reads the same switch, so such a build keeps its transforms apart.
-const leftOut = tricksLeftOut();
-if (leftOut.size > 0) config.cacheVersion += `:${TRICK_SWITCH}:${[...leftOut].sort().join(',')}`;
+// The cache knows a patched library file by its content, but not the patched minifier, which
+// works on every module: the patches are in its key too.
+const patches = createHash('sha256');
+for (const name of readdirSync(path.join(__dirname, 'patches')).sort()) {
+  patches.update(`${name}\0`).update(readFileSync(path.join(__dirname, 'patches', name)));
+}
+config.cacheVersion += `:patches:${patches.digest('hex').slice(0, 16)}`;
 
 // Paper draws its icons through one of the vector-icon font packages, none of which is installed:
 // it gets the app's SVG icon instead, so only the icons in use ship and no font is downloaded.
@@ -40,22 +40,14 @@ const ICON_FONT_MODULES = new Set([
 const svgIcon = path.resolve(__dirname, 'src/components/mdi-icon');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = webRedirect(context.originModulePath, moduleName, platform, leftOut);
-  if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (ICON_FONT_MODULES.has(moduleName)) return context.resolveRequest(context, svgIcon, platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Expo's minifier, terser, naming the locals of every module in one order (see the file for why). The
-// parameters every module gets from the bundler (global, require, module, exports, ...) are named
-// by it too, in that order, rather than by their initials, so they take its first names.
-if (!leftOut.has('shared-names')) {
-  config.transformer.minifierPath = path.resolve(
-    __dirname,
-    'build-tools/minify-with-shared-names.js',
-  );
-  config.transformer.unstable_disableNormalizePseudoGlobals = true;
-}
+// The minifier (metro-minify-terser, patched: patches/) names the locals of every module in one
+// order. The parameters every module gets from the bundler (global, require, module, exports, ...)
+// are named by it too, rather than by their initials, so they take its first names.
+config.transformer.unstable_disableNormalizePseudoGlobals = true;
 
 // On the web a module runs when it is first used rather than when its importer loads, so the
 // start runs only what the sign-in screen touches (the tree shaking keeps modules with side

@@ -1,7 +1,6 @@
-// The size and render budgets CI holds the web app to, and the ledger of the build's tricks.
-// Deterministic and offline: it weighs a build of the current sources for the reference server
-// (dist/ when `npm start` made one, else its own, made when the sources changed), prints what each
-// trick saves and runs the render-count test. Each broken budget is named; the exit code is 1 if
+// The size and render budgets CI holds the web app to. Deterministic and offline: it weighs a
+// build of the current sources for the reference server (dist/ when `npm start` made one, else
+// its own, made when the sources changed) and runs the render-count test. Each broken budget is named; the exit code is 1 if
 // any is.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -18,7 +17,6 @@ import {
   SHARED_CHUNK_BUDGET,
   WEB_JS_BUDGET,
 } from './lib/budget-limits.mjs';
-import { earnsItsPlace, formatLedger, trickLedger } from './lib/ledger.mjs';
 import { runTickCount } from './lib/render-count.mjs';
 
 // Built for the port `npm start` serves on by default, as dist/ is.
@@ -97,18 +95,6 @@ for (const font of fonts)
   failures.push(`font ${font.path} ships with the web app; icons are drawn as SVG paths`);
 
 mkdirSync(resultsDir, { recursive: true });
-const ledger = await trickLedger({
-  baseline: measureBuild(build),
-  env: settings,
-  workDir: path.join(resultsDir, 'tricks'),
-});
-console.log(`\nWhat each trick saves (the build without it, gzipped):\n${formatLedger(ledger)}\n`);
-for (const row of ledger.filter((entry) => !earnsItsPlace(entry))) {
-  failures.push(
-    `the trick ${row.id} saves ${kib(row.saves.all)} in all and ${kib(row.saves.firstPaint)} before the first paint, less than 2 KiB: take it out (build-tools/tricks.js)`,
-  );
-}
-
 const tick = await runTickCount({ outputFile: path.join(resultsDir, 'budget-tick-count.json') });
 const counted = tick.counts?.ticks?.['600'];
 console.log(

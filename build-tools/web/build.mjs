@@ -119,7 +119,7 @@ export function isCurrentBuild({ outDir, env = {}, sourceMaps = false }) {
  *   (build-tools/local-settings.mjs).
  * - `sourceMaps`: writes each script's map beside it.
  * - `cacheDir`: a bundler cache of its own, emptied first, for builds that must share nothing with
- *   others (the browser tests' of each run, the ledger's side by side). Without it the build uses
+ *   others (the browser tests' of each run). Without it the build uses
  *   the bundler's usual cache, whose keys include the settings (metro.config.js).
  * - `quiet` (default true): the export's output is shown only when it fails.
  */

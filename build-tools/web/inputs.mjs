@@ -1,7 +1,7 @@
 // What a web build is made from, and one hash of it: `npm start` rebuilds only when it changed,
-// and the size budgets reuse a build (and the tricks' ledger) made from the same inputs. The hash
-// is of the files' contents, not their times, so a fresh clone or a second `npm install` (which
-// leaves package-lock.json as it was) changes nothing.
+// and the size budgets reuse a build made from the same inputs. The hash is of the files'
+// contents, not their times, so a fresh clone or a second `npm install` (which leaves
+// package-lock.json as it was) changes nothing.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -23,6 +23,8 @@ export const WEB_BUILD_INPUTS = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // The library patches npm install applies to node_modules.
+  'patches',
   // The settings Expo reads from files, where a build takes them from there.
   '.env',
   '.env.local',

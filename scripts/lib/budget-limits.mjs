@@ -1,6 +1,6 @@
 // The web app's size budgets, held by `node scripts/budgets.mjs` and shown by `npm run bench`.
 // Each sits a little above what the build weighs, so that what is won cannot slip back unnoticed;
-// the least a trick must save is build-tools/tricks.js's, and the render budget the tick test's.
+// the render budget is the tick test's.
 export const KIB = 1024;
 /**
  * All the web build's JavaScript, gzipped. The query cache that every screen reads through
@@ -12,13 +12,13 @@ export const WEB_JS_BUDGET = 325 * KIB;
  * What the page runs before the sign-in screen's first paint: the sign-in screen without the
  * navigator, which comes in a chunk of its own.
  */
-export const FIRST_PAINT_BUDGET = 180 * KIB;
+export const FIRST_PAINT_BUDGET = 210 * KIB;
 /** Any other chunk, each fetched by the app when idle or when its screen opens. */
 export const CHUNK_BUDGET = 38 * KIB;
 /**
  * The code the later parts share, which the page names for a prefetch: it carries the navigator's
  * library, which the sign-in screen does without.
  */
-export const SHARED_CHUNK_BUDGET = 84 * KIB;
+export const SHARED_CHUNK_BUDGET = 60 * KIB;
 /** Any file of the build other than a script, as sent. */
 export const ASSET_BUDGET = 100 * KIB;

@@ -41,7 +41,7 @@ describe('the import-layer lint rule', () => {
     ['src/features/grading/probe.ts', '../../screens/student-detail-screen'],
     ['src/screens/probe.tsx', '../app-navigator'],
     ['src/screens/probe.tsx', '../main'],
-    ['src/components/probe.ts', '../../build-tools/tricks'],
+    ['src/components/probe.ts', '../../build-tools/release-settings'],
     ['src/screens/probe.ts', '../../server/src/demo-accounts'],
   ];
   for (const [file, from] of upward) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -9,42 +10,12 @@ const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const config = require(path.join(root, 'metro.config.js'));
 const minify = require(config.transformer.minifierPath);
-const minifyAsBefore = require('metro-minify-terser');
+const { nthName } = minify;
+const terser = require('terser');
 
 const inRoot = (file) => path.join(root, 'node_modules', file);
 
-/** Resolves as node does, standing in for the bundler's own resolver. */
-function resolveRequest(context, moduleName, platform) {
-  return config.resolver.resolveRequest(
-    {
-      originModulePath: context.originModulePath,
-      resolveRequest: (own, name) => ({
-        type: 'sourceFile',
-        filePath: require.resolve(name, { paths: [path.dirname(own.originModulePath)] }),
-      }),
-    },
-    moduleName,
-    platform,
-  );
-}
-
 describe('the bundler configuration', () => {
-  const stackView = inRoot('@react-navigation/native-stack/lib/module/views/NativeStackView.js');
-  const animated = inRoot('react-native-web/dist/vendor/react-native/Animated/Animated.js');
-  const cases = [
-    ['the stack view', stackView, '@react-navigation/elements', 'stack-elements.js'],
-    ['Animated', animated, './components/AnimatedFlatList', 'animated-flat-list.js'],
-  ];
-
-  for (const [what, origin, request, standIn] of cases) {
-    it(`gives ${what} its stand-in for ${request} on the web, and the library on phones`, () => {
-      const web = resolveRequest({ originModulePath: origin }, request, 'web');
-      assert.equal(web.filePath, path.join(root, 'build-tools/web-shims', standIn));
-      const phone = resolveRequest({ originModulePath: origin }, request, 'android');
-      assert.ok(phone.filePath.includes(`${path.sep}node_modules${path.sep}`), phone.filePath);
-    });
-  }
-
   it("gives Paper's icon font the app's SVG icon on every platform", () => {
     const paperIcon = inRoot('react-native-paper/lib/module/components/MaterialCommunityIcon.js');
     for (const platform of ['web', 'android', 'ios']) {
@@ -61,7 +32,7 @@ describe('the bundler configuration', () => {
   });
 
   /** The configuration as the bundler loads it with `env`. */
-  const probe = (env) =>
+  const probe = (env, cwd = root) =>
     JSON.parse(
       execFileSync(
         process.execPath,
@@ -69,16 +40,25 @@ describe('the bundler configuration', () => {
           '-e',
           'const c = require("./metro.config.js"); console.log(JSON.stringify({ minifier: c.transformer.minifierPath, cache: c.cacheVersion }))',
         ],
-        { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } },
+        { cwd, encoding: 'utf8', env: { ...process.env, ...env }, timeout: 60_000 },
       ),
     );
 
-  it('builds without the tricks it is told to leave out, in a cache of their own', () => {
-    const all = probe({ VARNELO_WEB_BUILD_WITHOUT: '' });
-    const plain = probe({ VARNELO_WEB_BUILD_WITHOUT: 'shared-names' });
-    assert.equal(all.minifier, path.join(root, 'build-tools/minify-with-shared-names.js'));
-    assert.notEqual(plain.minifier, all.minifier);
-    assert.notEqual(plain.cache, all.cache);
+  it('keys its cache on the library patches, which the patched minifier applies to every module', (t) => {
+    // A project of its own beside the root, whose packages it resolves from there.
+    mkdirSync(path.join(root, '.tmp'), { recursive: true });
+    const project = mkdtempSync(path.join(root, '.tmp', 'metro-patches-'));
+    t.after(() => rmSync(project, { recursive: true, force: true }));
+    copyFileSync(path.join(root, 'metro.config.js'), path.join(project, 'metro.config.js'));
+    writeFileSync(path.join(project, 'package.json'), '{ "name": "probe" }');
+    mkdirSync(path.join(project, 'patches'));
+    const withPatch = (text) => {
+      writeFileSync(path.join(project, 'patches', 'library+1.0.0.patch'), text);
+      return probe({}, project).cache;
+    };
+    const one = withPatch('one change');
+    assert.equal(withPatch('one change'), one);
+    assert.notEqual(withPatch('another change'), one);
   });
 
   it('keys its cache on the settings a production build writes into the code', () => {
@@ -109,14 +89,13 @@ const run = (minifier, code) =>
     reserved: [],
     config: config.transformer.minifierConfig,
   });
+/** Terser itself, with the bundler's options. */
+const plainTerser = ({ code, config: options }) => terser.minify(code, options);
 const params = (code) => /function\(([^)]*)\)/.exec(code)?.[1];
 
-describe('the minifier with one order of names', () => {
+describe('the minifier, patched to name in one order', () => {
   it('is the one the bundler uses, with the module parameters left to it to name', () => {
-    assert.equal(
-      config.transformer.minifierPath,
-      path.join(root, 'build-tools/minify-with-shared-names.js'),
-    );
+    assert.equal(config.transformer.minifierPath, 'metro-minify-terser');
     assert.equal(config.transformer.unstable_disableNormalizePseudoGlobals, true);
   });
 
@@ -124,8 +103,22 @@ describe('the minifier with one order of names', () => {
     const shared = await Promise.all(MODULES.map((code) => run(minify, code)));
     assert.equal(params(shared[0].code), 'e,t,n,r,o,a,i');
     assert.equal(params(shared[1].code), params(shared[0].code));
-    const before = await Promise.all(MODULES.map((code) => run(minifyAsBefore, code)));
-    assert.notEqual(params(before[0].code), params(before[1].code));
+    const plain = await Promise.all(MODULES.map((code) => run(plainTerser, code)));
+    assert.notEqual(params(plain[0].code), params(plain[1].code));
+  });
+
+  it('keeps a naming order the bundler is given', async () => {
+    const { code } = await minify({
+      code: MODULES[0],
+      map: undefined,
+      filename: 'module.js',
+      reserved: [],
+      config: {
+        ...config.transformer.minifierConfig,
+        mangle: { nth_identifier: { get: (n) => `v${n}` } },
+      },
+    });
+    assert.match(params(code), /^v\d+(,v\d+){6}$/);
   });
 
   it('keeps what the code does', async () => {
@@ -139,7 +132,7 @@ describe('the minifier with one order of names', () => {
   });
 
   it('hands out names in the order of the letters, then two at a time, never twice', () => {
-    const names = Array.from({ length: 4000 }, (_, n) => minify.nthName(n));
+    const names = Array.from({ length: 4000 }, (_, n) => nthName(n));
     assert.equal(names.slice(0, 8).join(''), 'etnroail');
     assert.equal(names[53].length, 1);
     assert.equal(names[54].length, 2);

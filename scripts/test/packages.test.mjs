@@ -101,17 +101,10 @@ function filesOf(fromFile, request) {
     .filter((file, i, all) => all.indexOf(file) === i);
 }
 
-/**
- * The app's own files that its bundle can hold: those its entry reaches, types aside, and the
- * web build's stand-ins, which the bundler puts in place of library files.
- */
+/** The app's own files that its bundle can hold: those its entry reaches, types aside. */
 function appBundleFiles() {
   const reached = new Set();
-  const { WEB_REDIRECTS } = createRequire(import.meta.url)('../../build-tools/web-redirects.js');
-  const queue = [
-    'index.ts',
-    ...WEB_REDIRECTS.map((entry) => path.join('build-tools/web-shims', entry.standIn)),
-  ];
+  const queue = ['index.ts'];
   while (queue.length > 0) {
     const file = queue.pop();
     if (reached.has(file)) continue;
@@ -177,7 +170,7 @@ describe('the packages the code imports', () => {
   it('are found by this scan: one of each kind of use', () => {
     const names = (file) => importsOf(file).map(({ name }) => name);
     assert.ok(names('metro.config.js').includes('expo'));
-    assert.ok(names('build-tools/minify-with-shared-names.js').includes('metro-minify-terser'));
+    assert.ok(names('build-tools/web/finish.mjs').includes('workbox-build'));
     assert.ok(names('server/src/app.ts').includes('fastify'));
     assert.ok(bundled.includes('src/main.tsx') && bundled.includes('src/start.web.ts'));
     assert.ok(!bundled.some((file) => file.includes('__tests__')));

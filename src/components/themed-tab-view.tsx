@@ -1,11 +1,7 @@
 import { Platform, type ViewStyle } from 'react-native';
 import { TabView, type Route, type TabViewProps } from 'react-native-tab-view';
 
-import { provideAnimatedFlatList } from './animated-flat-list';
 import { ThemedTabBar } from './themed-tab-bar';
-
-// The tab bar scrolls its tabs in an Animated.FlatList.
-provideAnimatedFlatList();
 
 export type ThemedTabViewProps<T extends Route> = Omit<TabViewProps<T>, 'renderTabBar'>;
 

@@ -1,3 +1,0 @@
-import { animatedListStandIn } from '../../src/components/animated-lists';
-
-export default animatedListStandIn('FlatList');
