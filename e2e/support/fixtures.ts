@@ -107,9 +107,25 @@ export function hooksClient(request: APIRequestContext): TestHooksClient {
   });
 }
 
-/** `hooks`: the test-hook client of this run's server. */
-export const test = base.extend<{ hooks: TestHooksClient }>({
+/**
+ * The day the page takes for today, "yyyy-MM-dd", set with `test.use({ today })` where a test's
+ * outcome hangs on the date. The page's clock starts at noon of that day and runs on from there,
+ * so timers and animations go on as usual. The server keeps its own clock: a test that sets a
+ * day reads nothing the server dates by its today (new absences, the demo grades' school year).
+ */
+export const test = base.extend<{ hooks: TestHooksClient; today: string | undefined }>({
+  today: [undefined, { option: true }],
   hooks: async ({ request }, provide) => {
     await provide(hooksClient(request));
   },
+  page: async ({ page, today }, provide) => {
+    if (today !== undefined) await page.clock.install({ time: noonOf(today) });
+    await provide(page);
+  },
 });
+
+/** Noon of a "yyyy-MM-dd" day in the browser's time zone, clear of either midnight. */
+export function noonOf(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, date, 12);
+}
