@@ -90,6 +90,13 @@ describe('the school year of a day', () => {
     [new Date(2026, 5, 20), 2025],
     [new Date(2026, 7, 31, 23, 59), 2025],
     [new Date(2026, 8, 1, 0, 0), 2026],
+    [new Date(2026, 11, 31, 23, 59, 59), 2026],
+    [new Date(2027, 0, 1, 0, 0), 2026],
+    [new Date(2027, 1, 28), 2026],
+    [new Date(2027, 2, 1), 2026],
+    [new Date(2028, 1, 28), 2027],
+    [new Date(2028, 1, 29, 23, 59), 2027],
+    [new Date(2028, 2, 1), 2027],
   ])('%s falls in the school year starting in %i', (day, year) => {
     expect(schoolYearOf(day)).toBe(year);
   });
@@ -277,6 +284,19 @@ describe('school years', () => {
     ['the last day of a year', new Date(2025, 7, 31), '2024-08-31', false],
     ['the first day of a year', new Date(2025, 8, 1), '2025-09-01', true],
     ['the first day of a year', new Date(2025, 8, 1), '2025-08-31', false],
+    ['the last day of a year, at midnight', new Date(2026, 7, 31, 23, 59, 59), '2025-09-01', true],
+    ['the first day of a year, at midnight', new Date(2026, 8, 1, 0, 0), '2026-08-31', false],
+    ['new year’s eve', new Date(2025, 11, 31, 23, 59), '2025-09-01', true],
+    ['new year’s eve', new Date(2025, 11, 31, 23, 59), '2025-08-31', false],
+    ['new year’s day', new Date(2026, 0, 1), '2025-09-01', true],
+    ['new year’s day', new Date(2026, 0, 1), '2025-08-31', false],
+    ['new year’s day', new Date(2026, 0, 1), '2025-12-31', true],
+    ['28 February', new Date(2027, 1, 28), '2026-09-01', true],
+    ['28 February', new Date(2027, 1, 28), '2026-08-31', false],
+    ['29 February of a leap year', new Date(2028, 1, 29), '2028-02-29', true],
+    ['29 February of a leap year', new Date(2028, 1, 29), '2027-09-01', true],
+    ['29 February of a leap year', new Date(2028, 1, 29), '2027-08-31', false],
+    ['29 February of a leap year', new Date(2028, 1, 29), '2024-02-29', false],
   ])('on %s (%s) a grade of %s is current: %s', (_, today, data, isCurrent) => {
     const result = gradeStanding([grade('Română', '8', data)], {
       qualifier: false,
