@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { countText } from '../src/components/count-text';
-import { schoolDaysBefore } from '../server/src/dates';
-import { expect, noonOf, openClass, signIn, test } from './support/fixtures';
+import { DEMO_DAY, expect, noonOf, openClass, signIn, test } from './support/fixtures';
 
 type GradeJson = { disciplina: string; nota: string; data: string };
 
@@ -35,12 +34,7 @@ function schoolYearOf(day: Date): number {
   return day.getMonth() >= 8 ? day.getFullYear() : day.getFullYear() - 1;
 }
 
-/**
- * The demo grades fall on the school days before the day the server made them, which in the
- * first days of September all lie in the year before. The page's today is the last of those
- * days, so the year it takes for the current one is the year of the newest demo grades.
- */
-const DEMO_DAY = schoolDaysBefore(new Date(), 1)[0]!;
+/** The school year of the newest demo grades, the current one on the demo's last day. */
 const DEMO_YEAR = schoolYearOf(noonOf(DEMO_DAY));
 
 /** The school year of a grade's "yyyy-mm-dd" day. */

@@ -6,6 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { schoolDaysBefore } from '../../server/src/dates';
 import { DEMO_ACCOUNTS, DEMO_PUPILS, type DemoAccount } from '../../server/src/demo-accounts';
 import { TestHooksClient } from '../../server/src/test-hooks-client';
 import { E2E_PORT } from './constants';
@@ -123,6 +124,13 @@ export const test = base.extend<{ hooks: TestHooksClient; today: string | undefi
     await provide(page);
   },
 });
+
+/**
+ * The last school day before the server made its demo data, "yyyy-MM-dd": the demo grades fall
+ * on the school days before it, which in the first days of September all lie in the year before.
+ * A test that reads them as the current school year's takes this day for today.
+ */
+export const DEMO_DAY = schoolDaysBefore(new Date(), 1)[0]!;
 
 /** Noon of a "yyyy-MM-dd" day in the browser's time zone, clear of either midnight. */
 export function noonOf(day: string): Date {
