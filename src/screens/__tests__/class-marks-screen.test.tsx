@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { format } from 'date-fns';
 
 import { AppConfig } from '../../config';
 import { ClassRoom } from '../../models/classroom';
@@ -8,6 +7,7 @@ import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
 import { classAddress } from '../../navigation';
+import { setClock } from '../../test-support/fixed-clock';
 import { ClassBackend } from '../../test-support/class-backend';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { storesRemembering } from '../../test-support/remembered-subjects';
@@ -38,7 +38,9 @@ const PUPILS = [
   pupil(4, 'Mihai Stan', { blocat: true }),
   pupil(5, 'Sara Vlad'),
 ];
-const TODAY = format(new Date(), 'yyyy-MM-dd');
+/** The first day of a school year: the marks go out dated on it. */
+const NOW = new Date(2026, 8, 1, 8);
+const TODAY = '2026-09-01';
 
 let server: LoopbackServer;
 let backend: ClassBackend;
@@ -49,7 +51,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  setClock(NOW);
   AppConfig.setJudet('bc', 'Bacău');
   server.requests.length = 0;
   backend = new ClassBackend(server, { 7: 'Limba engleză', 3: 'Matematică' }, TODAY);
@@ -99,7 +104,7 @@ describe('the marks screen', () => {
   it('offers each pupil the values of the pupil’s kind, and a blocked pupil none', async () => {
     await openMarks();
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Limba engleză' });
-    expect(button(`Data ${format(new Date(), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
+    expect(button('Data 01/09/2026')).toBeOnTheScreen();
     const labels = (name: string) =>
       within(values(name))
         .getAllByRole('radio')
@@ -136,9 +141,7 @@ describe('the marks screen', () => {
     await choose('Ioana Radu', 'B');
     await choose('Sara Vlad', '7');
     await fireEvent.press(button('Trimite notele (3)'));
-    expect(
-      screen.getByText(`Trimiteți 3 note la Limba engleză, ${format(new Date(), 'dd.MM.yyyy')}?`),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Trimiteți 3 note la Limba engleză, 01.09.2026?')).toBeOnTheScreen();
     await fireEvent.press(lastButton('Trimite'));
     expect(await screen.findByText('3 note înregistrate')).toBeOnTheScreen();
 
