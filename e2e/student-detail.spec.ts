@@ -438,6 +438,9 @@ test.describe('the pupil screen', () => {
       await expect(page.getByRole('dialog')).toHaveCount(1);
       await expect(calendar).toHaveCount(1);
       await expect(calendar.getByRole('button', { name: 'ianuarie 2026' })).toBeVisible();
+      // Today is the last day offered.
+      await expect(calendar.getByRole('button', { name: '12', exact: true })).toBeEnabled();
+      await expect(calendar.getByRole('button', { name: '13', exact: true })).toBeDisabled();
       await expect(calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).first()).toHaveText('L');
       const dayNames = await calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).allInnerTexts();
       expect(dayNames.slice(0, 7)).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
