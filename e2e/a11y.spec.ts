@@ -115,7 +115,7 @@ test.describe('accessibility of every screen and dialog', () => {
   });
 
   // The demo grades are the current school year's on the demo's last day.
-  test.describe(`on ${DEMO_DAY}`, () => {
+  test.describe('on the demo grades’ last school day', () => {
     test.use({ today: DEMO_DAY });
 
     test('standing of a pupil graded with marks and of one graded with qualifiers', async ({
