@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
-import { DEMO_ACCOUNTS, expect, signIn, test, tickFirstUnexcused } from './support/fixtures';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_DAY,
+  expect,
+  signIn,
+  test,
+  tickFirstUnexcused,
+} from './support/fixtures';
 
 async function openClass(page: Page, name: string): Promise<void> {
   await page
@@ -105,22 +112,27 @@ test.describe('accessibility of every screen and dialog', () => {
     await expectAccessible(page, 'the class marks, one value given and one out of range');
   });
 
-  test('standing of a pupil graded with marks and of one graded with qualifiers', async ({
-    page,
-  }) => {
-    await signIn(page);
-    for (const clasa of ['6B', '2A']) {
-      await openClass(page, clasa);
-      await page.getByRole('button').filter({ hasText: /^1\D/ }).first().click();
-      await expect(page.getByRole('progressbar')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Situație' }).click();
-      await expect(page.getByTestId('card:Toate disciplinele')).toBeVisible();
-      await expectAccessible(page, `the standing of a pupil of ${clasa}`);
-      await page.getByRole('button', { name: 'Înapoi' }).click();
-      await page.getByRole('button', { name: 'Înapoi' }).click();
-      await page.getByRole('button', { name: 'Înapoi' }).click();
-      await expect(page.getByText('Clasele mele')).toBeVisible();
-    }
+  // The demo grades are the current school year's on the demo's last day.
+  test.describe('on the demo grades’ last school day', () => {
+    test.use({ today: DEMO_DAY });
+
+    test('standing of a pupil graded with marks and of one graded with qualifiers', async ({
+      page,
+    }) => {
+      await signIn(page);
+      for (const clasa of ['6B', '2A']) {
+        await openClass(page, clasa);
+        await page.getByRole('button').filter({ hasText: /^1\D/ }).first().click();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await page.getByRole('button', { name: 'Situație' }).click();
+        await expect(page.getByTestId('card:Toate disciplinele')).toBeVisible();
+        await expectAccessible(page, `the standing of a pupil of ${clasa}`);
+        await page.getByRole('button', { name: 'Înapoi' }).click();
+        await page.getByRole('button', { name: 'Înapoi' }).click();
+        await page.getByRole('button', { name: 'Înapoi' }).click();
+        await expect(page.getByText('Clasele mele')).toBeVisible();
+      }
+    });
   });
 
   test('homeroom screen, both tabs', async ({ page }) => {

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestHooksClient } from '../server/src/test-hooks-client';
 import { expectAccessible, type AxeAllowance } from './support/a11y';
 import {
+  DEMO_DAY,
   DEMO_PUPILS,
   expect,
   fillSignIn,
@@ -16,6 +17,9 @@ import {
   tickFirstUnexcused,
 } from './support/fixtures';
 import { layoutProblems, type LayoutRules } from './support/layout-audit';
+
+// The walk shows the demo pupils' standing, whose grades are the current year's on this day.
+test.use({ today: DEMO_DAY });
 
 /** The demo's longest pupil name, in the qualifier class 2A. */
 const LONGEST_PUPIL = 'Constantinescu P. Andreea';

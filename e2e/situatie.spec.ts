@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { countText } from '../src/components/count-text';
-import { expect, openClass, signIn, test } from './support/fixtures';
+import { DEMO_DAY, expect, noonOf, openClass, signIn, test } from './support/fixtures';
 
 type GradeJson = { disciplina: string; nota: string; data: string };
 
@@ -19,23 +19,23 @@ async function openPupil(page: Page, clasa: string, name?: string): Promise<Grad
   return data.grades;
 }
 
-/** Opens the standing and counts the requests sent from then on. */
-async function openStanding(page: Page): Promise<() => number> {
+/** Opens the standing of the school year given and counts the requests sent from then on. */
+async function openStanding(page: Page, year = DEMO_YEAR): Promise<() => number> {
   let sent = 0;
   page.on('request', (request) => {
     if (request.url().includes('/api_cadre/')) sent += 1;
   });
   await page.getByRole('button', { name: 'Situație' }).click();
-  await expect(page.getByText(`Anul școlar ${CURRENT_YEAR}–${CURRENT_YEAR + 1}`)).toBeVisible();
+  await expect(page.getByText(`Anul școlar ${year}–${year + 1}`)).toBeVisible();
   return () => sent;
 }
-
-/** The school year running today, named by the year it starts in (1 September). */
-const CURRENT_YEAR = schoolYearOf(new Date());
 
 function schoolYearOf(day: Date): number {
   return day.getMonth() >= 8 ? day.getFullYear() : day.getFullYear() - 1;
 }
+
+/** The school year of the newest demo grades, the current one on the demo's last day. */
+const DEMO_YEAR = schoolYearOf(noonOf(DEMO_DAY));
 
 /** The school year of a grade's "yyyy-mm-dd" day. */
 const yearOfGrade = (data: string) => schoolYearOf(new Date(`${data.slice(0, 10)}T12:00:00`));
@@ -59,7 +59,7 @@ const shown = (hundredths: number) =>
  */
 function byHand(grades: GradeJson[]) {
   const marks = new Map<string, number[]>();
-  for (const grade of grades.filter((g) => yearOfGrade(g.data) === CURRENT_YEAR)) {
+  for (const grade of grades.filter((g) => yearOfGrade(g.data) === DEMO_YEAR)) {
     const list = marks.get(grade.disciplina) ?? [];
     if (/^(10|[1-9])$/.test(grade.nota)) list.push(Number(grade.nota));
     marks.set(grade.disciplina, list);
@@ -79,6 +79,8 @@ function byHand(grades: GradeJson[]) {
 }
 
 test.describe('the standing of a pupil', () => {
+  test.use({ today: DEMO_DAY });
+
   test.beforeEach(async ({ hooks }) => {
     await hooks.resetDemoData();
   });
@@ -128,7 +130,7 @@ test.describe('the standing of a pupil', () => {
     const shownBefore = await cards();
 
     await page.reload();
-    await expect(page.getByText(`Anul școlar ${CURRENT_YEAR}–${CURRENT_YEAR + 1}`)).toBeVisible();
+    await expect(page.getByText(`Anul școlar ${DEMO_YEAR}–${DEMO_YEAR + 1}`)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(path);
     expect(await cards()).toEqual(shownBefore);
 
@@ -137,73 +139,11 @@ test.describe('the standing of a pupil', () => {
     await expect(page.getByRole('tab', { name: /^Note \(\d+\)$/ })).toBeVisible();
   });
 
-  test('rounds, cuts, marks what is under 5 and keeps odd values apart', async ({
-    page,
-    hooks,
-  }) => {
-    const spring = CURRENT_YEAR + 1;
-    const grades = [
-      ['Matematică', '9', `${spring}-03-10 08:00:00`],
-      ['Istorie', '4', `${spring}-03-09`],
-      ['Matematică', '8', `${spring}-03-02T10:20:00`],
-      ['Istorie', '-', `${spring}-03-01`],
-      ['Matematică', '9', `${spring}-02-20`],
-      ['Istorie', '5', 'ieri'],
-      ['Istorie', '4', `${spring}-02-01`],
-      ['Istorie', '10', `${CURRENT_YEAR}-08-31`],
-    ].map(([disciplina, nota, data], index) => ({
-      id_note_catalog: 900 + index,
-      id_nota: Number(nota) + 1 || null,
-      disciplina,
-      nota,
-      data,
-    }));
-    await hooks.failNext(
-      { action: 'grades', method: 'GET' },
-      { status: 200, body: JSON.stringify({ success: true, data: { grades }, message: '' }) },
-    );
-    await openPupil(page, '6B');
-    await expect(page.getByText('ieri', { exact: true })).toBeVisible();
-    await openStanding(page);
-
-    // 9, 8 and 9: the school writes 9, with the exact 8,66 beside it.
-    const math = card(page, 'Matematică');
-    await expect(math).toContainText('3 note');
-    await expect(math.getByTestId('figure:Media')).toHaveText('Media98,66');
-    await expect(math.getByRole('img')).toHaveAccessibleName('Evoluția notelor: 9, 8, 9');
-
-    // The 10 of 31 August belongs to the school year before and is not averaged here.
-    const history = card(page, 'Istorie');
-    await expect(history).toContainText('2 note sub 5');
-    await expect(history.getByTestId('figure:Media')).toHaveText('Media44,33sub 5');
-    await expect(history).toContainText('Note: 4 · 4 (fără dată: 5)');
-    await expect(history).toContainText('Alte valori, neincluse în medie: 1');
-    const colour = (text: string) =>
-      history
-        .getByText(text, { exact: true })
-        .evaluate((element) => getComputedStyle(element).color);
-    expect(await colour('4')).not.toBe(await colour('4,33'));
-
-    // The mean of the whole averages 9 and 4: 6,50, where the mean of the means gave 6,49.
-    await expect(card(page, 'Toate disciplinele').getByTestId(`figure:${GENERAL}`)).toHaveText(
-      `${GENERAL}6,50`,
-    );
-
-    await page.getByRole('button', { name: 'Anii școlari anteriori' }).click();
-    await expect(
-      page.getByText(`Anul școlar ${CURRENT_YEAR - 1}–${CURRENT_YEAR}`, { exact: true }),
-    ).toBeVisible();
-    await expect(page.getByTestId('card:Istorie')).toHaveCount(2);
-    await expect(page.getByTestId('card:Istorie').nth(1).getByTestId('figure:Media')).toHaveText(
-      'Media1010,00',
-    );
-  });
-
   test('counts the qualifiers of a pupil graded with them, with no average', async ({ page }) => {
     const grades = await openPupil(page, '2A');
     await openStanding(page);
     const totals = { FB: 0, B: 0, S: 0, I: 0 } as Record<string, number>;
-    for (const grade of grades.filter((g) => yearOfGrade(g.data) === CURRENT_YEAR)) {
+    for (const grade of grades.filter((g) => yearOfGrade(g.data) === DEMO_YEAR)) {
       totals[grade.nota] = (totals[grade.nota] ?? 0) + 1;
     }
 
@@ -264,5 +204,73 @@ test.describe('the standing of a pupil', () => {
       expect(right - left, `${width} px`).toBeLessThanOrEqual(840);
       expect(Math.abs(left - (width - right)), `centred at ${width} px`).toBeLessThanOrEqual(1);
     }
+  });
+
+  // The grades come from the test, dated around a spring day of its own.
+  test.describe('on a day of May', () => {
+    const YEAR = 2025;
+    test.use({ today: '2026-05-15' });
+
+    test('rounds, cuts, marks what is under 5 and keeps odd values apart', async ({
+      page,
+      hooks,
+    }) => {
+      const spring = YEAR + 1;
+      const grades = [
+        ['Matematică', '9', `${spring}-03-10 08:00:00`],
+        ['Istorie', '4', `${spring}-03-09`],
+        ['Matematică', '8', `${spring}-03-02T10:20:00`],
+        ['Istorie', '-', `${spring}-03-01`],
+        ['Matematică', '9', `${spring}-02-20`],
+        ['Istorie', '5', 'ieri'],
+        ['Istorie', '4', `${spring}-02-01`],
+        ['Istorie', '10', `${YEAR}-08-31`],
+      ].map(([disciplina, nota, data], index) => ({
+        id_note_catalog: 900 + index,
+        id_nota: Number(nota) + 1 || null,
+        disciplina,
+        nota,
+        data,
+      }));
+      await hooks.failNext(
+        { action: 'grades', method: 'GET' },
+        { status: 200, body: JSON.stringify({ success: true, data: { grades }, message: '' }) },
+      );
+      await openPupil(page, '6B');
+      await expect(page.getByText('ieri', { exact: true })).toBeVisible();
+      await openStanding(page, YEAR);
+
+      // 9, 8 and 9: the school writes 9, with the exact 8,66 beside it.
+      const math = card(page, 'Matematică');
+      await expect(math).toContainText('3 note');
+      await expect(math.getByTestId('figure:Media')).toHaveText('Media98,66');
+      await expect(math.getByRole('img')).toHaveAccessibleName('Evoluția notelor: 9, 8, 9');
+
+      // The 10 of 31 August belongs to the school year before and is not averaged here.
+      const history = card(page, 'Istorie');
+      await expect(history).toContainText('2 note sub 5');
+      await expect(history.getByTestId('figure:Media')).toHaveText('Media44,33sub 5');
+      await expect(history).toContainText('Note: 4 · 4 (fără dată: 5)');
+      await expect(history).toContainText('Alte valori, neincluse în medie: 1');
+      const colour = (text: string) =>
+        history
+          .getByText(text, { exact: true })
+          .evaluate((element) => getComputedStyle(element).color);
+      expect(await colour('4')).not.toBe(await colour('4,33'));
+
+      // The mean of the whole averages 9 and 4: 6,50, where the mean of the means gave 6,49.
+      await expect(card(page, 'Toate disciplinele').getByTestId(`figure:${GENERAL}`)).toHaveText(
+        `${GENERAL}6,50`,
+      );
+
+      await page.getByRole('button', { name: 'Anii școlari anteriori' }).click();
+      await expect(
+        page.getByText(`Anul școlar ${YEAR - 1}–${YEAR}`, { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByTestId('card:Istorie')).toHaveCount(2);
+      await expect(page.getByTestId('card:Istorie').nth(1).getByTestId('figure:Media')).toHaveText(
+        'Media1010,00',
+      );
+    });
   });
 });

@@ -56,20 +56,36 @@ const monthHeading = (date: Date) => `${ROMANIAN_MONTHS[date.getMonth()]} ${date
 const calendarOf = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'OK' }) });
 
-/** Picks a day in the calendar by year, month (0-based) and day, walking back from today's month. */
+const MONTH_HEADING = new RegExp(`^(${ROMANIAN_MONTHS.join('|')}) (\\d{4})$`);
+
+/** The month the calendar shows, as months since year 0, read from its heading. */
+async function shownMonth(calendar: Locator): Promise<number> {
+  const heading = calendar.getByRole('button', { name: MONTH_HEADING }).filter({ visible: true });
+  await expect(heading).toHaveCount(1);
+  const [, month, year] = MONTH_HEADING.exec((await heading.innerText()).trim()) ?? [];
+  return Number(year) * 12 + ROMANIAN_MONTHS.indexOf(month ?? '');
+}
+
+/**
+ * Picks a day in the calendar: its year from the year list, then its month by walking from the
+ * month the calendar shows, forwards or back, whichever side the day lies on.
+ */
 async function pickDay(page: Page, date: Date): Promise<void> {
   await page.getByRole('button', { name: /^Data / }).click();
   const calendar = calendarOf(page);
-  const today = new Date();
-  if (date.getFullYear() !== today.getFullYear()) {
-    await calendar.getByRole('button', { name: monthHeading(today) }).click();
+  const target = date.getFullYear() * 12 + date.getMonth();
+  if (Math.floor((await shownMonth(calendar)) / 12) !== date.getFullYear()) {
+    await calendar.getByRole('button', { name: MONTH_HEADING }).filter({ visible: true }).click();
     await calendar.getByRole('button', { name: String(date.getFullYear()), exact: true }).click();
   }
-  const heading = calendar.getByRole('button', { name: monthHeading(date) });
-  for (let i = 0; i < 12 && !(await heading.isVisible()); i++) {
-    await calendar.getByRole('button', { name: 'Luna anterioară' }).click();
+  for (let shown = await shownMonth(calendar), i = 0; shown !== target && i < 12; i++) {
+    const step = shown < target ? 'Luna următoare' : 'Luna anterioară';
+    await calendar.getByRole('button', { name: step }).click();
+    const before = shown;
+    await expect.poll(() => shownMonth(calendar)).not.toBe(before);
+    shown = await shownMonth(calendar);
   }
-  await expect(heading).toBeVisible();
+  await expect(calendar.getByRole('button', { name: monthHeading(date) })).toBeVisible();
   await calendar.getByRole('button', { name: String(date.getDate()), exact: true }).click();
   await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toBeHidden();
@@ -94,6 +110,9 @@ async function gradeMenu(
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/** A day in January, a year after the grades the calendar is asked for. */
+const JANUARY_DAY = '2026-01-12';
+
 const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Confirmare' });
 
 test.describe('the pupil screen', () => {
@@ -102,48 +121,6 @@ test.describe('the pupil screen', () => {
   test.beforeEach(async ({ request }) => {
     hooks = hooksClient(request);
     await hooks.resetDemoData();
-  });
-
-  test('adds a mark on a picked day, changes it and deletes it', async ({ page }) => {
-    await openPupilWithoutRecords(page);
-    await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
-
-    await page.getByRole('button', { name: 'Adaugă notă' }).click();
-    const add = page.getByRole('button', { name: 'Adaugă', exact: true });
-    await expect(add).toBeDisabled();
-    await choose(page, 'Disciplină', 'Limba engleză');
-    await expect(add).toBeDisabled();
-    await choose(page, 'Nota', '9');
-    await pickDay(page, new Date(2024, 2, 5));
-    await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
-    await add.click();
-
-    await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
-    const card = gradeCard(page, 'Limba engleză');
-    await expect(card.getByText('9', { exact: true })).toBeVisible();
-    await expect(card.getByText('05.03.2024')).toBeVisible();
-
-    await gradeMenu(page, 'Limba engleză', 'Editează');
-    await expect(page.getByRole('heading', { name: 'Editează nota' })).toBeVisible();
-    await expect(page.getByText('Disciplină: Limba engleză')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
-    await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
-    await choose(page, 'Nota', '10');
-    await page.getByRole('button', { name: 'Salvează' }).click();
-
-    await expect(page.getByText('Notă actualizată')).toBeVisible();
-    await expect(gradeCard(page, 'Limba engleză').getByText('10', { exact: true })).toBeVisible();
-
-    await gradeMenu(page, 'Limba engleză', 'Șterge');
-    await expect(
-      confirmation(page).getByText('Ștergeți nota 10 de la Limba engleză?'),
-    ).toBeVisible();
-    await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
-
-    await expect(page.getByText('Notă ștearsă')).toBeVisible();
-    await expect(page.getByText('Nu există note')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
   });
 
   test('refuses a grade in a subject the teacher does not teach, saying why', async ({ page }) => {
@@ -232,40 +209,6 @@ test.describe('the pupil screen', () => {
     await expect(page.getByRole('tab', { name: 'Absențe (0)' })).toBeVisible();
   });
 
-  test('"Anulează" on the bar of a deleted grade adds it back, the bar clear of the button', async ({
-    page,
-  }) => {
-    await openPupilWithoutRecords(page);
-    await page.getByRole('button', { name: 'Adaugă notă' }).click();
-    await choose(page, 'Disciplină', 'Limba engleză');
-    await choose(page, 'Nota', '9');
-    await pickDay(page, new Date(2024, 2, 5));
-    await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
-    await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
-
-    await gradeMenu(page, 'Limba engleză', 'Șterge');
-    await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
-    const bar = page.getByTestId('message-bar').filter({ hasText: 'Notă ștearsă' });
-    await expect(bar).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
-
-    // The floating button stands above the bar while it shows, not under it.
-    const fab = page.getByRole('button', { name: 'Adaugă notă' });
-    await expect
-      .poll(async () => {
-        const [barBox, fabBox] = [await bar.boundingBox(), await fab.boundingBox()];
-        return barBox && fabBox ? barBox.y - (fabBox.y + fabBox.height) : -1;
-      })
-      .toBeGreaterThanOrEqual(8);
-
-    await bar.getByRole('button', { name: 'Anulează' }).click();
-    await expect(page.getByText('Notă restabilită')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
-    const card = gradeCard(page, 'Limba engleză');
-    await expect(card.getByText('9', { exact: true })).toBeVisible();
-    await expect(card.getByText('05.03.2024')).toBeVisible();
-  });
-
   test('"Anulează" on the bar of a deleted absence records it again for today', async ({
     page,
   }) => {
@@ -333,31 +276,6 @@ test.describe('the pupil screen', () => {
     expect(await dates.allInnerTexts()).toEqual(shownDates);
   });
 
-  test('the calendar speaks Romanian and starts the week on Monday', async ({ page }) => {
-    await openPupilWithoutRecords(page);
-    await page.getByRole('button', { name: 'Adaugă notă' }).click();
-    await page.getByRole('button', { name: /^Data / }).click();
-    const calendar = calendarOf(page);
-
-    await expect(calendar.getByText('Data (ZZ.LL.AAAA)', { exact: true }).first()).toBeVisible();
-    // Once its fade-in has ended it is still the window on top, the one a keyboard is held in.
-    await page.waitForTimeout(600);
-    await expect(page.getByRole('dialog')).toHaveCount(1);
-    await expect(calendar).toHaveCount(1);
-    await expect(calendar.getByRole('button', { name: monthHeading(new Date()) })).toBeVisible();
-    await expect(calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).first()).toHaveText('L');
-    const dayNames = await calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).allInnerTexts();
-    expect(dayNames.slice(0, 7)).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
-    for (const name of ['Luna anterioară', 'Luna următoare', 'Închide', 'OK']) {
-      await expect(calendar.getByRole('button', { name, exact: true })).toBeVisible();
-    }
-    await calendar.getByRole('button', { name: 'Luna anterioară' }).click();
-    const lastMonth = new Date();
-    lastMonth.setDate(1);
-    lastMonth.setMonth(lastMonth.getMonth() - 1);
-    await expect(calendar.getByRole('button', { name: monthHeading(lastMonth) })).toBeVisible();
-  });
-
   test('a tap right after a choice reaches the field under the closing list', async ({ page }) => {
     await openPupilWithoutRecords(page);
     await page.getByRole('button', { name: 'Adaugă notă' }).click();
@@ -417,5 +335,120 @@ test.describe('the pupil screen', () => {
     await expect(page.getByRole('heading', { name: 'Clasa 8A' })).toBeVisible();
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
+  });
+
+  // The calendar opens on today's month and ends at today: each day here puts a March grade on
+  // another side of it, a later year's January or the same year's autumn.
+  for (const today of [JANUARY_DAY, '2024-10-21']) {
+    test.describe(`on ${today}`, () => {
+      test.use({ today });
+
+      test('adds a mark on a picked day, changes it and deletes it', async ({ page }) => {
+        await openPupilWithoutRecords(page);
+        await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+
+        await page.getByRole('button', { name: 'Adaugă notă' }).click();
+        const add = page.getByRole('button', { name: 'Adaugă', exact: true });
+        await expect(add).toBeDisabled();
+        await choose(page, 'Disciplină', 'Limba engleză');
+        await expect(add).toBeDisabled();
+        await choose(page, 'Nota', '9');
+        await pickDay(page, new Date(2024, 2, 5));
+        await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
+        await add.click();
+
+        await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
+        await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
+        const card = gradeCard(page, 'Limba engleză');
+        await expect(card.getByText('9', { exact: true })).toBeVisible();
+        await expect(card.getByText('05.03.2024')).toBeVisible();
+
+        await gradeMenu(page, 'Limba engleză', 'Editează');
+        await expect(page.getByRole('heading', { name: 'Editează nota' })).toBeVisible();
+        await expect(page.getByText('Disciplină: Limba engleză')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
+        await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
+        await choose(page, 'Nota', '10');
+        await page.getByRole('button', { name: 'Salvează' }).click();
+
+        await expect(page.getByText('Notă actualizată')).toBeVisible();
+        await expect(
+          gradeCard(page, 'Limba engleză').getByText('10', { exact: true }),
+        ).toBeVisible();
+
+        await gradeMenu(page, 'Limba engleză', 'Șterge');
+        await expect(
+          confirmation(page).getByText('Ștergeți nota 10 de la Limba engleză?'),
+        ).toBeVisible();
+        await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
+
+        await expect(page.getByText('Notă ștearsă')).toBeVisible();
+        await expect(page.getByText('Nu există note')).toBeVisible();
+        await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+      });
+    });
+  }
+
+  test.describe(`the calendar on ${JANUARY_DAY}`, () => {
+    test.use({ today: JANUARY_DAY });
+
+    test('"Anulează" on the bar of a deleted grade adds it back, the bar clear of the button', async ({
+      page,
+    }) => {
+      await openPupilWithoutRecords(page);
+      await page.getByRole('button', { name: 'Adaugă notă' }).click();
+      await choose(page, 'Disciplină', 'Limba engleză');
+      await choose(page, 'Nota', '9');
+      await pickDay(page, new Date(2024, 2, 5));
+      await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
+      await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
+
+      await gradeMenu(page, 'Limba engleză', 'Șterge');
+      await confirmation(page).getByRole('button', { name: 'Șterge' }).click();
+      const bar = page.getByTestId('message-bar').filter({ hasText: 'Notă ștearsă' });
+      await expect(bar).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Note (0)' })).toBeVisible();
+
+      // The floating button stands above the bar while it shows, not under it.
+      const fab = page.getByRole('button', { name: 'Adaugă notă' });
+      await expect
+        .poll(async () => {
+          const [barBox, fabBox] = [await bar.boundingBox(), await fab.boundingBox()];
+          return barBox && fabBox ? barBox.y - (fabBox.y + fabBox.height) : -1;
+        })
+        .toBeGreaterThanOrEqual(8);
+
+      await bar.getByRole('button', { name: 'Anulează' }).click();
+      await expect(page.getByText('Notă restabilită')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
+      const card = gradeCard(page, 'Limba engleză');
+      await expect(card.getByText('9', { exact: true })).toBeVisible();
+      await expect(card.getByText('05.03.2024')).toBeVisible();
+    });
+
+    test('the calendar speaks Romanian and starts the week on Monday', async ({ page }) => {
+      await openPupilWithoutRecords(page);
+      await page.getByRole('button', { name: 'Adaugă notă' }).click();
+      await page.getByRole('button', { name: /^Data / }).click();
+      const calendar = calendarOf(page);
+
+      await expect(calendar.getByText('Data (ZZ.LL.AAAA)', { exact: true }).first()).toBeVisible();
+      // Once its fade-in has ended it is still the window on top, the one a keyboard is held in.
+      await page.waitForTimeout(600);
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(calendar).toHaveCount(1);
+      await expect(calendar.getByRole('button', { name: 'ianuarie 2026' })).toBeVisible();
+      // Today is the last day offered.
+      await expect(calendar.getByRole('button', { name: '12', exact: true })).toBeEnabled();
+      await expect(calendar.getByRole('button', { name: '13', exact: true })).toBeDisabled();
+      await expect(calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).first()).toHaveText('L');
+      const dayNames = await calendar.getByText(/^[A-ZĂÂÎȘȚ]$/).allInnerTexts();
+      expect(dayNames.slice(0, 7)).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
+      for (const name of ['Luna anterioară', 'Luna următoare', 'Închide', 'OK']) {
+        await expect(calendar.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      await calendar.getByRole('button', { name: 'Luna anterioară' }).click();
+      await expect(calendar.getByRole('button', { name: 'decembrie 2025' })).toBeVisible();
+    });
   });
 });

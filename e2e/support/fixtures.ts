@@ -6,6 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { schoolDaysBefore } from '../../server/src/dates';
 import { DEMO_ACCOUNTS, DEMO_PUPILS, type DemoAccount } from '../../server/src/demo-accounts';
 import { TestHooksClient } from '../../server/src/test-hooks-client';
 import { E2E_PORT } from './constants';
@@ -107,9 +108,32 @@ export function hooksClient(request: APIRequestContext): TestHooksClient {
   });
 }
 
-/** `hooks`: the test-hook client of this run's server. */
-export const test = base.extend<{ hooks: TestHooksClient }>({
+/**
+ * The day the page takes for today, "yyyy-MM-dd", set with `test.use({ today })` where a test's
+ * outcome hangs on the date. The page's clock starts at noon of that day and runs on from there,
+ * so timers and animations go on as usual. The server keeps its own clock: a test that sets a
+ * day reads nothing the server dates by its today (new absences, the demo grades' school year).
+ */
+export const test = base.extend<{ hooks: TestHooksClient; today: string | undefined }>({
+  today: [undefined, { option: true }],
   hooks: async ({ request }, provide) => {
     await provide(hooksClient(request));
   },
+  page: async ({ page, today }, provide) => {
+    if (today !== undefined) await page.clock.install({ time: noonOf(today) });
+    await provide(page);
+  },
 });
+
+/**
+ * The last school day before the server made its demo data, "yyyy-MM-dd": the demo grades fall
+ * on the school days before it, which in the first days of September all lie in the year before.
+ * A test that reads them as the current school year's takes this day for today.
+ */
+export const DEMO_DAY = schoolDaysBefore(new Date(), 1)[0]!;
+
+/** Noon of a "yyyy-MM-dd" day in the browser's time zone, clear of either midnight. */
+export function noonOf(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, date, 12);
+}

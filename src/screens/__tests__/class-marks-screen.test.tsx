@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { format } from 'date-fns';
 
 import { ClassRoom } from '../../models/classroom';
 import { GradeValue } from '../../models/grade-value';
@@ -7,6 +6,7 @@ import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
 import { classAddress } from '../../navigation';
+import { setClock } from '../../test-support/fixed-clock';
 import { ClassBackend } from '../../test-support/class-backend';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { storesRemembering } from '../../test-support/remembered-subjects';
@@ -38,7 +38,9 @@ const PUPILS = [
   pupil(4, 'Mihai Stan', { blocat: true }),
   pupil(5, 'Sara Vlad'),
 ];
-const TODAY = format(new Date(), 'yyyy-MM-dd');
+/** The first day of a school year: the marks go out dated on it. */
+const NOW = new Date(2026, 8, 1, 8);
+const TODAY = '2026-09-01';
 
 let server: LoopbackServer;
 let backend: ClassBackend;
@@ -49,7 +51,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  setClock(NOW);
   server.requests.length = 0;
   backend = new ClassBackend(server, { 7: 'Limba engleză', 3: 'Matematică' }, TODAY);
 });
@@ -117,7 +122,7 @@ describe('the marks screen', () => {
     await openMarks();
     await settleReads();
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Limba engleză' });
-    expect(button(`Data ${format(new Date(), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
+    expect(button('Data 01.09.2026')).toBeOnTheScreen();
     expect(isCurrent('Ana Popa')).toBe(true);
     expect(keys()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'Șterge']);
     await fireEvent.press(row('Ioana Radu'));
@@ -200,9 +205,7 @@ describe('the marks screen', () => {
     await fireEvent.press(row('Ioana Radu'));
     await tap('B', '7');
     await fireEvent.press(button('Trimite notele (3)'));
-    expect(
-      screen.getByText(`Trimiteți 3 note la Limba engleză, ${format(new Date(), 'dd.MM.yyyy')}?`),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Trimiteți 3 note la Limba engleză, 01.09.2026?')).toBeOnTheScreen();
     await fireEvent.press(lastButton('Trimite'));
     expect(await screen.findByText('3 note înregistrate')).toBeOnTheScreen();
 
@@ -320,7 +323,7 @@ describe('what is given, in sight', () => {
     ]);
     await openMarks();
     await settleReads();
-    const question = `Elevul are deja nota 9 la Limba engleză pe ${format(new Date(), 'dd.MM.yyyy')}. Adăugați încă una?`;
+    const question = `Elevul are deja nota 9 la Limba engleză pe 01.09.2026. Adăugați încă una?`;
     await tap('7');
     expect(screen.getByText(question)).toBeOnTheScreen();
     await fireEvent.press(lastButton('Anulează'));

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { format } from 'date-fns';
 
 import { ClassRoom } from '../../models/classroom';
 import { parseJson } from '../../models/json';
@@ -7,6 +6,7 @@ import { Student } from '../../models/student';
 import { Subject } from '../../models/subject';
 import { classAddress } from '../../navigation';
 import { SubjectMemory, teacherKey } from '../../services/subject-memory';
+import { setClock } from '../../test-support/fixed-clock';
 import { ClassBackend } from '../../test-support/class-backend';
 import { LoopbackServer } from '../../test-support/loopback-server';
 import { storesRemembering } from '../../test-support/remembered-subjects';
@@ -32,7 +32,9 @@ const PUPILS = [
   pupil(5, 'Sara Vlad'),
   pupil(6, 'Tudor Zamfir'),
 ];
-const TODAY = format(new Date(), 'yyyy-MM-dd');
+/** A leap day: the roll call says and sends it as it is. */
+const NOW = new Date(2028, 1, 29, 8);
+const TODAY = '2028-02-29';
 
 let server: LoopbackServer;
 let backend: ClassBackend;
@@ -43,7 +45,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  setClock(NOW);
   server.requests.length = 0;
   backend = new ClassBackend(server, { 7: 'Limba engleză', 3: 'Matematică' }, TODAY);
 });
@@ -88,7 +93,7 @@ describe('the roll call', () => {
   it('starts on her subject and today, lists every pupil, and does not offer a blocked one', async () => {
     await openRollCall([MATE, ENGLEZA]);
     expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Matematică' });
-    expect(screen.getByText(`Azi, ${format(new Date(), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
+    expect(screen.getByText('Azi, 29.02.2028')).toBeOnTheScreen();
     expect(screen.getByText('0 absențe')).toBeOnTheScreen();
     expect(screen.getAllByRole('checkbox')).toHaveLength(5);
     expect(screen.getByText('Blocat de administrator')).toBeOnTheScreen();

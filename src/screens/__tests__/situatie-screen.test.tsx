@@ -2,9 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Grade } from '../../models/grade';
-import { schoolYearOf } from '../../models/school-rules/school-year';
 import { parseJson } from '../../models/json';
 import { Student } from '../../models/student';
+import { setClock } from '../../test-support/fixed-clock';
 import { classScreenCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { paperThemes } from '../../theme';
@@ -24,8 +24,12 @@ const grades = (...rows: [string | null, string | null, string][]) =>
     ),
   );
 
-/** The school year running today, so the fixture's dates fall in it whatever the day. */
-const YEAR = schoolYearOf(new Date());
+/** The screen's today, in May: the school year's grades below all lie before it. */
+const TODAY = new Date(2026, 4, 15, 12);
+const YEAR = 2025;
+
+beforeEach(() => setClock(TODAY));
+afterEach(() => jest.useRealTimers());
 const autumn = (monthDay: string) => `${YEAR}-${monthDay}`;
 const spring = (monthDay: string) => `${YEAR + 1}-${monthDay}`;
 
@@ -213,5 +217,30 @@ describe('without grades', () => {
   it('says there are no grades', async () => {
     await open({ student: pupil(0), grades: [] });
     expect(screen.getByText('Nu există note')).toBeOnTheScreen();
+  });
+});
+
+describe('the current school year, by the day the screen is opened on', () => {
+  it.each([
+    // opened on, the grade's day, the current year's heading, whether the grade is in it
+    [new Date(2026, 7, 31, 12), '2025-09-01', '2025–2026', true],
+    [new Date(2026, 7, 31, 12), '2025-08-31', '2025–2026', false],
+    [new Date(2026, 8, 1, 12), '2026-09-01', '2026–2027', true],
+    [new Date(2026, 8, 1, 12), '2026-08-31', '2026–2027', false],
+    [new Date(2026, 11, 31, 12), '2026-09-01', '2026–2027', true],
+    [new Date(2027, 0, 1, 12), '2026-12-31', '2026–2027', true],
+    [new Date(2027, 0, 1, 12), '2026-08-31', '2026–2027', false],
+    [new Date(2027, 1, 28, 12), '2026-09-01', '2026–2027', true],
+    [new Date(2028, 1, 29, 12), '2028-02-29', '2027–2028', true],
+    [new Date(2028, 1, 29, 12), '2027-08-31', '2027–2028', false],
+  ])('opened on %s, a grade of %s: the year %s holds it: %s', async (today, data, year, held) => {
+    setClock(today);
+    await open({ student: pupil(0), grades: grades(['Matematică', '7', data]) });
+    expect(screen.getByText(`Anul școlar ${year}`)).toBeOnTheScreen();
+    const shown = (found: unknown) => found !== null;
+    // Held, it is the current year's card; else the year says it has none, and it waits apart.
+    expect(shown(screen.queryByTestId('card:Matematică'))).toBe(held);
+    expect(shown(screen.queryByText('Nu există note în acest an școlar'))).toBe(!held);
+    expect(shown(screen.queryByRole('button', { name: 'Anii școlari anteriori' }))).toBe(!held);
   });
 });

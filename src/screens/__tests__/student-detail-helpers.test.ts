@@ -60,6 +60,24 @@ describe('dates sent and offered', () => {
     expect(clampToRange(new Date(2024, 2, 5, 18), range)).toEqual(new Date(2024, 2, 5, 18));
     expect(clampToRange(new Date(2022, 5, 1), range)).toEqual(new Date(2022, 5, 1));
   });
+
+  it.each([
+    // asked on, the last day offered, a day just past it
+    [new Date(2026, 7, 31, 23, 59, 59), new Date(2026, 7, 31), new Date(2026, 8, 1)],
+    [new Date(2026, 8, 1, 0, 0), new Date(2026, 8, 1), new Date(2026, 8, 2)],
+    [new Date(2026, 11, 31, 23, 59, 59), new Date(2026, 11, 31), new Date(2027, 0, 1)],
+    [new Date(2027, 0, 1, 0, 0, 1), new Date(2027, 0, 1), new Date(2027, 0, 2)],
+    [new Date(2027, 1, 28, 12), new Date(2027, 1, 28), new Date(2027, 2, 1)],
+    [new Date(2028, 1, 28, 12), new Date(2028, 1, 28), new Date(2028, 1, 29)],
+    [new Date(2028, 1, 29, 23, 59), new Date(2028, 1, 29), new Date(2028, 2, 1)],
+  ])('asked on %s, offers up to %s and opens a later day on it', (now, last, after) => {
+    const range = gradeDateRange(now);
+    expect(range).toEqual({ startDate: new Date(2020, 0, 1), endDate: last });
+    expect(clampToRange(after, range)).toEqual(last);
+    // The day itself, at any hour, is offered as it is.
+    const lateThatDay = new Date(last.getFullYear(), last.getMonth(), last.getDate(), 23, 59);
+    expect(clampToRange(lateThatDay, range)).toEqual(lateThatDay);
+  });
 });
 
 const pupil = (calificativ: number | string) =>

@@ -14,6 +14,13 @@ describe('the school year of a day', () => {
     [new Date(2026, 5, 20), 2025],
     [new Date(2026, 7, 31, 23, 59), 2025],
     [new Date(2026, 8, 1, 0, 0), 2026],
+    [new Date(2026, 11, 31, 23, 59, 59), 2026],
+    [new Date(2027, 0, 1, 0, 0), 2026],
+    [new Date(2027, 1, 28), 2026],
+    [new Date(2027, 2, 1), 2026],
+    [new Date(2028, 1, 28), 2027],
+    [new Date(2028, 1, 29, 23, 59), 2027],
+    [new Date(2028, 2, 1), 2027],
   ])('%s falls in the school year starting in %i', (day, year) => {
     expect(schoolYearOf(day)).toBe(year);
   });
