@@ -30,6 +30,12 @@ test.describe('the offline start', () => {
     try {
       await page.reload();
       await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
+      // Chromium's offline emulation does not reach a document loaded while it is on: there
+      // navigator.onLine stays true, which a device without a network never says. Turned off
+      // and on again, it reaches the page as it stands.
+      await context.setOffline(false);
+      await context.setOffline(true);
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
       await fillSignIn(page, MAIN_TEACHER);
       await page.getByRole('button', { name: 'Autentificare' }).click();
       await expect(page.getByRole('alert')).toHaveText(OFFLINE);
