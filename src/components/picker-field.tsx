@@ -63,8 +63,8 @@ export function PickerField<T>({
         onPress={() => setOpen(true)}
         disabled={disabled}
         role="button"
-        aria-label={label}
-        accessibilityValue={{ text: selected?.label ?? placeholder ?? '' }}
+        // Named by what it shows, so that voice control and screen readers find it by either.
+        aria-label={shown === undefined ? label : `${label}, ${shown}`}
         aria-disabled={disabled}
         aria-expanded={open}
         testID={testID}

@@ -13,6 +13,7 @@ import { LoopbackServer } from '../../test-support/loopback-server';
 import { storesRemembering } from '../../test-support/remembered-subjects';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { ClassMarksScreen } from '../class-marks-screen';
+import { pickerName } from '../../test-support/picker-name';
 
 const json = (text: object) => parseJson(JSON.stringify(text));
 
@@ -98,7 +99,7 @@ async function send(count: number) {
 describe('the marks screen', () => {
   it('offers each pupil the values of the pupil’s kind, and a blocked pupil none', async () => {
     await openMarks();
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Limba engleză' });
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Limba engleză');
     expect(button(`Data ${format(new Date(), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
     const labels = (name: string) =>
       within(values(name))
@@ -192,11 +193,11 @@ describe('the marks screen', () => {
     await choose('Ana Popa', '5');
     expect(screen.getByText('Alegeți disciplina')).toBeOnTheScreen();
     expect(button('Trimite notele (1)')).toBeDisabled();
-    await fireEvent.press(button('Disciplină'));
+    await fireEvent.press(button(pickerName('Disciplină')));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Matematică' }));
     await send(1);
     expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
-    expect(button('Disciplină')).toBeDisabled();
+    expect(button(pickerName('Disciplină'))).toBeDisabled();
     expect(button(/^Data /)).toBeDisabled();
   });
 

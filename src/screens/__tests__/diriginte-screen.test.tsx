@@ -10,6 +10,7 @@ import {
 } from '../../test-support/loopback-server';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { paperThemes } from '../../theme';
+import { pickerName } from '../../test-support/picker-name';
 
 type Script = 'absente' | 'elevi' | 'carnet' | 'motiveaza';
 type Reply = ScriptedReply | Promise<ScriptedReply>;
@@ -144,11 +145,11 @@ async function pressMotiveaza() {
 
 async function showCarnetTab() {
   await fireEvent.press(tab('Carnet Elev'));
-  await screen.findByLabelText('Selectați elevul');
+  await screen.findByLabelText(pickerName('Selectați elevul'));
 }
 
 async function pick(name: string) {
-  await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+  await fireEvent.press(screen.getByLabelText(pickerName('Selectați elevul')));
   await fireEvent.press(await screen.findByRole('menuitem', { name }));
   // The list's dialog fades out before the field can be pressed again.
   await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
@@ -208,7 +209,9 @@ describe('DiriginteScreen frame', () => {
     await waitFor(() => expect(requestsTo('elevi')).toHaveLength(2));
     expect(requestsTo('absente')).toHaveLength(2);
     expect(await screen.findByText('Clasa IX A')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+    expect(screen.getByLabelText(pickerName('Selectați elevul'))).toHaveAccessibleName(
+      'Selectați elevul, Pop Ana',
+    );
     expect(requestsTo('carnet')).toHaveLength(1);
   });
 });
@@ -563,7 +566,7 @@ describe('record-book tab', () => {
 
     elevi.release(json(ELEVI));
     expect(await screen.findByText('Selectați un elev din lista de mai sus')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+    await fireEvent.press(screen.getByLabelText(pickerName('Selectați elevul')));
     expect(
       screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? ''),
     ).toHaveLength(3);
@@ -578,7 +581,7 @@ describe('record-book tab', () => {
 
     responders.elevi = () => json(ELEVI);
     await fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
-    expect(await screen.findByLabelText('Selectați elevul')).toBeOnTheScreen();
+    expect(await screen.findByLabelText(pickerName('Selectați elevul'))).toBeOnTheScreen();
   });
 
   it('fails the load when "elevi" is not a list', async () => {
@@ -596,7 +599,7 @@ describe('record-book tab', () => {
     });
     await openScreen();
     await showCarnetTab();
-    await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+    await fireEvent.press(screen.getByLabelText(pickerName('Selectați elevul')));
     const offered = await screen.findAllByRole('menuitem');
     expect(offered.map((item) => within(item).getByText(/./).props.children)).toEqual(['Pop Ana']);
     await fireEvent.press(offered[0]!);
@@ -609,7 +612,7 @@ describe('record-book tab', () => {
     await openScreen();
     await fireEvent.press(tab('Carnet Elev'));
     expect(await screen.findByText('Nu există elevi în clasă')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Selectați elevul')).toBeNull();
+    expect(screen.queryByLabelText(pickerName('Selectați elevul'))).toBeNull();
   });
 
   it('counts the absences on the device: true and 1 excused; 0, "1" and a missing flag not', async () => {
@@ -623,7 +626,9 @@ describe('record-book tab', () => {
     expect(screen.getByLabelText('Nemotivate: 3')).toBeOnTheScreen();
     expect(screen.getByLabelText('Motivate: 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total: 5')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+    expect(screen.getByLabelText(pickerName('Selectați elevul'))).toHaveAccessibleName(
+      'Selectați elevul, Pop Ana',
+    );
   });
 
   it('shows each subject closed with its badges, and opened with its grades and absences', async () => {
@@ -698,9 +703,9 @@ describe('record-book tab', () => {
       color: paperThemes.light.colors.onError,
     });
     expect(screen.getByText('Nu s-au putut încărca datele')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({
-      text: 'Ionescu Dan',
-    });
+    expect(screen.getByLabelText(pickerName('Selectați elevul'))).toHaveAccessibleName(
+      'Selectați elevul, Ionescu Dan',
+    );
   });
 
   it('keeps the earlier record book when a later one fails', async () => {
@@ -781,7 +786,9 @@ describe('record-book tab', () => {
     await fireEvent.press(screen.getByLabelText('Reîncarcă'));
     await waitFor(() => expect(requestsTo('elevi')).toHaveLength(2));
     expect(await screen.findByText('Clasa IX A')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+    expect(screen.getByLabelText(pickerName('Selectați elevul'))).toHaveAccessibleName(
+      'Selectați elevul, Pop Ana',
+    );
   });
 });
 

@@ -14,6 +14,7 @@ import { storesRemembering } from '../../test-support/remembered-subjects';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { TEACHER_CNP } from '../../test-support/session-fixture';
 import { RollCallScreen } from '../roll-call-screen';
+import { pickerName } from '../../test-support/picker-name';
 
 const json = (text: object) => parseJson(JSON.stringify(text));
 
@@ -86,7 +87,7 @@ async function settleReads() {
 describe('the roll call', () => {
   it('starts on her subject and today, lists every pupil, and does not offer a blocked one', async () => {
     await openRollCall([MATE, ENGLEZA]);
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Matematică' });
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Matematică');
     expect(screen.getByText(`Azi, ${format(new Date(), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
     expect(screen.getByText('0 absenți')).toBeOnTheScreen();
     expect(screen.getAllByRole('checkbox')).toHaveLength(5);
@@ -179,7 +180,7 @@ describe('the roll call', () => {
   it('remembers the subject once an absence is recorded', async () => {
     const stores = await openRollCall([]);
     await settleReads();
-    await fireEvent.press(button('Disciplină'));
+    await fireEvent.press(button(pickerName('Disciplină')));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Matematică' }));
     await tick('Ana Popa');
     await fireEvent.press(button('Trimite absențele (1)'));
@@ -193,7 +194,7 @@ describe('the roll call', () => {
       ]);
     });
     // What was sent was sent in this subject.
-    expect(button('Disciplină')).toBeDisabled();
+    expect(button(pickerName('Disciplină'))).toBeDisabled();
   });
 });
 
