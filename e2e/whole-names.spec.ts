@@ -9,6 +9,7 @@ import {
   scrollTo,
   signIn,
   test,
+  pickerName,
 } from './support/fixtures';
 
 const NAME = DEMO_PUPILS.longName.numeComplet;
@@ -85,7 +86,7 @@ test.describe('a long name at 320 px', () => {
     // An unexcused absence of today, so the excusing tab lists the pupil.
     await page.getByRole('tab', { name: /^Absențe/ }).click();
     await page.getByRole('button', { name: 'Adaugă absență' }).click();
-    await page.getByRole('button', { name: 'Disciplină', exact: true }).click();
+    await page.getByRole('button', { name: pickerName('Disciplină') }).click();
     await page.getByRole('menuitem', { name: 'Istorie', exact: true }).click();
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
     await expect(page.getByText('Absență adăugată')).toBeVisible();

@@ -6,6 +6,12 @@ import { expect } from './fixtures';
 /** The violations a screen reader or keyboard user cannot work around. */
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Rules axe leaves off by default that the app is held to: a control's name holds the text it
+ * shows, so that voice control finds it by what it reads and a screen reader says what is seen.
+ */
+const EXTRA_RULES = ['label-content-name-mismatch'];
+
 /** Rules a state may leave to a library that draws it, and parts of the page axe passes by. */
 export type AxeAllowance = { rules?: string[]; exclude?: string[] };
 
@@ -17,7 +23,11 @@ export async function expectAccessible(
 ): Promise<void> {
   // Dialogs and menus fade in; axe reads colours, so it waits for them to settle.
   await page.waitForTimeout(400);
-  let axe = new AxeBuilder({ page }).disableRules(allowance.rules ?? []);
+  const rules = Object.fromEntries([
+    ...EXTRA_RULES.map((rule) => [rule, { enabled: true }]),
+    ...(allowance.rules ?? []).map((rule) => [rule, { enabled: false }]),
+  ]);
+  let axe = new AxeBuilder({ page }).options({ rules });
   for (const selector of allowance.exclude ?? []) axe = axe.exclude(selector);
   const { violations } = await axe.analyze();
   const blocking = violations
