@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { DiriginteScreen } from '../diriginte-screen';
@@ -120,13 +121,14 @@ afterEach(async () => {
 const requestsTo = (script: Script) =>
   server.requests.filter((r) => r.url.includes(SCRIPT_OF.find(([, s]) => s === script)![0]));
 
-async function openScreen(clasaDenumire = 'IX A') {
+async function openScreen(clasaDenumire = 'IX A', scheme: 'light' | 'dark' = 'light') {
   const auth = signedInAuth(server.http);
   await auth.init();
   return renderScreen('Diriginte', DiriginteScreen, {
     auth,
     http: server.http,
     params: { clasaDenumire },
+    scheme,
   });
 }
 
@@ -823,5 +825,36 @@ describe('after the screen is closed', () => {
     expect(requestsTo('absente')).toHaveLength(2);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('the cards in the dark scheme', () => {
+  /** The colour drawn behind a text: the first background of the views around it. */
+  const backgroundBehind = (text: string) => {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (colour !== undefined && colour !== 'transparent') return colour;
+    }
+    return undefined;
+  };
+  const card = paperThemes.dark.colors.elevation.level1;
+
+  it.each([
+    ['an excusing card', 'Pop Ana', async () => undefined],
+    [
+      'a record-book card',
+      'Desen',
+      async () => {
+        await showCarnetTab();
+        await pick('Pop Ana');
+      },
+    ],
+  ])('draws %s header on the card’s surface, not the page’s', async (_, title, open) => {
+    await openScreen('IX A', 'dark');
+    await screen.findByText('Pop Ana');
+    await open();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(backgroundBehind(title)).toBe(card);
+    expect(card).not.toBe(paperThemes.dark.colors.background);
   });
 });
