@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { accordionChevron } from '../../components/accordion-chevron';
-import { useCardAccordionTheme } from '../../components/card-accordion';
+import { CARD_ACCORDION_THEME } from '../../components/card-accordion';
 import { countText } from '../../components/count-text';
 import { layoutStyles } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
@@ -161,7 +161,6 @@ const MOTIVATE = { one: 'motivată', other: 'motivate' };
 /** One subject of the record book; closed at first. */
 const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: RecordBookSubject }) {
   const { colors } = useAppTheme();
-  const accordionTheme = useCardAccordionTheme();
   const { nemotivate, motivate } = countAbsences([subject]);
   const { note, absente } = subject;
   return (
@@ -191,7 +190,7 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
           </View>
         )}
         right={accordionChevron}
-        theme={accordionTheme}
+        theme={CARD_ACCORDION_THEME}
         style={styles.accordion}
       >
         <View style={styles.cardBody}>

@@ -9,7 +9,7 @@ import {
 import { FAB, List, Text } from 'react-native-paper';
 
 import { accordionChevron } from '../../components/accordion-chevron';
-import { useCardAccordionTheme } from '../../components/card-accordion';
+import { CARD_ACCORDION_THEME } from '../../components/card-accordion';
 import { AppBarAction } from '../../components/app-bar';
 import { countText, receivedCountText } from '../../components/count-text';
 import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
@@ -137,7 +137,6 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
   selection: AbsenceSelection;
 }) {
   const { colors } = useAppTheme();
-  const accordionTheme = useCardAccordionTheme();
   const sections = groupAbsencesByDate(pupil);
   return (
     <ListCard>
@@ -155,7 +154,7 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
           </View>
         )}
         right={accordionChevron}
-        theme={accordionTheme}
+        theme={CARD_ACCORDION_THEME}
         style={styles.accordion}
       >
         {sections.map((section) => (
