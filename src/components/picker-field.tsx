@@ -79,17 +79,18 @@ export function PickerField<T>({
                 {label}
               </Text>
             ) : (
-              <>
-                <Text variant="bodySmall" style={{ color: labelColor }}>
-                  {label}
-                </Text>
+              // One text of two lines, so that what it shows reads as the label, then the value,
+              // as the field's name does, not as one run of letters.
+              <Text variant="bodySmall" style={{ color: labelColor }}>
+                {label}
+                {'\n'}
                 <Text
                   variant="bodyLarge"
                   style={selected ? undefined : { color: theme.colors.onSurfaceVariant }}
                 >
                   {shown}
                 </Text>
-              </>
+              </Text>
             )}
           </View>
           <MdiIcon name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
