@@ -79,11 +79,11 @@ export function PickerField<T>({
                 {label}
               </Text>
             ) : (
-              // One text of two lines, so that what it shows reads as the label, then the value,
-              // as the field's name does, not as one run of letters.
+              // One text of two lines, broken after a blank: read flat, what it shows is the
+              // label and the value apart, as the field's name has them, not one run of letters.
               <Text variant="bodySmall" style={{ color: labelColor }}>
                 {label}
-                {'\n'}
+                {' \n'}
                 <Text
                   variant="bodyLarge"
                   style={selected ? undefined : { color: theme.colors.onSurfaceVariant }}

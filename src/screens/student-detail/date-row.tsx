@@ -38,13 +38,13 @@ export function DateRow({
         style={styles.row}
       >
         <View style={styles.content}>
-          {/* One text of two lines, read as the label and the date, as the row's name is. */}
+          {/* One text of two lines, broken after a blank: read flat, the label and the date. */}
           <Text
             variant="bodyMedium"
             style={[styles.texts, { color: theme.colors.onSurfaceVariant }]}
           >
             <Text variant="bodyLarge">Data</Text>
-            {'\n'}
+            {' \n'}
             <NativeText>{shown}</NativeText>
           </Text>
           <MdiIcon name="calendar" size={24} color={theme.colors.onSurfaceVariant} />
