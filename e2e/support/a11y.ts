@@ -23,6 +23,14 @@ export async function expectAccessible(
 ): Promise<void> {
   // Dialogs and menus fade in; axe reads colours, so it waits for them to settle.
   await page.waitForTimeout(400);
+  // A tab draws its label twice, in its two colours, and cross-fades them as the tabs change:
+  // halfway, axe would read the label twice over.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="tab"] *')].every((element) => {
+      const opacity = Number(getComputedStyle(element).opacity);
+      return opacity === 0 || opacity === 1;
+    }),
+  );
   const rules = Object.fromEntries([
     ...EXTRA_RULES.map((rule) => [rule, { enabled: true }]),
     ...(allowance.rules ?? []).map((rule) => [rule, { enabled: false }]),
