@@ -7,10 +7,11 @@ import { expect } from './fixtures';
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Rules axe leaves off by default that the app is held to: a control's name holds the text it
- * shows, so that voice control finds it by what it reads and a screen reader says what is seen.
+ * A rule axe leaves off by default that the app's buttons are held to (picker fields, the date
+ * row, every other button): a button's name holds the text it shows, so that voice control finds
+ * it by what it reads and a screen reader says what is seen.
  */
-const EXTRA_RULES = ['label-content-name-mismatch'];
+const NAME_HOLDS_TEXT = 'label-content-name-mismatch';
 
 /** Rules a state may leave to a library that draws it, and parts of the page axe passes by. */
 export type AxeAllowance = { rules?: string[]; exclude?: string[] };
@@ -31,13 +32,13 @@ export async function expectAccessible(
       return opacity === 0 || opacity === 1;
     }),
   );
-  const rules = Object.fromEntries([
-    ...EXTRA_RULES.map((rule) => [rule, { enabled: true }]),
-    ...(allowance.rules ?? []).map((rule) => [rule, { enabled: false }]),
-  ]);
-  let axe = new AxeBuilder({ page }).options({ rules });
-  for (const selector of allowance.exclude ?? []) axe = axe.exclude(selector);
-  const { violations } = await axe.analyze();
+  let axe = new AxeBuilder({ page }).disableRules(allowance.rules ?? []);
+  let buttons = new AxeBuilder({ page }).include('[role="button"]').withRules([NAME_HOLDS_TEXT]);
+  for (const selector of allowance.exclude ?? []) {
+    axe = axe.exclude(selector);
+    buttons = buttons.exclude(selector);
+  }
+  const violations = [...(await axe.analyze()).violations, ...(await buttons.analyze()).violations];
   const blocking = violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map(

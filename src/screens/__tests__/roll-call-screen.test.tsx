@@ -214,6 +214,22 @@ describe('leaving the roll call', () => {
     expect(backend.sent('POST absences')).toHaveLength(0);
   });
 
+  it('closes a picker standing over the screen on a Back, and asks on the next', async () => {
+    await openRollCall();
+    await settleReads();
+    await tick('Ana Popa');
+    await fireEvent.press(button(pickerName('Disciplină')));
+    expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
+    // The navigator's Back, as the system's or the browser's, while the picker is up.
+    await fireEvent.press(button('Înapoi'));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryByText('Renunțați la absențele netrimise?')).toBeNull();
+    expect(screen.getByText('1 absent')).toBeOnTheScreen();
+
+    await fireEvent.press(button('Înapoi'));
+    expect(screen.getByText('Renunțați la absențele netrimise?')).toBeOnTheScreen();
+  });
+
   it('just goes back once everything is sent', async () => {
     await openRollCall();
     await settleReads();
