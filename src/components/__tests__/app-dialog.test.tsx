@@ -49,10 +49,7 @@ async function openDialog(dismissable: boolean) {
 const outside = {
   // The backdrop is hidden from screen readers, which close a dialog with its button.
   'a tap outside': () =>
-    fireEvent(
-      screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
-      'responderRelease',
-    ),
+    fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'press'),
   'the back button': () => fireEvent(screen.getByLabelText('Despre aplicație'), 'requestClose'),
 };
 
