@@ -1,5 +1,5 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +26,9 @@ type AppDialogProps = {
  * layer over what was open before it. The modal window is what makes a dialog behave as one
  * everywhere: on the web it is a named `dialog` that keeps the keyboard's focus inside and gives
  * the focus back to the control that opened it. Escape, the back button and a tap outside close
- * the top layer alone, as a picker over a form, whichever window the platform hands them to.
+ * the top layer alone, as a picker over a form, whichever window the platform hands them to. The
+ * backdrop is a plain responder, not a focusable control, so the focus lands on the dialog's
+ * first control rather than on the backdrop.
  */
 export function AppDialog({ visible, onDismiss, label, style, children }: AppDialogProps) {
   const theme = useTheme();
@@ -62,18 +64,11 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
         >
           <EventBoundary>{children}</EventBoundary>
         </Surface>
-        {/*
-          After the surface, so the surface's controls come first; drawn beneath it. A press, not
-          a bare responder: a window closed in the middle of its own gesture (the calendar's
-          backdrop) leaves the browser's responder taken, and the next window's backdrop would
-          miss the first tap. Not focusable, so the focus lands on the dialog's first control
-          rather than on the backdrop.
-        */}
-        <Pressable
+        {/* After the surface, so the surface's controls come first; drawn beneath it. */}
+        <View
           style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
-          onPress={tapOutside}
-          focusable={false}
-          tabIndex={-1}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={tapOutside}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           testID="dialog-backdrop"

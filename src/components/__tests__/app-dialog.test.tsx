@@ -49,7 +49,10 @@ async function openDialog(dismissable: boolean) {
 const outside = {
   // The backdrop is hidden from screen readers, which close a dialog with its button.
   'a tap outside': () =>
-    fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'press'),
+    fireEvent(
+      screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    ),
   'the back button': () => fireEvent(screen.getByLabelText('Despre aplicație'), 'requestClose'),
 };
 

@@ -57,7 +57,7 @@ const outside: Record<string, () => Promise<unknown>> = {
   'a tap outside': () =>
     fireEvent(
       within(topmost()).getAllByTestId('dialog-backdrop', { includeHiddenElements: true })[0]!,
-      'press',
+      'responderRelease',
     ),
   'the back button': () => fireEvent(topmost(), 'requestClose'),
 };

@@ -101,11 +101,11 @@ describe("Android's Back over a picker on a filled form", () => {
     const [pickerBackdrop, formBackdrop] = screen.getAllByTestId('dialog-backdrop', {
       includeHiddenElements: true,
     });
-    await fireEvent(formBackdrop!, 'press');
+    await fireEvent(formBackdrop!, 'responderRelease');
     expect(list()).toHaveLength(2);
     expect(question()).toBeNull();
 
-    await fireEvent(pickerBackdrop!, 'press');
+    await fireEvent(pickerBackdrop!, 'responderRelease');
     expect(list()).toHaveLength(0);
     expect(question()).toBeNull();
     expect(screen.getByText('formular: Istorie 9')).toBeOnTheScreen();
