@@ -74,6 +74,8 @@ test.describe('a layer over a filled form', () => {
         for (const layer of LAYERS) {
           await layer.open(page);
           await expect(layer.shown(page), layer.name).toBeVisible();
+          // Fully shown once the window on top holds the keyboard's focus.
+          await expect(page.getByRole('dialog').locator(':focus')).toHaveCount(1);
           await close(page);
           await expect(layer.shown(page), `${layer.name} closed`).toHaveCount(0);
           await expectFormAsFilled(page, date);
