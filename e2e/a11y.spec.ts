@@ -39,7 +39,13 @@ test.describe('accessibility of every screen and dialog', () => {
   test('sign-in, class list and about box', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
+    // The county field is named by what it shows, the label and the county.
+    await expect(page.getByRole('button', { name: 'Județul, Bacău', exact: true })).toBeVisible();
     await expectAccessible(page, 'the sign-in screen');
+    await page.getByRole('button', { name: 'Județul, Bacău', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Cluj', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Județul, Cluj', exact: true })).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen with another county');
 
     await signIn(page);
     await expect(page.getByTestId('homeroom-card')).toContainText('de absențe nemotivate');

@@ -128,3 +128,31 @@ test.describe('the class screen', () => {
     ).toBeVisible();
   });
 });
+
+test.describe("the class screen's roll call and class marks", () => {
+  const WHOLE_CLASS = ['Prezența', 'Notează clasa'];
+
+  for (const [size, width, worded] of [
+    ['a phone', 360, false],
+    ['a tablet', 768, true],
+  ] as const) {
+    test(`on ${size}: ${worded ? 'words beside the icons' : 'icons'}, named and with a tooltip`, async ({
+      page,
+      hooks,
+    }) => {
+      await hooks.resetDemoData();
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page);
+      await openClass(page, '6B');
+      for (const name of WHOLE_CLASS) {
+        const action = page.getByRole('button', { name, exact: true });
+        await expect(action).toBeEnabled();
+        await expect(action.getByText(name, { exact: true })).toHaveCount(worded ? 1 : 0);
+        await action.hover();
+        await expect(page.getByTestId('tooltip')).toHaveText(name);
+        await page.mouse.move(width / 2, 400);
+        await expect(page.getByTestId('tooltip')).toHaveCount(0);
+      }
+    });
+  }
+});

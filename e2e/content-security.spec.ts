@@ -8,6 +8,7 @@ import {
   signIn,
   test,
   tickFirstUnexcused,
+  pickerName,
 } from './support/fixtures';
 
 declare global {
@@ -37,7 +38,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: pickerName(field) }).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 

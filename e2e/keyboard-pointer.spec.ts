@@ -4,6 +4,7 @@ import {
   expect,
   openClass,
   openPupilWithoutRecords,
+  pickerName,
   signIn,
   test,
   tickFirstUnexcused,
@@ -150,7 +151,7 @@ test.describe('a changed form asks before it is thrown away', () => {
     const add = button(page, 'Adaugă notă');
     await add.click();
     await expectOpen(page, 'Adaugă notă');
-    const value = button(page, 'Nota');
+    const value = page.getByRole('button', { name: pickerName('Nota') });
     await value.click();
     await page.getByRole('menuitem', { name: '9', exact: true }).click();
     await expect(value).toContainText('9');

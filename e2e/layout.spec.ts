@@ -15,6 +15,7 @@ import {
   signIn,
   test,
   tickFirstUnexcused,
+  pickerName,
 } from './support/fixtures';
 import { layoutProblems, type LayoutRules } from './support/layout-audit';
 
@@ -179,7 +180,7 @@ async function walkPupil(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Adaugă calificativ' }).click();
   await expect(page.getByRole('button', { name: 'Disciplină' })).toBeVisible();
   await audit('the add-grade dialog');
-  await page.getByRole('button', { name: 'Calificativ', exact: true }).click();
+  await page.getByRole('button', { name: pickerName('Calificativ') }).click();
   await page.getByRole('menuitem').first().click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
   await page.keyboard.press('Escape');
@@ -331,7 +332,7 @@ for (const scheme of ['light', 'dark'] as const) {
 function pageTone(page: Page): Promise<'light' | 'dark'> {
   return page.evaluate(() => {
     for (
-      let node = document.querySelector('[aria-label="Județul"]');
+      let node = document.querySelector('[aria-label^="Județul"]');
       node;
       node = node.parentElement
     ) {
@@ -385,7 +386,7 @@ test.describe('the record-book tab', () => {
     const firstTab = { tabs: await restingX(tabs) };
     await restingX(page.getByText(/^Total absențe nemotivate: /));
     const focused = await page.evaluate(() => {
-      const hidden = document.querySelector<HTMLElement>('[aria-label="Selectați elevul"]');
+      const hidden = document.querySelector<HTMLElement>('[aria-label^="Selectați elevul"]');
       hidden?.focus();
       return hidden && document.activeElement === hidden ? hidden.getBoundingClientRect().x : null;
     });

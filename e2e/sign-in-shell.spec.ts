@@ -16,21 +16,31 @@ const TEXTS = [
 
 type Box = { x: number; y: number; width: number; height: number; color: string };
 
-/** Where each text is drawn and in which colour, read from the innermost element holding it. */
+/**
+ * Where each text is drawn and in which colour, read from the innermost element holding it: its
+ * own characters, without a line of another text it holds (a picker field's value under its label).
+ */
 async function textBoxes(page: Page): Promise<Record<string, Box>> {
   return page.evaluate((texts) => {
     const boxes: Record<string, Box> = {};
     for (const element of document.querySelectorAll<HTMLElement>('#root *')) {
-      const own = [...element.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
+      const own = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+      const text = own
         .map((node) => node.textContent)
         .join('')
         .trim();
-      if (!texts.includes(own) || boxes[own]) continue;
+      if (!texts.includes(text) || boxes[text]) continue;
       const range = document.createRange();
-      range.selectNodeContents(element);
+      const alone = own.find((node) => node.textContent?.trim() === text);
+      if (alone && element.childNodes.length > 1) {
+        const start = alone.textContent!.indexOf(text);
+        range.setStart(alone, start);
+        range.setEnd(alone, start + text.length);
+      } else {
+        range.selectNodeContents(element);
+      }
       const { x, y, width, height } = range.getBoundingClientRect();
-      boxes[own] = { x, y, width, height, color: getComputedStyle(element).color };
+      boxes[text] = { x, y, width, height, color: getComputedStyle(element).color };
     }
     return boxes;
   }, TEXTS);

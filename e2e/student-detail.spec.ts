@@ -10,6 +10,7 @@ import {
   openPupilWithoutRecords,
   signIn,
   test,
+  pickerName,
 } from './support/fixtures';
 
 const SESSION_EXPIRED = 'Sesiune expirată. Vă rugăm să vă autentificați din nou.';
@@ -31,7 +32,7 @@ async function countOf(tab: Locator): Promise<number> {
 }
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: pickerName(field) }).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
@@ -145,7 +146,7 @@ test.describe('the pupil screen', () => {
 
     await page.getByRole('button', { name: 'Adaugă calificativ' }).click();
     await expect(page.getByRole('heading', { name: 'Adaugă calificativ' })).toBeVisible();
-    await page.getByRole('button', { name: 'Calificativ', exact: true }).click();
+    await page.getByRole('button', { name: pickerName('Calificativ') }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['FB', 'B', 'S', 'I']);
     await page.getByRole('menuitem', { name: 'FB', exact: true }).click();
     await choose(page, 'Disciplină', 'Limba engleză');
@@ -279,10 +280,10 @@ test.describe('the pupil screen', () => {
   test('a tap right after a choice reaches the field under the closing list', async ({ page }) => {
     await openPupilWithoutRecords(page);
     await page.getByRole('button', { name: 'Adaugă notă' }).click();
-    const valueField = page.getByRole('button', { name: 'Nota', exact: true });
+    const valueField = page.getByRole('button', { name: pickerName('Nota') });
     const box = (await valueField.boundingBox())!;
 
-    await page.getByRole('button', { name: 'Disciplină', exact: true }).click();
+    await page.getByRole('button', { name: pickerName('Disciplină') }).click();
     await page.getByRole('menuitem', { name: 'Istorie', exact: true }).click();
     // At once, as a quick finger would: no waiting for the list to go.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -312,10 +313,10 @@ test.describe('the pupil screen', () => {
     // "Reîncearcă" brings the dialog back as it was left, and this time the grade goes through.
     await page.unroute('**/api.php?action=grades*');
     await page.getByRole('button', { name: 'Reîncearcă' }).click();
-    await expect(page.getByRole('button', { name: 'Disciplină', exact: true })).toContainText(
+    await expect(page.getByRole('button', { name: pickerName('Disciplină') })).toContainText(
       'Limba engleză',
     );
-    await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
+    await expect(page.getByRole('button', { name: pickerName('Nota') })).toContainText('9');
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
     await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
@@ -366,7 +367,7 @@ test.describe('the pupil screen', () => {
         await gradeMenu(page, 'Limba engleză', 'Editează');
         await expect(page.getByRole('heading', { name: 'Editează nota' })).toBeVisible();
         await expect(page.getByText('Disciplină: Limba engleză')).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
+        await expect(page.getByRole('button', { name: pickerName('Nota') })).toContainText('9');
         await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
         await choose(page, 'Nota', '10');
         await page.getByRole('button', { name: 'Salvează' }).click();

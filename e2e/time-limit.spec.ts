@@ -9,6 +9,7 @@ import {
   openPupilWithoutRecords,
   signIn,
   test,
+  pickerName,
 } from './support/fixtures';
 
 const TIMEOUT_TEXT = 'Serverul nu a răspuns la timp. Încercați din nou.';
@@ -85,9 +86,9 @@ test.describe('a server that does not answer in time', () => {
     await openPupilWithoutRecords(page);
     await hooks.failNext({ action: 'grades', method: 'POST' }, HELD_REPLY, 1, HELD_MS);
     await page.getByRole('button', { name: 'Adaugă notă' }).click();
-    await page.getByRole('button', { name: 'Disciplină', exact: true }).click();
+    await page.getByRole('button', { name: pickerName('Disciplină') }).click();
     await page.getByRole('menuitem', { name: 'Limba engleză', exact: true }).click();
-    await page.getByRole('button', { name: 'Nota', exact: true }).click();
+    await page.getByRole('button', { name: pickerName('Nota') }).click();
     await page.getByRole('menuitem', { name: '9', exact: true }).click();
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
     await expect(page.getByRole('progressbar', { name: 'Se trimite modificarea' })).toBeVisible();
@@ -97,7 +98,7 @@ test.describe('a server that does not answer in time', () => {
     // Whether it arrived is unknown: the list is asked for again, and shows it did not.
     await expect(page.getByText('Nu există note')).toBeVisible();
     await page.getByRole('button', { name: 'Reîncearcă' }).click();
-    await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
+    await expect(page.getByRole('button', { name: pickerName('Nota') })).toContainText('9');
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
     await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { layoutProblems } from './support/layout-audit';
 import {
   DEMO_ACCOUNTS,
   DEMO_PUPILS,
@@ -9,6 +10,7 @@ import {
   scrollTo,
   signIn,
   test,
+  pickerName,
 } from './support/fixtures';
 
 const NAME = DEMO_PUPILS.longName.numeComplet;
@@ -85,7 +87,7 @@ test.describe('a long name at 320 px', () => {
     // An unexcused absence of today, so the excusing tab lists the pupil.
     await page.getByRole('tab', { name: /^Absențe/ }).click();
     await page.getByRole('button', { name: 'Adaugă absență' }).click();
-    await page.getByRole('button', { name: 'Disciplină', exact: true }).click();
+    await page.getByRole('button', { name: pickerName('Disciplină') }).click();
     await page.getByRole('menuitem', { name: 'Istorie', exact: true }).click();
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
     await expect(page.getByText('Absență adăugată')).toBeVisible();
@@ -107,5 +109,59 @@ test.describe('a long name at 320 px', () => {
     await choice.click();
     await expectWhole(nameIn(page.getByRole('button', { name: 'Selectați elevul' })));
     await expectWhole(nameIn(page.getByTestId('carnet-header')));
+  });
+});
+
+test.describe('a word broken inside', () => {
+  /** A name in a box this wide, wrapping as the app's texts do, alone on a blank page. */
+  const nameInBox = (page: Page, name: string, width: number) =>
+    page.setContent(
+      `<div style="width: ${width}px; font: 16px sans-serif; overflow-wrap: break-word">${name}</div>`,
+    );
+  const broken = async (page: Page) =>
+    (await layoutProblems(page)).filter((problem) => problem.endsWith(' inside'));
+
+  test('is what the layout audit tells, and a line ending at a blank or a hyphen is not', async ({
+    page,
+  }) => {
+    const cases: [string, string, number, string[]][] = [
+      ['one word wider than its box', 'Constantinescu V. Costin', 60, ['Constantinescu']],
+      ['a name with room for its longest word', 'Constantinescu V. Costin', 150, []],
+      ['a name wrapping at its hyphens', NAME, 150, []],
+      ['a hyphenated part wider than its box', NAME, 60, ['Constantinescu-']],
+    ];
+    for (const [what, name, width, parts] of cases) {
+      await nameInBox(page, name, width);
+      expect(await broken(page), what).toEqual(
+        parts.map((part) => `text "${name.slice(0, 40)}" breaks "${part}" inside`),
+      );
+    }
+  });
+
+  test.describe('in the class of the long names, 320 px wide', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test('is nowhere in the list, from its first pupil to its last', async ({ page }) => {
+      await signIn(page, HOMEROOM_TEACHER);
+      await openClass(page, DEMO_PUPILS.longName.clasa);
+      const cards = page.getByTestId('pupil-card');
+      await expect(cards.first()).toBeVisible();
+      const seen = new Set<string>();
+      // A screenful at a time, until the list's end stops it moving.
+      for (let last = ''; ;) {
+        for (const text of await cards.allInnerTexts()) seen.add(text.replace(/\s+/g, ' '));
+        expect(await broken(page)).toEqual([]);
+        const now = await cards.last().innerText();
+        if (now === last) break;
+        last = now;
+        await page.mouse.move(160, 400);
+        await page.mouse.wheel(0, 400);
+        await expect(cards.last())
+          .not.toHaveText(last, { timeout: 2000 })
+          .catch(() => undefined);
+      }
+      expect([...seen].some((text) => text.includes(NAME))).toBe(true);
+      expect([...seen].some((text) => text.includes('Constantinescu V. Costin'))).toBe(true);
+    });
   });
 });

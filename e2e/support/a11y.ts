@@ -6,6 +6,13 @@ import { expect } from './fixtures';
 /** The violations a screen reader or keyboard user cannot work around. */
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * A rule axe leaves off by default that the app's buttons are held to (picker fields, the date
+ * row, every other button): a button's name holds the text it shows, so that voice control finds
+ * it by what it reads and a screen reader says what is seen.
+ */
+const NAME_HOLDS_TEXT = 'label-content-name-mismatch';
+
 /** Rules a state may leave to a library that draws it, and parts of the page axe passes by. */
 export type AxeAllowance = { rules?: string[]; exclude?: string[] };
 
@@ -17,9 +24,21 @@ export async function expectAccessible(
 ): Promise<void> {
   // Dialogs and menus fade in; axe reads colours, so it waits for them to settle.
   await page.waitForTimeout(400);
+  // A tab draws its label twice, in its two colours, and cross-fades them as the tabs change:
+  // halfway, axe would read the label twice over.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="tab"] *')].every((element) => {
+      const opacity = Number(getComputedStyle(element).opacity);
+      return opacity === 0 || opacity === 1;
+    }),
+  );
   let axe = new AxeBuilder({ page }).disableRules(allowance.rules ?? []);
-  for (const selector of allowance.exclude ?? []) axe = axe.exclude(selector);
-  const { violations } = await axe.analyze();
+  let buttons = new AxeBuilder({ page }).include('[role="button"]').withRules([NAME_HOLDS_TEXT]);
+  for (const selector of allowance.exclude ?? []) {
+    axe = axe.exclude(selector);
+    buttons = buttons.exclude(selector);
+  }
+  const violations = [...(await axe.analyze()).violations, ...(await buttons.analyze()).violations];
   const blocking = violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map(

@@ -13,6 +13,7 @@ import { E2E_PORT } from './constants';
 
 export { expect };
 export { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../server/src/demo-accounts';
+export { pickerName } from '../../src/test-support/picker-name';
 
 export const SERVER_URL = `https://localhost:${E2E_PORT}`;
 

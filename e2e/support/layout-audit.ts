@@ -10,9 +10,9 @@ export type LayoutRules = {
 /**
  * What is wrong with the page's layout as a reader and a finger meet it, read from its geometry:
  * interactive elements that overlap or are smaller than a fingertip, text that runs out of its
- * box without being cut off, content wider than its column, dialogs off Material 3's widths or
- * off centre, a page that scrolls sideways, and a clipping box that was scrolled. Each problem
- * is one line naming the element.
+ * box without being cut off, a word broken inside at a line's end, content wider than its
+ * column, dialogs off Material 3's widths or off centre, a page that scrolls sideways, and a
+ * clipping box that was scrolled. Each problem is one line naming the element.
  */
 export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<string[]> {
   return page.evaluate(({ columnWidth, sizeExempt }) => {
@@ -210,6 +210,35 @@ export function layoutProblems(page: Page, rules: LayoutRules = {}): Promise<str
         }
         // A layer fixed to the window is placed by the window, not by the boxes it sits in.
         if (getComputedStyle(around).position === 'fixed') break;
+      }
+    }
+
+    // Words broken inside: a line may end after a blank or a hyphen ("Maria-Magdalena"), never
+    // within the letters between them. A part whose characters stand on two lines is broken.
+    const lineCount = (rects: DOMRectList) => {
+      const tops: number[] = [];
+      for (const rect of rects) {
+        if (rect.width <= SLACK && rect.height <= SLACK) continue;
+        if (!tops.some((top) => Math.abs(top - rect.top) < rect.height / 2)) tops.push(rect.top);
+      }
+      return tops.length;
+    };
+    const textWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = textWalker.nextNode(); node; node = textWalker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || element.closest('[aria-hidden="true"]')) continue;
+      if (element.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) === false)
+        continue;
+      for (const part of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, part.index);
+        range.setEnd(node, part.index + part[0].length);
+        if (lineCount(range.getClientRects()) > 1) {
+          problems.push(
+            `text "${(node.textContent ?? '').trim().slice(0, 40)}" breaks "${part[0]}" inside`,
+          );
+          break;
+        }
       }
     }
 

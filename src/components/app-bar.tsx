@@ -1,9 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { Children, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { layoutStyles, TOUCH_TARGET } from './layout';
+import { layoutStyles, MEDIUM_WINDOW_WIDTH, TOUCH_TARGET } from './layout';
+import { MdiIcon } from './mdi-icon';
 import { useScreenTitle } from './screen-title';
 import { TooltipIconButton, useTooltip } from './tooltip';
 
@@ -147,6 +154,47 @@ export function AppBarAction({
   );
 }
 
+type ActionProps = { icon: string; label: string; onPress: () => void; disabled?: boolean };
+
+/**
+ * An app-bar action a teacher looks for by name: from the medium window class up, where the bar
+ * has room, its words stand beside its icon, as a text button; on a phone it is an icon button.
+ * Either way its words are its tooltip and its accessible name.
+ */
+export function AppBarWordedAction(props: ActionProps) {
+  const { width } = useWindowDimensions();
+  return width < MEDIUM_WINDOW_WIDTH ? <AppBarAction {...props} /> : <WordedButton {...props} />;
+}
+
+function WordedButton({ icon, label, onPress, disabled }: ActionProps) {
+  const theme = useTheme();
+  const { anchorRef, triggers, bubble } = useTooltip(label);
+  const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary;
+  return (
+    <>
+      <TouchableRipple
+        {...triggers}
+        ref={anchorRef}
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !!disabled }}
+        borderless
+        style={styles.worded}
+      >
+        <View style={styles.wordedContent}>
+          <MdiIcon name={icon} size={18} color={color} />
+          <Text variant="labelLarge" numberOfLines={1} style={{ color }}>
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+      {bubble}
+    </>
+  );
+}
+
 /** The data screens' refresh action. */
 export function RefreshAction({ onPress }: { onPress: () => void }) {
   return <AppBarAction icon="refresh" label="Reîncarcă" onPress={onPress} />;
@@ -159,6 +207,15 @@ const styles = StyleSheet.create({
   title: { flexShrink: 0, maxWidth: '100%', alignItems: 'center' },
   line: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  // Material 3's text button with an icon, as tall as the touch target.
+  worded: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: TOUCH_TARGET / 2,
+    paddingLeft: 12,
+    paddingRight: 16,
+  },
+  wordedContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Material 3's medium bar: the title 16 dp in from the edge, above a 20 dp margin.
   headline: { paddingHorizontal: 16, paddingBottom: 20 },
 });

@@ -1,51 +1,11 @@
-import {
-  Children,
-  cloneElement,
-  isValidElement,
-  useLayoutEffect,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EventBoundary } from './event-boundary';
+import { dismissTopLayer, useLayer } from './layers';
 import { layoutStyles, useDialogStyle } from './layout';
-
-// How many dialogs are open, and when the last one closed, so that a tooltip never shows above
-// one, nor comes back over the control that opened one.
-let openDialogs = 0;
-let lastClosedAt = 0;
-const listeners = new Set<() => void>();
-
-function changeOpenDialogs(delta: number): void {
-  openDialogs += delta;
-  if (delta < 0) lastClosedAt = Date.now();
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Whether a dialog is open at this moment, for event handlers. */
-export function isDialogOpen(): boolean {
-  return openDialogs > 0;
-}
-
-/** Whether a dialog has closed in the last `ms` milliseconds. */
-export function dialogClosedWithin(ms: number): boolean {
-  return Date.now() - lastClosedAt < ms;
-}
-
-/** Whether any dialog is open; the caller re-renders when that changes. */
-export function useDialogOpen(): boolean {
-  return useSyncExternalStore(subscribe, isDialogOpen, () => false);
-}
 
 type AppDialogProps = {
   visible: boolean;
@@ -61,28 +21,20 @@ type AppDialogProps = {
   children: ReactNode;
 };
 
-const ignore = () => undefined;
-
 /**
- * The frame of every dialog: Material's dialog surface inside the platform's modal window. The
- * modal window is what makes a dialog behave as one everywhere: on the web it is a named `dialog`
- * that keeps the keyboard's focus inside, closes on Escape (only the topmost one, when dialogs are
- * stacked, as a picker over a form) and gives the focus back to the control that opened it; on
- * Android the back button closes it. The backdrop is a plain responder, not a focusable control,
- * so the focus lands on the dialog's first control rather than on the backdrop.
+ * The frame of every dialog: Material's dialog surface inside the platform's modal window, as a
+ * layer over what was open before it. The modal window is what makes a dialog behave as one
+ * everywhere: on the web it is a named `dialog` that keeps the keyboard's focus inside and gives
+ * the focus back to the control that opened it. Escape, the back button and a tap outside close
+ * the top layer alone, as a picker over a form, whichever window the platform hands them to. The
+ * backdrop is a plain responder, not a focusable control, so the focus lands on the dialog's
+ * first control rather than on the backdrop.
  */
 export function AppDialog({ visible, onDismiss, label, style, children }: AppDialogProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const dialogStyle = useDialogStyle();
-
-  // Counted as the dialog is committed, before the browser can tell a control under the pointer
-  // that the pointer has left it for the backdrop.
-  useLayoutEffect(() => {
-    if (!visible) return undefined;
-    changeOpenDialogs(1);
-    return () => changeOpenDialogs(-1);
-  }, [visible]);
+  const tapOutside = useLayer(visible, 'window', onDismiss);
 
   return (
     <Modal
@@ -91,7 +43,7 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
       // Without a fade: a browser's modal window marks itself the topmost one when its fade-in
       // ends, so a picker or calendar opened over a dialog still fading in would end up beneath it.
       animationType="none"
-      onRequestClose={onDismiss ?? ignore}
+      onRequestClose={dismissTopLayer}
       statusBarTranslucent
       navigationBarTranslucent
       aria-label={label}
@@ -116,7 +68,7 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
         <View
           style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
           onStartShouldSetResponder={() => true}
-          onResponderRelease={onDismiss}
+          onResponderRelease={tapOutside}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           testID="dialog-backdrop"

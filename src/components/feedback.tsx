@@ -6,12 +6,15 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
+import { useLayer } from './layers';
 import { columnInset, FabOffset } from './layout';
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -88,6 +91,11 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  // A bar with a button stands over its screen until it goes: Escape and the back button close it
+  // first, while the screen is the one on show.
+  const screenShown = useScreenShown();
+  useLayer(message?.action !== undefined && screenShown, 'bar', () => setMessage(null));
+
   const answer = (confirmed: boolean) => {
     pending?.resolve(confirmed);
     setPending(null);
@@ -150,6 +158,24 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
       ) : null}
     </FeedbackContext.Provider>
   );
+}
+
+/** Whether the screen around the caller is the one on show; true outside a navigator. */
+function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribeFocus = useCallback(
+    (listener: () => void) => {
+      if (!navigation) return () => undefined;
+      const stopFocus = navigation.addListener('focus', listener);
+      const stopBlur = navigation.addListener('blur', listener);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribeFocus, () => navigation?.isFocused() ?? true);
 }
 
 function useFeedback(): Feedback {

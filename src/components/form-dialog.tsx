@@ -10,6 +10,7 @@ import {
   DialogScrollArea,
   DialogTitle,
 } from './app-dialog';
+import { dismissTopWindow } from './layers';
 
 export const DISCARD_QUESTION = 'Renunțați la modificări?';
 
@@ -33,8 +34,9 @@ type FormDialogProps = {
 /**
  * A dialog holding a small form, with "Anulează" and its confirm button. Once the teacher has
  * changed a value, a tap outside, Escape, the system's back button and the browser's Back ask
- * before they throw the form away; a form as it opened closes at once. "Anulează" is the
- * teacher's own choice to drop the form, and asks nothing.
+ * before they throw the form away; a form as it opened closes at once. While a picker or the
+ * calendar stands over the form, they close that alone. "Anulează" is the teacher's own choice
+ * to drop the form, and asks nothing.
  */
 export function FormDialog({
   title,
@@ -50,8 +52,11 @@ export function FormDialog({
     values.length !== starting.length || values.some((value, i) => !Object.is(value, starting[i]));
 
   const dismissFromOutside = () => (changed ? setAsking(true) : onDismiss());
-  // Leaving the screen would drop the form as well; the dialog closes instead, if the teacher says so.
-  usePreventRemove(changed, () => setAsking(true));
+  // Leaving the screen would drop the form as well; the Back that asks it closes the top layer
+  // instead, which for the form itself is to ask.
+  usePreventRemove(changed, () => {
+    dismissTopWindow();
+  });
 
   return (
     <AppDialog visible onDismiss={dismissFromOutside} label={title} style={styles.dialog}>

@@ -9,6 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  */
 export const CONTENT_MAX_WIDTH = 840;
 
+/** Where Material 3's medium window class begins: tablets, and phones held sideways. */
+export const MEDIUM_WINDOW_WIDTH = 600;
+
 /** Material 3's smallest touch target, for every control a finger presses. */
 export const TOUCH_TARGET = 48;
 

@@ -63,8 +63,8 @@ export function PickerField<T>({
         onPress={() => setOpen(true)}
         disabled={disabled}
         role="button"
-        aria-label={label}
-        accessibilityValue={{ text: selected?.label ?? placeholder ?? '' }}
+        // Named by what it shows, so that voice control and screen readers find it by either.
+        aria-label={shown === undefined ? label : `${label}, ${shown}`}
         aria-disabled={disabled}
         aria-expanded={open}
         testID={testID}
@@ -79,17 +79,18 @@ export function PickerField<T>({
                 {label}
               </Text>
             ) : (
-              <>
-                <Text variant="bodySmall" style={{ color: labelColor }}>
-                  {label}
-                </Text>
+              // One text of two lines, broken after a blank: read flat, what it shows is the
+              // label and the value apart, as the field's name has them, not one run of letters.
+              <Text variant="bodySmall" style={{ color: labelColor }}>
+                {label}
+                {' \n'}
                 <Text
                   variant="bodyLarge"
                   style={selected ? undefined : { color: theme.colors.onSurfaceVariant }}
                 >
                   {shown}
                 </Text>
-              </>
+              </Text>
             )}
           </View>
           <MdiIcon name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />

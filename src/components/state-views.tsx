@@ -14,8 +14,11 @@ export function ProgressView({ text }: { text?: string }) {
   );
 }
 
-/** The failure's text under an error icon, with a button that loads again. */
-export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+/**
+ * The failure's text under an error icon, with a button that loads again. The press starts the
+ * load and returns nothing: the load's end is for the screen to show, not for the press to await.
+ */
+export function ErrorView({ text, onRetry }: { text: string; onRetry: () => unknown }) {
   const theme = useTheme();
   return (
     <View style={styles.centre}>
@@ -26,7 +29,9 @@ export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void
       <Button
         mode="contained"
         icon="refresh"
-        onPress={onRetry}
+        onPress={() => {
+          onRetry();
+        }}
         style={styles.line}
         contentStyle={layoutStyles.buttonContent}
       >

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
-import { dialogClosedWithin, isDialogOpen, useDialogOpen } from './app-dialog';
+import { isWindowOpen, useWindowOpen, windowClosedWithin } from './layers';
 import { layoutStyles } from './layout';
 
 /** How long a pointer rests on the control, or a finger holds it, before its tooltip shows. */
@@ -86,7 +86,7 @@ export class TooltipState {
       onHoverIn: () => {
         // The pointer that pressed the control and rested there while the dialog it opened was
         // up seems to come back when the dialog goes; one that comes back later has moved.
-        if (this.#pressedWhileHovered && !dialogClosedWithin(TOOLTIP_DELAY_MS)) {
+        if (this.#pressedWhileHovered && !windowClosedWithin(TOOLTIP_DELAY_MS)) {
           this.#pressedWhileHovered = false;
         }
         if (this.#pressedWhileHovered) return;
@@ -96,7 +96,7 @@ export class TooltipState {
       onHoverOut: () => {
         // A dialog the press opened covers the control, which the pointer then seems to leave;
         // it has not, and the tooltip stays away when the dialog closes under a resting pointer.
-        if (!isDialogOpen()) this.#pressedWhileHovered = false;
+        if (!isWindowOpen()) this.#pressedWhileHovered = false;
         this.hide();
       },
       onPressIn: (event) => {
@@ -165,9 +165,9 @@ function useTooltipState(): TooltipState {
 
 /** Draws the tooltip `state` shows, if any; the controls it serves never re-render for it. */
 function TooltipHost({ state }: { state: TooltipState }) {
-  const dialogOpen = useDialogOpen();
+  const windowOpen = useWindowOpen();
   const shown = useSyncExternalStore(state.subscribe, state.shown);
-  return shown !== null && !dialogOpen ? (
+  return shown !== null && !windowOpen ? (
     <TooltipBubble label={shown.label} anchor={shown.anchor} />
   ) : null;
 }

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAllGradesDialog } from '../features/grading/all-grades-dialog';
-import { AppBar, AppBarAction, RefreshAction } from '../components/app-bar';
+import { AppBar, AppBarWordedAction, RefreshAction } from '../components/app-bar';
 import { layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
@@ -106,13 +106,13 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa ${classRoom.numeClasa}`}>
-        <AppBarAction
+        <AppBarWordedAction
           icon="account-check"
           label="Prezența"
           disabled={!listed}
           onPress={() => openWholeClass('RollCall')}
         />
-        <AppBarAction
+        <AppBarWordedAction
           icon="clipboard-edit-outline"
           label="Notează clasa"
           disabled={!listed}

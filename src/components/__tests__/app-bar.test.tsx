@@ -1,11 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperThemes } from '../../theme';
-import { AppBar, AppBarAction } from '../app-bar';
+import { AppBar, AppBarAction, AppBarWordedAction } from '../app-bar';
 import { documentTitle } from '../document-title';
 
 const NAME = 'Constantinescu-Dumitrașcu P. Maria-Magdalena';
@@ -51,6 +52,32 @@ describe('the medium app bar', () => {
   it('keeps the small bar to one line, cut with an ellipsis', async () => {
     await renderBar(<AppBar title={NAME} />);
     expect(screen.getByRole('header', { name: NAME }).props.numberOfLines).toBe(1);
+  });
+});
+
+describe('an action with words', () => {
+  const start = Dimensions.get('window');
+  const windowOf = (width: number) => ({ ...start, width });
+  // The bar may still be drawn, and follows the window back.
+  afterEach(() => act(() => Dimensions.set({ window: start })));
+
+  it.each([
+    ['a phone', 360, false],
+    ['a phone held sideways', 599, false],
+    ['a tablet', 600, true],
+    ['a desktop browser', 1280, true],
+  ])('on %s (%i dp) shows its words: %s', async (_, width, worded) => {
+    Dimensions.set({ window: windowOf(width) });
+    const pressed = jest.fn();
+    await renderBar(
+      <AppBar title="Clasa 8A">
+        <AppBarWordedAction icon="account-check" label="Prezența" onPress={pressed} />
+      </AppBar>,
+    );
+    const action = screen.getByRole('button', { name: 'Prezența' });
+    expect(screen.queryByText('Prezența') !== null).toBe(worded);
+    await fireEvent.press(action);
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { paperThemes } from '../../theme';
-import { AppDialog, DialogActions, DialogTitle, useDialogOpen } from '../app-dialog';
+import { AppDialog, DialogActions, DialogTitle } from '../app-dialog';
+import { useWindowOpen } from '../layers';
 
 function OpenDialogs() {
-  return <Text>{useDialogOpen() ? 'a dialog is open' : 'no dialog is open'}</Text>;
+  return <Text>{useWindowOpen() ? 'a dialog is open' : 'no dialog is open'}</Text>;
 }
 
 /** A dialog with one closing button of its own, dismissable from outside or not. */

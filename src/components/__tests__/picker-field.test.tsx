@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { paperThemes } from '../../theme';
 import { PickerField, type PickerItem, type PickerSearch } from '../picker-field';
+import { pickerName } from '../../test-support/picker-name';
 
 const items = (...labels: string[]): PickerItem<string>[] =>
   labels.map((label) => ({ key: label, value: label, label }));
@@ -39,7 +40,7 @@ function TwoPickers({ search }: { search?: PickerSearch }) {
   );
 }
 
-const field = (name: string) => screen.getByRole('button', { name });
+const field = (name: string | RegExp) => screen.getByRole('button', { name });
 /** The labels of the list's entries, top to bottom. */
 const offered = () =>
   screen.queryAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children);
@@ -47,19 +48,19 @@ const offered = () =>
 describe('PickerField', () => {
   it('is gone the moment a choice is made, so the next tap reaches the field below', async () => {
     await render(<TwoPickers />);
-    await fireEvent.press(field('Disciplină'));
+    await fireEvent.press(field(pickerName('Disciplină')));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Română' }));
     // No waiting: a list still fading out would take this tap.
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 
-    await fireEvent.press(field('Nota'));
+    await fireEvent.press(field(pickerName('Nota')));
     expect(offered()).toEqual(['9', '10']);
-    expect(field('Disciplină')).toHaveAccessibilityValue({ text: 'Română' });
+    expect(field(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Română');
   });
 
   it('is gone the moment it is cancelled', async () => {
     await render(<TwoPickers />);
-    await fireEvent.press(field('Disciplină'));
+    await fireEvent.press(field(pickerName('Disciplină')));
     await fireEvent.press(screen.getByRole('button', { name: 'Anulează' }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
   });
@@ -75,7 +76,7 @@ describe('PickerField', () => {
         <PickerField label="Disciplină" items={grouped} selectedKey="e" onSelect={() => {}} />
       </PaperProvider>,
     );
-    await fireEvent.press(field('Disciplină'));
+    await fireEvent.press(field(pickerName('Disciplină')));
     const groups = ['Disciplinele dvs.', 'Alte discipline'].map((name) => {
       // The heading's text is the group's name, not read a second time.
       const group = screen.getByText(name, { includeHiddenElements: true }).parent!;
@@ -103,12 +104,12 @@ describe('PickerField', () => {
       );
     }
     await render(<Pupils />);
-    await fireEvent.press(field('Selectați elevul'));
+    await fireEvent.press(field(pickerName('Selectați elevul')));
     const choice = within(screen.getByRole('menuitem', { name })).getByText(name);
     expect(choice.props.numberOfLines).toBeFalsy();
 
     await fireEvent.press(choice);
-    const shown = within(field('Selectați elevul')).getByText(name);
+    const shown = within(field(pickerName('Selectați elevul'))).getByText(name);
     expect(shown.props.numberOfLines).toBeUndefined();
   });
 
@@ -120,29 +121,29 @@ describe('PickerField', () => {
       ['', ['Bacău', 'Covasna', 'Satu Mare', 'Vaslui']],
     ])('typing "%s" leaves %p, in order', async (typed, shown) => {
       await render(<TwoPickers search={SEARCH} />);
-      await fireEvent.press(field('Disciplină'));
+      await fireEvent.press(field(pickerName('Disciplină')));
       await fireEvent.changeText(screen.getByLabelText('Caută județul'), typed);
       expect(offered()).toEqual(shown);
     });
 
     it('says so when nothing matches, and starts afresh at the next opening', async () => {
       await render(<TwoPickers search={SEARCH} />);
-      await fireEvent.press(field('Disciplină'));
+      await fireEvent.press(field(pickerName('Disciplină')));
       await fireEvent.changeText(screen.getByLabelText('Caută județul'), 'xyz');
       expect(screen.getByText('Niciun județ nu se potrivește')).toBeOnTheScreen();
       await fireEvent.press(screen.getByRole('button', { name: 'Anulează' }));
 
-      await fireEvent.press(field('Disciplină'));
+      await fireEvent.press(field(pickerName('Disciplină')));
       expect(screen.getByLabelText('Caută județul')).toHaveDisplayValue('');
       expect(offered()).toHaveLength(4);
     });
 
     it('chooses what is found', async () => {
       await render(<TwoPickers search={SEARCH} />);
-      await fireEvent.press(field('Disciplină'));
+      await fireEvent.press(field(pickerName('Disciplină')));
       await fireEvent.changeText(screen.getByLabelText('Caută județul'), 'vas');
       await fireEvent.press(screen.getByRole('menuitem', { name: 'Vaslui' }));
-      expect(field('Disciplină')).toHaveAccessibilityValue({ text: 'Vaslui' });
+      expect(field(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Vaslui');
     });
   });
 });

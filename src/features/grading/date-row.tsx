@@ -1,6 +1,6 @@
 import { lightFormat } from 'date-fns';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DatePickerModal } from '../../components/deferred';
@@ -38,12 +38,15 @@ export function DateRow({
         style={styles.row}
       >
         <View style={styles.content}>
-          <View style={styles.texts}>
+          {/* One text of two lines, broken after a blank: read flat, the label and the date. */}
+          <Text
+            variant="bodyMedium"
+            style={[styles.texts, { color: theme.colors.onSurfaceVariant }]}
+          >
             <Text variant="bodyLarge">Data</Text>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {shown}
-            </Text>
-          </View>
+            {' \n'}
+            <NativeText>{shown}</NativeText>
+          </Text>
           <MdiIcon name="calendar" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>

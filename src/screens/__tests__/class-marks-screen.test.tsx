@@ -13,6 +13,7 @@ import { storesRemembering } from '../../test-support/remembered-subjects';
 import { classScreenCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { ClassMarksScreen } from '../class-marks-screen';
+import { pickerName } from '../../test-support/picker-name';
 
 const json = (text: object) => parseJson(JSON.stringify(text));
 
@@ -121,7 +122,7 @@ describe('the marks screen', () => {
   it('starts on the first pupil, with the keys of the current pupil’s kind', async () => {
     await openMarks();
     await settleReads();
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Limba engleză' });
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Limba engleză');
     expect(button('Data 01.09.2026')).toBeOnTheScreen();
     expect(isCurrent('Ana Popa')).toBe(true);
     expect(keys()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'Șterge']);
@@ -266,12 +267,12 @@ describe('the marks screen', () => {
     await tap('5');
     expect(screen.getByText('Alegeți disciplina')).toBeOnTheScreen();
     expect(button('Trimite notele (1)')).toBeDisabled();
-    await fireEvent.press(button('Disciplină'));
+    await fireEvent.press(button(pickerName('Disciplină')));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Matematică' }));
     await settleReads();
     await send(1);
     expect(await screen.findByText('1 notă înregistrată')).toBeOnTheScreen();
-    expect(button('Disciplină')).toBeDisabled();
+    expect(button(pickerName('Disciplină'))).toBeDisabled();
     expect(button(/^Data /)).toBeDisabled();
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CHANGE_PROGRESS_LABEL } from '../../components/change-progress';
 import { DiriginteScreen } from '../diriginte-screen';
@@ -11,6 +12,7 @@ import {
 import { homeroomCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { paperThemes } from '../../theme';
+import { pickerName } from '../../test-support/picker-name';
 
 type Script = 'absente' | 'elevi' | 'carnet' | 'motiveaza';
 type Reply = ScriptedReply | Promise<ScriptedReply>;
@@ -120,7 +122,7 @@ afterEach(async () => {
 const requestsTo = (script: Script) =>
   server.requests.filter((r) => r.url.includes(SCRIPT_OF.find(([, s]) => s === script)![0]));
 
-async function openScreen(clasaDenumire = 'IX A') {
+async function openScreen(clasaDenumire = 'IX A', scheme: 'light' | 'dark' = 'light') {
   const auth = signedInAuth(server.http);
   await auth.init();
   return renderScreen('Diriginte', DiriginteScreen, {
@@ -128,6 +130,7 @@ async function openScreen(clasaDenumire = 'IX A') {
     http: server.http,
     // Opened from the class list, whose homeroom check named the class.
     queryClient: homeroomCache(clasaDenumire),
+    scheme,
   });
 }
 
@@ -146,11 +149,11 @@ async function pressMotiveaza() {
 
 async function showCarnetTab() {
   await fireEvent.press(tab('Carnet Elev'));
-  await screen.findByLabelText('Selectați elevul');
+  await screen.findByLabelText(pickerName('Selectați elevul'));
 }
 
 async function pick(name: string) {
-  await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+  await fireEvent.press(screen.getByLabelText(pickerName('Selectați elevul')));
   await fireEvent.press(await screen.findByRole('menuitem', { name }));
   // The list's dialog fades out before the field can be pressed again.
   await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
@@ -210,7 +213,9 @@ describe('DiriginteScreen frame', () => {
     await waitFor(() => expect(requestsTo('elevi')).toHaveLength(2));
     expect(requestsTo('absente')).toHaveLength(2);
     expect(await screen.findByText('Clasa IX A')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+    expect(screen.getByLabelText(pickerName('Selectați elevul'))).toHaveAccessibleName(
+      'Selectați elevul, Pop Ana',
+    );
     expect(requestsTo('carnet')).toHaveLength(1);
   });
 });
@@ -565,7 +570,7 @@ describe('record-book tab', () => {
 
     elevi.release(json(ELEVI));
     expect(await screen.findByText('Selectați un elev din lista de mai sus')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+    await fireEvent.press(screen.getByLabelText(pickerName('Selectați elevul')));
     expect(
       screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? ''),
     ).toHaveLength(3);
@@ -580,7 +585,7 @@ describe('record-book tab', () => {
 
     responders.elevi = () => json(ELEVI);
     await fireEvent.press(screen.getByRole('button', { name: 'Reîncearcă' }));
-    expect(await screen.findByLabelText('Selectați elevul')).toBeOnTheScreen();
+    expect(await screen.findByLabelText(pickerName('Selectați elevul'))).toBeOnTheScreen();
   });
 
   it('fails the load when "elevi" is not a list', async () => {
@@ -598,7 +603,7 @@ describe('record-book tab', () => {
     });
     await openScreen();
     await showCarnetTab();
-    await fireEvent.press(screen.getByLabelText('Selectați elevul'));
+    await fireEvent.press(screen.getByLabelText(pickerName('Selectați elevul')));
     const offered = await screen.findAllByRole('menuitem');
     expect(offered.map((item) => within(item).getByText(/./).props.children)).toEqual(['Pop Ana']);
     await fireEvent.press(offered[0]!);
@@ -611,7 +616,7 @@ describe('record-book tab', () => {
     await openScreen();
     await fireEvent.press(tab('Carnet Elev'));
     expect(await screen.findByText('Nu există elevi în clasă')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Selectați elevul')).toBeNull();
+    expect(screen.queryByLabelText(pickerName('Selectați elevul'))).toBeNull();
   });
 
   it('counts the absences on the device: true and 1 excused; 0, "1" and a missing flag not', async () => {
@@ -625,7 +630,9 @@ describe('record-book tab', () => {
     expect(screen.getByLabelText('Nemotivate: 3')).toBeOnTheScreen();
     expect(screen.getByLabelText('Motivate: 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total: 5')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+    expect(screen.getByLabelText(pickerName('Selectați elevul'))).toHaveAccessibleName(
+      'Selectați elevul, Pop Ana',
+    );
   });
 
   it('shows each subject closed with its badges, and opened with its grades and absences', async () => {
@@ -700,9 +707,9 @@ describe('record-book tab', () => {
       color: paperThemes.light.colors.onError,
     });
     expect(screen.getByText('Nu s-au putut încărca datele')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({
-      text: 'Ionescu Dan',
-    });
+    expect(screen.getByLabelText(pickerName('Selectați elevul'))).toHaveAccessibleName(
+      'Selectați elevul, Ionescu Dan',
+    );
   });
 
   it('keeps the earlier record book when a later one fails', async () => {
@@ -783,7 +790,9 @@ describe('record-book tab', () => {
     await fireEvent.press(screen.getByLabelText('Reîncarcă'));
     await waitFor(() => expect(requestsTo('elevi')).toHaveLength(2));
     expect(await screen.findByText('Clasa IX A')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectați elevul')).toHaveAccessibilityValue({ text: 'Pop Ana' });
+    expect(screen.getByLabelText(pickerName('Selectați elevul'))).toHaveAccessibleName(
+      'Selectați elevul, Pop Ana',
+    );
   });
 });
 
@@ -818,5 +827,36 @@ describe('after the screen is closed', () => {
     expect(requestsTo('absente')).toHaveLength(2);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('the cards in the dark scheme', () => {
+  /** The colour drawn behind a text: the first background of the views around it. */
+  const backgroundBehind = (text: string) => {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (colour !== undefined && colour !== 'transparent') return colour;
+    }
+    return undefined;
+  };
+  const card = paperThemes.dark.colors.elevation.level1;
+
+  it.each([
+    ['an excusing card', 'Pop Ana', async () => undefined],
+    [
+      'a record-book card',
+      'Desen',
+      async () => {
+        await showCarnetTab();
+        await pick('Pop Ana');
+      },
+    ],
+  ])('draws %s header on the card’s surface, not the page’s', async (_, title, open) => {
+    await openScreen('IX A', 'dark');
+    await screen.findByText('Pop Ana');
+    await open();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(backgroundBehind(title)).toBe(card);
+    expect(card).not.toBe(paperThemes.dark.colors.background);
   });
 });

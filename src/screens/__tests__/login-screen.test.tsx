@@ -4,6 +4,7 @@ import { AppRoot } from '../../main';
 import { AuthService } from '../../services/auth-service';
 import { MemoryStore } from '../../services/key-value-store';
 import { LoopbackServer } from '../../test-support/loopback-server';
+import { pickerName } from '../../test-support/picker-name';
 
 let server: LoopbackServer;
 
@@ -39,9 +40,9 @@ const loginRequests = () => server.requests.filter((r) => r.url.includes('action
 describe('LoginScreen', () => {
   it('starts empty, in Bacău, with the box ticked and the password hidden', async () => {
     await renderLogin();
-    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({
-      text: 'Bacău',
-    });
+    expect(screen.getByRole('button', { name: pickerName('Județul') })).toHaveAccessibleName(
+      'Județul, Bacău',
+    );
     expect(screen.getByLabelText('CNP')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Parolă').props.secureTextEntry).toBe(true);
     expect(
@@ -104,18 +105,18 @@ describe('LoginScreen', () => {
     );
     expect(await screen.findByDisplayValue('2840315040015')).toBeOnTheScreen();
     expect(screen.getByLabelText('Parolă')).toHaveDisplayValue('secret');
-    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({
-      text: 'Cluj',
-    });
+    expect(screen.getByRole('button', { name: pickerName('Județul') })).toHaveAccessibleName(
+      'Județul, Cluj',
+    );
   });
 
   it('does not change the session’s county when a county is only chosen', async () => {
     const auth = await renderLogin();
-    await fireEvent.press(screen.getByRole('button', { name: 'Județul' }));
+    await fireEvent.press(screen.getByRole('button', { name: pickerName('Județul') }));
     await fireEvent.press(await screen.findByText('Brăila'));
-    expect(screen.getByRole('button', { name: 'Județul' })).toHaveAccessibilityValue({
-      text: 'Brăila',
-    });
+    expect(screen.getByRole('button', { name: pickerName('Județul') })).toHaveAccessibleName(
+      'Județul, Brăila',
+    );
     expect(auth.county.code).toBe('bc');
   });
 
@@ -125,7 +126,7 @@ describe('LoginScreen', () => {
         .getAllByRole('menuitem')
         .map((item) => within(item).getAllByText(/./)[0]!.props.children);
     await renderLogin();
-    await fireEvent.press(screen.getByRole('button', { name: 'Județul' }));
+    await fireEvent.press(screen.getByRole('button', { name: pickerName('Județul') }));
     await screen.findAllByRole('menuitem');
     const names = shownNames();
     expect(names.slice(0, 4)).toEqual(['Alba', 'Arad', 'Argeș', 'Bacău']);

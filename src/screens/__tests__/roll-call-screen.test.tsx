@@ -14,6 +14,7 @@ import { classScreenCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { TEACHER_CNP } from '../../test-support/session-fixture';
 import { RollCallScreen } from '../roll-call-screen';
+import { pickerName } from '../../test-support/picker-name';
 
 const json = (text: object) => parseJson(JSON.stringify(text));
 
@@ -92,7 +93,7 @@ async function settleReads() {
 describe('the roll call', () => {
   it('starts on her subject and today, lists every pupil, and does not offer a blocked one', async () => {
     await openRollCall([MATE, ENGLEZA]);
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Matematică' });
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Matematică');
     expect(screen.getByText('Azi, 29.02.2028')).toBeOnTheScreen();
     expect(screen.getByText('0 absențe')).toBeOnTheScreen();
     expect(screen.getAllByRole('checkbox')).toHaveLength(5);
@@ -251,7 +252,7 @@ describe('the roll call', () => {
   it('remembers the subject once an absence is recorded', async () => {
     const stores = await openRollCall([]);
     await settleReads();
-    await fireEvent.press(button('Disciplină'));
+    await fireEvent.press(button(pickerName('Disciplină')));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Matematică' }));
     await tick('Ana Popa');
     await fireEvent.press(button('Trimite absențele (1)'));
@@ -265,7 +266,7 @@ describe('the roll call', () => {
       ]);
     });
     // What was sent was sent in this subject.
-    expect(button('Disciplină')).toBeDisabled();
+    expect(button(pickerName('Disciplină'))).toBeDisabled();
   });
 });
 
@@ -297,6 +298,22 @@ describe('leaving the roll call', () => {
     await fireEvent.press(button('Înapoi'));
     await fireEvent.press(lastButton('Ieșiți fără a trimite'));
     await waitFor(() => expect(stores.protectedStore.entries.get('unsent_values')).toBeUndefined());
+  });
+
+  it('closes a picker standing over the screen on a Back, and asks on the next', async () => {
+    await openRollCall();
+    await settleReads();
+    await tick('Ana Popa');
+    await fireEvent.press(button(pickerName('Disciplină')));
+    expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
+    // The navigator's Back, as the system's or the browser's, while the picker is up.
+    await fireEvent.press(button('Înapoi'));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryByText('Renunțați la absențele netrimise?')).toBeNull();
+    expect(screen.getByText('1 absență')).toBeOnTheScreen();
+
+    await fireEvent.press(button('Înapoi'));
+    expect(screen.getByText('Renunțați la absențele netrimise?')).toBeOnTheScreen();
   });
 
   it('just goes back once everything is sent', async () => {

@@ -22,6 +22,7 @@ import { openedWith, renderScreen, signedInAuth } from '../../test-support/rende
 import { SituatieScreen } from '../situatie-screen';
 import { NO_OFFERED_VALUE } from '../student-detail/grade-dialogs';
 import { StudentDetailScreen } from '../student-detail-screen';
+import { pickerName } from '../../test-support/picker-name';
 
 const TOKEN = 'test-token';
 
@@ -205,11 +206,11 @@ async function openLoaded(options?: Parameters<typeof openScreen>[0]) {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const bodyOf = (request: RecordedRequest | undefined) => request?.body.toString('utf8');
 
 async function choose(field: string, option: string) {
-  await fireEvent.press(button(field));
+  await fireEvent.press(button(pickerName(field)));
   const options = screen.getAllByRole('menuitem');
   const wanted = options.find((item) => within(item).queryByText(option) !== null);
   if (!wanted) throw new Error(`no option ${option} in ${field}`);
@@ -573,7 +574,7 @@ describe('edit-grade dialog', () => {
 
     expect(screen.getByText('Editează nota')).toBeOnTheScreen();
     expect(screen.getByText('Disciplină: Matematică')).toBeOnTheScreen();
-    expect(button('Nota')).toHaveAccessibilityValue({ text: shownValue });
+    expect(button(pickerName('Nota'))).toHaveAccessibleName(`Nota, ${shownValue}`);
     expect(button(`Data ${format(shownDay(day), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
 
     await fireEvent.press(button('Salvează'));
@@ -692,8 +693,8 @@ describe('her subjects', () => {
     expect(await screen.findByText('Notă adăugată cu succes')).toBeOnTheScreen();
 
     await fireEvent.press(button('Adaugă notă'));
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
-    await fireEvent.press(button('Disciplină'));
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Istorie');
+    await fireEvent.press(button(pickerName('Disciplină')));
     expect(underHeading('Disciplinele dvs.')).toEqual(['Istorie']);
     expect(underHeading('Alte discipline')).toEqual(['Matematică']);
     // The dialog's own "Anulează" closes it with its picker.
@@ -703,12 +704,12 @@ describe('her subjects', () => {
     backend.refuse('POST absences', 'Nu predați această disciplină');
     await fireEvent.press(tab('Absențe (1)'));
     await fireEvent.press(button('Adaugă absență'));
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Istorie');
     await choose('Disciplină', 'Matematică');
     await fireEvent.press(button('Adaugă'));
     expect(await screen.findByText('Eroare: Nu predați această disciplină')).toBeOnTheScreen();
     await fireEvent.press(button('Adaugă absență'));
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Istorie');
   });
 });
 
@@ -908,8 +909,8 @@ describe('"Reîncearcă" after a failed change', () => {
     backend.failures.delete('POST grades');
     await fireEvent.press(retry());
     expect(screen.getByRole('header', { name: 'Adaugă notă' })).toBeOnTheScreen();
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
-    expect(button('Nota')).toHaveAccessibilityValue({ text: '10' });
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Istorie');
+    expect(button(pickerName('Nota'))).toHaveAccessibleName('Nota, 10');
     expect(button(`Data ${format(new Date(), 'dd.MM.yyyy')}`)).toBeOnTheScreen();
     await fireEvent.press(button('Adaugă'));
     expect(await screen.findByText('Notă adăugată cu succes')).toBeOnTheScreen();
@@ -927,7 +928,7 @@ describe('"Reîncearcă" after a failed change', () => {
 
     await fireEvent.press(retry());
     expect(screen.getByText('Editează nota')).toBeOnTheScreen();
-    expect(button('Nota')).toHaveAccessibilityValue({ text: '1' });
+    expect(button(pickerName('Nota'))).toHaveAccessibleName('Nota, 1');
     expect(button('Data 05.03.2024')).toBeOnTheScreen();
     await fireEvent.press(button('Salvează'));
     await waitFor(() => expect(backend.sent('PUT grades')).toHaveLength(2));
@@ -944,7 +945,7 @@ describe('"Reîncearcă" after a failed change', () => {
     expect(await screen.findByText(/^Eroare: Dispozitivul nu este conectat/)).toBeOnTheScreen();
 
     await fireEvent.press(retry());
-    expect(button('Disciplină')).toHaveAccessibilityValue({ text: 'Istorie' });
+    expect(button(pickerName('Disciplină'))).toHaveAccessibleName('Disciplină, Istorie');
     expect(button('Adaugă')).toBeEnabled();
   });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { TOUCH_TARGET } from '../../components/layout';
@@ -20,6 +20,13 @@ type StudentCardProps = {
 };
 
 /**
+ * The narrowest window whose cards keep the chevron: on a smaller phone its room goes to the
+ * name, so that a long surname ("Constantinescu-") still fits on a line of its own instead of
+ * being broken inside. The row opens the pupil as the chevron does.
+ */
+const CHEVRON_MIN_WINDOW = 360;
+
+/**
  * One pupil of the class. A blocked pupil is shown struck through and leads nowhere. The pupil's
  * row and the eye are two controls side by side, not one inside the other, so a screen reader
  * (and the browser) can reach each.
@@ -32,6 +39,7 @@ export const StudentCard = memo(function StudentCard({
   onShowGrades,
 }: StudentCardProps) {
   const theme = useTheme();
+  const chevron = useWindowDimensions().width >= CHEVRON_MIN_WINDOW;
   const blocked = student.blocat;
   return (
     <ListCard testID="pupil-card">
@@ -85,15 +93,17 @@ export const StudentCard = memo(function StudentCard({
               onPress={() => onShowGrades(student)}
             />
             {/* The chevron opens the pupil too; the row before it is what screen readers offer. */}
-            <TouchableRipple
-              onPress={() => onOpen(student)}
-              aria-hidden
-              focusable={false}
-              tabIndex={-1}
-              style={styles.chevron}
-            >
-              <MdiIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-            </TouchableRipple>
+            {chevron ? (
+              <TouchableRipple
+                onPress={() => onOpen(student)}
+                aria-hidden
+                focusable={false}
+                tabIndex={-1}
+                style={styles.chevron}
+              >
+                <MdiIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+              </TouchableRipple>
+            ) : null}
           </>
         )}
       </View>

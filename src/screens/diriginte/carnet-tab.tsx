@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { accordionChevron } from '../../components/accordion-chevron';
+import { CARD_ACCORDION_THEME } from '../../components/card-accordion';
 import { countText } from '../../components/count-text';
 import { layoutStyles } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
@@ -189,6 +190,7 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
           </View>
         )}
         right={accordionChevron}
+        theme={CARD_ACCORDION_THEME}
         style={styles.accordion}
       >
         <View style={styles.cardBody}>

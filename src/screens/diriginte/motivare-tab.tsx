@@ -9,6 +9,7 @@ import {
 import { FAB, List, Text } from 'react-native-paper';
 
 import { accordionChevron } from '../../components/accordion-chevron';
+import { CARD_ACCORDION_THEME } from '../../components/card-accordion';
 import { AppBarAction } from '../../components/app-bar';
 import { countText, receivedCountText } from '../../components/count-text';
 import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
@@ -153,6 +154,7 @@ const ElevAbsenteCard = memo(function ElevAbsenteCard({
           </View>
         )}
         right={accordionChevron}
+        theme={CARD_ACCORDION_THEME}
         style={styles.accordion}
       >
         {sections.map((section) => (
