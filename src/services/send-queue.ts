@@ -235,12 +235,12 @@ export class SendQueue<Entry> {
 }
 
 /** Whether an add of the row is on its way. */
-export function isBusy(track: SendTrack<unknown> | undefined): boolean {
+function isBusy(track: SendTrack<unknown> | undefined): boolean {
   return track !== undefined && track.phase !== 'idle';
 }
 
 /** Whether the row's add has ended for good: recorded or refused. */
-export function isSettled(track: SendTrack<unknown> | undefined): boolean {
+function isSettled(track: SendTrack<unknown> | undefined): boolean {
   const kind = track?.outcome?.kind;
   return kind === 'recorded' || kind === 'refused';
 }
