@@ -8,6 +8,7 @@ import { countText } from '../components/count-text';
 import { useConfirm } from '../components/feedback';
 import { layoutStyles } from '../components/layout';
 import { useListWindow, useStableHandler } from '../components/list-window';
+import { byRowKey, rowKeys } from '../components/row-keys';
 import { EmptyView } from '../components/state-views';
 import { useFirstLoad } from '../hooks/use-first-load';
 import type { Grade } from '../models/grade';
@@ -32,6 +33,7 @@ import { MarkKeypad } from './class-marks/mark-keypad';
 import { MarkRow } from './class-marks/mark-row';
 import { DateRow } from '../features/grading/date-row';
 import { requestDate } from '../features/grading/dates';
+import { rowSending } from '../features/whole-class/class-rows';
 import { isRetry } from '../features/whole-class/row-notes';
 import { SendBar } from '../features/whole-class/send-bar';
 import { SubjectField } from '../features/whole-class/subject-field';
@@ -44,8 +46,6 @@ const MARKS = { one: 'notă', other: 'note' };
 const QUALIFIERS = { one: 'calificativ', other: 'calificative' };
 const RECORDED = { one: 'notă înregistrată', other: 'note înregistrate' };
 
-const byPlace = (_: unknown, index: number) => String(index);
-
 /** A test's marks for a class, handed by the class screen or rebuilt from its address. */
 export function ClassMarksScreen({ route }: ScreenProps<'ClassMarks'>) {
   return (
@@ -56,9 +56,9 @@ export function ClassMarksScreen({ route }: ScreenProps<'ClassMarks'>) {
 }
 
 /** What is entered for one pupil, and how many given grades the teacher saw then. */
-type Entry = { readonly text: string; readonly seen: number };
+type MarkEntry = { readonly text: string; readonly seen: number };
 
-const EMPTY: Entry = { text: '', seen: 0 };
+const EMPTY: MarkEntry = { text: '', seen: 0 };
 
 /**
  * One subject and day, a line a pupil, and a keypad under the list: a tap on a value fills the
@@ -71,10 +71,10 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
   const api = useApi();
   const confirm = useConfirm();
   const { colors } = useAppTheme();
-  const sending = useClassSend<Grade>(classAddress(classRoom), subjects, RECORDED);
-  const { subject, busy } = sending;
+  const sending = useClassSend<MarkEntry, Grade>(classAddress(classRoom), subjects, RECORDED);
+  const { subject, busy, change } = sending;
+  const classRows = sending.rows;
   const [date, setDate] = useState(() => new Date());
-  const [entries, setEntries] = useState<ReadonlyMap<Int64, Entry>>(() => new Map());
   const [current, setCurrent] = useState(() => Math.max(0, firstOpen(students)));
   const list = useRef<FlatList<Student>>(null);
 
@@ -92,14 +92,15 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
     () =>
       students.map((student) => {
         const id = student.idEleviSiiir;
-        const entry = entries.get(id) ?? EMPTY;
+        const row = classRows.get(id);
+        const entry = row?.value ?? EMPTY;
         const read = grades.reads.get(id);
         const absenceRead = absences.reads.get(id);
         return markRow(student, gradeValues, {
           text: entry.text,
           seen: entry.seen,
-          sending: sending.rows.get(id),
-          mayHaveArrived: sending.queue.mayHaveArrived(id),
+          sending: rowSending(row?.track),
+          mayHaveArrived: row?.track?.checkFirst ?? false,
           given: subject && read?.state === 'read' ? givenOn(read.entries, subject, day) : [],
           absentToday:
             !!subject &&
@@ -109,31 +110,26 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
             ),
         });
       }),
-    [
-      students,
-      gradeValues,
-      entries,
-      grades.reads,
-      absences.reads,
-      sending.rows,
-      sending.queue,
-      subject,
-      day,
-    ],
+    [students, gradeValues, classRows, grades.reads, absences.reads, subject, day],
+  );
+  const keyExtractor = useMemo(
+    () => byRowKey(rowKeys(students, (student) => student.idEleviSiiir)),
+    [students],
   );
   const pending = new Map<Int64, MarkRowState>();
   students.forEach((student, i) => {
     if (rows[i]!.pending) pending.set(student.idEleviSiiir, rows[i]!);
   });
   const onlyRetries =
-    pending.size > 0 && [...pending.keys()].every((id) => isRetry(sending.rows.get(id)));
+    pending.size > 0 &&
+    [...pending.keys()].every((id) => isRetry(rowSending(classRows.get(id)?.track)));
 
   // What is entered and not recorded, refused or settled: a row whose add may have arrived
   // included. It is kept on the device meanwhile, with the question it was entered after.
   const unsentValues: Record<string, string> = {};
   students.forEach((student, i) => {
     const row = rows[i]!;
-    const entry = entries.get(student.idEleviSiiir);
+    const entry = classRows.get(student.idEleviSiiir)?.value;
     if (entry && (row.pending || row.invalid || row.held)) {
       unsentValues[student.idEleviSiiir] = keptText(entry);
     }
@@ -146,7 +142,8 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
       day,
     },
     unsentValues,
-    (kept) => setEntries((all) => restored(all, kept)),
+    (kept) =>
+      change({ type: 'restore', values: keptEntries(kept), blank: (entry) => !entry?.text }),
     sending.pickSubject,
   );
   useLeaveGuard(
@@ -177,7 +174,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
     const student = students[index]!;
     const row = rows[index]!;
     const id = student.idEleviSiiir;
-    const before = entries.get(id) ?? EMPTY;
+    const before = classRows.get(id)?.value ?? EMPTY;
     let seen = before.seen;
     if (text !== '' && row.given.length > seen) {
       if (!subject) return;
@@ -185,8 +182,8 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
       if (!(await confirm({ text: question, confirmLabel: 'Adaugă' }))) return;
       seen = row.given.length;
     }
-    if (sending.rows.get(id)?.kind === 'elsewhere') sending.forget(id);
-    setEntries((all) => new Map(all).set(id, { text, seen }));
+    if (rowSending(classRows.get(id)?.track)?.kind === 'elsewhere') change({ type: 'forget', id });
+    change({ type: 'enter', id, value: { text, seen } });
     if (moveOn) step(1);
   };
 
@@ -212,7 +209,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
     else {
       const typed = keyEntry(
         key,
-        (entries.get(students[current]!.idEleviSiiir) ?? EMPTY).text,
+        (classRows.get(students[current]!.idEleviSiiir)?.value ?? EMPTY).text,
         row.kind.qualifier,
       );
       if (typed) void enter(typed.text, typed.moveOn);
@@ -248,7 +245,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
           number={index + 1}
           valueLabel={row.kind.valueLabel}
           qualifier={row.kind.qualifier}
-          text={(entries.get(item.idEleviSiiir) ?? EMPTY).text}
+          text={(classRows.get(item.idEleviSiiir)?.value ?? EMPTY).text}
           invalid={row.invalid}
           locked={row.locked || busy}
           current={index === current}
@@ -258,7 +255,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
         />
       );
     },
-    [rows, entries, busy, current, onSelect],
+    [rows, classRows, busy, current, onSelect],
   );
 
   const listWindow = useListWindow(ROW_HEIGHT);
@@ -295,7 +292,7 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
           <FlatList
             ref={list}
             data={students}
-            keyExtractor={byPlace}
+            keyExtractor={keyExtractor}
             renderItem={renderItem}
             extraData={rows}
             onScrollToIndexFailed={({ index }) =>
@@ -333,20 +330,20 @@ function ClassMarksView({ opened }: { opened: ClassOpening }) {
 const ROW_HEIGHT = 56;
 
 /** An entry as the device keeps it: its text, and after "#" the grades seen when it was made. */
-function keptText(entry: Entry): string {
+function keptText(entry: MarkEntry): string {
   return entry.seen > 0 ? `${entry.text}#${entry.seen}` : entry.text;
 }
 
-/** The entries with those kept on the device, for every pupil who has none yet. */
-function restored(entries: ReadonlyMap<Int64, Entry>, kept: UnsentList): ReadonlyMap<Int64, Entry> {
-  const next = new Map(entries);
+/** The entries kept on the device, by pupil id. */
+function keptEntries(kept: UnsentList): ReadonlyMap<Int64, MarkEntry> {
+  const entries = new Map<Int64, MarkEntry>();
   for (const [key, value] of Object.entries(kept)) {
     const id = Int64.parse(key);
-    if (id === null || next.get(id)?.text) continue;
+    if (id === null) continue;
     const [text = '', seen = '0'] = value.split('#');
-    next.set(id, { text, seen: Number(seen) || 0 });
+    entries.set(id, { text, seen: Number(seen) || 0 });
   }
-  return next;
+  return entries;
 }
 
 /** The first pupil who can be given a value. */

@@ -9,6 +9,7 @@ import { countText } from '../components/count-text';
 import { CONTENT_MAX_WIDTH, layoutStyles } from '../components/layout';
 import { cardListStyles } from '../components/list-card';
 import { useListWindow, useStableHandler } from '../components/list-window';
+import { byRowKey, rowKeys } from '../components/row-keys';
 import { EmptyView } from '../components/state-views';
 import { useFirstLoad } from '../hooks/use-first-load';
 import type { Absence } from '../models/absence';
@@ -22,6 +23,7 @@ import { useAppTheme } from '../theme';
 import { absenceJob, rollCallRow } from './roll-call/roll-call-rows';
 import { BESIDE_NAME, ROLL_CALL_ROW_HEIGHT, RollCallRow } from './roll-call/roll-call-row';
 import { useAbsenceReads } from './roll-call/use-absence-reads';
+import { rowSending } from '../features/whole-class/class-rows';
 import { isRetry } from '../features/whole-class/row-notes';
 import { fixedRowLayout, namesFitOneLine } from '../features/whole-class/row-fit';
 import { SendBar } from '../features/whole-class/send-bar';
@@ -31,8 +33,6 @@ import { useLeaveGuard } from '../features/whole-class/use-leave-guard';
 
 const ABSENCES = { one: 'absență', other: 'absențe' };
 const RECORDED = { one: 'absență înregistrată', other: 'absențe înregistrate' };
-
-const byPlace = (_: unknown, index: number) => String(index);
 
 /** The roll call of a class, handed by the class screen or rebuilt from its address. */
 export function RollCallScreen({ route }: ScreenProps<'RollCall'>) {
@@ -52,9 +52,10 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
   const api = useApi();
   const { colors } = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
-  const sending = useClassSend<Absence>(classAddress(classRoom), subjects, RECORDED);
-  const { subject, busy } = sending;
-  const [tickedIds, setTickedIds] = useState<ReadonlySet<Int64>>(() => new Set());
+  // A pupil's row holds `true` while ticked.
+  const sending = useClassSend<true, Absence>(classAddress(classRoom), subjects, RECORDED);
+  const { subject, busy, change } = sending;
+  const classRows = sending.rows;
   const { reads, readAll, put } = useAbsenceReads(students);
   const [opening] = useState(() => new Date());
   const today = lightFormat(opening, 'dd.MM.yyyy');
@@ -63,22 +64,28 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
 
   const rows = useMemo(
     () =>
-      students.map((student) =>
-        rollCallRow(
+      students.map((student) => {
+        const row = classRows.get(student.idEleviSiiir);
+        return rollCallRow(
           student,
-          tickedIds,
+          row?.value === true,
           reads.get(student.idEleviSiiir),
-          sending.rows.get(student.idEleviSiiir),
+          rowSending(row?.track),
           subject,
-        ),
-      ),
-    [students, tickedIds, reads, sending.rows, subject],
+        );
+      }),
+    [students, classRows, reads, subject],
+  );
+  const keyExtractor = useMemo(
+    () => byRowKey(rowKeys(students, (student) => student.idEleviSiiir)),
+    [students],
   );
   const pendingIds = [
     ...new Set(students.filter((_, i) => rows[i]!.pending).map((pupil) => pupil.idEleviSiiir)),
   ];
   const onlyRetries =
-    pendingIds.length > 0 && pendingIds.every((id) => isRetry(sending.rows.get(id)));
+    pendingIds.length > 0 &&
+    pendingIds.every((id) => isRetry(rowSending(classRows.get(id)?.track)));
 
   // The ticks not sent are kept on the device meanwhile.
   const { discard } = useUnsentValues(
@@ -90,13 +97,15 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
     },
     Object.fromEntries(pendingIds.map((id) => [id, '1'])),
     (kept) =>
-      setTickedIds((before) => {
-        const next = new Set(before);
-        for (const key of Object.keys(kept)) {
-          const id = Int64.parse(key);
-          if (id !== null) next.add(id);
-        }
-        return next;
+      change({
+        type: 'restore',
+        values: new Map(
+          Object.keys(kept).flatMap((key) => {
+            const id = Int64.parse(key);
+            return id === null ? [] : [[id, true] as const];
+          }),
+        ),
+        blank: (ticked) => ticked === undefined,
       }),
     sending.pickSubject,
   );
@@ -104,17 +113,14 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
 
   const toggle = useStableHandler((student: Student) => {
     const id = student.idEleviSiiir;
+    const row = sending.rowOf(id);
     // A row another device got to first is ticked again as a deliberate further hour.
-    if (sending.rows.get(id)?.kind === 'elsewhere') {
-      sending.forget(id);
-      setTickedIds((before) => new Set(before).add(id));
+    if (rowSending(row?.track)?.kind === 'elsewhere') {
+      change({ type: 'forget', id });
+      change({ type: 'enter', id, value: true });
       return;
     }
-    setTickedIds((before) => {
-      const next = new Set(before);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+    change({ type: 'enter', id, value: row?.value ? undefined : true });
   });
 
   const send = () => {
@@ -200,7 +206,7 @@ function RollCallView({ opened }: { opened: ClassOpening }) {
       ) : (
         <FlatList
           data={students}
-          keyExtractor={byPlace}
+          keyExtractor={keyExtractor}
           renderItem={renderItem}
           extraData={rows}
           getItemLayout={oneHeight ? getItemLayout : undefined}

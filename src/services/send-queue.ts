@@ -69,14 +69,31 @@ export type SendJob<Entry> = {
 
 export type SendProgress = { readonly done: number; readonly total: number };
 
-type Track<Entry> = {
+/** Where a row's add stands: waiting or ended, on its way, or being read to tell whether it arrived. */
+export type SendPhase = 'idle' | 'sending' | 'checking';
+
+/** What a row's attempts have come to, as the queue needs it to send no add twice. */
+export type SendTrack<Entry> = {
   /** What the pupil had before the row's first attempt. */
-  before: readonly Entry[] | null;
+  readonly before: readonly Entry[] | null;
   /** An attempt may have reached the server: read before sending again, every time. */
-  checkFirst: boolean;
-  busy: boolean;
-  outcome: SendOutcome | null;
+  readonly checkFirst: boolean;
+  readonly phase: SendPhase;
+  readonly outcome: SendOutcome | null;
 };
+
+/**
+ * Where the queue keeps its rows' tracks: a plain map, or the store a screen draws its rows from,
+ * so that a row's state is kept in one place. A track is replaced, never changed in place.
+ */
+export type SendTracks<Entry> = {
+  get(key: string): SendTrack<Entry> | undefined;
+  set(key: string, track: SendTrack<Entry>): void;
+  /** How many rows have a track. */
+  readonly size: number;
+};
+
+const UNTRIED = { before: null, checkFirst: false, phase: 'idle', outcome: null } as const;
 
 /** What a run tells as it goes. */
 export type RunListener = {
@@ -94,27 +111,30 @@ export type RunListener = {
  */
 export class SendQueue<Entry> {
   readonly #concurrency: number;
-  readonly #tracks = new Map<string, Track<Entry>>();
+  readonly #tracks: SendTracks<Entry>;
 
-  constructor(concurrency: number = SEND_CONCURRENCY) {
+  constructor({
+    concurrency = SEND_CONCURRENCY,
+    tracks = new Map(),
+  }: { concurrency?: number; tracks?: SendTracks<Entry> } = {}) {
     this.#concurrency = Math.max(1, concurrency);
+    this.#tracks = tracks;
   }
 
   /** The outcome of the row's last attempt; null before any, and while one is on its way. */
   outcome(key: string): SendOutcome | null {
     const track = this.#tracks.get(key);
-    return track && !track.busy ? track.outcome : null;
+    return track && track.phase === 'idle' ? track.outcome : null;
   }
 
   /** Whether an add of this row is on its way. */
   isBusy(key: string): boolean {
-    return this.#tracks.get(key)?.busy ?? false;
+    return isBusy(this.#tracks.get(key));
   }
 
   /** Whether the row's add has ended for good: recorded or refused. */
   isSettled(key: string): boolean {
-    const kind = this.#tracks.get(key)?.outcome?.kind;
-    return kind === 'recorded' || kind === 'refused';
+    return isSettled(this.#tracks.get(key));
   }
 
   /**
@@ -136,51 +156,57 @@ export class SendQueue<Entry> {
    * of this run; the promise resolves once every job has an outcome, and never rejects.
    */
   async run(jobs: readonly SendJob<Entry>[], listener: RunListener = {}): Promise<void> {
-    const taken: { job: SendJob<Entry>; track: Track<Entry> }[] = [];
+    const taken: SendJob<Entry>[] = [];
     for (const job of jobs) {
       if (this.isBusy(job.key) || this.isSettled(job.key)) continue;
-      const track = this.#tracks.get(job.key) ?? {
-        before: null,
-        checkFirst: false,
-        busy: false,
-        outcome: null,
-      };
+      const track = this.#tracks.get(job.key) ?? UNTRIED;
       // The earliest list read is the one that tells a new entry from an old one.
-      track.before ??= job.before ?? null;
-      track.busy = true;
-      this.#tracks.set(job.key, track);
-      taken.push({ job, track });
+      this.#tracks.set(job.key, {
+        ...track,
+        before: track.before ?? job.before ?? null,
+        phase: 'sending',
+      });
+      taken.push(job);
     }
     let done = 0;
-    await atMost(this.#concurrency, taken, async ({ job, track }) => {
-      const outcome = await this.#attempt(job, track, () => listener.checking?.(job.key));
-      track.outcome = outcome;
-      track.busy = false;
+    await atMost(this.#concurrency, taken, async (job) => {
+      const outcome = await this.#attempt(job, () => {
+        this.#change(job.key, { phase: 'checking' });
+        listener.checking?.(job.key);
+      });
+      this.#change(job.key, { phase: 'idle', outcome });
       done += 1;
       listener.outcome?.(job.key, outcome, { done, total: taken.length });
     });
   }
 
-  async #attempt(
-    job: SendJob<Entry>,
-    track: Track<Entry>,
-    checking: () => void,
-  ): Promise<SendOutcome> {
+  #track(key: string): SendTrack<Entry> {
+    return this.#tracks.get(key) ?? UNTRIED;
+  }
+
+  #change(key: string, change: Partial<SendTrack<Entry>>): void {
+    this.#tracks.set(key, { ...this.#track(key), ...change });
+  }
+
+  async #attempt(job: SendJob<Entry>, checking: () => void): Promise<SendOutcome> {
+    const { key } = job;
     try {
-      if (track.checkFirst) checking();
+      const checkFirst = this.#track(key).checkFirst;
+      if (checkFirst) checking();
       let entries: readonly Entry[];
       try {
         entries = await job.read();
       } catch (error) {
         const text = failureText(error);
-        return track.checkFirst ? { kind: 'unknown', text } : { kind: 'notSent', text };
+        return checkFirst ? { kind: 'unknown', text } : { kind: 'notSent', text };
       }
       job.onRead?.(entries);
-      const before = (track.before ??= entries);
+      const before = this.#track(key).before ?? entries;
+      this.#change(key, { before });
       if (arrived(job, before, entries)) {
-        if (track.checkFirst) return { kind: 'recorded' };
+        if (checkFirst) return { kind: 'recorded' };
         // What the teacher now sees is the baseline of an add she chooses again.
-        track.before = entries;
+        this.#change(key, { before: entries });
         return { kind: 'elsewhere' };
       }
       try {
@@ -190,7 +216,7 @@ export class SendQueue<Entry> {
         const text = failureText(error);
         const kind = failureKind(error);
         if (kind !== 'unknown') return { kind, text };
-        track.checkFirst = true;
+        this.#change(key, { checkFirst: true });
         checking();
         try {
           const after = await job.read();
@@ -202,10 +228,21 @@ export class SendQueue<Entry> {
       }
     } catch (error) {
       // Only a fault of the job's own functions lands here, after a send may have left.
-      track.checkFirst = true;
+      this.#change(key, { checkFirst: true });
       return { kind: 'unknown', text: failureText(error) };
     }
   }
+}
+
+/** Whether an add of the row is on its way. */
+function isBusy(track: SendTrack<unknown> | undefined): boolean {
+  return track !== undefined && track.phase !== 'idle';
+}
+
+/** Whether the row's add has ended for good: recorded or refused. */
+function isSettled(track: SendTrack<unknown> | undefined): boolean {
+  const kind = track?.outcome?.kind;
+  return kind === 'recorded' || kind === 'refused';
 }
 
 /** Whether the entries hold one of the job's kind that the pupil did not have before. */

@@ -1,9 +1,8 @@
 import type { PickerItem } from '../../components/picker-field';
+import { rowKeys } from '../../components/row-keys';
 import type { GradeValue } from '../../models/grade-value';
 import type { Subject } from '../../models/subject';
 import { subjectOrder, type SubjectUse } from '../../services/subject-memory';
-
-// Keyed by position: ids from the server need not be unique.
 
 const MY_SUBJECTS = 'Disciplinele dvs.';
 const OTHER_SUBJECTS = 'Alte discipline';
@@ -18,8 +17,10 @@ export function subjectItems(
   uses: readonly SubjectUse[] = [],
 ): PickerItem<Subject>[] {
   const { mine, rest } = subjectOrder(subjects, uses);
+  // By the subject's id, which the server may list twice: the repeat is keyed by its occurrence.
+  const keys = rowKeys(subjects, (subject) => subject.idDisciplina);
   const item = (place: number, heading: string | undefined): PickerItem<Subject> => ({
-    key: String(place),
+    key: keys[place]!,
     value: subjects[place]!,
     label: subjects[place]!.numeDisciplina,
     ...(heading === undefined ? null : { heading }),
@@ -37,8 +38,10 @@ export function recentSubjectKey(items: readonly PickerItem<Subject>[]): string 
   return first?.heading === MY_SUBJECTS ? first.key : null;
 }
 
-export const valueItems = (values: readonly GradeValue[]): PickerItem<GradeValue>[] =>
-  values.map((value, index) => ({ key: String(index), value, label: value.nota }));
+export function valueItems(values: readonly GradeValue[]): PickerItem<GradeValue>[] {
+  const keys = rowKeys(values, (value) => value.idNota);
+  return values.map((value, index) => ({ key: keys[index]!, value, label: value.nota }));
+}
 
 export const chosen = <T>(items: readonly PickerItem<T>[], key: string | null): T | undefined =>
   items.find((item) => item.key === key)?.value;

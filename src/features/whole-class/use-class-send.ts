@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 
 import { countText, type NounForms } from '../../components/count-text';
 import { useConfirm } from '../../components/feedback';
@@ -8,7 +8,7 @@ import type { Subject } from '../../models/subject';
 import { SendQueue, type SendJob, type SendProgress } from '../../services/send-queue';
 import { useClassSubjects, useRememberSubject } from '../../services/use-subject-memory';
 import { chosen, recentSubjectKey, subjectItems } from '../grading/picker-items';
-import type { RowSending } from './row-notes';
+import { ClassRows } from './class-rows';
 import type { SendSummary } from './send-bar';
 
 /** The subject of a whole-class screen and what its picker needs. */
@@ -23,10 +23,11 @@ export type SubjectChoice = {
 
 /**
  * What the two whole-class screens share: the subject, which starts on the one the teacher used
- * last in the class until she picks one, and the send queue, with each pupil's add, the progress
- * and what the last send came to as state. A subject with anything recorded is remembered.
+ * last in the class until she picks one; the rows, each pupil's entry and what its add came to,
+ * kept in one store the send queue reports into; the progress and what the last send came to. A
+ * subject with anything recorded is remembered.
  */
-export function useClassSend<Entry>(
+export function useClassSend<Value, Entry>(
   classId: string,
   subjects: readonly Subject[],
   /** "3 absențe înregistrate", "1 notă înregistrată". */
@@ -39,9 +40,9 @@ export function useClassSend<Entry>(
   const items = useMemo(() => subjectItems(subjects, recent ?? []), [subjects, recent]);
   const [picked, setPicked] = useState<string | null>(null);
   const subjectKey = picked ?? recentSubjectKey(items);
-  const [queue] = useState(() => new SendQueue<Entry>());
-  /** Each pupil's add, by pupil id, from the moment it is sent. */
-  const [rows, setRows] = useState<ReadonlyMap<string, RowSending>>(() => new Map());
+  const [store] = useState(() => new ClassRows<Value, Entry>());
+  const [queue] = useState(() => new SendQueue<Entry>({ tracks: store }));
+  const rows = useSyncExternalStore(store.subscribe, store.state);
   const [progress, setProgress] = useState<SendProgress | null>(null);
   const [summary, setSummary] = useState<SendSummary | null>(null);
 
@@ -55,18 +56,12 @@ export function useClassSend<Entry>(
     const taken = jobs.filter((job) => !queue.isBusy(job.key) && !queue.isSettled(job.key));
     if (taken.length === 0 || !stillShown()) return;
     setSummary(null);
-    setRows((before) => new Map([...before, ...taken.map((job) => [job.key, SENDING] as const)]));
     setProgress({ done: 0, total: taken.length });
     let recorded = 0;
     await queue.run(taken, {
-      outcome: (key, outcome, reached) => {
+      outcome: (_, outcome, reached) => {
         if (outcome.kind === 'recorded') recorded += 1;
-        if (!stillShown()) return;
-        setRows((before) => new Map(before).set(key, outcome));
-        setProgress(reached);
-      },
-      checking: (key) => {
-        if (stillShown()) setRows((before) => new Map(before).set(key, CHECKING));
+        if (stillShown()) setProgress(reached);
       },
     });
     if (recorded > 0) rememberSubject(subject);
@@ -79,15 +74,6 @@ export function useClassSend<Entry>(
     );
   };
 
-  /** Drops what a row's last add came to, once the teacher chose its entry again. */
-  const forget = (key: string) =>
-    setRows((before) => {
-      if (!before.has(key)) return before;
-      const next = new Map(before);
-      next.delete(key);
-      return next;
-    });
-
   return {
     items,
     subjectKey,
@@ -99,16 +85,17 @@ export function useClassSend<Entry>(
       if (item && !queue.started) setPicked(item.key);
     },
     queue,
+    /** Every pupil's row, by pupil id: what is entered and what its add came to. */
     rows,
+    /** Changes the rows; the screen's entries go through here, the queue's word goes in itself. */
+    change: store.dispatch,
+    /** A pupil's row as it is now, for a handler that changes it from what it was. */
+    rowOf: (id: string) => store.state().get(id),
     progress,
     summary,
-    forget,
     busy: progress !== null,
     /** What was sent was sent in this subject: the rows' outcomes speak of it. */
     locked: queue.started || progress !== null,
     send,
   };
 }
-
-const SENDING: RowSending = { kind: 'sending' };
-const CHECKING: RowSending = { kind: 'checking' };

@@ -55,13 +55,13 @@ const BLOCKED: RollCallRowState = {
  */
 export function rollCallRow(
   student: Student,
-  tickedIds: ReadonlySet<Int64>,
+  /** Ticked by the teacher. */
+  ticked: boolean,
   read: AbsenceRead | undefined,
   sending: RowSending | undefined,
   subject: Subject | undefined,
 ): RollCallRowState {
   if (student.blocat) return BLOCKED;
-  const ticked = tickedIds.has(student.idEleviSiiir);
   const todayCount =
     read?.state === 'read' && subject ? read.entries.filter(isTodayIn(subject)).length : 0;
   const row = { absentToday: false, todayCount };

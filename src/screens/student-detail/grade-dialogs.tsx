@@ -122,7 +122,7 @@ export function EditGradeDialog({
       grade,
       values.map((item) => item.value),
     );
-    return index === null ? null : String(index);
+    return index === null ? null : (values[index]?.key ?? null);
   });
   const [date, setDate] = useState(
     () => initial?.date ?? parseCalendarDate(grade.data) ?? new Date(),

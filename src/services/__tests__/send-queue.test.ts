@@ -7,6 +7,7 @@ import {
   SendQueue,
   type SendJob,
   type SendOutcome,
+  type SendTrack,
 } from '../send-queue';
 
 type Entry = { id: string; subject: string };
@@ -321,5 +322,31 @@ describe('runs after the first', () => {
     await first;
     expect(pupil.sends).toBe(1);
     expect(queue.isSettled('p')).toBe(true);
+  });
+});
+
+describe('the tracks it is given', () => {
+  it('keeps every row there, replacing a track rather than changing it', async () => {
+    const kept = new Map<string, SendTrack<Entry>>();
+    const phases: string[] = [];
+    const tracks = {
+      get: (key: string) => kept.get(key),
+      set: (key: string, track: SendTrack<Entry>) => {
+        if (phases.at(-1) !== track.phase) phases.push(track.phase);
+        kept.set(key, Object.freeze(track));
+      },
+      get size() {
+        return kept.size;
+      },
+    };
+    const pupil = new Pupil('p', ['late', 'ok']);
+    const queue = new SendQueue<Entry>({ tracks });
+    await queue.run([pupil.job({ before: [] })]);
+    expect(kept.get('p')).toMatchObject({ checkFirst: true, outcome: { kind: 'notSent' } });
+    await queue.run([pupil.job({ before: [] })]);
+    expect(kept.get('p')).toMatchObject({ phase: 'idle', outcome: { kind: 'recorded' } });
+    expect(pupil.sends).toBe(1);
+    // A time-out is read after; the run after it reads first, as a check, before anything is sent.
+    expect(phases).toEqual(['sending', 'checking', 'idle', 'sending', 'checking', 'idle']);
   });
 });

@@ -1,5 +1,4 @@
 import { Absence } from '../../../models/absence';
-import type { Int64 } from '../../../models/int64';
 import { parseJson } from '../../../models/json';
 import { Student } from '../../../models/student';
 import { Subject } from '../../../models/subject';
@@ -16,18 +15,11 @@ const absence = (disciplina: string, esteAzi: boolean) =>
     json({ id_absenta: nextId++, disciplina, data: '2026-01-05', este_azi: esteAzi }),
   );
 const read = (...entries: Absence[]): AbsenceRead => ({ state: 'read', entries });
-const TICKED: ReadonlySet<Int64> = new Set([PUPIL.idEleviSiiir]);
+const TICKED = true;
 
 describe('rollCallRow', () => {
   it.each<
-    [
-      string,
-      Student,
-      ReadonlySet<Int64>,
-      AbsenceRead | undefined,
-      Parameters<typeof rollCallRow>[3],
-      object,
-    ]
+    [string, Student, boolean, AbsenceRead | undefined, Parameters<typeof rollCallRow>[3], object]
   >([
     [
       'a pupil not read yet can be ticked',
@@ -40,7 +32,7 @@ describe('rollCallRow', () => {
     [
       'a blocked pupil never',
       BLOCKED,
-      new Set([BLOCKED.idEleviSiiir]),
+      true,
       undefined,
       undefined,
       { ticked: false, disabled: true, pending: false },
@@ -62,7 +54,7 @@ describe('rollCallRow', () => {
     [
       'absent two hours today in the subject: counted',
       PUPIL,
-      new Set(),
+      false,
       read(
         absence('Limba engleză', true),
         absence('Istorie', true),
@@ -156,7 +148,7 @@ describe('rollCallRow', () => {
     [
       'not sent and unticked, to stay',
       PUPIL,
-      new Set(),
+      false,
       undefined,
       { kind: 'unknown', text: 'x' },
       { ticked: false, pending: false },
