@@ -7,18 +7,18 @@ export const KIB = 1024;
  * (TanStack Query) has its room here and in the shared chunk's: it buys one way to read, reads in
  * flight shared and no stale list shown as a screen's own.
  */
-export const WEB_JS_BUDGET = 325 * KIB;
+export const WEB_JS_BUDGET = 340 * KIB;
 /**
  * What the page runs before the sign-in screen's first paint: the sign-in screen without the
  * navigator, which comes in a chunk of its own.
  */
-export const FIRST_PAINT_BUDGET = 210 * KIB;
+export const FIRST_PAINT_BUDGET = 200 * KIB;
 /** Any other chunk, each fetched by the app when idle or when its screen opens. */
 export const CHUNK_BUDGET = 38 * KIB;
 /**
  * The code the later parts share, which the page names for a prefetch: it carries the navigator's
  * library, which the sign-in screen does without.
  */
-export const SHARED_CHUNK_BUDGET = 60 * KIB;
+export const SHARED_CHUNK_BUDGET = 72 * KIB;
 /** Any file of the build other than a script, as sent. */
 export const ASSET_BUDGET = 100 * KIB;

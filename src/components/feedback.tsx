@@ -6,10 +6,8 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { NavigationContext } from '@react-navigation/native';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -50,7 +48,14 @@ type PendingConfirm = ConfirmOptions & { resolve: (confirmed: boolean) => void }
  * One screen's transient message bar and confirmation dialog. Each screen has its own, so a
  * message belongs to the screen that caused it.
  */
-export function FeedbackProvider({ children }: { children: ReactNode }) {
+export function FeedbackProvider({
+  children,
+  shown = true,
+}: {
+  children: ReactNode;
+  /** Whether the screen it stands in is the one on show (a screen of the stack may be covered). */
+  shown?: boolean;
+}) {
   const theme = useTheme();
   // On a wide window the message bar stands under the content column, not across the window.
   const inset = columnInset(useWindowDimensions().width);
@@ -93,8 +98,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
 
   // A bar with a button stands over its screen until it goes: Escape and the back button close it
   // first, while the screen is the one on show.
-  const screenShown = useScreenShown();
-  useLayer(message?.action !== undefined && screenShown, 'bar', () => setMessage(null));
+  useLayer(message?.action !== undefined && shown, 'bar', () => setMessage(null));
 
   const answer = (confirmed: boolean) => {
     pending?.resolve(confirmed);
@@ -158,24 +162,6 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
       ) : null}
     </FeedbackContext.Provider>
   );
-}
-
-/** Whether the screen around the caller is the one on show; true outside a navigator. */
-function useScreenShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribeFocus = useCallback(
-    (listener: () => void) => {
-      if (!navigation) return () => undefined;
-      const stopFocus = navigation.addListener('focus', listener);
-      const stopBlur = navigation.addListener('blur', listener);
-      return () => {
-        stopFocus();
-        stopBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribeFocus, () => navigation?.isFocused() ?? true);
 }
 
 function useFeedback(): Feedback {

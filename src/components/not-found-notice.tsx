@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { NotFound } from '../navigation';
 import { FeedbackProvider, useMessageBar } from './feedback';
@@ -27,6 +27,24 @@ function NotFoundNotice() {
   return null;
 }
 
+/** Whether the screen around the caller is the one on show; true outside a navigator. */
+function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribeFocus = useCallback(
+    (listener: () => void) => {
+      if (!navigation) return () => undefined;
+      const stopFocus = navigation.addListener('focus', listener);
+      const stopBlur = navigation.addListener('blur', listener);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribeFocus, () => navigation?.isFocused() ?? true);
+}
+
 /**
  * What each screen of the stack stands in: its own message bar and confirmations, and the word
  * of what its address did not find. The first sign-in, drawn before the navigator, has the
@@ -34,7 +52,7 @@ function NotFoundNotice() {
  */
 export function ScreenLayout({ children }: { children: ReactNode }) {
   return (
-    <FeedbackProvider>
+    <FeedbackProvider shown={useScreenShown()}>
       <NotFoundNotice />
       {children}
     </FeedbackProvider>
