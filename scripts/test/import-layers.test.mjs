@@ -29,7 +29,7 @@ describe('the import-layer lint rule', () => {
     ['src/models/probe.ts', '../services/api-service'],
     ['src/models/probe.ts', '../config'],
     ['src/models/probe.ts', '../components/feedback'],
-    ['src/services/probe.ts', '../hooks/use-loader'],
+    ['src/services/probe.ts', '../hooks/use-change'],
     ['src/services/probe.ts', '../components/feedback'],
     ['src/services/probe.ts', '../navigation'],
     ['src/data/probe.ts', '../features/grading/dates'],
@@ -53,7 +53,7 @@ describe('the import-layer lint rule', () => {
 
   const downward = [
     ['src/screens/probe.tsx', '../features/whole-class/send-bar'],
-    ['src/screens/probe.tsx', '../hooks/use-loader'],
+    ['src/screens/probe.tsx', '../hooks/use-change'],
     ['src/features/grading/probe.ts', '../../services/api-service'],
     ['src/features/grading/probe.ts', '../../components/feedback'],
     ['src/hooks/probe.ts', '../components/feedback'],

@@ -70,7 +70,9 @@ function importsOf(file, { files = false } = {}) {
       node.arguments[0]?.type === 'StringLiteral' &&
       ((node.callee.type === 'Identifier' && node.callee.name === 'require') ||
         node.callee.type === 'Import' ||
+        // require.resolve, jest.requireActual and jest.mock; not Promise.resolve('a text').
         (node.callee.type === 'MemberExpression' &&
+          ['require', 'jest'].includes(node.callee.object?.name) &&
           ['resolve', 'requireActual', 'mock'].includes(node.callee.property?.name)))
     ) {
       take(node.arguments[0].value);
