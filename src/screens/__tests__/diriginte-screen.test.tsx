@@ -961,3 +961,55 @@ describe('excusing by school year', () => {
     expect(requestsTo('motiveaza')[0]!.body.toString()).toBe('{"absente":[3,4]}');
   });
 });
+
+describe('the record book by school year', () => {
+  const BOOK = {
+    nume_elev: 'Cârstea M. Sofia',
+    discipline: [
+      {
+        disciplina: 'Matematică',
+        note: [
+          { nota: 6, data: '2026-06-02' },
+          { nota: 9, data: '2026-10-01' },
+        ],
+        absente: [
+          { data: '2026-05-20', motivat: false },
+          { data: '2026-08-31', motivat: true },
+          { data: '2026-09-01', motivat: false },
+          { data: '2026-12-01', motivat: true },
+        ],
+      },
+      { disciplina: 'Muzică', note: [{ nota: 10, data: '2026-06-19' }], absente: [] },
+    ],
+  };
+
+  beforeEach(() => {
+    setClock(new Date(2027, 0, 4, 10));
+    responders.carnet = () => json(BOOK);
+  });
+
+  it('counts and lists this year, the earlier years apart and closed', async () => {
+    await openScreen();
+    await showCarnetTab();
+    await pick('Pop Ana');
+
+    expect(await screen.findByLabelText('Nemotivate: 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Motivate: 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total: 2')).toBeOnTheScreen();
+    const card = (name: string) => screen.getAllByText(name)[0]!.parent!.parent!.parent!;
+    expect(within(card('Matematică')).getByText('1 notă')).toBeOnTheScreen();
+    expect(within(card('Muzică')).queryByText(/^\d+ /)).toBeNull();
+
+    await fireEvent.press(screen.getAllByText('Matematică')[0]!);
+    expect(screen.getByText('01.10.2026')).toBeOnTheScreen();
+    expect(screen.queryByText('02.06.2026')).toBeNull();
+    expect(screen.getByText('Absențe: 1 nemotivată, 1 motivată')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Anii școlari anteriori (4)'));
+    expect(screen.getAllByText('Matematică')).toHaveLength(2);
+    await fireEvent.press(screen.getAllByText('Matematică')[1]!);
+    expect(screen.getByText('02.06.2026')).toBeOnTheScreen();
+    expect(screen.getByLabelText('20.05.2026, nemotivată')).toBeOnTheScreen();
+    expect(screen.getByLabelText('31.08.2026, motivată')).toBeOnTheScreen();
+  });
+});
