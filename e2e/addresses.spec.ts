@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import {
   DEMO_ACCOUNTS,
-  DEMO_CLASSES,
   expect,
   fillSignIn,
   MAIN_TEACHER,
@@ -11,11 +10,11 @@ import {
   test,
   tickFirstUnexcused,
 } from './support/fixtures';
+import { DEMO_SCHOOL_DAY, homeroomUnexcused, onDemoSchoolDay } from './support/grade-book';
 
 const CLASS_PATH = /^\/clase\/-?\d+--?\d+--?\d+--?\d+$/;
 const PUPIL_PATH = /^\/clase\/-?\d+--?\d+--?\d+--?\d+\/elevi\/-?\d+$/;
 const HOMEROOM = `Clasa mea - ${MAIN_TEACHER.diriginteLa}`;
-const TOTAL = DEMO_CLASSES['6B'].absenteNemotivate;
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -137,7 +136,12 @@ test.describe('web addresses', () => {
 
   test('closing a homeroom screen a reload rebuilt checks the count on the class list again', async ({
     page,
+    request,
   }) => {
+    // The homeroom counts the page's school year: the demo's absences are the newest one's.
+    await onDemoSchoolDay(page);
+    const TOTAL = (await homeroomUnexcused(request, DEMO_SCHOOL_DAY)).thisYear;
+    expect(TOTAL, 'enough of this year for "de"').toBeGreaterThanOrEqual(21);
     await signIn(page);
     const card = page.getByTestId('homeroom-card');
     await expect(card).toContainText(`${TOTAL} de absențe nemotivate`);

@@ -106,7 +106,9 @@ async function walkSignIn(page: Page, audit: Audit): Promise<void> {
 
 async function walkClassList(page: Page, audit: Audit, width: number): Promise<void> {
   await signIn(page);
-  await expect(page.getByTestId('homeroom-card')).toContainText('de absențe nemotivate');
+  await expect(page.getByTestId('homeroom-card')).toContainText(
+    /absență nemotivată|absențe nemotivate|sunt motivate/,
+  );
   await audit('the class list');
   if (width <= 600) {
     // Nothing changes on a phone: the cards take the window's width, less their margins.
