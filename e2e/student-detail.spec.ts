@@ -96,6 +96,16 @@ async function gradeMenu(
 
 const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Confirmare' });
 
+/**
+ * A day picked in the calendar: the first of this month, which is of today's school year, where
+ * the pupil screen lists its grades.
+ */
+const PICKED = (() => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), 1);
+})();
+const PICKED_TEXT = `01.${String(PICKED.getMonth() + 1).padStart(2, '0')}.${PICKED.getFullYear()}`;
+
 test.describe('the pupil screen', () => {
   let hooks: TestHooksClient;
 
@@ -114,21 +124,21 @@ test.describe('the pupil screen', () => {
     await choose(page, 'Disciplină', 'Limba engleză');
     await expect(add).toBeDisabled();
     await choose(page, 'Nota', '9');
-    await pickDay(page, new Date(2024, 2, 5));
-    await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
+    await pickDay(page, PICKED);
+    await expect(page.getByRole('button', { name: `Data ${PICKED_TEXT}` })).toBeVisible();
     await add.click();
 
     await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
     const card = gradeCard(page, 'Limba engleză');
     await expect(card.getByText('9', { exact: true })).toBeVisible();
-    await expect(card.getByText('05.03.2024')).toBeVisible();
+    await expect(card.getByText(PICKED_TEXT)).toBeVisible();
 
     await gradeMenu(page, 'Limba engleză', 'Editează');
     await expect(page.getByRole('heading', { name: 'Editează nota' })).toBeVisible();
     await expect(page.getByText('Disciplină: Limba engleză')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Nota', exact: true })).toContainText('9');
-    await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Data ${PICKED_TEXT}` })).toBeVisible();
     await choose(page, 'Nota', '10');
     await page.getByRole('button', { name: 'Salvează' }).click();
 
@@ -239,7 +249,7 @@ test.describe('the pupil screen', () => {
     await page.getByRole('button', { name: 'Adaugă notă' }).click();
     await choose(page, 'Disciplină', 'Limba engleză');
     await choose(page, 'Nota', '9');
-    await pickDay(page, new Date(2024, 2, 5));
+    await pickDay(page, PICKED);
     await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
 
@@ -263,7 +273,7 @@ test.describe('the pupil screen', () => {
     await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
     const card = gradeCard(page, 'Limba engleză');
     await expect(card.getByText('9', { exact: true })).toBeVisible();
-    await expect(card.getByText('05.03.2024')).toBeVisible();
+    await expect(card.getByText(PICKED_TEXT)).toBeVisible();
   });
 
   test('"Anulează" on the bar of a deleted absence records it again for today', async ({
