@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
   // The empty text takes the room left under the header.
   listContent: { flexGrow: 1, paddingTop: 12, paddingBottom: 96 },
   accordion: { backgroundColor: 'transparent' },
-  earlier: { marginTop: 16, borderRadius: 12 },
+  earlier: { marginTop: 16, marginHorizontal: 16, borderRadius: 12 },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
   subjectBadge: {

@@ -326,6 +326,7 @@ function SelectAllButton({
       icon={allSelected ? 'select-off' : 'select-all'}
       onPress={onPress}
       style={styles.selectAll}
+      contentStyle={layoutStyles.buttonContent}
     >
       {label}
     </Button>
@@ -379,7 +380,7 @@ const styles = StyleSheet.create({
   bandText: { fontWeight: 'bold', flexShrink: 1 },
   selectAll: { marginLeft: 'auto' },
   emptyYear: { padding: 24, textAlign: 'center' },
-  earlier: { marginTop: 16, borderRadius: 12 },
+  earlier: { marginTop: 16, marginHorizontal: 16, borderRadius: 12 },
   chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
   accordion: { backgroundColor: 'transparent' },
   bold: { fontWeight: 'bold' },
