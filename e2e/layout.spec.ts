@@ -268,7 +268,7 @@ async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await expect(page.getByText('1 selectată')).toBeVisible();
   await audit('the excusing tab with a row ticked');
   await page.getByRole('button', { name: 'Motivează (1)' }).click();
-  await expect(page.getByText('Motivați 1 absență?')).toBeVisible();
+  await expect(page.getByText(/^Motivați 1 absență a lui .+\?/)).toBeVisible();
   await audit('the excusing confirmation');
   await closeWith(page, 'Anulează');
 
