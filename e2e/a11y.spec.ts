@@ -48,7 +48,9 @@ test.describe('accessibility of every screen and dialog', () => {
     await expectAccessible(page, 'the sign-in screen with another county');
 
     await signIn(page);
-    await expect(page.getByTestId('homeroom-card')).toContainText('de absențe nemotivate');
+    await expect(page.getByTestId('homeroom-card')).toContainText(
+      /absență nemotivată|absențe nemotivate|sunt motivate/,
+    );
     await expectAccessible(page, 'the class list');
 
     await page.getByRole('button', { name: 'Despre' }).click();

@@ -2,20 +2,21 @@ import type { Page } from '@playwright/test';
 
 import {
   DEMO_ACCOUNTS,
-  DEMO_CLASSES,
+  DEMO_DAY,
   expect,
   fillSignIn,
   MAIN_TEACHER,
+  noonOf,
   openClass,
   signIn,
   test,
   tickFirstUnexcused,
 } from './support/fixtures';
+import { homeroomUnexcused } from './support/grade-book';
 
 const CLASS_PATH = /^\/clase\/-?\d+--?\d+--?\d+--?\d+$/;
 const PUPIL_PATH = /^\/clase\/-?\d+--?\d+--?\d+--?\d+\/elevi\/-?\d+$/;
 const HOMEROOM = `Clasa mea - ${MAIN_TEACHER.diriginteLa}`;
-const TOTAL = DEMO_CLASSES['6B'].absenteNemotivate;
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -137,7 +138,12 @@ test.describe('web addresses', () => {
 
   test('closing a homeroom screen a reload rebuilt checks the count on the class list again', async ({
     page,
+    request,
   }) => {
+    // The homeroom counts the page's school year: the demo's absences are the newest one's.
+    await page.clock.install({ time: noonOf(DEMO_DAY) });
+    const TOTAL = (await homeroomUnexcused(request, noonOf(DEMO_DAY))).thisYear;
+    expect(TOTAL, 'enough of this year for "de"').toBeGreaterThanOrEqual(21);
     await signIn(page);
     const card = page.getByTestId('homeroom-card');
     await expect(card).toContainText(`${TOTAL} de absențe nemotivate`);

@@ -1,29 +1,47 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { countText } from '../src/components/count-text';
 import { THEME_COLORS } from '../src/theme-colors';
 import {
   DEMO_CLASSES,
+  DEMO_DAY,
   expect,
   hooksClient,
   MAIN_TEACHER,
+  noonOf,
   SERVER_URL,
   signIn,
   test,
 } from './support/fixtures';
+import { homeroomUnexcused } from './support/grade-book';
 
 const CLASA = MAIN_TEACHER.diriginteLa!;
-const TOTAL = DEMO_CLASSES['6B'].absenteNemotivate;
 const API_URL = `${SERVER_URL}/cataloage/api_cadre`;
+const ABSENTE = { one: 'absență', other: 'absențe' };
+const ELEVI = { one: 'elev', other: 'elevi' };
+const SELECTATE = { one: 'selectată', other: 'selectate' };
+const IRREVOCABLE = 'Motivarea nu poate fi anulată din aplicație.';
+
+/** The school year of a day, named by the year it starts in (1 September). */
+const schoolYearOf = (day: Date) =>
+  day.getMonth() >= 8 ? day.getFullYear() : day.getFullYear() - 1;
+/** The school year of a "yyyy-mm-dd" day. */
+const yearOf = (data: string) => schoolYearOf(new Date(`${data.slice(0, 10)}T12:00:00`));
+/** The school year the page takes for this one. */
+const PAGE_YEAR = schoolYearOf(noonOf(DEMO_DAY));
 
 /** A "#rrggbb" colour as the browser reports it. */
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
-async function openHomeroom(page: Page): Promise<void> {
+/** Opens the homeroom screen, which counts this school year's absences as the server lists them. */
+async function openHomeroom(page: Page, request: APIRequestContext) {
+  const listed = await homeroomUnexcused(request, noonOf(DEMO_DAY));
   await signIn(page);
   await page.getByTestId('homeroom-card').click();
   await expect(page.getByRole('heading', { name: `Clasa mea - ${CLASA}` })).toBeVisible();
-  await expect(motivareTab(page, TOTAL)).toBeVisible();
+  await expect(motivareTab(page, listed.thisYear)).toBeVisible();
+  return listed;
 }
 
 const motivareTab = (page: Page, total: number) =>
@@ -34,9 +52,9 @@ const pupilCards = (page: Page) =>
 
 const motiveazaFab = (page: Page) => page.getByRole('button', { name: /^Motivează \(\d+\)$/ });
 
-/** Opens the first pupil's card and ticks its first two rows. */
-async function tickTwoRows(page: Page): Promise<void> {
-  await pupilCards(page).first().click();
+/** Opens the card of the pupil named and ticks its first two rows. */
+async function tickTwoRows(page: Page, name: string): Promise<void> {
+  await pupilCards(page).filter({ hasText: name }).click();
   const rows = page.getByRole('checkbox');
   await rows.nth(0).click();
   await expect(page.getByText('1 selectată', { exact: true })).toBeVisible();
@@ -54,7 +72,7 @@ async function confirmExcusing(page: Page, question: string): Promise<void> {
 
 /**
  * The server's own view of the record book of the first pupil with unexcused absences, to check
- * what the screen counts on the device.
+ * what the screen counts on the device: this school year's absences.
  */
 async function firstPupilRecordBook(request: APIRequestContext) {
   const login = await request.post(`${API_URL}/api.php?action=login&judet=bc`, {
@@ -73,9 +91,9 @@ async function firstPupilRecordBook(request: APIRequestContext) {
     nume_prenume: string;
   }[];
   const carnet = await get(`carnet_elev.php?judet=bc&id_elevi_siiir=${id}`);
-  const entries = (carnet.discipline as { absente: { motivat: unknown }[] }[]).flatMap(
-    (d) => d.absente,
-  );
+  const entries = (carnet.discipline as { absente: { motivat: unknown; data: string }[] }[])
+    .flatMap((d) => d.absente)
+    .filter((absence) => yearOf(absence.data) === PAGE_YEAR);
   const motivate = entries.filter((a) => a.motivat === true || a.motivat === 1).length;
   return {
     pickerName: pupils.find((p) => p.id_elevi_siiir === id)!.nume_prenume,
@@ -86,6 +104,8 @@ async function firstPupilRecordBook(request: APIRequestContext) {
 }
 
 test.describe('the homeroom screen', () => {
+  test.use({ today: DEMO_DAY });
+
   test.beforeEach(async ({ hooks }) => {
     await hooks.resetDemoData();
   });
@@ -96,30 +116,62 @@ test.describe('the homeroom screen', () => {
     await request.dispose();
   });
 
-  test('excusing two absences lowers the totals here and on the class list', async ({ page }) => {
-    await openHomeroom(page);
-    await expect(page.getByText(`Total absențe nemotivate: ${TOTAL}`)).toBeVisible();
-    await tickTwoRows(page);
-    await confirmExcusing(page, 'Motivați 2 absențe?');
+  test('excusing two absences lowers the totals here and on the class list', async ({
+    page,
+    request,
+  }) => {
+    const listed = await openHomeroom(page, request);
+    const total = listed.thisYear;
+    const pupil = listed.pupils.find((candidate) => candidate.thisYear >= 2)!;
+    await expect(page.getByText(`Total absențe nemotivate: ${total}`)).toBeVisible();
+    await tickTwoRows(page, pupil.name);
+    await confirmExcusing(page, `Motivați 2 absențe ale lui ${pupil.name}? ${IRREVOCABLE}`);
 
-    await expect(page.getByText('Au fost motivate 2 absențe')).toBeVisible();
-    await expect(motivareTab(page, TOTAL - 2)).toBeVisible();
-    await expect(page.getByText(`Total absențe nemotivate: ${TOTAL - 2}`)).toBeVisible();
+    await expect(page.getByText(`Au fost motivate 2 absențe ale lui ${pupil.name}`)).toBeVisible();
+    await expect(motivareTab(page, total - 2)).toBeVisible();
+    await expect(page.getByText(`Total absențe nemotivate: ${total - 2}`)).toBeVisible();
     await expect(motiveazaFab(page)).toBeHidden();
 
     await page.getByRole('button', { name: 'Înapoi' }).click();
-    expect(TOTAL, 'the unexcused absences the demo data promises').toBe(40);
-    await expect(page.getByTestId('homeroom-card')).toContainText('38 de absențe nemotivate');
+    await expect(page.getByTestId('homeroom-card')).toContainText(
+      `${countText(total - 2, { one: 'absență nemotivată', other: 'absențe nemotivate' })}`,
+    );
   });
 
-  test('counts read as Romanian writes them, down to the last absence', async ({ page }) => {
-    await openHomeroom(page);
-    await page.getByRole('button', { name: 'Selectează tot' }).click();
-    await expect(page.getByText(`${TOTAL} de selectate`, { exact: true })).toBeVisible();
+  test('counts this school year alone, the earlier years apart, as the server lists them', async ({
+    page,
+    request,
+  }) => {
+    const listed = await openHomeroom(page, request);
+    expect(DEMO_CLASSES['6B'].absenteNemotivate, 'the server total the demo promises').toBe(40);
+    expect(listed.serverTotal).toBe(listed.thisYear + listed.earlier);
+    await expect(page.getByText(`Total absențe nemotivate: ${listed.thisYear}`)).toBeVisible();
+    await expect(pupilCards(page)).toHaveCount(listed.pupils.length);
+    if (listed.earlier > 0) {
+      const earlier = page.getByText(`Anii școlari anteriori (${listed.earlier})`);
+      await expect(earlier).toBeVisible();
+    }
+  });
+
+  test('counts read as Romanian writes them, down to the last absence', async ({
+    page,
+    request,
+  }) => {
+    const listed = await openHomeroom(page, request);
+    const total = listed.thisYear;
+    await page.getByRole('button', { name: `Selectează toate (${total})` }).click();
+    await expect(page.getByText(countText(total, SELECTATE), { exact: true })).toBeVisible();
     await pupilCards(page).first().click();
     await page.getByRole('checkbox', { checked: true }).first().click();
-    await expect(page.getByText(`${TOTAL - 1} de selectate`, { exact: true })).toBeVisible();
-    await confirmExcusing(page, `Motivați ${TOTAL - 1} de absențe?`);
+    await expect(page.getByText(countText(total - 1, SELECTATE), { exact: true })).toBeVisible();
+    await motiveazaFab(page).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(`Motivați ${countText(total - 1, ABSENTE)}`);
+    await expect(dialog).toContainText(IRREVOCABLE);
+    for (const pupil of listed.pupils.slice(1)) {
+      await expect(dialog).toContainText(`${pupil.name}: ${countText(pupil.thisYear, ABSENTE)}`);
+    }
+    await page.getByRole('button', { name: 'Motivează', exact: true }).click();
 
     await expect(motivareTab(page, 1)).toBeVisible();
     await expect(pupilCards(page)).toHaveCount(1);
@@ -128,22 +180,48 @@ test.describe('the homeroom screen', () => {
     await expect(page.getByTestId('homeroom-card')).toContainText('1 absență nemotivată');
   });
 
-  test('select all excuses everything and the homeroom card turns green', async ({ page }) => {
-    await openHomeroom(page);
-    await page.getByRole('button', { name: 'Selectează tot' }).click();
-    await expect(motiveazaFab(page)).toHaveAccessibleName(`Motivează (${TOTAL})`);
-    await expect(page.getByRole('button', { name: 'Deselectează tot' })).toBeVisible();
-    expect(TOTAL, 'the unexcused absences the demo data promises').toBe(40);
-    await confirmExcusing(page, 'Motivați 40 de absențe?');
+  test('select all excuses this school year and the homeroom card turns green', async ({
+    page,
+    request,
+  }) => {
+    const listed = await openHomeroom(page, request);
+    const total = listed.thisYear;
+    await page.getByRole('button', { name: `Selectează toate (${total})` }).click();
+    await expect(motiveazaFab(page)).toHaveAccessibleName(`Motivează (${total})`);
+    await expect(page.getByRole('button', { name: 'Deselectează toate' })).toBeVisible();
+    const whose =
+      listed.pupils.length === 1
+        ? `ale lui ${listed.pupils[0]!.name}`
+        : `pentru ${countText(listed.pupils.length, ELEVI)}`;
+    await motiveazaFab(page).click();
+    await expect(page.getByRole('dialog')).toContainText(
+      `Motivați ${countText(total, ABSENTE)} ${whose}?`,
+    );
+    await page.getByRole('button', { name: 'Motivează', exact: true }).click();
 
-    await expect(page.getByText(`Au fost motivate ${TOTAL} de absențe`)).toBeVisible();
-    await expect(page.getByText('Nu există absențe nemotivate!')).toBeVisible();
+    await expect(
+      page.getByText(`Au fost motivate ${countText(total, ABSENTE)} ${whose}`),
+    ).toBeVisible();
     await expect(motivareTab(page, 0)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Selectează tot' })).toBeHidden();
+    await expect(page.getByRole('button', { name: /^Selectează toate/ })).toBeHidden();
+    // The earlier years' absences are never in a select-all: the server still lists them.
+    const after = await homeroomUnexcused(request, noonOf(DEMO_DAY));
+    expect([after.thisYear, after.earlier]).toEqual([0, listed.earlier]);
+    await expect(
+      page.getByText(
+        listed.earlier > 0
+          ? 'Nu există absențe nemotivate în acest an școlar'
+          : 'Nu există absențe nemotivate!',
+      ),
+    ).toBeVisible();
 
     await page.getByRole('button', { name: 'Înapoi' }).click();
     const card = page.getByTestId('homeroom-card');
-    await expect(card).toContainText('Toate absențele sunt motivate');
+    await expect(card).toContainText(
+      listed.earlier > 0
+        ? 'Toate absențele din acest an școlar sunt motivate'
+        : 'Toate absențele sunt motivate',
+    );
     // The card draws its all-clear tone (the theme's success container) on the surface that
     // carries its test id, or on one just around or inside it.
     const backgrounds = () =>
@@ -164,7 +242,7 @@ test.describe('the homeroom screen', () => {
   }) => {
     const expected = await firstPupilRecordBook(request);
     expect(expected.nemotivate).toBeGreaterThan(0);
-    await openHomeroom(page);
+    await openHomeroom(page, request);
 
     await page.getByRole('tab', { name: 'Carnet Elev' }).click();
     await expect(page.getByText('Selectați un elev din lista de mai sus')).toBeVisible();
@@ -181,22 +259,25 @@ test.describe('the homeroom screen', () => {
     ).toBeVisible();
   });
 
-  test('a failing excusing says why and keeps the selection', async ({ page, hooks }) => {
+  test('a failing excusing says why and keeps the selection', async ({ page, hooks, request }) => {
     await hooks.failNext(
       { script: 'motiveaza_absenta.php' },
       { status: 500, body: JSON.stringify({ error: 'Serviciu indisponibil' }) },
     );
-    await openHomeroom(page);
-    await tickTwoRows(page);
-    await confirmExcusing(page, 'Motivați 2 absențe?');
+    const listed = await openHomeroom(page, request);
+    const total = listed.thisYear;
+    const pupil = listed.pupils.find((candidate) => candidate.thisYear >= 2)!;
+    const question = `Motivați 2 absențe ale lui ${pupil.name}? ${IRREVOCABLE}`;
+    await tickTwoRows(page, pupil.name);
+    await confirmExcusing(page, question);
 
     await expect(page.getByText('Eroare: Serviciu indisponibil')).toBeVisible();
     await expect(motiveazaFab(page)).toHaveAccessibleName('Motivează (2)');
     await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2);
-    await expect(motivareTab(page, TOTAL)).toBeVisible();
+    await expect(motivareTab(page, total)).toBeVisible();
 
-    await confirmExcusing(page, 'Motivați 2 absențe?');
-    await expect(page.getByText('Au fost motivate 2 absențe')).toBeVisible();
-    await expect(motivareTab(page, TOTAL - 2)).toBeVisible();
+    await confirmExcusing(page, question);
+    await expect(page.getByText(`Au fost motivate 2 absențe ale lui ${pupil.name}`)).toBeVisible();
+    await expect(motivareTab(page, total - 2)).toBeVisible();
   });
 });

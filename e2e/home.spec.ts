@@ -1,7 +1,20 @@
 import type { Page } from '@playwright/test';
 
 import type { TestHooksClient } from '../server/src/test-hooks-client';
-import { DEMO_CLASSES, expect, hooksClient, MAIN_TEACHER, signIn, test } from './support/fixtures';
+import { countText } from '../src/components/count-text';
+import {
+  DEMO_CLASSES,
+  DEMO_DAY,
+  expect,
+  hooksClient,
+  MAIN_TEACHER,
+  noonOf,
+  signIn,
+  test,
+} from './support/fixtures';
+import { homeroomUnexcused } from './support/grade-book';
+
+const UNEXCUSED = { one: 'absență nemotivată', other: 'absențe nemotivate' };
 
 const classCard = (page: Page, name: string) =>
   page
@@ -11,6 +24,8 @@ const classCard = (page: Page, name: string) =>
 
 test.describe('the class list', () => {
   let hooks: TestHooksClient;
+  // The card counts the page's school year: the demo's absences are the newest one's.
+  test.use({ today: DEMO_DAY });
 
   test.beforeEach(async ({ request }) => {
     hooks = hooksClient(request);
@@ -19,7 +34,9 @@ test.describe('the class list', () => {
 
   test('the demo teacher sees her classes and her homeroom card with the unexcused count', async ({
     page,
+    request,
   }) => {
+    const listed = await homeroomUnexcused(request, noonOf(DEMO_DAY));
     await signIn(page);
 
     await expect(page.getByText('Bacău • v1.0.10')).toBeVisible();
@@ -33,8 +50,10 @@ test.describe('the class list', () => {
     }
     const card = page.getByTestId('homeroom-card');
     await expect(card).toContainText(`Clasa mea - ${MAIN_TEACHER.diriginteLa}`);
+    // The server's total adds up every year it keeps; the card counts this school year's.
     expect(DEMO_CLASSES['6B'].absenteNemotivate).toBe(40);
-    await expect(card).toContainText('40 de absențe nemotivate');
+    expect(listed.serverTotal).toBe(40);
+    await expect(card).toContainText(countText(listed.thisYear, UNEXCUSED));
   });
 
   test('a failing class load shows the error view, and "Reîncearcă" brings the list back', async ({
@@ -83,7 +102,9 @@ test.describe('the class list', () => {
 
   test('the homeroom card opens the homeroom screen, and closing it checks the count again', async ({
     page,
+    request,
   }) => {
+    const listed = await homeroomUnexcused(request, noonOf(DEMO_DAY));
     await signIn(page);
     await page.getByTestId('homeroom-card').click();
     await expect(page.getByRole('heading', { name: 'Clasa mea - 6B' })).toBeVisible();
@@ -91,7 +112,9 @@ test.describe('the class list', () => {
     const check = page.waitForRequest((r) => r.url().includes('/diriginte.php'));
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await check;
-    await expect(page.getByTestId('homeroom-card')).toContainText('40 de absențe nemotivate');
+    await expect(page.getByTestId('homeroom-card')).toContainText(
+      countText(listed.thisYear, UNEXCUSED),
+    );
     await expect(classCard(page, '2A')).toBeVisible();
   });
 

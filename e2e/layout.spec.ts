@@ -111,7 +111,9 @@ async function walkSignIn(page: Page, audit: Audit): Promise<void> {
 
 async function walkClassList(page: Page, audit: Audit, width: number): Promise<void> {
   await signIn(page);
-  await expect(page.getByTestId('homeroom-card')).toContainText('de absențe nemotivate');
+  await expect(page.getByTestId('homeroom-card')).toContainText(
+    /absență nemotivată|absențe nemotivate|sunt motivate/,
+  );
   await audit('the class list');
   if (width <= 600) {
     // Nothing changes on a phone: the cards take the window's width, less their margins.
@@ -271,7 +273,7 @@ async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await expect(page.getByText('1 selectată')).toBeVisible();
   await audit('the excusing tab with a row ticked');
   await page.getByRole('button', { name: 'Motivează (1)' }).click();
-  await expect(page.getByText('Motivați 1 absență?')).toBeVisible();
+  await expect(page.getByText(/^Motivați 1 absență a lui .+\?/)).toBeVisible();
   await audit('the excusing confirmation');
   await closeWith(page, 'Anulează');
 

@@ -19,6 +19,12 @@ const reply = (data: object) => ({
   body: JSON.stringify({ success: true, data }),
 });
 
+/** The school year running today, named by the year it starts in: the lists show its entries. */
+const SCHOOL_YEAR = (() => {
+  const today = new Date();
+  return today.getMonth() >= 8 ? today.getFullYear() : today.getFullYear() - 1;
+})();
+
 /** The first pupil of 6B, with a long list of grades and of absences in place of the real ones. */
 async function openPupilWithLongLists(page: Page, subjects: readonly string[]): Promise<void> {
   await page.route(/api\.php\?action=(grades|absences)&/, (route) => {
@@ -32,14 +38,14 @@ async function openPupilWithLongLists(page: Page, subjects: readonly string[]): 
               disciplina: subject(n),
               id_nota: 1 + (n % 10),
               nota: String(1 + (n % 10)),
-              data: `2024-10-${String(1 + (n % 28)).padStart(2, '0')}`,
+              data: `${SCHOOL_YEAR}-10-${String(1 + (n % 28)).padStart(2, '0')}`,
             })),
           })
         : reply({
             absences: Array.from({ length: ROWS }, (_, n) => ({
               id_absenta: 800000 + n,
               disciplina: subject(n),
-              data: `2024-11-${String(1 + (n % 28)).padStart(2, '0')}`,
+              data: `${SCHOOL_YEAR}-11-${String(1 + (n % 28)).padStart(2, '0')}`,
               motivat: n % 2,
               este_azi: n % 4 === 0 ? 1 : 0,
             })),

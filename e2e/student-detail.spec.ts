@@ -338,9 +338,13 @@ test.describe('the pupil screen', () => {
     await expect(page.getByRole('button', { name: 'Autentificare' })).toBeVisible();
   });
 
-  // The calendar opens on today's month and ends at today: each day here puts a March grade on
-  // another side of it, a later year's January or the same year's autumn.
-  for (const today of [JANUARY_DAY, '2024-10-21']) {
+  // The calendar opens on today's month and ends at today. Each picked day is of today's school
+  // year, where the pupil screen lists its grades: one of the calendar year before (the year
+  // chosen, then the months walked forwards) and one of the same month's year (walked back).
+  for (const [today, picked, shown] of [
+    [JANUARY_DAY, new Date(2025, 9, 6), '06.10.2025'],
+    ['2024-10-21', new Date(2024, 8, 16), '16.09.2024'],
+  ] as const) {
     test.describe(`on ${today}`, () => {
       test.use({ today });
 
@@ -354,21 +358,21 @@ test.describe('the pupil screen', () => {
         await choose(page, 'Disciplină', 'Limba engleză');
         await expect(add).toBeDisabled();
         await choose(page, 'Nota', '9');
-        await pickDay(page, new Date(2024, 2, 5));
-        await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
+        await pickDay(page, picked);
+        await expect(page.getByRole('button', { name: `Data ${shown}` })).toBeVisible();
         await add.click();
 
         await expect(page.getByText('Notă adăugată cu succes')).toBeVisible();
         await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
         const card = gradeCard(page, 'Limba engleză');
         await expect(card.getByText('9', { exact: true })).toBeVisible();
-        await expect(card.getByText('05.03.2024')).toBeVisible();
+        await expect(card.getByText(shown)).toBeVisible();
 
         await gradeMenu(page, 'Limba engleză', 'Editează');
         await expect(page.getByRole('heading', { name: 'Editează nota' })).toBeVisible();
         await expect(page.getByText('Disciplină: Limba engleză')).toBeVisible();
         await expect(page.getByRole('button', { name: pickerName('Nota') })).toContainText('9');
-        await expect(page.getByRole('button', { name: 'Data 05.03.2024' })).toBeVisible();
+        await expect(page.getByRole('button', { name: `Data ${shown}` })).toBeVisible();
         await choose(page, 'Nota', '10');
         await page.getByRole('button', { name: 'Salvează' }).click();
 
@@ -400,7 +404,7 @@ test.describe('the pupil screen', () => {
       await page.getByRole('button', { name: 'Adaugă notă' }).click();
       await choose(page, 'Disciplină', 'Limba engleză');
       await choose(page, 'Nota', '9');
-      await pickDay(page, new Date(2024, 2, 5));
+      await pickDay(page, new Date(2025, 9, 6));
       await page.getByRole('button', { name: 'Adaugă', exact: true }).click();
       await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
 
@@ -424,7 +428,7 @@ test.describe('the pupil screen', () => {
       await expect(page.getByRole('tab', { name: 'Note (1)' })).toBeVisible();
       const card = gradeCard(page, 'Limba engleză');
       await expect(card.getByText('9', { exact: true })).toBeVisible();
-      await expect(card.getByText('05.03.2024')).toBeVisible();
+      await expect(card.getByText('06.10.2025')).toBeVisible();
     });
 
     test('the calendar speaks Romanian and starts the week on Monday', async ({ page }) => {

@@ -74,9 +74,14 @@ test.describe('the roll call', () => {
     await page.getByRole('button', { name: 'Înapoi' }).click();
     await expect(page.getByRole('heading', { name: 'Clasa 6B' })).toBeVisible();
     await page.getByText(pupils[0]!.nume_complet, { exact: true }).click();
-    await expect(
-      page.getByRole('tab', { name: `Absențe (${before[0]!.length + 1})` }),
-    ).toBeVisible();
+    // The tab counts today's school year, which the new absence is of.
+    const schoolYearOf = (day: Date) =>
+      day.getMonth() >= 8 ? day.getFullYear() : day.getFullYear() - 1;
+    const thisYear = before[0]!.filter(
+      (absence) =>
+        schoolYearOf(new Date(`${absence.data.slice(0, 10)}T12:00:00`)) >= schoolYearOf(new Date()),
+    );
+    await expect(page.getByRole('tab', { name: `Absențe (${thisYear.length + 1})` })).toBeVisible();
     await page.getByRole('button', { name: 'Înapoi' }).click();
 
     // Next time her subject is chosen already, and those pupils are absent today in it.

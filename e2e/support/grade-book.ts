@@ -58,3 +58,61 @@ export async function gradeBook(request: APIRequestContext, account = MAIN_TEACH
     },
   };
 }
+
+/** A pupil's unexcused absences as the homeroom script lists them. */
+export type HomeroomPupilAbsences = {
+  readonly name: string;
+  readonly thisYear: number;
+  readonly earlier: number;
+};
+
+/**
+ * The homeroom class's unexcused absences as the server lists them, counted by the school year
+ * of `today` (1 September to 31 August): what the screens are to count, against the server's
+ * own total of every year it keeps.
+ */
+export async function homeroomUnexcused(
+  request: APIRequestContext,
+  today: Date,
+  account = MAIN_TEACHER,
+) {
+  const login = await request.post(`${API}?action=login&judet=${account.judet}`, {
+    headers: { 'X-Judet': account.judet },
+    data: { cnp: account.cnp, password: account.password, judet: account.judet },
+  });
+  const { token } = (await login.json()).data as { token: string };
+  const reply = await request.get(
+    `${SERVER_URL}/cataloage/api_cadre/absente_nemotivate.php?judet=${account.judet}`,
+    {
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'X-CNP': account.cnp,
+        'X-Judet': account.judet,
+      },
+    },
+  );
+  const body = (await reply.json()) as {
+    total_absente_nemotivate: number;
+    elevi: { nume_elev: string; discipline: { absente: { data: string }[] }[] }[];
+  };
+  const yearOf = (day: Date) => (day.getMonth() >= 8 ? day.getFullYear() : day.getFullYear() - 1);
+  const thisYear = yearOf(today);
+  const pupils: HomeroomPupilAbsences[] = body.elevi.map((pupil) => {
+    const days = pupil.discipline.flatMap((subject) => subject.absente.map((a) => a.data));
+    const current = days.filter((data) => yearOf(new Date(`${data}T12:00:00`)) >= thisYear);
+    return {
+      name: pupil.nume_elev,
+      thisYear: current.length,
+      earlier: days.length - current.length,
+    };
+  });
+  const sum = (of: (pupil: HomeroomPupilAbsences) => number) =>
+    pupils.reduce((total, pupil) => total + of(pupil), 0);
+  return {
+    serverTotal: body.total_absente_nemotivate,
+    thisYear: sum((pupil) => pupil.thisYear),
+    earlier: sum((pupil) => pupil.earlier),
+    /** The pupils with absences of this school year, in the server's order. */
+    pupils: pupils.filter((pupil) => pupil.thisYear > 0),
+  };
+}

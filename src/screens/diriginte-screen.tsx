@@ -1,26 +1,33 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppBar, RefreshAction } from '../components/app-bar';
 import { ChangeProgress } from '../components/change-progress';
-import { countText } from '../components/count-text';
 import { ThemedTabView } from '../components/deferred';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { OpeningScreen, useShownOnce } from '../features/opening/opening-screen';
 import { useChanges } from '../hooks/use-change';
 import { useStillShown } from '../hooks/use-still-shown';
+import { useToday } from '../hooks/use-today';
 import { useInvalidate, useReads } from '../data/data-provider';
 import { useHomeroomOpening } from '../features/opening/openings';
 import { keys } from '../data/queries';
 import { useRead } from '../data/use-read';
-import { Int64, ZERO } from '../models/int64';
+import type { UnexcusedAbsences } from '../models/homeroom';
+import { ZERO } from '../models/int64';
 import { useApi } from '../services/api-context';
 import { useAuth } from '../services/session-context';
 import { AbsenceSelection } from './diriginte/absence-selection';
 import { CarnetTab } from './diriginte/carnet-tab';
-import { allAbsenceIds, excusingList } from './diriginte/homeroom-view';
-import { MotivareTab, MotiveazaFab, SelectAllAction } from './diriginte/motivare-tab';
+import {
+  allAbsenceIds,
+  excusedText,
+  excusingList,
+  excusingQuestion,
+  pupilShares,
+} from './diriginte/homeroom-view';
+import { MotivareTab, MotiveazaFab } from './diriginte/motivare-tab';
 import { useCarnetElev } from './diriginte/use-carnet-elev';
 
 const MOTIVARE = 'motivare';
@@ -55,7 +62,9 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const [selection] = useState(() => new AbsenceSelection());
   const [tabIndex, setTabIndex] = useState(0);
 
-  const absente = useRead({ ...reads.unexcused(), select: excusingList }, null);
+  const today = useToday();
+  const byYear = useCallback((result: UnexcusedAbsences) => excusingList(result, today), [today]);
+  const absente = useRead({ ...reads.unexcused(), select: byYear }, null);
   // The ticks belong to the list on show: only the list that replaces it clears them.
   useLayoutEffect(() => {
     if (absente.data !== null) selection.reset();
@@ -74,7 +83,6 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
     );
 
   const total = absente.data?.total ?? ZERO;
-  const onMotivareTab = tabIndex === 0;
 
   const reloadAll = () => {
     void loadAbsente();
@@ -89,16 +97,21 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
       showMessage('Selectați cel puțin o absență');
       return;
     }
+    const ids = selection.ids();
+    const listed = absente.data ? [...absente.data.elevi, ...absente.data.earlier] : [];
+    const shares = pupilShares(ids, listed);
     const confirmed = await confirm({
-      text: `Motivați ${countText(count, { one: 'absență', other: 'absențe' })}?`,
+      text: excusingQuestion(count, shares),
       confirmLabel: 'Motivează',
     });
     if (!confirmed || !stillShown()) return;
-    const ids = selection.ids();
     await changes.run(
       MOTIVARE,
       () => api.motiveazaAbsente(ids),
-      (result) => result.message || 'Absențe motivate',
+      (result) => {
+        const excused = Number(result.motivate);
+        return excused > 0 ? excusedText(excused, shares) : result.message || 'Absențe motivate';
+      },
       absencesExcused,
     );
   };
@@ -111,9 +124,6 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa mea - ${clasaDenumire}`} subtitle="Diriginte">
-        {onMotivareTab && Int64.compare(total, ZERO) > 0 ? (
-          <SelectAllAction selection={selection} onPress={toggleSelectAll} />
-        ) : null}
         <RefreshAction onPress={reloadAll} />
       </AppBar>
       <ChangeProgress busy={changes.pending.size > 0} />
@@ -136,6 +146,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
               error={absente.error}
               data={absente.data}
               selection={selection}
+              onSelectAll={toggleSelectAll}
               onReload={loadAbsente}
             />
           ) : (
@@ -155,7 +166,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
       />
       <MotiveazaFab
         selection={selection}
-        visible={onMotivareTab}
+        visible={tabIndex === 0}
         // The ids are on their way: a second press would send them again.
         disabled={changes.pending.has(MOTIVARE)}
         onPress={() => void motiveazaSelectate()}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
@@ -13,6 +13,7 @@ import { useFabStyle } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
 import { ProgressView } from '../components/state-views';
 import { useChanges } from '../hooks/use-change';
+import { useToday } from '../hooks/use-today';
 import { OpeningScreen, useShownOnce } from '../features/opening/opening-screen';
 import { useInvalidate, useReads } from '../data/data-provider';
 import { usePupilOpening, type PupilOpening } from '../features/opening/openings';
@@ -27,7 +28,8 @@ import { useApi } from '../services/api-context';
 import { useAuth } from '../services/session-context';
 import { useClassSubjects, useRememberSubject } from '../services/use-subject-memory';
 import { AbsencesTab, absenceDisciplina } from './student-detail/absences-tab';
-import { requestDate } from '../features/grading/dates';
+import { parseCalendarDate, requestDate } from '../features/grading/dates';
+import { byYear } from './student-detail/year-lists';
 import type { GradeChoice, NewGrade } from './student-detail/grade-dialogs';
 import { GradesTab, gradeDisciplina, gradeNota } from './student-detail/grades-tab';
 import { pupilKind } from '../models/pupil-kind';
@@ -100,6 +102,15 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Pupil
   }
   const data = loading ? shown : read;
   const error = gradesRead.error ?? absencesRead.error;
+  const today = useToday();
+  const gradesByYear = useMemo(
+    () => byYear(data.grades, (grade) => parseCalendarDate(grade.data), today),
+    [data.grades, today],
+  );
+  const absencesByYear = useMemo(
+    () => byYear(data.absences, (absence) => parseCalendarDate(absence.data), today),
+    [data.absences, today],
+  );
   const load = gradesRead.load;
 
   // Taps and pulls start a load and return at once; the load reports through the state alone.
@@ -123,8 +134,17 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Pupil
     );
 
   const routes: TabRoute[] = [
-    { key: 'grades', title: `${kind.gradesTabLabel} (${data.grades.length})`, icon: 'star' },
-    { key: 'absences', title: `Absențe (${data.absences.length})`, icon: 'calendar-remove' },
+    // This school year's, as the lists count them.
+    {
+      key: 'grades',
+      title: `${kind.gradesTabLabel} (${gradesByYear.current.length})`,
+      icon: 'star',
+    },
+    {
+      key: 'absences',
+      title: `Absențe (${absencesByYear.current.length})`,
+      icon: 'calendar-remove',
+    },
   ];
   const onAbsencesTab = tabIndex === 1;
 
@@ -244,7 +264,8 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Pupil
     if (tab.key === 'grades') {
       return (
         <GradesTab
-          grades={data.grades}
+          grades={gradesByYear.current}
+          earlier={gradesByYear.earlier}
           isBusy={(grade) => changes.pending.has(gradeAction(grade.idNoteCatalog))}
           onRefresh={reload}
           onEdit={(grade) => setDialog({ kind: 'editGrade', grade })}
@@ -254,7 +275,8 @@ function StudentDetailView({ classId, opened }: { classId: string; opened: Pupil
     }
     return (
       <AbsencesTab
-        absences={data.absences}
+        absences={absencesByYear.current}
+        earlier={absencesByYear.earlier}
         isBusy={(absence) => changes.pending.has(absenceAction(absence.idAbsenta))}
         onRefresh={reload}
         onDelete={(absence) => void confirmDeleteAbsence(absence)}

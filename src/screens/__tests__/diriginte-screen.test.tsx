@@ -9,6 +9,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/loopback-server';
+import { setClock } from '../../test-support/fixed-clock';
 import { homeroomCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { paperThemes } from '../../theme';
@@ -101,7 +102,11 @@ const CARNET_ANA = {
 let server: LoopbackServer;
 let responders: Record<Script, Responder>;
 
+/** The fixtures' days are of the school year 2023–2024, today's here. */
+const TODAY = new Date(2024, 2, 20, 10);
+
 beforeEach(async () => {
+  setClock(TODAY);
   server = await LoopbackServer.start();
   responders = {
     absente: () => json(ABSENTE),
@@ -117,6 +122,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
+  jest.useRealTimers();
 });
 
 const requestsTo = (script: Script) =>
@@ -172,19 +178,22 @@ describe('DiriginteScreen frame', () => {
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(tab('Motivare (0)')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Selectează tot')).toBeNull();
+    expect(screen.queryByLabelText(/^Selectează toate \(\d+\)$/)).toBeNull();
     expect(fab()).toBeNull();
     absente.release(json(ABSENTE));
     elevi.release(json(ELEVI));
     expect(await screen.findByRole('tab', { name: 'Motivare (4)' })).toBeOnTheScreen();
   });
 
-  it('hides the select-all toggle while the class total is 0, even with pupils listed', async () => {
-    responders.absente = () => json({ ...ABSENTE, total_absente_nemotivate: 0 });
+  it('hides the select-all toggle while this year has none, even with pupils listed', async () => {
+    setClock(new Date(2025, 0, 10));
     await openScreen();
     expect(await screen.findByText('Total absențe nemotivate: 0')).toBeOnTheScreen();
+    expect(tab('Motivare (0)')).toBeOnTheScreen();
+    expect(screen.getByText('Nu există absențe nemotivate în acest an școlar')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Anii școlari anteriori (4)'));
     expect(screen.getByText('Pop Ana')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Selectează tot')).toBeNull();
+    expect(screen.queryByLabelText(/^Selectează toate \(\d+\)$/)).toBeNull();
   });
 
   it('hides the floating button and the toggle on the record-book tab, keeping the selection', async () => {
@@ -195,11 +204,11 @@ describe('DiriginteScreen frame', () => {
 
     await showCarnetTab();
     expect(fab()).toBeNull();
-    expect(screen.queryByLabelText('Selectează tot')).toBeNull();
+    expect(screen.queryByLabelText(/^Selectează toate \(\d+\)$/)).toBeNull();
 
     await fireEvent.press(tab('Motivare (4)'));
     expect(fab()).toHaveAccessibleName('Motivează (1)');
-    expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Selectează toate \(\d+\)$/)).toBeOnTheScreen();
     expect(row('Română, 10.03.2024')).toBeChecked();
   });
 
@@ -232,7 +241,7 @@ describe('excusing tab', () => {
     expect(screen.queryByText('Nu sunteți diriginte')).toBeNull();
   });
 
-  it('keeps the tab title, the toggle and the selection when a reload fails', async () => {
+  it('keeps the tab title and the selection when a reload fails', async () => {
     await openScreen();
     await openCard('Pop Ana');
     await fireEvent.press(row('Română, 10.03.2024'));
@@ -241,7 +250,8 @@ describe('excusing tab', () => {
     await fireEvent.press(screen.getByLabelText('Reîncarcă'));
     expect(await screen.findByText('Eroare la încărcarea absențelor')).toBeOnTheScreen();
     expect(tab('Motivare (4)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+    // The select-all goes with the list it takes, which the failure's word stands in for.
+    expect(screen.queryByLabelText(/^Selectează toate \(\d+\)$/)).toBeNull();
     expect(fab()).toHaveAccessibleName('Motivează (1)');
   });
 
@@ -307,7 +317,12 @@ describe('excusing tab', () => {
     expect(row('Fizică, 01.02.2024')).toBeChecked();
 
     await fireEvent.press(fab()!);
-    expect(await screen.findByText('Motivați 3 absențe?')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Motivați 3 absențe pentru 2 elevi?\n• Pop Ana: 2 absențe\n• Ionescu Dan: 1 absență\n' +
+          'Motivarea nu poate fi anulată din aplicație.',
+      ),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Anulează' }));
     expect(requestsTo('motiveaza')).toHaveLength(0);
     expect(fab()).toHaveAccessibleName('Motivează (3)');
@@ -324,7 +339,11 @@ describe('excusing tab', () => {
     expect(screen.getByText('1 selectată')).toBeOnTheScreen();
 
     await fireEvent.press(fab()!);
-    expect(await screen.findByText('Motivați 1 absență?')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Motivați 1 absență a lui Pop Ana?\nMotivarea nu poate fi anulată din aplicație.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('keeps the chip and the floating button mounted, hidden while nothing is chosen', async () => {
@@ -360,15 +379,34 @@ describe('excusing tab', () => {
     await fireEvent.press(row('Română, 10.03.2024'));
     await fireEvent.press(row('Matematică, 12.03.2024'));
 
-    responders.absente = () => json({ total_absente_nemotivate: 2, elevi: [ABSENTE.elevi[0]] });
+    responders.absente = () =>
+      json({
+        total_absente_nemotivate: 2,
+        elevi: [
+          {
+            nume_elev: 'Pop Ana',
+            total_absente: 2,
+            discipline: [
+              {
+                disciplina: 'Matematică',
+                absente: [
+                  { id_note_catalog: 11, data: '2024-03-10' },
+                  { id_note_catalog: 8, data: '2023-06-10' },
+                ],
+              },
+            ],
+          },
+        ],
+      });
     await pressMotiveaza();
 
     expect(await screen.findByText('Au fost motivate absențele')).toBeOnTheScreen();
     const [put] = requestsTo('motiveaza');
     expect(put!.method).toBe('PUT');
     expect(put!.body.toString()).toBe('{"absente":[12,13]}');
-    expect(await screen.findByRole('tab', { name: 'Motivare (2)' })).toBeOnTheScreen();
-    expect(screen.getByText('Total absențe nemotivate: 2')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Motivare (1)' })).toBeOnTheScreen();
+    expect(screen.getByText('Total absențe nemotivate: 1')).toBeOnTheScreen();
+    expect(screen.getByText('Anii școlari anteriori (1)')).toBeOnTheScreen();
     expect(fab()).toBeNull();
     expect(screen.queryByText(/selectate$/)).toBeNull();
   });
@@ -477,8 +515,10 @@ describe('excusing tab', () => {
 
     it('leaves them out of the list and shows the rest of the class', async () => {
       await openScreen();
-      expect(await screen.findByText('Total absențe nemotivate: 5')).toBeOnTheScreen();
-      expect(screen.getByText('Ionescu Dan')).toBeOnTheScreen();
+      // The server's 5 counts entries that cannot be excused; the screen counts what it lists.
+      expect(await screen.findByText('Total absențe nemotivate: 2')).toBeOnTheScreen();
+      // A pupil with nothing that could be excused has no card to tick in.
+      expect(screen.queryByText('Ionescu Dan')).toBeNull();
       await openCard('Pop Ana');
       expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
         'Română, 11.03.2024',
@@ -489,7 +529,7 @@ describe('excusing tab', () => {
     it('leaves them out of select all, and sends the 64-bit ids digit for digit', async () => {
       await openScreen();
       await screen.findByText('Pop Ana');
-      await fireEvent.press(screen.getByLabelText('Selectează tot'));
+      await fireEvent.press(screen.getByLabelText(/^Selectează toate \(\d+\)$/));
       expect(fab()).toHaveAccessibleName('Motivează (2)');
       await pressMotiveaza();
       await waitFor(() => expect(requestsTo('motiveaza')).toHaveLength(1));
@@ -506,7 +546,7 @@ describe('excusing tab', () => {
       await openScreen();
       expect(await screen.findByText('Total absențe nemotivate: 2')).toBeOnTheScreen();
       expect(tab('Motivare (2)')).toBeOnTheScreen();
-      expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+      expect(screen.getByLabelText(/^Selectează toate \(\d+\)$/)).toBeOnTheScreen();
     });
 
     it('fails the load, with its reason and a retry, when "elevi" is not a list', async () => {
@@ -521,28 +561,28 @@ describe('excusing tab', () => {
     it('after select all and unticking some, pressing again empties the whole selection', async () => {
       await openScreen();
       await openCard('Pop Ana');
-      await fireEvent.press(screen.getByLabelText('Selectează tot'));
+      await fireEvent.press(screen.getByLabelText(/^Selectează toate \(\d+\)$/));
       expect(fab()).toHaveAccessibleName('Motivează (4)');
       expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(3);
 
       await fireEvent.press(row('Română, 10.03.2024'));
       await fireEvent.press(row('Matematică, 12.03.2024'));
       expect(fab()).toHaveAccessibleName('Motivează (2)');
-      expect(screen.getByLabelText('Deselectează tot')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Deselectează toate')).toBeOnTheScreen();
 
-      await fireEvent.press(screen.getByLabelText('Deselectează tot'));
+      await fireEvent.press(screen.getByLabelText('Deselectează toate'));
       expect(fab()).toBeNull();
       expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
-      expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+      expect(screen.getByLabelText(/^Selectează toate \(\d+\)$/)).toBeOnTheScreen();
     });
 
     it('after ticking by hand it still offers select all and adds the others after them', async () => {
       await openScreen();
       await openCard('Ionescu Dan');
       await fireEvent.press(row('Fizică, 01.02.2024'));
-      expect(screen.getByLabelText('Selectează tot')).toBeOnTheScreen();
+      expect(screen.getByLabelText(/^Selectează toate \(\d+\)$/)).toBeOnTheScreen();
 
-      await fireEvent.press(screen.getByLabelText('Selectează tot'));
+      await fireEvent.press(screen.getByLabelText(/^Selectează toate \(\d+\)$/));
       expect(fab()).toHaveAccessibleName('Motivează (4)');
       await pressMotiveaza();
       await waitFor(() => expect(requestsTo('motiveaza')).toHaveLength(1));
@@ -552,9 +592,9 @@ describe('excusing tab', () => {
     it('is turned off by a fresh list', async () => {
       await openScreen();
       await screen.findByText('Pop Ana');
-      await fireEvent.press(screen.getByLabelText('Selectează tot'));
+      await fireEvent.press(screen.getByLabelText(/^Selectează toate \(\d+\)$/));
       await fireEvent.press(screen.getByLabelText('Reîncarcă'));
-      expect(await screen.findByLabelText('Selectează tot')).toBeOnTheScreen();
+      expect(await screen.findByLabelText(/^Selectează toate \(\d+\)$/)).toBeOnTheScreen();
       expect(fab()).toBeNull();
     });
   });
@@ -858,5 +898,158 @@ describe('the cards in the dark scheme', () => {
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(backgroundBehind(title)).toBe(card);
     expect(card).not.toBe(paperThemes.dark.colors.background);
+  });
+});
+
+describe('excusing by school year', () => {
+  // Sofia: two absences of this school year (one on 1 September), two of May–June 2026 and one
+  // of 31 August; Ana: one of this year.
+  const YEARS = {
+    total_absente_nemotivate: 6,
+    elevi: [
+      {
+        nume_elev: 'Cârstea M. Sofia',
+        total_absente: 5,
+        discipline: [
+          {
+            disciplina: 'Matematică',
+            absente: [
+              { id_note_catalog: 1, data: '2026-05-12' },
+              { id_note_catalog: 2, data: '2026-09-01' },
+              { id_note_catalog: 3, data: '2026-12-14' },
+            ],
+          },
+          {
+            disciplina: 'Română',
+            absente: [
+              { id_note_catalog: 4, data: '2026-06-10' },
+              { id_note_catalog: 5, data: '2026-08-31' },
+            ],
+          },
+        ],
+      },
+      {
+        nume_elev: 'Pop Ana',
+        total_absente: 1,
+        discipline: [
+          { disciplina: 'Fizică', absente: [{ id_note_catalog: 6, data: '2027-01-04' }] },
+        ],
+      },
+    ],
+  };
+
+  beforeEach(() => {
+    setClock(new Date(2027, 0, 4, 10));
+    responders.absente = () => json(YEARS);
+  });
+
+  it('counts this year alone and keeps the earlier years apart, closed', async () => {
+    await openScreen();
+    expect(await screen.findByText('Total absențe nemotivate: 3')).toBeOnTheScreen();
+    expect(tab('Motivare (3)')).toBeOnTheScreen();
+    await openCard('Cârstea M. Sofia');
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Matematică, 14.12.2026',
+      'Matematică, 01.09.2026',
+    ]);
+
+    await fireEvent.press(screen.getByText('Anii școlari anteriori (3)'));
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Matematică, 14.12.2026',
+      'Matematică, 01.09.2026',
+    ]);
+    await fireEvent.press(screen.getAllByText('Cârstea M. Sofia')[1]!);
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Matematică, 14.12.2026',
+      'Matematică, 01.09.2026',
+      'Română, 31.08.2026',
+      'Română, 10.06.2026',
+      'Matematică, 12.05.2026',
+    ]);
+  });
+
+  it('selects this year alone, names each pupil before excusing and says whose after', async () => {
+    responders.motiveaza = () => json({ success: true, motivate: 3, message: 'OK' });
+    await openScreen();
+    await fireEvent.press(await screen.findByLabelText('Selectează toate (3)'));
+    expect(fab()).toHaveAccessibleName('Motivează (3)');
+
+    await fireEvent.press(fab()!);
+    expect(
+      await screen.findByText(
+        'Motivați 3 absențe pentru 2 elevi?\n• Cârstea M. Sofia: 2 absențe\n• Pop Ana: 1 absență\n' +
+          'Motivarea nu poate fi anulată din aplicație.',
+      ),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Motivează' }));
+    expect(await screen.findByText('Au fost motivate 3 absențe pentru 2 elevi')).toBeOnTheScreen();
+    expect(requestsTo('motiveaza')[0]!.body.toString()).toBe('{"absente":[2,3,6]}');
+  });
+
+  it('says whose the absences of one pupil were, an earlier one ticked by hand', async () => {
+    responders.motiveaza = () => json({ success: true, motivate: 2, message: 'OK' });
+    await openScreen();
+    await openCard('Cârstea M. Sofia');
+    await fireEvent.press(row('Matematică, 14.12.2026'));
+    await fireEvent.press(screen.getByText('Anii școlari anteriori (3)'));
+    await fireEvent.press(screen.getAllByText('Cârstea M. Sofia')[1]!);
+    await fireEvent.press(row('Română, 10.06.2026'));
+    await pressMotiveaza();
+    expect(
+      await screen.findByText('Au fost motivate 2 absențe ale lui Cârstea M. Sofia'),
+    ).toBeOnTheScreen();
+    expect(requestsTo('motiveaza')[0]!.body.toString()).toBe('{"absente":[3,4]}');
+  });
+});
+
+describe('the record book by school year', () => {
+  const BOOK = {
+    nume_elev: 'Cârstea M. Sofia',
+    discipline: [
+      {
+        disciplina: 'Matematică',
+        note: [
+          { nota: 6, data: '2026-06-02' },
+          { nota: 9, data: '2026-10-01' },
+        ],
+        absente: [
+          { data: '2026-05-20', motivat: false },
+          { data: '2026-08-31', motivat: true },
+          { data: '2026-09-01', motivat: false },
+          { data: '2026-12-01', motivat: true },
+        ],
+      },
+      { disciplina: 'Muzică', note: [{ nota: 10, data: '2026-06-19' }], absente: [] },
+    ],
+  };
+
+  beforeEach(() => {
+    setClock(new Date(2027, 0, 4, 10));
+    responders.carnet = () => json(BOOK);
+  });
+
+  it('counts and lists this year, the earlier years apart and closed', async () => {
+    await openScreen();
+    await showCarnetTab();
+    await pick('Pop Ana');
+
+    expect(await screen.findByLabelText('Nemotivate: 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Motivate: 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total: 2')).toBeOnTheScreen();
+    const card = (name: string) => screen.getAllByText(name)[0]!.parent!.parent!.parent!;
+    expect(within(card('Matematică')).getByText('1 notă')).toBeOnTheScreen();
+    expect(within(card('Muzică')).queryByText(/^\d+ /)).toBeNull();
+
+    await fireEvent.press(screen.getAllByText('Matematică')[0]!);
+    expect(screen.getByText('01.10.2026')).toBeOnTheScreen();
+    expect(screen.queryByText('02.06.2026')).toBeNull();
+    expect(screen.getByText('Absențe: 1 nemotivată, 1 motivată')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Anii școlari anteriori (4)'));
+    expect(screen.getAllByText('Matematică')).toHaveLength(2);
+    await fireEvent.press(screen.getAllByText('Matematică')[1]!);
+    expect(screen.getByText('02.06.2026')).toBeOnTheScreen();
+    expect(screen.getByLabelText('20.05.2026, nemotivată')).toBeOnTheScreen();
+    expect(screen.getByLabelText('31.08.2026, motivată')).toBeOnTheScreen();
   });
 });

@@ -18,6 +18,7 @@ import {
   type ScriptedReply,
 } from '../../test-support/loopback-server';
 import { openedWith, renderScreen, signedInAuth } from '../../test-support/render-app';
+import { setClock } from '../../test-support/fixed-clock';
 import { HomeScreen } from '../home-screen';
 import { UNKNOWN_COUNT } from '../home/homeroom-card';
 
@@ -316,49 +317,117 @@ describe('the teacher header', () => {
   });
 });
 
+/** In the school year 2026–2027. */
+const TODAY = new Date(2027, 0, 4, 10);
+
+/** A pupil with `count` unexcused absences of this school year and `earlier` of the one before. */
+const unexcusedPupils = (count: number, earlier = 0) => [
+  {
+    nume_elev: 'Pop Ana',
+    total_absente: count + earlier,
+    discipline: [
+      {
+        disciplina: 'Fizică',
+        absente: [
+          ...Array.from({ length: earlier }, (_, i) => ({
+            id_note_catalog: 500 + i,
+            data: '2026-06-10',
+          })),
+          ...Array.from({ length: count }, (_, i) => ({
+            id_note_catalog: 100 + i,
+            data: i % 2 === 0 ? '2026-09-01' : '2027-01-04',
+          })),
+        ],
+      },
+    ],
+  },
+];
+
+/** The count the server writes beside its list: every year it keeps. */
+const unexcusedReply = (count: number, earlier = 0) =>
+  json(200, {
+    total_absente_nemotivate: count + earlier,
+    elevi: unexcusedPupils(count, earlier),
+  });
+
 describe('the homeroom card', () => {
-  const homeroom = (total: unknown, name: unknown = '9A') => {
+  beforeEach(() => setClock(TODAY));
+  afterEach(() => jest.useRealTimers());
+
+  const homeroom = (count: number, name: unknown = '9A', earlier = 0) => {
     script.diriginte = json(200, { is_diriginte: true, clasa_denumire: name });
-    script.absente = json(200, { total_absente_nemotivate: total, elevi: [] });
+    script.absente = unexcusedReply(count, earlier);
   };
 
   it.each([
-    [0, 'Toate absențele sunt motivate', 'clear'],
-    [null, 'Toate absențele sunt motivate', 'clear'],
-    [-2, 'Toate absențele sunt motivate', 'clear'],
-    [1, '1 absență nemotivată', 'warning'],
-    [3, '3 absențe nemotivate', 'warning'],
-    [20, '20 de absențe nemotivate', 'warning'],
-    [101, '101 absențe nemotivate', 'warning'],
-  ] as const)('with %p unexcused absences says "%s" in the %s tone', async (total, line, tone) => {
-    homeroom(total);
-    await show();
+    [0, 0, 'Toate absențele sunt motivate', 'clear'],
+    [0, 8, 'Toate absențele din acest an școlar sunt motivate', 'clear'],
+    [1, 0, '1 absență nemotivată', 'warning'],
+    [3, 8, '3 absențe nemotivate', 'warning'],
+    [20, 0, '20 de absențe nemotivate', 'warning'],
+    [32, 8, '32 de absențe nemotivate', 'warning'],
+    [101, 0, '101 absențe nemotivate', 'warning'],
+  ] as const)(
+    'with %p unexcused absences of this year and %p of the last says "%s" in the %s tone',
+    async (count, earlier, line, tone) => {
+      homeroom(count, '9A', earlier);
+      await show();
 
+      const card = await screen.findByTestId('homeroom-card');
+      expect(within(card).getByText('Clasa mea - 9A')).toBeTruthy();
+      expect(within(card).getByText('Diriginte')).toBeTruthy();
+      const style = StyleSheet.flatten(within(card).getByText(line).props.style);
+      const { colors } = paperThemes.light;
+      expect(style.color).toBe(
+        tone === 'warning' ? colors.onWarningContainer : colors.onSuccessContainer,
+      );
+      expect(style.fontWeight === 'bold').toBe(tone === 'warning');
+    },
+  );
+
+  it.each([
+    // On 31 August the year that ends then is today's: June's absences count.
+    [new Date(2026, 7, 31, 20), '11 absențe nemotivate'],
+    [new Date(2026, 8, 1, 8), '3 absențe nemotivate'],
+  ])('counts by the school year of today (%s)', async (today, line) => {
+    setClock(today);
+    homeroom(3, '9A', 8);
+    await show();
     const card = await screen.findByTestId('homeroom-card');
-    expect(within(card).getByText('Clasa mea - 9A')).toBeTruthy();
-    expect(within(card).getByText('Diriginte')).toBeTruthy();
-    const style = StyleSheet.flatten(within(card).getByText(line).props.style);
-    const { colors } = paperThemes.light;
-    expect(style.color).toBe(
-      tone === 'warning' ? colors.onWarningContainer : colors.onSuccessContainer,
-    );
-    expect(style.fontWeight === 'bold').toBe(tone === 'warning');
+    expect(within(card).getByText(line)).toBeTruthy();
   });
 
-  // Only the count is read here: the entries are the homeroom screen's to read.
+  // The count is of the entries that can be used; the server's own total is not read.
   it.each([
-    ['an id given as text', [{ discipline: [{ absente: [{ id_note_catalog: '812' }] }] }]],
-    ['an absence without its id', [{ discipline: [{ absente: [{ data: '2024-03-05' }] }] }]],
-    ['"discipline" that is not a list', [{ nume_elev: 'Pop Ana', discipline: 'Fizică' }]],
-    ['"elevi" that is not a list', { nume_elev: 'Pop Ana' }],
-  ])('shows the count whatever the pupil groups hold: %s', async (_, elevi) => {
+    [
+      'an id given as text',
+      [{ discipline: [{ absente: [{ id_note_catalog: '812', data: '2026-10-01' }] }] }],
+      'Toate absențele sunt motivate',
+    ],
+    [
+      'an absence without its id',
+      [{ discipline: [{ absente: [{ data: '2026-10-01' }] }] }],
+      'Toate absențele sunt motivate',
+    ],
+    [
+      '"discipline" that is not a list',
+      [{ nume_elev: 'Pop Ana', discipline: 'Fizică' }],
+      'Toate absențele sunt motivate',
+    ],
+    [
+      'a usable entry among them',
+      [{ discipline: 'Fizică' }, ...unexcusedPupils(4)],
+      '4 absențe nemotivate',
+    ],
+    ['"elevi" that is not a list', { nume_elev: 'Pop Ana' }, UNKNOWN_COUNT],
+  ])('counts what the pupil groups hold: %s', async (_, elevi, line) => {
     script.classes = envelope({ classes: CLASSES });
     script.diriginte = json(200, { is_diriginte: true, clasa_denumire: '9A' });
     script.absente = json(200, { total_absente_nemotivate: 4, elevi });
     await show();
 
     const card = await screen.findByTestId('homeroom-card');
-    expect(within(card).getByText('4 absențe nemotivate')).toBeTruthy();
+    expect(within(card).getByText(line)).toBeTruthy();
     expect(screen.getByText('Clasa 9A')).toBeTruthy();
   });
 
@@ -412,15 +481,14 @@ describe('the homeroom card', () => {
     expect(screen.queryByText(/Eroare|Acces interzis/)).toBeNull();
   });
 
-  it('tolerates a class name and a count of unexpected types', async () => {
-    homeroom({ nivel: 9 }, 12);
-    script.absente = json(200, { total_absente_nemotivate: '2.5' });
+  it('tolerates a class name and a list of unexpected types', async () => {
+    script.absente = json(200, { total_absente_nemotivate: '2.5', elevi: 'Pop Ana' });
     script.diriginte = json(200, { is_diriginte: true, clasa_denumire: 12 });
     script.classes = envelope({ classes: CLASSES });
     await show();
 
     expect(await screen.findByText('Clasa mea - 12')).toBeTruthy();
-    // A count that is no integer is not taken for "all excused".
+    // A list that cannot be counted is not taken for "all excused".
     const style = StyleSheet.flatten(screen.getByText(UNKNOWN_COUNT).props.style);
     expect(style.color).toBe(paperThemes.light.colors.onWarningContainer);
     expect(screen.queryByText('Toate absențele sunt motivate')).toBeNull();
@@ -456,9 +524,9 @@ describe('the homeroom card', () => {
     await fireEvent.press(screen.getByLabelText('Reîncarcă'));
     await waitFor(() => expect(counts).toHaveLength(2));
 
-    counts[1]!(json(200, { total_absente_nemotivate: 0 }));
+    counts[1]!(unexcusedReply(0));
     expect(await screen.findByText('Clasa mea - 9B')).toBeTruthy();
-    counts[0]!(json(200, { total_absente_nemotivate: 4 }));
+    counts[0]!(unexcusedReply(4));
     await pause();
     expect(screen.getByText('Clasa mea - 9B')).toBeTruthy();
     expect(screen.queryByText('Clasa mea - 9A')).toBeNull();

@@ -7,9 +7,16 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/loopback-server';
+import { setClock } from '../../test-support/fixed-clock';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { ClassDetailScreen } from '../class-detail-screen';
 import { StudentDetailScreen } from '../student-detail-screen';
+
+/** The fixtures' absence is of the school year 2024–2025, today's here. */
+const FIXTURES_TODAY = new Date(2024, 9, 20, 10);
+
+beforeEach(() => setClock(FIXTURES_TODAY));
+afterEach(() => jest.useRealTimers());
 
 let server: LoopbackServer;
 let replies: Record<string, () => ScriptedReply | Promise<ScriptedReply>>;

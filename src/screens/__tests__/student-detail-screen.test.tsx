@@ -23,6 +23,7 @@ import { SituatieScreen } from '../situatie-screen';
 import { NO_OFFERED_VALUE } from '../student-detail/grade-dialogs';
 import { StudentDetailScreen } from '../student-detail-screen';
 import { pickerName } from '../../test-support/picker-name';
+import { setClock } from '../../test-support/fixed-clock';
 
 const TOKEN = 'test-token';
 
@@ -152,6 +153,12 @@ const TODAY_ABSENCE = {
   motivat: false,
   este_azi: true,
 };
+
+/** The fixtures' days are of the school year 2023–2024, today's here. */
+const FIXTURES_TODAY = new Date(2024, 2, 20, 10);
+
+beforeEach(() => setClock(FIXTURES_TODAY));
+afterEach(() => jest.useRealTimers());
 
 let server: LoopbackServer;
 let backend: PupilBackend;
@@ -553,17 +560,17 @@ describe('edit-grade dialog', () => {
     ],
     [
       'the first value for one not offered',
-      { id_nota: 13, data: '2023-01-31' },
+      { id_nota: 13, data: '2024-01-31' },
       '10',
       11,
-      '2023-01-31',
+      '2024-01-31',
     ],
     [
       'the first value for an unreadable id',
-      { id_nota: 'x', data: '2023-01-31' },
+      { id_nota: 'x', data: '2024-01-31' },
       '10',
       11,
-      '2023-01-31',
+      '2024-01-31',
     ],
     ['today for a date that does not parse', { id_nota: 10, data: '05.03.2024' }, '9', 10, TODAY],
     ['today for an empty date', { id_nota: 10, data: '' }, '9', 10, TODAY],
@@ -1117,5 +1124,68 @@ describe('standing', () => {
       id: '2024-1-4-9',
       elevId: MARK_PUPIL.idEleviSiiir,
     });
+  });
+});
+
+describe('the lists by school year', () => {
+  const grade = (id: number, nota: string, data: string) => ({
+    ...MATH_9,
+    id_note_catalog: id,
+    nota,
+    data,
+  });
+  const absence = (id: number, data: string) => ({ ...OLD_ABSENCE, id_absenta: id, data });
+
+  beforeEach(() => {
+    setClock(new Date(2027, 0, 4, 10));
+    backend.grades = [
+      grade(1, '7', '2026-05-14'),
+      grade(2, '9', '2026-10-02'),
+      grade(3, '6', '2026-08-31'),
+      grade(4, '10', '2026-09-01 08:00:00'),
+      grade(5, '8', 'ieri'),
+    ];
+    backend.absences = [absence(11, '2026-06-10'), absence(12, '2026-12-14')];
+  });
+
+  it('counts and lists this year, with a date it cannot read, the earlier years apart', async () => {
+    await openScreen();
+    expect(await screen.findByRole('tab', { name: 'Note (3)' })).toBeOnTheScreen();
+    expect(tab('Absențe (1)')).toBeOnTheScreen();
+    const shown = () =>
+      screen.getAllByTestId('grade-card').map(
+        (card) =>
+          within(card)
+            .getAllByText(/./)
+            .map((t) => t.props.children)[0],
+      );
+    expect(shown()).toEqual(['9', '10', '8']);
+    expect(screen.queryByText('31.08.2026')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Anii școlari anteriori (2)' }));
+    expect(shown()).toEqual(['9', '10', '8', '7', '6']);
+    expect(screen.getByText('14.05.2026')).toBeOnTheScreen();
+    expect(screen.getByText('31.08.2026')).toBeOnTheScreen();
+  });
+
+  it('leaves an earlier year open to a change', async () => {
+    backend.grades = [grade(1, '7', '2026-05-14')];
+    await openScreen();
+    expect(await screen.findByText('Nu există note în acest an școlar')).toBeOnTheScreen();
+    expect(tab('Note (0)')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Anii școlari anteriori (1)' }));
+    await openGradeMenu(0, 'Editează');
+    expect(screen.getByText('Editează nota')).toBeOnTheScreen();
+    expect(button('Data 14.05.2026')).toBeOnTheScreen();
+  });
+
+  it('sets the absences of the year before apart', async () => {
+    await openScreen();
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Absențe (1)' }));
+    expect(screen.getAllByTestId('absence-card')).toHaveLength(1);
+    expect(screen.getByText('14.12.2026')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Anii școlari anteriori (1)' }));
+    expect(screen.getAllByTestId('absence-card')).toHaveLength(2);
+    expect(screen.getByText('10.06.2026')).toBeOnTheScreen();
   });
 });

@@ -12,7 +12,9 @@ import { MdiIcon } from '../../components/mdi-icon';
 import { PickerField } from '../../components/picker-field';
 import { byRowKey, rowKeys } from '../../components/row-keys';
 import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
+import { useToday } from '../../hooks/use-today';
 import type { ClassPupil, RecordBook, RecordBookSubject } from '../../models/homeroom';
+import { recordBookByYear, type RecordBookByYear } from '../../models/homeroom-years';
 import type { Int64 } from '../../models/int64';
 import { useAppTheme } from '../../theme';
 import { countAbsences, formatDate, pupilChoices } from './homeroom-view';
@@ -78,6 +80,7 @@ function CarnetContent({
 }: Pick<CarnetTabProps, 'clasaDenumire' | 'selectedElevId' | 'carnetData' | 'isLoadingCarnet'>) {
   const { colors } = useAppTheme();
   const listWindow = useListWindow(CLOSED_CARD_HEIGHT);
+  const today = useToday();
   if (selectedElevId === null) {
     return (
       <View style={styles.centre}>
@@ -90,13 +93,17 @@ function CarnetContent({
   }
   if (isLoadingCarnet) return <ProgressView />;
   if (!carnetData) return <EmptyView text="Nu s-au putut încărca datele" />;
+  const byYear = recordBookByYear(carnetData, today);
   // The header scrolls with the subjects, so a short phone keeps room to read them.
   return (
     <FlatList
-      data={carnetData.discipline}
-      keyExtractor={byRowKey(rowKeys(carnetData.discipline, (subject) => subject.disciplina))}
-      ListHeaderComponent={<CarnetHeader carnet={carnetData} clasaDenumire={clasaDenumire} />}
+      data={byYear.current}
+      keyExtractor={byRowKey(rowKeys(byYear.current, (subject) => subject.disciplina))}
+      ListHeaderComponent={
+        <CarnetHeader carnet={carnetData} thisYear={byYear} clasaDenumire={clasaDenumire} />
+      }
       ListEmptyComponent={<EmptyView text="Nu există date" />}
+      ListFooterComponent={byYear.earlier.length > 0 ? <EarlierYears byYear={byYear} /> : null}
       renderItem={renderSubject}
       {...listWindow}
       contentContainerStyle={[layoutStyles.column, styles.listContent]}
@@ -109,9 +116,37 @@ const CLOSED_CARD_HEIGHT = 80;
 
 const renderSubject = ({ item }: { item: RecordBookSubject }) => <DisciplinaCard subject={item} />;
 
-function CarnetHeader({ carnet, clasaDenumire }: { carnet: RecordBook; clasaDenumire: string }) {
+/** The earlier school years' grades and absences, by subject, apart and closed at first. */
+function EarlierYears({ byYear }: { byYear: RecordBookByYear }) {
   const { colors } = useAppTheme();
-  const { nemotivate, motivate } = countAbsences(carnet.discipline);
+  return (
+    <List.Accordion
+      title={`Anii școlari anteriori (${byYear.earlierCount})`}
+      titleStyle={styles.bold}
+      description="Nu sunt incluse în numărătorile de mai sus"
+      descriptionNumberOfLines={0}
+      right={accordionChevron}
+      style={[styles.earlier, { backgroundColor: colors.surfaceVariant }]}
+    >
+      {byYear.earlier.map((subject, index) => (
+        <DisciplinaCard key={`${index}:${subject.disciplina}`} subject={subject} />
+      ))}
+    </List.Accordion>
+  );
+}
+
+/** The pupil, and the counts of this school year's absences. */
+function CarnetHeader({
+  carnet,
+  thisYear,
+  clasaDenumire,
+}: {
+  carnet: RecordBook;
+  thisYear: RecordBookByYear;
+  clasaDenumire: string;
+}) {
+  const { colors } = useAppTheme();
+  const { nemotivate, motivate } = countAbsences(thisYear.current);
   const initial = Array.from(carnet.numeElev)[0] ?? 'E';
   return (
     <ListCard style={styles.header} testID="carnet-header">
@@ -327,6 +362,7 @@ const styles = StyleSheet.create({
   // The empty text takes the room left under the header.
   listContent: { flexGrow: 1, paddingTop: 12, paddingBottom: 96 },
   accordion: { backgroundColor: 'transparent' },
+  earlier: { marginTop: 16, marginHorizontal: 16, borderRadius: 12 },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
   subjectBadge: {

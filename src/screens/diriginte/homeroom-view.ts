@@ -5,7 +5,9 @@ import {
   type UnexcusedAbsences,
   type UnexcusedPupilGroup,
 } from '../../models/homeroom';
+import { absenceCount, absenceIds, unexcusedByYear } from '../../models/homeroom-years';
 import { Int64 } from '../../models/int64';
+import { countText } from '../../components/count-text';
 
 /** yyyy-mm-dd as dd.mm.yyyy; any text that is not three parts joined by "-" stays as it is. */
 export function formatDate(text: string): string {
@@ -40,27 +42,85 @@ export function groupAbsencesByDate(pupil: UnexcusedPupilGroup): DateSection[] {
     .map(([data, pairs]) => ({ data, pairs }));
 }
 
-/** What the excusing tab shows: the class total and the pupil groups it can use. */
+/**
+ * What the excusing tab shows: this school year's absences, with their count, which the
+ * select-all takes; and the earlier years' apart, each still ticked one by one.
+ */
 export type ExcusingList = {
+  /** This school year's unexcused absences, each id once; the server's total adds up every year. */
   readonly total: Int64;
   readonly elevi: readonly UnexcusedPupilGroup[];
+  readonly earlier: readonly UnexcusedPupilGroup[];
+  /** How many absences the earlier years hold, each id once. */
+  readonly earlierCount: number;
 };
 
-/**
- * Reads the pupil groups of a reply (failing only when "elevi" is not a list). A total that is not
- * an integer is replaced by the number of absences listed, so the tab still counts what it shows.
- */
-export function excusingList(result: UnexcusedAbsences): ExcusingList {
-  const elevi = readPupilGroups(result.elevi);
-  const total = result.totalAbsenteNemotivate ?? Int64.of(new Set(allAbsenceIds(elevi)).size);
-  return Object.freeze({ total, elevi });
+/** Reads the pupil groups of a reply (failing only when "elevi" is not a list), by school year. */
+export function excusingList(result: UnexcusedAbsences, today: Date): ExcusingList {
+  const { current, earlier } = unexcusedByYear(readPupilGroups(result.elevi), today);
+  return Object.freeze({
+    total: Int64.of(absenceCount(current)),
+    elevi: current,
+    earlier,
+    earlierCount: absenceCount(earlier),
+  });
 }
 
-/** Every absence id of the class, pupil by pupil, subject by subject, in the server's order. */
-export function allAbsenceIds(elevi: readonly UnexcusedPupilGroup[]): Int64[] {
-  return elevi.flatMap((pupil) =>
-    pupil.discipline.flatMap((subject) => subject.absente.map((absence) => absence.idNoteCatalog)),
-  );
+/** Every absence id of the groups, pupil by pupil, subject by subject, in the server's order. */
+export const allAbsenceIds = absenceIds;
+
+/** A pupil named in a question or a message, with how many of the absences are theirs. */
+export type PupilShare = { readonly numeElev: string; readonly count: number };
+
+/**
+ * Whose the chosen absences are, in the list's order: each pupil once, with the count of their
+ * chosen absences. An id the list does not hold is not anyone's.
+ */
+export function pupilShares(
+  chosen: readonly Int64[],
+  groups: readonly UnexcusedPupilGroup[],
+): PupilShare[] {
+  const wanted = new Set(chosen);
+  const shares = new Map<string, Set<Int64>>();
+  for (const pupil of groups) {
+    for (const id of absenceIds([pupil])) {
+      if (!wanted.has(id)) continue;
+      let ids = shares.get(pupil.numeElev);
+      if (!ids) {
+        ids = new Set();
+        shares.set(pupil.numeElev, ids);
+      }
+      ids.add(id);
+    }
+  }
+  return [...shares].map(([numeElev, ids]) => ({ numeElev, count: ids.size }));
+}
+
+const ABSENTE = { one: 'absență', other: 'absențe' };
+const ELEVI = { one: 'elev', other: 'elevi' };
+
+/**
+ * The question before excusing: how many, whose, and that there is no way back. The records give
+ * no pupil's sex, so one pupil is named with "lui", which fits either.
+ */
+export function excusingQuestion(count: number, shares: readonly PupilShare[]): string {
+  const lines = [`Motivați ${countText(count, ABSENTE)}${whose(shares, count === 1)}?`];
+  if (shares.length > 1) {
+    lines.push(...shares.map((share) => `• ${share.numeElev}: ${countText(share.count, ABSENTE)}`));
+  }
+  lines.push('Motivarea nu poate fi anulată din aplicație.');
+  return lines.join('\n');
+}
+
+/** The message after excusing: how many the server excused, and whose. */
+export function excusedText(count: number, shares: readonly PupilShare[]): string {
+  const verb = count === 1 ? 'A fost motivată' : 'Au fost motivate';
+  return `${verb} ${countText(count, ABSENTE)}${whose(shares, count === 1)}`;
+}
+
+function whose(shares: readonly PupilShare[], one = false): string {
+  if (shares.length === 1) return ` ${one ? 'a' : 'ale'} lui ${shares[0]!.numeElev}`;
+  return shares.length > 1 ? ` pentru ${countText(shares.length, ELEVI)}` : '';
 }
 
 export type AbsenceCounts = { readonly nemotivate: number; readonly motivate: number };

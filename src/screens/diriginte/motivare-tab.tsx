@@ -6,11 +6,10 @@ import {
   View,
   type PressableStateCallbackType,
 } from 'react-native';
-import { FAB, List, Text } from 'react-native-paper';
+import { Button, FAB, List, Text } from 'react-native-paper';
 
 import { accordionChevron } from '../../components/accordion-chevron';
 import { CARD_ACCORDION_THEME } from '../../components/card-accordion';
-import { AppBarAction } from '../../components/app-bar';
 import { countText, receivedCountText } from '../../components/count-text';
 import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
 import { byRowKey, rowKeys } from '../../components/row-keys';
@@ -41,11 +40,23 @@ type MotivareTabProps = {
   error: string | null;
   data: ExcusingList | null;
   selection: AbsenceSelection;
+  /** Turns the select-all over, which takes this school year's absences only. */
+  onSelectAll: () => void;
   onReload: () => void;
 };
 
-/** The class's unexcused absences by pupil and date, each row ticked for excusing. */
-export function MotivareTab({ loading, error, data, selection, onReload }: MotivareTabProps) {
+/**
+ * The class's unexcused absences by pupil and date, each row ticked for excusing: this school
+ * year's, and below them the earlier years' apart, closed at first.
+ */
+export function MotivareTab({
+  loading,
+  error,
+  data,
+  selection,
+  onSelectAll,
+  onReload,
+}: MotivareTabProps) {
   const listWindow = useListWindow(CLOSED_CARD_HEIGHT);
   const renderItem = useCallback(
     ({ item }: { item: UnexcusedPupilGroup }) => (
@@ -55,15 +66,25 @@ export function MotivareTab({ loading, error, data, selection, onReload }: Motiv
   );
   if (loading) return <ProgressView />;
   if (error !== null) return <ErrorView text={error} onRetry={onReload} />;
-  if (!data || data.elevi.length === 0) return <AllClearView />;
+  if (!data || (data.elevi.length === 0 && data.earlier.length === 0)) return <AllClearView />;
   return (
     <View style={styles.fill}>
-      <TotalBand total={data.total} selection={selection} />
+      <TotalBand total={data.total} selection={selection} onSelectAll={onSelectAll} />
       <FlatList
         data={data.elevi}
         // A pupil group is known by the pupil's name, the only name the reply gives it.
         keyExtractor={byRowKey(rowKeys(data.elevi, (pupil) => pupil.numeElev))}
         renderItem={renderItem}
+        ListEmptyComponent={
+          <Text variant="bodyLarge" style={styles.emptyYear}>
+            Nu există absențe nemotivate în acest an școlar
+          </Text>
+        }
+        ListFooterComponent={
+          data.earlier.length > 0 ? (
+            <EarlierYears groups={data.earlier} count={data.earlierCount} selection={selection} />
+          ) : null
+        }
         {...listWindow}
         refreshing={false}
         onRefresh={onReload}
@@ -91,7 +112,15 @@ function AllClearView() {
   );
 }
 
-function TotalBand({ total, selection }: { total: Int64; selection: AbsenceSelection }) {
+function TotalBand({
+  total,
+  selection,
+  onSelectAll,
+}: {
+  total: Int64;
+  selection: AbsenceSelection;
+  onSelectAll: () => void;
+}) {
   const { colors } = useAppTheme();
   return (
     <View style={{ backgroundColor: colors.warningContainer }}>
@@ -101,8 +130,38 @@ function TotalBand({ total, selection }: { total: Int64; selection: AbsenceSelec
           {`Total absențe nemotivate: ${total}`}
         </Text>
         <SelectionChip selection={selection} />
+        {total === '0' ? null : (
+          <SelectAllButton total={total} selection={selection} onPress={onSelectAll} />
+        )}
       </View>
     </View>
+  );
+}
+
+/** The earlier school years' absences, apart and closed at first; never taken by the select-all. */
+function EarlierYears({
+  groups,
+  count,
+  selection,
+}: {
+  groups: readonly UnexcusedPupilGroup[];
+  count: number;
+  selection: AbsenceSelection;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <List.Accordion
+      title={`Anii școlari anteriori (${count})`}
+      titleStyle={styles.bold}
+      description="Nu sunt incluse în total și nici în „Selectează toate”"
+      descriptionNumberOfLines={0}
+      right={accordionChevron}
+      style={[styles.earlier, { backgroundColor: colors.surfaceVariant }]}
+    >
+      {groups.map((pupil, index) => (
+        <ElevAbsenteCard key={`${index}:${pupil.numeElev}`} pupil={pupil} selection={selection} />
+      ))}
+    </List.Accordion>
   );
 }
 
@@ -247,19 +306,32 @@ const AbsentaItem = memo(function AbsentaItem({
   );
 });
 
-/** The app-bar toggle; its look follows the toggle, which ticking rows never moves. */
-export function SelectAllAction({
+/**
+ * The select-all, named with what it takes: this school year's absences. Its words follow the
+ * toggle, which ticking rows never moves.
+ */
+function SelectAllButton({
+  total,
   selection,
   onPress,
 }: {
+  total: Int64;
   selection: AbsenceSelection;
   onPress: () => void;
 }) {
   const allSelected = useAllSelected(selection);
-  return allSelected ? (
-    <AppBarAction icon="select-off" label="Deselectează tot" onPress={onPress} />
-  ) : (
-    <AppBarAction icon="select-all" label="Selectează tot" onPress={onPress} />
+  const label = allSelected ? 'Deselectează toate' : `Selectează toate (${total})`;
+  return (
+    <Button
+      accessibilityLabel={label}
+      mode="outlined"
+      icon={allSelected ? 'select-off' : 'select-all'}
+      onPress={onPress}
+      style={styles.selectAll}
+      contentStyle={layoutStyles.buttonContent}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -308,6 +380,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   bandText: { fontWeight: 'bold', flexShrink: 1 },
+  selectAll: { marginLeft: 'auto' },
+  emptyYear: { padding: 24, textAlign: 'center' },
+  earlier: { marginTop: 16, marginHorizontal: 16, borderRadius: 12 },
   chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
   accordion: { backgroundColor: 'transparent' },
   bold: { fontWeight: 'bold' },

@@ -31,7 +31,8 @@ export function homeroomTone(colors: ThemeColors, outstanding: boolean) {
 }
 
 /**
- * The homeroom class with its count of unexcused absences; green once every one is excused. A
+ * The homeroom class with its count of this school year's unexcused absences; green once every
+ * one of them is excused, saying so for this year alone while earlier years' are still listed. A
  * count the server wrote wrongly is not taken for "all excused": the card says it is not known, in
  * the warning tones, and still leads to the homeroom screen.
  */
@@ -45,7 +46,9 @@ export function HomeroomCard({ homeroom, onPress }: { homeroom: Homeroom; onPres
       ? UNKNOWN_COUNT
       : outstanding
         ? receivedCountText(total, UNEXCUSED)
-        : 'Toate absențele sunt motivate';
+        : homeroom.earlierUnexcused
+          ? 'Toate absențele din acest an școlar sunt motivate'
+          : 'Toate absențele sunt motivate';
   return (
     <ListCard
       onPress={onPress}

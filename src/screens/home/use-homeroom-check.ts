@@ -2,17 +2,42 @@ import { useQueryClient, type FetchQueryOptions, type QueryKey } from '@tanstack
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStillShown } from '../../hooks/use-still-shown';
+import { useToday } from '../../hooks/use-today';
 import { useReads } from '../../data/data-provider';
-import type { Int64 } from '../../models/int64';
+import { readPupilGroups, type UnexcusedAbsences } from '../../models/homeroom';
+import { absenceCount, unexcusedByYear } from '../../models/homeroom-years';
+import { Int64 } from '../../models/int64';
 
 export type Homeroom = {
   readonly clasaDenumire: string;
-  /** Null when the server's count is not an integer: the card then claims nothing about it. */
+  /**
+   * This school year's unexcused absences, counted from the list the server sent; null when that
+   * list cannot be read: the card then claims nothing about it.
+   */
   readonly totalAbsenteNemotivate: Int64 | null;
+  /** Whether unexcused absences of earlier school years are still listed. */
+  readonly earlierUnexcused: boolean;
 };
 
+/** The reply counted by school year; the server's own total adds up every year it keeps. */
+function yearCounts(
+  absences: UnexcusedAbsences,
+  today: Date,
+): Pick<Homeroom, 'totalAbsenteNemotivate' | 'earlierUnexcused'> {
+  try {
+    const byYear = unexcusedByYear(readPupilGroups(absences.elevi), today);
+    return {
+      totalAbsenteNemotivate: Int64.of(absenceCount(byYear.current)),
+      earlierUnexcused: byYear.earlier.length > 0,
+    };
+  } catch {
+    return { totalAbsenteNemotivate: null, earlierUnexcused: false };
+  }
+}
+
 /**
- * Whether the teacher is a homeroom teacher, with the class's count of unexcused absences.
+ * Whether the teacher is a homeroom teacher, with the class's count of unexcused absences of this
+ * school year.
  * `homeroom` stays null until a check confirms it; once set it only ever changes to a newer
  * confirmed answer, so a later failure or "not a homeroom teacher" leaves the card as it was;
  * when checks overlap, only the newest one's answer counts, so an older count never covers it.
@@ -25,6 +50,7 @@ export function useHomeroomCheck(): {
   const client = useQueryClient();
   const reads = useReads();
   const stillShown = useStillShown();
+  const today = useToday();
   const [homeroom, setHomeroom] = useState<Homeroom | null>(null);
   const latestReads = useRef(reads);
   const latestCheck = useRef(0);
@@ -48,12 +74,12 @@ export function useHomeroomCheck(): {
       if (!isCurrent()) return;
       setHomeroom({
         clasaDenumire: check.clasaDenumire,
-        totalAbsenteNemotivate: absences.totalAbsenteNemotivate,
+        ...yearCounts(absences, today),
       });
     } catch {
       // The class list is what the teacher came for: a failed check shows nothing at all.
     }
-  }, [client, stillShown]);
+  }, [client, stillShown, today]);
 
   return { homeroom, checkDiriginte };
 }

@@ -13,6 +13,7 @@ import type { Absence } from '../../models/absence';
 import { useAppTheme } from '../../theme';
 import { formatDate } from '../../features/grading/dates';
 import { CardList } from './card-list';
+import { EarlierYears } from './earlier-years';
 import { listStyles } from './list-styles';
 import { ABSENCE_BODY_LINES } from './row-heights';
 
@@ -28,11 +29,15 @@ const absenceKey = (absence: Absence, index: number) => `${index}:${absence.idAb
  */
 export function AbsencesTab({
   absences,
+  earlier,
   isBusy,
   onRefresh,
   onDelete,
 }: {
+  /** This school year's absences, which the tab counts. */
   absences: readonly Absence[];
+  /** The earlier school years' absences, shown apart under them. */
+  earlier: readonly Absence[];
   isBusy: (absence: Absence) => boolean;
   onRefresh: () => void;
   onDelete: (absence: Absence) => void;
@@ -47,7 +52,9 @@ export function AbsencesTab({
     [isBusy, tooltip, remove],
   );
 
-  if (absences.length === 0) return <EmptyView text="Nu există absențe" />;
+  if (absences.length === 0 && earlier.length === 0) {
+    return <EmptyView text="Nu există absențe" />;
+  }
   return (
     <CardList
       data={absences}
@@ -57,6 +64,18 @@ export function AbsencesTab({
       bodyLines={ABSENCE_BODY_LINES}
       onRefresh={onRefresh}
       overlay={tooltipHost}
+      empty={<EmptyView text="Nu există absențe în acest an școlar" />}
+      footer={
+        earlier.length > 0 ? (
+          <EarlierYears count={earlier.length}>
+            {() =>
+              earlier.map((item, index) => (
+                <View key={absenceKey(item, absences.length + index)}>{renderItem({ item })}</View>
+              ))
+            }
+          </EarlierYears>
+        ) : null
+      }
     />
   );
 }

@@ -19,6 +19,10 @@ type CardListProps<T> = {
   onRefresh: () => void;
   /** Drawn over the list: the rows' shared tooltip. */
   overlay: ReactNode;
+  /** Shown when `data` is empty. */
+  empty?: ReactNode;
+  /** Drawn under the rows: the earlier school years' entries. */
+  footer?: ReactNode;
 };
 
 /**
@@ -34,6 +38,8 @@ export function CardList<T>({
   bodyLines,
   onRefresh,
   overlay,
+  empty,
+  footer,
 }: CardListProps<T>) {
   const { fontScale, width } = useWindowDimensions();
   const { fonts } = useTheme();
@@ -62,6 +68,8 @@ export function CardList<T>({
         getItemLayout={oneHeight ? getItemLayout : undefined}
         CellRendererComponent={oneHeight ? FixedRowCell : undefined}
         {...listWindow}
+        ListEmptyComponent={empty ? <>{empty}</> : undefined}
+        ListFooterComponent={footer ? <>{footer}</> : undefined}
         contentContainerStyle={listContentStyle}
         refreshing={false}
         onRefresh={onRefresh}

@@ -12,6 +12,7 @@ import { useSharedTooltip, type TooltipState } from '../../components/tooltip';
 import type { Grade } from '../../models/grade';
 import { formatDate } from '../../features/grading/dates';
 import { CardList } from './card-list';
+import { EarlierYears } from './earlier-years';
 import { listStyles } from './list-styles';
 import { GRADE_BODY_LINES } from './row-heights';
 
@@ -37,12 +38,16 @@ const gradeKey = (grade: Grade, index: number) => `${index}:${grade.idNoteCatalo
  */
 export function GradesTab({
   grades,
+  earlier,
   isBusy,
   onRefresh,
   onEdit,
   onDelete,
 }: {
+  /** This school year's grades, which the tab counts. */
   grades: readonly Grade[];
+  /** The earlier school years' grades, shown apart under them. */
+  earlier: readonly Grade[];
   isBusy: (grade: Grade) => boolean;
   onRefresh: () => void;
 } & GradeActions) {
@@ -92,7 +97,7 @@ export function GradesTab({
     [menu, isBusy, tooltip, openMenu, closeMenu, edit, remove],
   );
 
-  if (grades.length === 0) return <EmptyView text="Nu există note" />;
+  if (grades.length === 0 && earlier.length === 0) return <EmptyView text="Nu există note" />;
   return (
     <CardList
       data={grades}
@@ -102,6 +107,20 @@ export function GradesTab({
       bodyLines={GRADE_BODY_LINES}
       onRefresh={onRefresh}
       overlay={tooltipHost}
+      empty={<EmptyView text="Nu există note în acest an școlar" />}
+      footer={
+        earlier.length > 0 ? (
+          <EarlierYears count={earlier.length}>
+            {() =>
+              earlier.map((item, index) => {
+                // After this year's rows, so no key or open menu is shared with one of them.
+                const at = grades.length + index;
+                return <View key={gradeKey(item, at)}>{renderItem({ item, index: at })}</View>;
+              })
+            }
+          </EarlierYears>
+        ) : null
+      }
     />
   );
 }

@@ -10,7 +10,10 @@ import { AbsenceSelection } from '../absence-selection';
 import {
   allAbsenceIds,
   countAbsences,
+  excusedText,
   excusingList,
+  excusingQuestion,
+  pupilShares,
   formatDate,
   groupAbsencesByDate,
   pupilChoices,
@@ -162,22 +165,99 @@ describe('allAbsenceIds', () => {
   });
 });
 
+/** In the school year 2026–2027. */
+const TODAY = new Date(2027, 0, 4, 10);
+
 describe('excusingList', () => {
-  const list = (total: unknown, ids: number[]) =>
+  const list = (total: unknown, days: string[]) =>
     excusingList(
       absences({
         total_absente_nemotivate: total,
-        elevi: [{ discipline: [{ absente: ids.map((id) => ({ id_note_catalog: id })) }] }],
+        elevi: [
+          {
+            nume_elev: 'Pop Ana',
+            discipline: [
+              { absente: days.map((data, index) => ({ id_note_catalog: index % 3, data })) },
+            ],
+          },
+        ],
       }),
+      TODAY,
     );
 
   it.each([
-    ['the server gives it', 5, [1, 2], '5'],
-    ['it is missing', undefined, [1, 2], '0'],
-    ['it is not an integer: the absences listed, each id once', 'cinci', [1, 2, 2], '2'],
-    ['it is a fraction and nothing is listed', 2.5, [], '0'],
-  ])('takes the class total when %s', (_, total, ids, expected) => {
-    expect(list(total, ids).total).toBe(expected);
+    ['the server counts every year', 5, ['2026-09-01', '2027-01-04', '2026-06-10'], '2', 1],
+    ['it is missing', undefined, ['2026-10-01', '2026-10-02'], '2', 0],
+    [
+      'an id comes twice',
+      'cinci',
+      ['2026-10-01', '2026-10-02', '2026-10-03', '2026-10-04'],
+      '3',
+      0,
+    ],
+    ['only earlier years are listed', 2, ['2026-08-31', '2026-05-04'], '0', 2],
+    ['nothing is listed', 2.5, [], '0', 0],
+  ])('counts this school year alone when %s', (_, total, days, expected, earlier) => {
+    const shown = list(total, days);
+    expect(shown.total).toBe(expected);
+    expect(shown.earlierCount).toBe(earlier);
+    expect(allAbsenceIds(shown.elevi)).toHaveLength(days.filter((d) => d >= '2026-09-01').length);
+  });
+});
+
+describe('whose the absences excused are', () => {
+  const classList = groups({
+    elevi: [
+      {
+        nume_elev: 'Cârstea M. Sofia',
+        discipline: [
+          { absente: [{ id_note_catalog: 1 }, { id_note_catalog: 2 }, { id_note_catalog: 3 }] },
+          { absente: [{ id_note_catalog: 4 }, { id_note_catalog: 5 }, { id_note_catalog: 1 }] },
+        ],
+      },
+      { nume_elev: 'Pop Ana', discipline: [{ absente: [{ id_note_catalog: 7 }] }] },
+      { nume_elev: 'Ionescu Dan', discipline: [{ absente: [{ id_note_catalog: 9 }] }] },
+    ],
+  });
+  const ids = (...numbers: number[]) => numbers.map(int);
+
+  it('names each pupil once, in the list order, with the count of their chosen absences', () => {
+    expect(pupilShares(ids(9, 1, 2, 1, 7, 40), classList)).toEqual([
+      { numeElev: 'Cârstea M. Sofia', count: 2 },
+      { numeElev: 'Pop Ana', count: 1 },
+      { numeElev: 'Ionescu Dan', count: 1 },
+    ]);
+  });
+
+  it.each([
+    [
+      ids(1, 2, 3, 4, 5),
+      'Motivați 5 absențe ale lui Cârstea M. Sofia?\nMotivarea nu poate fi anulată din aplicație.',
+      'Au fost motivate 5 absențe ale lui Cârstea M. Sofia',
+    ],
+    [
+      ids(7),
+      'Motivați 1 absență a lui Pop Ana?\nMotivarea nu poate fi anulată din aplicație.',
+      'A fost motivată 1 absență a lui Pop Ana',
+    ],
+    [
+      ids(1, 7, 9),
+      'Motivați 3 absențe pentru 3 elevi?\n• Cârstea M. Sofia: 1 absență\n• Pop Ana: 1 absență\n' +
+        '• Ionescu Dan: 1 absență\nMotivarea nu poate fi anulată din aplicație.',
+      'Au fost motivate 3 absențe pentru 3 elevi',
+    ],
+  ])('asks and tells for %j', (chosen, question, message) => {
+    const shares = pupilShares(chosen, classList);
+    expect(excusingQuestion(chosen.length, shares)).toBe(question);
+    expect(excusedText(chosen.length, shares)).toBe(message);
+  });
+
+  it('writes the plural of twenty and more with "de"', () => {
+    const shares = [
+      { numeElev: 'Pop Ana', count: 12 },
+      ...Array.from({ length: 19 }, (_, i) => ({ numeElev: `Elev ${i}`, count: 1 })),
+    ];
+    expect(excusedText(31, shares)).toBe('Au fost motivate 31 de absențe pentru 20 de elevi');
   });
 });
 
