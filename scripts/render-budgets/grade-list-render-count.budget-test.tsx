@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { parseJson } from '../../src/models/json';
 import { Student } from '../../src/models/student';
 import { StudentDetailScreen } from '../../src/screens/student-detail-screen';
+import { setClock } from '../../src/test-support/fixed-clock';
 import type { LoopbackServer } from '../../src/test-support/loopback-server';
 import { classScreenCache } from '../../src/test-support/read-caches';
 import { screenElement, signedInAuth } from '../../src/test-support/render-app';
@@ -38,8 +39,11 @@ const counter = new RenderCounter();
 
 // Closed here, not at the end of beforeAll: a beforeAll that fails or times out stops where it is.
 afterAll(() => server?.close());
+afterAll(() => jest.useRealTimers());
 
 beforeAll(async () => {
+  // The grades are of October 2024: a day of that school year lists them as this one's.
+  setClock(new Date(2025, 4, 15, 12));
   server = await startGradeBookServer({
     grades: gradesReply(GRADES),
     absences: { success: true, data: { absences: [], total: 0, motivate: 0, nemotivate: 0 } },

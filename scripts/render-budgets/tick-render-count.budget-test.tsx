@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import type { ComponentType } from 'react';
 
+import { setClock } from '../../src/test-support/fixed-clock';
 import type { LoopbackServer } from '../../src/test-support/loopback-server';
 
 import { homeroomScreen, openFirstPupil } from './support/homeroom-screen';
@@ -30,6 +31,10 @@ async function tick(counter: RenderCounter, index: number): Promise<RenderCount>
   await fireEvent.press(row);
   return counter.stop();
 }
+
+// The absences are of February and March 2024: a day of that school year lists them as this one's.
+beforeAll(() => setClock(new Date(2024, 4, 15, 12)));
+afterAll(() => jest.useRealTimers());
 
 describe.each([60, 600])('ticking one absence row among %i', (absences) => {
   let counted: Ticks;

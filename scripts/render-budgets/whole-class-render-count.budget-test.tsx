@@ -10,6 +10,7 @@ import { classAddress } from '../../src/navigation';
 import { ClassMarksScreen } from '../../src/screens/class-marks-screen';
 import { RollCallScreen } from '../../src/screens/roll-call-screen';
 import { ClassBackend } from '../../src/test-support/class-backend';
+import { setClock } from '../../src/test-support/fixed-clock';
 import { LoopbackServer } from '../../src/test-support/loopback-server';
 import { classScreenCache } from '../../src/test-support/read-caches';
 import { storesRemembering } from '../../src/test-support/remembered-subjects';
@@ -33,10 +34,13 @@ const DAY = '2027-01-04';
 let server: LoopbackServer;
 
 beforeAll(async () => {
+  // The screens' today is the backend's day.
+  setClock(new Date(2027, 0, 4, 10));
   server = await LoopbackServer.start();
 });
 
 afterAll(() => server.close());
+afterAll(() => jest.useRealTimers());
 
 async function open(name: 'RollCall' | 'ClassMarks', component: ComponentType<any>) {
   server.requests.length = 0;
