@@ -200,9 +200,9 @@ async function excusingTab(browser, server, total, { traced = false } = {}) {
     for (let n = 0; n < 6; n++) ticks.push(await pressAndTime(page, rows.nth(n % alternate)));
     const selectAll = await pressAndTime(
       page,
-      page.getByRole('button', { name: 'Selectează tot' }),
+      page.getByRole('button', { name: /^Selectează toate/ }),
     );
-    await page.getByRole('button', { name: 'Deselectează tot' }).waitFor();
+    await page.getByRole('button', { name: 'Deselectează toate' }).waitFor();
     const profile = traced ? await tracedTick(page, cdp, rows.first()) : undefined;
     const plain = await floorViews.button(page);
     const plainTicks = [];

@@ -5,6 +5,7 @@ import { ClassRoom } from '../../src/models/classroom';
 import { parseJson } from '../../src/models/json';
 import { classAddress } from '../../src/navigation';
 import { ClassDetailScreen } from '../../src/screens/class-detail-screen';
+import { setClock } from '../../src/test-support/fixed-clock';
 import { classListCache } from '../../src/test-support/read-caches';
 import { screenElement, signedInAuth } from '../../src/test-support/render-app';
 import {
@@ -26,6 +27,11 @@ jest.setTimeout(300_000);
 // keep the means steady enough to compare.
 configure({ runs: 20, warmupRuns: 2 });
 
+// The fixtures' grades and absences are of the school year 2023–2024: a day of it lists them as
+// this year's.
+beforeAll(() => setClock(new Date(2024, 4, 15, 12)));
+afterAll(() => jest.useRealTimers());
+
 test.each([60, 600])('homeroom excusing tab with %i absences', async (absences) => {
   const { element, server } = await homeroomScreen(absences);
   await measureRenders(element, { scenario: () => openFirstPupil(absences) });
@@ -38,7 +44,7 @@ test('ticking one absence row among 600', async () => {
     scenario: async () => {
       await openFirstPupil(600);
       await fireEvent.press(screen.getAllByRole('checkbox')[0]!);
-      await screen.findByText('1 selectate');
+      await screen.findByText('1 selectată');
     },
   });
   await server.close();
