@@ -33,6 +33,7 @@ export type BookRead =
 export type SubjectShare = {
   readonly disciplina: string;
   readonly unexcused: number;
+  readonly yearlyHours: number;
   readonly limit: number;
   readonly reached: boolean;
 };
@@ -112,6 +113,7 @@ export function pupilStanding(book: RecordBook, hoursOf: HoursOf, now: Date): Pu
           {
             disciplina: check.disciplina,
             unexcused: unexcusedOf(subjects[index]!),
+            yearlyHours: (hoursOf(check.disciplina) ?? 0) * CONDUCT_RULE.courseWeeks,
             limit: check.limit,
             reached: check.reached,
           },

@@ -151,7 +151,7 @@ describe('pupilStanding: absences and conduct', () => {
     expect(standing.conduct.steps).toBe(steps);
     expect(standing.next).toEqual(next);
     expect(standing.shares).toEqual([
-      { disciplina: 'Religie', unexcused: inReligion, limit: 8, reached },
+      { disciplina: 'Religie', unexcused: inReligion, yearlyHours: 36, limit: 8, reached },
     ]);
   });
 
