@@ -28,7 +28,8 @@ export type RootStackParamList = {
   StudentDetail: { id: string; elevId: Int64 };
   /** A pupil's standing, from the grades the pupil screen read. */
   Situatie: { id: string; elevId: Int64 };
-  Diriginte: Record<string, never> | undefined;
+  /** The homeroom screen; a tab with an address of its own is named in it. */
+  Diriginte: HomeroomAddress | undefined;
   /** The roll call of a class: today's absences in one subject. */
   RollCall: { id: string };
   /** A test's marks for a whole class, in one subject on one day. */
@@ -86,13 +87,22 @@ function parsePupilId(value: unknown): Int64 | null {
 
 type PupilAddress = { id: string; elevId: Int64 };
 
+/** The homeroom screen's tabs that have an address of their own. */
+export type HomeroomTab = 'situatie';
+type HomeroomAddress = { tab?: HomeroomTab };
+
+/** Only a tab the screen has is kept; any other text opens its first tab. */
+function homeroomParams(raw: Readonly<Record<string, unknown>>): HomeroomAddress {
+  return raw.tab === 'situatie' ? { tab: raw.tab } : {};
+}
+
 /** The params of each screen that its address holds. */
 type AddressParams = {
   Root: undefined;
   ClassDetail: { id: string };
   StudentDetail: PupilAddress;
   Situatie: PupilAddress;
-  Diriginte: Record<string, never>;
+  Diriginte: HomeroomAddress;
   RollCall: { id: string };
   ClassMarks: { id: string };
 };
@@ -127,7 +137,7 @@ export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
     below: 'StudentDetail',
     params: pupilAddress,
   },
-  Diriginte: { path: 'diriginte', below: 'Root', params: () => ({}) },
+  Diriginte: { path: 'diriginte/:tab?', below: 'Root', params: homeroomParams },
   RollCall: { path: 'clase/:id/prezenta', below: 'ClassDetail', params: classParams },
   ClassMarks: { path: 'clase/:id/notare', below: 'ClassDetail', params: classParams },
 };

@@ -86,6 +86,8 @@ describe('the stack an address stands for', () => {
       ],
     ],
     ['/diriginte?clasaDenumire=6B', [root, { name: 'Diriginte', params: {} }]],
+    ['/diriginte/situatie', [root, { name: 'Diriginte', params: { tab: 'situatie' } }]],
+    ['/diriginte/altceva', [root, { name: 'Diriginte', params: {} }]],
     [
       '/clase/2024-1234-4-9/prezenta',
       [root, classScreen, { name: 'RollCall', params: { id: '2024-1234-4-9' } }],
@@ -173,6 +175,11 @@ describe('the address of a stack', () => {
       'the homeroom screen handed its class name',
       stack({ name: 'Root' }, { name: 'Diriginte', params: { clasaDenumire: '6B' } }),
       '/diriginte',
+    ],
+    [
+      'the homeroom screen on its class situation',
+      stack({ name: 'Root' }, { name: 'Diriginte', params: { tab: 'situatie' } }),
+      '/diriginte/situatie',
     ],
     [
       'a roll call handed the class and its lists',

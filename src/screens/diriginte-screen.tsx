@@ -1,3 +1,4 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -17,6 +18,7 @@ import { useRead } from '../data/use-read';
 import type { UnexcusedAbsences } from '../models/homeroom';
 import { ZERO } from '../models/int64';
 import { useApi } from '../services/api-context';
+import type { RootStackParamList } from '../navigation';
 import { useAuth } from '../services/session-context';
 import { AbsenceSelection } from './diriginte/absence-selection';
 import { CarnetTab } from './diriginte/carnet-tab';
@@ -28,10 +30,12 @@ import {
   pupilShares,
 } from './diriginte/homeroom-view';
 import { MotivareTab, MotiveazaFab } from './diriginte/motivare-tab';
+import { SituatieTab } from './diriginte/situatie-tab';
 import { useCarnetElev } from './diriginte/use-carnet-elev';
 
 const MOTIVARE = 'motivare';
 const CARNET = 'carnet';
+const SITUATIE = 'situatie';
 
 /** The homeroom screen, for the class the homeroom check names. */
 export function DiriginteScreen() {
@@ -60,7 +64,17 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const confirm = useConfirm();
   const changes = useChanges();
   const [selection] = useState(() => new AbsenceSelection());
-  const [tabIndex, setTabIndex] = useState(0);
+  const [localTab, setLocalTab] = useState(0);
+  // The class situation has an address of its own: a reload opens it again.
+  const navigation = useNavigation();
+  const addressTab = useRoute<RouteProp<RootStackParamList, 'Diriginte'>>().params?.tab;
+  const tabIndex = addressTab === SITUATIE ? 2 : localTab;
+  const [situatieEntered, setSituatieEntered] = useState(false);
+  if (tabIndex === 2 && !situatieEntered) setSituatieEntered(true);
+  const showTab = (index: number) => {
+    if (index !== 2) setLocalTab(index);
+    navigation.setParams({ tab: index === 2 ? SITUATIE : undefined });
+  };
 
   const today = useToday();
   const byYear = useCallback((result: UnexcusedAbsences) => excusingList(result, today), [today]);
@@ -119,6 +133,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const routes = [
     { key: MOTIVARE, title: `Motivare (${total})` },
     { key: CARNET, title: 'Carnet Elev' },
+    { key: SITUATIE, title: 'Situația clasei' },
   ];
 
   return (
@@ -129,7 +144,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
       <ChangeProgress busy={changes.pending.size > 0} />
       <ThemedTabView
         navigationState={{ index: tabIndex, routes }}
-        onIndexChange={setTabIndex}
+        onIndexChange={showTab}
         initialLayout={{ width }}
         options={{
           [MOTIVARE]: {
@@ -137,6 +152,9 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
           },
           [CARNET]: {
             icon: ({ color }) => <MdiIcon name="clipboard-account" size={20} color={color} />,
+          },
+          [SITUATIE]: {
+            icon: ({ color }) => <MdiIcon name="account-group" size={20} color={color} />,
           },
         }}
         renderScene={({ route: tab }) =>
@@ -148,6 +166,14 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
               selection={selection}
               onSelectAll={toggleSelectAll}
               onReload={loadAbsente}
+            />
+          ) : tab.key === SITUATIE ? (
+            <SituatieTab
+              loadingElevi={elevi.loading}
+              errorElevi={elevi.error}
+              elevi={elevi.data?.elevi ?? []}
+              onReloadElevi={loadElevi}
+              entered={situatieEntered}
             />
           ) : (
             <CarnetTab

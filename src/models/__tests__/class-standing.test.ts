@@ -207,12 +207,12 @@ describe('standingRows and sortRows', () => {
     numePrenume: name,
   }));
   const read = (book: RecordBook): BookRead => ({ state: 'read', book });
-  const reads = new Map<string, BookRead>([
-    ['1', read(book(subject('Română', marks('7'), absences(3))))],
-    ['2', read(book(subject('Română', marks('9'), absences(12))))],
-    ['3', { state: 'failed', text: 'Eroare la încărcarea carnetului' }],
-    ['5', read(book(subject('Română', [], absences(12))))],
-  ]) as ReadonlyMap<Int64, BookRead>;
+  const reads = new Map<Int64, BookRead>([
+    [Int64.of(1), read(book(subject('Română', marks('7'), absences(3))))],
+    [Int64.of(2), read(book(subject('Română', marks('9'), absences(12))))],
+    [Int64.of(3), { state: 'failed', text: 'Eroare la încărcarea carnetului' }],
+    [Int64.of(5), read(book(subject('Română', [], absences(12))))],
+  ]);
   const rows = standingRows(pupils, reads, NO_HOURS, NOW);
 
   it('keeps the class’s order and numbers, with each read’s state', () => {

@@ -121,13 +121,13 @@ describe('standingPaper', () => {
     state: 'read',
     book: { numeElev: '', discipline },
   });
-  const reads = new Map<string, BookRead>([
+  const reads = new Map<Int64, BookRead>([
     [
-      '7',
+      Int64.of(7),
       read([{ disciplina: 'Română', note: [{ nota: '4', data: DAY }], absente: absences(32) }]),
     ],
-    ['8', read([{ disciplina: 'Română', note: [{ nota: '9', data: DAY }], absente: [] }])],
-  ]) as ReadonlyMap<Int64, BookRead>;
+    [Int64.of(8), read([{ disciplina: 'Română', note: [{ nota: '9', data: DAY }], absente: [] }])],
+  ]);
 
   it('is the whole class, its year, the day printed and the paper mark', () => {
     const paper = standingPaper('6B', standingRows(pupils, reads, NO_HOURS, NOW), 'class', NOW);
@@ -178,7 +178,7 @@ describe('standingPaper', () => {
     ['a record book still on its way', new Map([...reads].slice(0, 1))],
     [
       'a record book that failed',
-      new Map([...reads, ['8', { state: 'failed', text: 'x' }]]) as ReadonlyMap<Int64, BookRead>,
+      new Map([...reads, [Int64.of(8), { state: 'failed', text: 'x' }]]),
     ],
   ])('is not ready with %s', (_, partial) => {
     expect(
