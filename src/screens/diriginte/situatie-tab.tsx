@@ -127,7 +127,7 @@ function SituatieHeader({
             mode={order === entry.value ? 'contained-tonal' : 'outlined'}
             icon={order === entry.value ? 'check' : undefined}
             onPress={() => onOrder(entry.value)}
-            role="radio"
+            accessibilityRole="radio"
             accessibilityState={{ checked: order === entry.value }}
             contentStyle={layoutStyles.buttonContent}
             compact
