@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { keys } from '../../data/queries';
 import { ClassRoom } from '../../models/classroom';
 import { HomeroomCheck } from '../../models/homeroom';
-import { Int64 } from '../../models/int64';
+import { parseJson } from '../../models/json';
 import { Subject } from '../../models/subject';
 import { classAddress } from '../../navigation';
 import { MemoryStore } from '../../services/key-value-store';
@@ -134,12 +134,16 @@ async function openSituatie({ religionHours }: { religionHours?: number } = {}) 
   const queryClient = homeroomCache('6B');
   queryClient.setQueryData(
     keys.homeroomCheck('bc'),
-    HomeroomCheck.fromJson({
-      is_diriginte: true,
-      clasa_denumire: '6B',
-      anull: 2026,
-      id_unit_sc: 2041,
-    }),
+    HomeroomCheck.fromJson(
+      parseJson(
+        JSON.stringify({
+          is_diriginte: true,
+          clasa_denumire: '6B',
+          anull: 2026,
+          id_unit_sc: 2041,
+        }),
+      ),
+    ),
   );
   queryClient.setQueryData(keys.classes('bc'), [HOMEROOM_CLASS]);
   queryClient.setQueryData(keys.subjects('bc'), [MATEMATICA, RELIGIE]);
