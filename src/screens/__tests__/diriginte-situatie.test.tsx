@@ -76,15 +76,21 @@ const ELEVI = {
     nume_prenume: book.name,
   })),
 };
-const HOMEROOM_CLASS = ClassRoom.fromJson({
-  nume_clasa: '6B',
-  anull: 2026,
-  id_unit_sc: 2041,
-  judet: 4,
-  numar_clasa: 10,
-});
-const RELIGIE = Subject.fromJson({ id_disciplina: 12, nume_disciplina: 'Religie' });
-const MATEMATICA = Subject.fromJson({ id_disciplina: 3, nume_disciplina: 'Matematică' });
+const HOMEROOM_CLASS = ClassRoom.fromJson(
+  parseJson(
+    JSON.stringify({
+      nume_clasa: '6B',
+      anull: 2026,
+      id_unit_sc: 2041,
+      judet: 4,
+      numar_clasa: 10,
+    }),
+  ),
+);
+const RELIGIE = Subject.fromJson(parseJson('{"id_disciplina": 12, "nume_disciplina": "Religie"}'));
+const MATEMATICA = Subject.fromJson(
+  parseJson('{"id_disciplina": 3, "nume_disciplina": "Matematică"}'),
+);
 
 let server: LoopbackServer;
 let carnet: (id: number, request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
