@@ -143,7 +143,7 @@ test.describe('accessibility of every screen and dialog', () => {
     });
   });
 
-  test('homeroom screen, both tabs', async ({ page }) => {
+  test('homeroom screen, every tab', async ({ page }) => {
     await signIn(page);
     await page.getByTestId('homeroom-card').click();
     await expect(page.getByText(/^Total absențe nemotivate: \d+$/)).toBeVisible();
@@ -155,6 +155,10 @@ test.describe('accessibility of every screen and dialog', () => {
     await page.getByRole('menuitem').first().click();
     await expect(page.getByTestId('carnet-header')).toBeVisible();
     await expectAccessible(page, 'the record-book tab');
+
+    await page.getByRole('tab', { name: 'Situația clasei' }).click();
+    await expect(page.getByText(/^\d+ (de )?elevi · /)).toBeVisible();
+    await expectAccessible(page, 'the class situation');
   });
 });
 

@@ -292,6 +292,12 @@ async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
     .click();
   await expect(page.getByText('Note:')).toBeVisible();
   await audit('a record book with a subject opened');
+
+  await page.getByRole('tab', { name: 'Situația clasei' }).click();
+  await expect(page.getByText(/^\d+ (de )?elevi · /)).toBeVisible();
+  await audit('the class situation');
+  await page.getByRole('radio', { name: 'Nemotivate' }).click();
+  await audit('the class situation by unexcused absences');
 }
 
 async function walkFailedLoad(page: Page, audit: Audit, hooks: TestHooksClient): Promise<void> {
