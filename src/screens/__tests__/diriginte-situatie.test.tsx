@@ -202,13 +202,13 @@ describe('the class situation', () => {
     await screen.findByText(/^6 elevi/);
     // Albu: 9,50 → 10 and 9 give 9,50; last year's 2 in Fizică and its absences left out.
     expect(card(1).getByLabelText('Media: 9,50')).toBeOnTheScreen();
-    expect(card(1).getByText('Absențe: 38 nemotivate, 0 motivate')).toBeOnTheScreen();
+    expect(card(1).getByText('Motivate: 0')).toBeOnTheScreen();
     expect(
       card(1).getByText('38 nemotivate · încă 2 până la scăderea mediei la purtare'),
     ).toBeOnTheScreen();
     expect(card(1).queryByText(/^Sub 5/)).toBeNull();
     expect(card(2).getByLabelText('Media: 5,00')).toBeOnTheScreen();
-    expect(card(2).getByText('Absențe: 6 nemotivate, 2 motivate')).toBeOnTheScreen();
+    expect(card(2).getByText('Motivate: 2')).toBeOnTheScreen();
     expect(
       card(3).getByText(
         '41 nemotivate · media la purtare scade cu 1 punct · încă 39 până la o nouă scădere',

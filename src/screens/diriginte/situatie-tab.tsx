@@ -21,7 +21,6 @@ import { useAppTheme } from '../../theme';
 import { useHomeroomHours } from './use-homeroom-hours';
 import { useRecordBooks } from './use-record-books';
 import {
-  absencesText,
   averageText,
   conductText,
   failingText,
@@ -208,7 +207,6 @@ const StandingCard = memo(function StandingCard({
               {failing}
             </Text>
           ) : null}
-          <Text variant="bodyMedium">{`Absențe: ${absencesText(standing)}`}</Text>
           <View style={styles.line}>
             {standing.near || standing.conduct.steps > 0 ? (
               <MdiIcon name="alert" size={18} color={flagColor} />
@@ -225,6 +223,7 @@ const StandingCard = memo(function StandingCard({
               {conductText(standing)}
             </Text>
           </View>
+          <Text variant="bodyMedium">{`Motivate: ${standing.excused}`}</Text>
           {sharesText(standing).map((line) => (
             <Text key={line} variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
               {line}

@@ -24,10 +24,6 @@ export function failingText(standing: PupilStanding): string | null {
   return standing.failing.length > 0 ? `Sub 5: ${standing.failing.join(', ')}` : null;
 }
 
-export function absencesText(standing: PupilStanding): string {
-  return `${standing.unexcused} nemotivate, ${standing.excused} motivate`;
-}
-
 /**
  * The year's unexcused absences against the conduct rule: how far the next lowering is, and how
  * far it has gone already. "38 nemotivate · încă 2 până la scăderea mediei la purtare".
