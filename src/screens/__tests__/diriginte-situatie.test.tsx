@@ -92,6 +92,24 @@ const MATEMATICA = Subject.fromJson(
   parseJson('{"id_disciplina": 3, "nume_disciplina": "Matematică"}'),
 );
 
+/** Enache's one unexcused absence, until it is excused. */
+let excused = false;
+const unexcused = () =>
+  excused
+    ? { total_absente_nemotivate: 0, elevi: [] }
+    : {
+        total_absente_nemotivate: 1,
+        elevi: [
+          {
+            nume_elev: 'Enache Maria',
+            total_absente: 1,
+            discipline: [
+              { disciplina: 'Matematică', absente: [{ id_note_catalog: 51, data: DAY }] },
+            ],
+          },
+        ],
+      };
+
 let server: LoopbackServer;
 let carnet: (id: number, request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
@@ -101,17 +119,25 @@ const carnetRequests = () => server.requests.filter((r) => r.url.includes('/carn
 
 beforeEach(async () => {
   setClock(TODAY);
+  excused = false;
   server = await LoopbackServer.start();
   carnet = (id) => {
     const book = BOOKS[id];
+    const discipline =
+      id === 5 && excused
+        ? [{ disciplina: 'Matematică', note: grades(10), absente: absences(1, true) }]
+        : book?.discipline;
     return book
-      ? json({ nume_elev: book.name, discipline: book.discipline })
+      ? json({ nume_elev: book.name, discipline })
       : json({ error: 'Elevul nu a fost găsit' }, 404);
   };
   server.reply((request) => {
     if (request.url.includes('/elevi_clasa.php')) return json(ELEVI);
-    if (request.url.includes('/absente_nemotivate.php'))
-      return json({ total_absente_nemotivate: 0, elevi: [] });
+    if (request.url.includes('/absente_nemotivate.php')) return json(unexcused());
+    if (request.url.includes('/motiveaza_absenta.php')) {
+      excused = true;
+      return json({ success: true, motivate: 1, message: '' });
+    }
     if (request.url.includes('/carnet_elev.php')) return carnet(pupilOf(request), request);
     return { status: 404, body: '' };
   });
@@ -302,5 +328,22 @@ describe('the class situation', () => {
     await waitFor(() => expect(carnetRequests()).toHaveLength(12));
     await pause();
     expect(await screen.findByText(/^6 elevi/)).toBeOnTheScreen();
+  });
+
+  it('counts an absence excused on the excusing tab as excused once back here', async () => {
+    await openSituatie();
+    await screen.findByText(/^6 elevi/);
+    expect(card(5).getByText('Motivate: 0')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Motivare (1)' }));
+    await fireEvent.press(await screen.findByText('Enache Maria'));
+    await fireEvent.press(screen.getByRole('checkbox', { name: /^Matematică, 16\.11\.2026/ }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Motivează (1)' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Motivează' }));
+    await waitFor(() => expect(carnetRequests()).toHaveLength(12));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Situația clasei' }));
+    expect(await card(5).findByText('Motivate: 1')).toBeOnTheScreen();
+    expect(
+      card(5).getByText('0 nemotivate · încă 40 până la scăderea mediei la purtare'),
+    ).toBeOnTheScreen();
   });
 });
