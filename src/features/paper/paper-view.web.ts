@@ -3,7 +3,7 @@ import { PAPER_CLASS, PAPER_RULES, paperMarkup } from './paper-html';
 
 /**
  * The browser's print view: a node under the page's body that only print media shows, holding
- * the document of the screen on show, while the app itself is hidden from print. The browser's
+ * the document of the screen on show while the page prints, and the app itself hidden from print. The browser's
  * own print (Ctrl+P) prints it as the print action does. The page's policy admits no style text
  * of the app's own, so the rules go in through the CSS object model, which it does not govern.
  */
@@ -34,7 +34,33 @@ function addRules(): void {
 const documents = new Map<symbol, PaperDocument | null>();
 /** The screens on show, the latest last: the one whose document prints. */
 const onShow: symbol[] = [];
+/** The markup of the document on show, or null when none is. */
 let shownMarkup: string | null = null;
+let printing: MediaQueryList | null = null;
+
+/**
+ * The node holds the document's text only while the page prints: on screen the text would stand
+ * beside the app's own in the page's text and in what searches it, though never drawn.
+ */
+function fill(): void {
+  const node = document.getElementById(NODE_ID);
+  // Every text in the markup is escaped as it is built.
+  if (node) node.innerHTML = shownMarkup ?? '';
+}
+
+function empty(): void {
+  const node = document.getElementById(NODE_ID);
+  if (node && !printing?.matches) node.replaceChildren();
+}
+
+/** The browser's own print (its menu, Ctrl+P) and print media turned on or off. */
+function listenForPrint(): void {
+  if (printing) return;
+  printing = window.matchMedia('print');
+  printing.addEventListener('change', (change) => (change.matches ? fill() : empty()));
+  window.addEventListener('beforeprint', fill);
+  window.addEventListener('afterprint', empty);
+}
 
 function render(paper: PaperDocument | null): void {
   const markup = paper ? paperMarkup(paper) : null;
@@ -48,15 +74,15 @@ function render(paper: PaperDocument | null): void {
     return;
   }
   addRules();
-  const node = existing ?? document.createElement('div');
+  listenForPrint();
   if (!existing) {
+    const node = document.createElement('div');
     node.id = NODE_ID;
     node.className = PAPER_CLASS;
     document.body.appendChild(node);
   }
-  // Every text in the markup is escaped as it is built.
-  node.innerHTML = markup;
   root.classList.add(READY_CLASS);
+  if (printing?.matches) fill();
 }
 
 function renderLatest(): void {
