@@ -8,6 +8,7 @@ import { ThemedTabView } from '../components/deferred';
 import { useConfirm, useMessageBar } from '../components/feedback';
 import { MdiIcon } from '../components/mdi-icon';
 import { OpeningScreen, useShownOnce } from '../features/opening/opening-screen';
+import { PaperActions } from '../features/paper/paper-actions';
 import { useChanges } from '../hooks/use-change';
 import { useStillShown } from '../hooks/use-still-shown';
 import { useToday } from '../hooks/use-today';
@@ -17,6 +18,7 @@ import { keys } from '../data/queries';
 import { useRead } from '../data/use-read';
 import type { UnexcusedAbsences } from '../models/homeroom';
 import { ZERO } from '../models/int64';
+import type { PaperDocument } from '../models/paper-document';
 import { useApi } from '../services/api-context';
 import type { RootStackParamList } from '../navigation';
 import { useAuth } from '../services/session-context';
@@ -70,6 +72,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   const addressTab = useRoute<RouteProp<RootStackParamList, 'Diriginte'>>().params?.tab;
   const tabIndex = addressTab === SITUATIE ? 2 : localTab;
   const [situatieEntered, setSituatieEntered] = useState(false);
+  const [situatiePaper, setSituatiePaper] = useState<PaperDocument | null>(null);
   if (tabIndex === 2 && !situatieEntered) setSituatieEntered(true);
   const showTab = (index: number) => {
     if (index !== 2) setLocalTab(index);
@@ -139,6 +142,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   return (
     <View style={styles.fill}>
       <AppBar title={`Clasa mea - ${clasaDenumire}`} subtitle="Diriginte">
+        {tabIndex === 2 ? <PaperActions document={() => situatiePaper} overflow /> : null}
         <RefreshAction onPress={reloadAll} />
       </AppBar>
       <ChangeProgress busy={changes.pending.size > 0} />
@@ -173,7 +177,9 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
               errorElevi={elevi.error}
               elevi={elevi.data?.elevi ?? []}
               onReloadElevi={loadElevi}
+              clasaDenumire={clasaDenumire}
               entered={situatieEntered}
+              onPaper={setSituatiePaper}
             />
           ) : (
             <CarnetTab

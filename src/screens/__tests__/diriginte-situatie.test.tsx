@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { printToFileAsync } from 'expo-print';
+import { isAvailableAsync } from 'expo-sharing';
+
 import { keys } from '../../data/queries';
 import { ClassRoom } from '../../models/classroom';
 import { HomeroomCheck } from '../../models/homeroom';
@@ -19,6 +22,9 @@ import {
 import { homeroomCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { DiriginteScreen } from '../diriginte-screen';
+
+jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
 /** The school year 2026–2027; the fixtures' earlier days are of 2025–2026. */
 const TODAY = new Date(2027, 0, 4, 10);
@@ -345,5 +351,40 @@ describe('the class situation', () => {
     expect(
       card(5).getByText('0 nemotivate · încă 40 până la scăderea mediei la purtare'),
     ).toBeOnTheScreen();
+  });
+
+  it('prints the whole class from the app bar once every record book has come', async () => {
+    jest.mocked(isAvailableAsync).mockResolvedValue(true);
+    jest
+      .mocked(printToFileAsync)
+      .mockResolvedValue({ uri: 'file:///cache/x.pdf', numberOfPages: 1 });
+    let release!: () => void;
+    const last = new Promise<void>((resolve) => (release = resolve));
+    const answer = carnet;
+    carnet = async (id, request) => {
+      if (id === 6) await last;
+      return answer(id, request);
+    };
+    await openSituatie();
+    await screen.findByText('Se citesc carnetele: 5 din 6');
+    const print = screen.getByRole('button', { name: 'Tipărește' });
+    expect(print).toBeDisabled();
+    release();
+    await screen.findByText(/^6 elevi/);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Tipărește' })).toBeEnabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Tipărește' }));
+    await waitFor(() => expect(printToFileAsync).toHaveBeenCalledTimes(1));
+    const { html } = jest.mocked(printToFileAsync).mock.calls[0]![0]!;
+    expect(html).toContain('Situația clasei 6B');
+    expect(html).toContain('Albu Ioana');
+    expect(html).toContain('Florea Dan');
+  });
+
+  it('offers paper only on its own tab', async () => {
+    await openSituatie();
+    await screen.findByText(/^6 elevi/);
+    expect(screen.getByRole('button', { name: 'Tipărește' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: /^Motivare/ }));
+    expect(screen.queryByRole('button', { name: 'Tipărește' })).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import {
   type StandingOrder,
   type StandingRow,
 } from '../../models/class-standing';
-import { PAPER_MARK, type PaperDocument } from '../../models/paper-document';
+import type { PaperDocument } from '../../models/paper-document';
 import { GENERAL_AVERAGE_LABEL } from '../../models/school-rules/averages';
 import { schoolYearOf } from '../../models/school-rules/school-year';
 import { averageText, conductText, ORDERS, sharesText } from './situatie-view';
@@ -68,7 +68,6 @@ export function standingPaper(
       `Elevi cu medii sub 5: ${failing} din ${rows.length}`,
       `Elevi la cel mult ${NEAR_CONDUCT_STEP} absențe de o scădere a mediei la purtare: ${near}`,
       `Media generală nu cuprinde purtarea; absențele sunt ale anului școlar ${year}–${year + 1}.`,
-      PAPER_MARK,
     ],
     fileName: `situatia-clasei-${fileSafe(clasaDenumire)}-${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
   };

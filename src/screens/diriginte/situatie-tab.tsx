@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -16,34 +16,35 @@ import {
 } from '../../models/class-standing';
 import type { ClassPupil } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
+import type { PaperDocument } from '../../models/paper-document';
 import { GENERAL_AVERAGE_LABEL } from '../../models/school-rules/averages';
 import { useAppTheme } from '../../theme';
 import { useHomeroomHours } from './use-homeroom-hours';
 import { useRecordBooks } from './use-record-books';
-import {
-  averageText,
-  conductText,
-  failingText,
-  ORDERS,
-  sharesText,
-} from './situatie-view';
+import { standingPaper } from './situatie-paper';
+import { averageText, conductText, failingText, ORDERS, sharesText } from './situatie-view';
 
 type SituatieTabProps = {
+  clasaDenumire: string;
   loadingElevi: boolean;
   errorElevi: string | null;
   elevi: readonly ClassPupil[];
   onReloadElevi: () => void;
   /** Whether the tab has been shown: the record books are read from then on. */
   entered: boolean;
+  /** The page for paper of what is shown; null until every record book has come. */
+  onPaper: (paper: PaperDocument | null) => void;
 };
 
 /** The class's standing for the council: every pupil's average, failing subjects and absences. */
 export function SituatieTab({
+  clasaDenumire,
   loadingElevi,
   errorElevi,
   elevi,
   onReloadElevi,
   entered,
+  onPaper,
 }: SituatieTabProps) {
   const books = useRecordBooks(entered && !loadingElevi && errorElevi === null ? elevi : null);
   const hoursOf = useHomeroomHours(entered);
@@ -53,6 +54,11 @@ export function SituatieTab({
     () => sortRows(standingRows(elevi, books.reads, hoursOf, today), order),
     [elevi, books.reads, hoursOf, today, order],
   );
+  const paper = useMemo(
+    () => standingPaper(clasaDenumire, rows, order, today),
+    [clasaDenumire, rows, order, today],
+  );
+  useEffect(() => onPaper(paper), [onPaper, paper]);
   if (loadingElevi) return <ProgressView />;
   if (errorElevi !== null) return <ErrorView text={errorElevi} onRetry={onReloadElevi} />;
   if (elevi.length === 0) return <EmptyView text="Nu există elevi în clasă" />;

@@ -6,7 +6,6 @@ import {
 } from '../../../models/class-standing';
 import type { RecordBook, RecordBookAbsence } from '../../../models/homeroom';
 import { Int64 } from '../../../models/int64';
-import { PAPER_MARK } from '../../../models/paper-document';
 import { standingPaper } from '../situatie-paper';
 import { averageText, conductText, failingText, sharesText } from '../situatie-view';
 
@@ -129,7 +128,7 @@ describe('standingPaper', () => {
     [Int64.of(8), read([{ disciplina: 'Română', note: [{ nota: '9', data: DAY }], absente: [] }])],
   ]);
 
-  it('is the whole class, its year, the day printed and the paper mark', () => {
+  it('is the whole class, with its school year and the day printed', () => {
     const paper = standingPaper('6B', standingRows(pupils, reads, NO_HOURS, NOW), 'class', NOW);
     expect(paper).toEqual({
       title: 'Situația clasei 6B',
@@ -159,7 +158,6 @@ describe('standingPaper', () => {
         'Elevi cu medii sub 5: 1 din 2',
         'Elevi la cel mult 10 absențe de o scădere a mediei la purtare: 1',
         'Media generală nu cuprinde purtarea; absențele sunt ale anului școlar 2026–2027.',
-        PAPER_MARK,
       ],
       fileName: 'situatia-clasei-6B-2027-01-04',
     });
