@@ -22,13 +22,6 @@ const pad = (value: number) => String(value).padStart(2, '0');
 const dayText = (day: Date) =>
   `${pad(day.getDate())}.${pad(day.getMonth() + 1)}.${day.getFullYear()}`;
 
-/** A class name as part of a file's name: letters and digits kept, anything else a hyphen. */
-const fileSafe = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9]+/g, '-') || 'clasa';
-
 /**
  * The class's standing on paper, rows in the order shown. Null until every record book has come:
  * a page that leaves pupils out would pass for the whole class.
@@ -47,7 +40,7 @@ export function standingPaper(
     title: `Situația clasei ${clasaDenumire}`,
     lines: [
       `Anul școlar ${year}–${year + 1}`,
-      `Tipărit la ${dayText(today)}`,
+      `Data tipăririi: ${dayText(today)}`,
       `Ordinea: ${ORDERS.find((entry) => entry.value === order)?.label ?? ''}`,
     ],
     columns: COLUMNS,
@@ -69,6 +62,6 @@ export function standingPaper(
       `Elevi la cel mult ${NEAR_CONDUCT_STEP} absențe de o scădere a mediei la purtare: ${near}`,
       `Media generală nu cuprinde purtarea; absențele sunt ale anului școlar ${year}–${year + 1}.`,
     ],
-    fileName: `situatia-clasei-${fileSafe(clasaDenumire)}-${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+    fileName: `Situația clasei ${clasaDenumire} ${year}–${year + 1}`,
   };
 }

@@ -1,5 +1,6 @@
 import {
   pupilStanding,
+  sortRows,
   standingRows,
   type BookRead,
   type HoursOf,
@@ -132,7 +133,7 @@ describe('standingPaper', () => {
     const paper = standingPaper('6B', standingRows(pupils, reads, NO_HOURS, NOW), 'class', NOW);
     expect(paper).toEqual({
       title: 'Situația clasei 6B',
-      lines: ['Anul școlar 2026–2027', 'Tipărit la 04.01.2027', 'Ordinea: Ordinea clasei'],
+      lines: ['Anul școlar 2026–2027', 'Data tipăririi: 04.01.2027', 'Ordinea: Ordinea clasei'],
       columns: expect.any(Array),
       rows: [
         [
@@ -159,7 +160,7 @@ describe('standingPaper', () => {
         'Elevi la cel mult 10 absențe de o scădere a mediei la purtare: 1',
         'Media generală nu cuprinde purtarea; absențele sunt ale anului școlar 2026–2027.',
       ],
-      fileName: 'situatia-clasei-6B-2027-01-04',
+      fileName: 'Situația clasei 6B 2026–2027',
     });
     expect(paper?.columns.map((column) => column.label)).toEqual([
       'Nr.',
@@ -184,14 +185,13 @@ describe('standingPaper', () => {
     ).toBeNull();
   });
 
-  it('names its files from the class without characters a file name cannot hold', () => {
-    const paper = standingPaper(
-      'a IX-a / Ș',
-      standingRows(pupils, reads, NO_HOURS, NOW),
-      'average',
-      NOW,
-    );
-    expect(paper?.fileName).toBe('situatia-clasei-a-IX-a-S-2027-01-04');
+  it('is in the order shown, and says which', () => {
+    const rows = sortRows(standingRows(pupils, reads, NO_HOURS, NOW), 'average');
+    const paper = standingPaper('6B', rows, 'average', NOW);
     expect(paper?.lines[2]).toBe('Ordinea: Medie');
+    expect(paper?.rows.map((row) => row.slice(0, 3))).toEqual([
+      ['2', 'Țurcanu „Ion”; A.', '9,00'],
+      ['1', 'Cârstea M. Sofia', '4,00'],
+    ]);
   });
 });
