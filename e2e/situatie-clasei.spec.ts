@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 import type { APIRequestContext, Page } from '@playwright/test';
+
+import { PAPER_MARK } from '../src/models/paper-document';
 
 import {
   DEMO_DAY,
@@ -125,5 +129,48 @@ test.describe('the class situation', () => {
     const most = [...expected].sort((a, b) => b.unexcused - a.unexcused)[0]!;
     const first = page.getByTestId(/^situatie-\d+$/).first();
     await expect(first).toContainText(`${most.unexcused} nemotivate · `);
+  });
+
+  test('prints on A4 and exports a CSV of the whole class, from the phone’s menu', async ({
+    page,
+    request,
+  }) => {
+    const expected = await serverStanding(request);
+    const year = `${PAGE_YEAR}–${PAGE_YEAR + 1}`;
+    await signIn(page);
+    await page.goto('/diriginte/situatie');
+    await expect(summary(page, expected.length)).toBeVisible();
+
+    await page.emulateMedia({ media: 'print' });
+    const view = page.locator('#paper-print');
+    await expect(view).toBeVisible();
+    await expect(page.locator('#root')).toBeHidden();
+    await expect(view.locator('h1')).toHaveText(`Situația clasei ${MAIN_TEACHER.diriginteLa}`);
+    await expect(view.locator('.paper-line').first()).toHaveText(`Anul școlar ${year}`);
+    await expect(view.locator('tbody tr')).toHaveCount(expected.length);
+    await expect(view.locator('tbody tr').first()).toContainText(expected[0]!.name);
+    await expect(view.locator('tfoot')).toHaveText(PAPER_MARK);
+    const pdf = await page.pdf({ format: 'A4', printBackground: true });
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await page.emulateMedia({ media: 'screen' });
+
+    await page.getByRole('button', { name: 'Mai multe opțiuni' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Exportă CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(
+      `Situația clasei ${MAIN_TEACHER.diriginteLa} ${year}.csv`,
+    );
+    const bytes = readFileSync(await file.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+    const header = lines.indexOf(
+      'Nr.;Elev;Media generală (fără purtare);Sub 5;Nemotivate;Motivate;Purtare',
+    );
+    expect(header).toBeGreaterThan(0);
+    const rows = lines.slice(header + 1, header + 1 + expected.length);
+    expect(rows.map((row) => row.split(';').slice(0, 3).join(';'))).toEqual(
+      expected.map((pupil, index) => `${index + 1};${pupil.name};${pupil.average}`),
+    );
   });
 });
