@@ -6,7 +6,7 @@ import {
 import type { PaperDocument } from '../../models/paper-document';
 import { GENERAL_AVERAGE_LABEL } from '../../models/school-rules/averages';
 import { schoolYearOf } from '../../models/school-rules/school-year';
-import { averageText, conductText, ORDERS, sharesText } from './situatie-view';
+import { averageText, conductStep, ORDERS, sharesText } from './situatie-view';
 
 const COLUMNS: PaperDocument['columns'] = [
   { label: 'Nr.', align: 'end' },
@@ -46,7 +46,7 @@ export function standingPaper(
     columns: COLUMNS,
     rows: rows.map((row) => {
       const standing = row.standing!;
-      const conduct = [conductText(standing), ...sharesText(standing)].join('; ');
+      const conduct = [conductStep(standing), ...sharesText(standing)].join('; ');
       return [
         String(row.number),
         row.numePrenume,

@@ -29,22 +29,22 @@ export function failingText(standing: PupilStanding): string | null {
  * far it has gone already. "38 nemotivate · încă 2 până la scăderea mediei la purtare".
  */
 export function conductText(standing: PupilStanding): string {
-  const { unexcused, conduct, next } = standing;
+  return [`${standing.unexcused} nemotivate`, conductStep(standing)].join(' · ');
+}
+
+/** The conduct rule's part of `conductText`, for a page whose columns give the count apart. */
+export function conductStep(standing: PupilStanding): string {
+  const { conduct, next } = standing;
   const primary = conduct.bestQualifier !== null;
   const mark = primary ? 'calificativului la purtare' : 'mediei la purtare';
   const where = next.disciplina === null ? '' : ` la ${next.disciplina}`;
-  const parts = [`${unexcused} nemotivate`];
-  if (conduct.steps === 0) {
-    parts.push(`încă ${next.distance}${where} până la scăderea ${mark}`);
-  } else {
-    parts.push(
-      primary
-        ? `calificativul la purtare scade la ${conduct.bestQualifier}`
-        : `media la purtare scade cu ${countText(conduct.steps, PUNCTE)}`,
-      `încă ${next.distance} până la o nouă scădere`,
-    );
-  }
-  return parts.join(' · ');
+  if (conduct.steps === 0) return `încă ${next.distance}${where} până la scăderea ${mark}`;
+  return [
+    primary
+      ? `calificativul la purtare scade la ${conduct.bestQualifier}`
+      : `media la purtare scade cu ${countText(conduct.steps, PUNCTE)}`,
+    `încă ${next.distance} până la o nouă scădere`,
+  ].join(' · ');
 }
 
 /**

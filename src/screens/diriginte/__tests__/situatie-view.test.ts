@@ -143,7 +143,7 @@ describe('standingPaper', () => {
           'Română',
           '32',
           '0',
-          '32 nemotivate · încă 8 până la scăderea mediei la purtare; 20% din ore neverificat la Română: lipsesc orele pe săptămână',
+          'încă 8 până la scăderea mediei la purtare; 20% din ore neverificat la Română: lipsesc orele pe săptămână',
         ],
         [
           '2',
@@ -152,7 +152,7 @@ describe('standingPaper', () => {
           '',
           '0',
           '0',
-          '0 nemotivate · încă 40 până la scăderea mediei la purtare',
+          'încă 40 până la scăderea mediei la purtare',
         ],
       ],
       notes: [
