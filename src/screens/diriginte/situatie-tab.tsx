@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { countText } from '../../components/count-text';
-import { layoutStyles } from '../../components/layout';
+import { layoutStyles, TOUCH_TARGET } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
 import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
@@ -127,18 +127,12 @@ function SituatieHeader({
       </Text>
       <View style={styles.orders} accessibilityRole="radiogroup" accessibilityLabel="Ordonează">
         {ORDERS.map((entry) => (
-          <Button
+          <OrderChoice
             key={entry.value}
-            mode={order === entry.value ? 'contained-tonal' : 'outlined'}
-            icon={order === entry.value ? 'check' : undefined}
+            label={entry.label}
+            checked={order === entry.value}
             onPress={() => onOrder(entry.value)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: order === entry.value }}
-            contentStyle={layoutStyles.buttonContent}
-            compact
-          >
-            {entry.label}
-          </Button>
+          />
         ))}
       </View>
     </View>
@@ -146,6 +140,41 @@ function SituatieHeader({
 }
 
 const ELEVI = { one: 'elev', other: 'elevi' };
+
+/** One of the orders, a radio drawn as Material's filter chip at the full touch target. */
+function OrderChoice({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const color = checked ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      borderless
+      style={[
+        styles.choice,
+        checked
+          ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
+          : { borderColor: colors.outline },
+      ]}
+    >
+      <View style={styles.line}>
+        {checked ? <MdiIcon name="check" size={18} color={color} /> : null}
+        <Text variant="labelLarge" style={{ color }}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 const StandingCard = memo(function StandingCard({
   row,
@@ -248,6 +277,13 @@ const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 6 },
   bar: { height: 4 },
   orders: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
   card: { padding: 16, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   name: { flex: 1, fontWeight: '600' },
