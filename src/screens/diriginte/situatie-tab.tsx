@@ -6,6 +6,7 @@ import { countText } from '../../components/count-text';
 import { layoutStyles, TOUCH_TARGET } from '../../components/layout';
 import { ListCard } from '../../components/list-card';
 import { MdiIcon } from '../../components/mdi-icon';
+import { byRowKey, rowKeys } from '../../components/row-keys';
 import { EmptyView, ErrorView, ProgressView } from '../../components/state-views';
 import { useToday } from '../../hooks/use-today';
 import {
@@ -65,7 +66,7 @@ export function SituatieTab({
   return (
     <FlatList
       data={rows}
-      keyExtractor={(row) => row.idEleviSiiir}
+      keyExtractor={byRowKey(rowKeys(rows, (row) => row.idEleviSiiir))}
       ListHeaderComponent={
         <SituatieHeader
           done={books.done}
