@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
   choice: {
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,
   },
