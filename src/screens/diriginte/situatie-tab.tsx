@@ -164,7 +164,7 @@ function OrderChoice({
         styles.choice,
         checked
           ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
-          : { borderColor: colors.outline },
+          : { backgroundColor: 'transparent', borderColor: colors.outline },
       ]}
     >
       <View style={styles.line}>
