@@ -15,7 +15,8 @@ export const PAPER_CLASS = 'paper';
 /** The page's style rules, one rule a text, for a style sheet of its own or the CSS object model. */
 export const PAPER_RULES: readonly string[] = [
   '@page { size: A4; margin: 14mm 12mm; }',
-  `.${PAPER_CLASS} { color: #000; background: #fff; font: 10.5pt/1.35 Roboto, "Segoe UI", Arial, sans-serif; }`,
+  // The padding keeps the table's outer lines inside the printable area, where they are not cut.
+  `.${PAPER_CLASS} { color: #000; background: #fff; font: 10.5pt/1.35 Roboto, "Segoe UI", Arial, sans-serif; margin: 0; padding: 1pt; }`,
   `.${PAPER_CLASS} h1 { font-size: 15pt; margin: 0 0 4pt; }`,
   `.${PAPER_CLASS} .paper-line { margin: 0; }`,
   `.${PAPER_CLASS} table { width: 100%; border-collapse: collapse; margin-top: 10pt; }`,
