@@ -4,7 +4,7 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import type { PaperDocument } from '../../models/paper-document';
 import { paperCsv, paperFileName } from './paper-file';
-import { A4_POINTS, paperHtml } from './paper-html';
+import { A4_POINTS, PAGE_MARGINS, paperHtml } from './paper-html';
 
 /**
  * A phone's paper: a PDF made from the page's HTML, and a CSV file, each written to the cache
@@ -26,7 +26,11 @@ async function checkSharing(): Promise<void> {
 /** Makes the PDF and shares it, under the document's name rather than the one the printer gives. */
 export async function printPaper(paper: PaperDocument): Promise<void> {
   await checkSharing();
-  const { uri } = await printToFileAsync({ html: paperHtml(paper), ...A4_POINTS });
+  const { uri } = await printToFileAsync({
+    html: paperHtml(paper),
+    ...A4_POINTS,
+    margins: PAGE_MARGINS,
+  });
   const named = new File(Paths.cache, paperFileName(paper, 'pdf'));
   await new File(uri).move(named, { overwrite: true });
   await shareAsync(named.uri, {
