@@ -189,11 +189,11 @@ function keepPresses({ paintedId, keptName, submitId, countyId }) {
   const toggle = (box) =>
     box.setAttribute('aria-checked', String(box.getAttribute('aria-checked') !== 'true'));
   painted.addEventListener('click', (event) => {
-    const control = event.target.closest('[data-testid],[role=checkbox]');
-    if (!control) return;
-    if (control.getAttribute('role') === 'checkbox') toggle(control);
-    else if (control.dataset.testid === submitId) form?.requestSubmit();
-    else if (control.dataset.testid === countyId) kept.countyOpened = true;
+    const within = (selector) => event.target.closest(selector);
+    const box = within('[role=checkbox]');
+    if (box) toggle(box);
+    else if (within(`[data-testid="${submitId}"]`)) form?.requestSubmit();
+    else if (within(`[data-testid="${countyId}"]`)) kept.countyOpened = true;
   });
   // The painted field's label gives way to its text, as to the focus (the page's style).
   painted.addEventListener('input', (event) => {
