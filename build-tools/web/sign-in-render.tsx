@@ -7,12 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CheckboxRow } from '../../src/components/checkbox-row';
 import { AppRoot } from '../../src/main';
-
-export { PAINTED_SIGN_IN } from '../../src/components/painted-sign-in-names';
 import { AuthService } from '../../src/services/auth-service';
 import { MemoryStore } from '../../src/services/key-value-store';
 import { paperThemes } from '../../src/theme';
 import type { SchemeName } from '../../src/theme-scheme';
+
+export { PAINTED_SIGN_IN } from '../../src/components/painted-sign-in-names';
 
 // Nothing is measured at build time: the page's own layout places everything.
 const METRICS = {
@@ -36,9 +36,8 @@ export function renderSignIn(scheme: SchemeName): SignInRender {
     protectedStore: new MemoryStore(),
   });
   const key = `sign-in-${scheme}`;
-  AppRegistry.registerComponent(key, () => () => (
-    <AppRoot auth={auth} scheme={scheme} initialMetrics={METRICS} />
-  ));
+  const SignInPage = () => <AppRoot auth={auth} scheme={scheme} initialMetrics={METRICS} />;
+  AppRegistry.registerComponent(key, () => SignInPage);
   const { element, getStyleElement } = AppRegistry.getApplication(key, {});
   const markup = renderToStaticMarkup(element);
   const style = getStyleElement() as {

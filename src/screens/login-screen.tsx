@@ -69,6 +69,8 @@ export function LoginScreen() {
   useLayoutEffect(() => {
     const painted = takePaintedSignIn();
     if (painted === null) return;
+    // The painted form exists until this commit only: its state is read here and nowhere else.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setCnp(painted.values[CNP_LABEL] ?? '');
     setPassword(painted.values[PASSWORD_LABEL] ?? '');
     setRememberMe(painted.rememberMe);
