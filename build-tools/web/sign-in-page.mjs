@@ -115,15 +115,20 @@ function untickedStyle(unticked, paintedId) {
  * Paper shows a text field's label only once it has measured it, which the page cannot do before
  * the app runs: the painted fields show theirs resting in the field, as Paper draws an empty one,
  * and hide it once the field has the focus or text (the app floats it above the text instead).
- * The fields and labels are found by Paper's own test ids.
+ * A field with the focus has Paper's focused outline, in each scheme's colour. The fields, their
+ * outlines and labels are found by Paper's own test ids.
  */
-function restingLabels(paintedId) {
+function fieldStates(paintedId, focusOutline) {
   const field = `#${paintedId} div:has(>[data-testid="text-input-outline"])`;
   const label = '[data-testid$="-label-inactive"]';
+  const focused = (colour) =>
+    `${field}:has(input:focus)>[data-testid="text-input-outline"]{border-width:2px;border-color:${colour}}`;
   return [
     // Paper places a measured label half its height above the top it gives an unmeasured one.
     `${field} ${label}{opacity:1;translate:0 -50%}`,
     `${field}:has(input:focus,input[data-filled]) ${label}{opacity:0}`,
+    focused(focusOutline.light),
+    `@media (prefers-color-scheme:dark){${focused(focusOutline.dark)}}`,
   ];
 }
 
@@ -144,7 +149,7 @@ export function paintSignIn({ light, dark, names }) {
     // Without scripts the form could never be used; the page's notice says what is missing.
     `@media (scripting:none){#${paintedId}{display:none}}`,
     merged.css,
-    ...restingLabels(paintedId),
+    ...fieldStates(paintedId, { light: light.focusOutline, dark: dark.focusOutline }),
     untickedStyle({ light: light.unticked, dark: dark.unticked }, paintedId),
   ].join('\n');
   return {

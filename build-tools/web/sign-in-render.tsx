@@ -27,6 +27,8 @@ export type SignInRender = {
   sheet: { id: string; text: string };
   /** The remember box's icon unticked, `<path>` and all, for a tick made before the app runs. */
   unticked: string;
+  /** The outline of a text field with the focus: Paper's default, the theme's primary colour. */
+  focusOutline: string;
 };
 
 /** The app's root as it first renders on the page's own address, in one scheme. */
@@ -52,5 +54,6 @@ export function renderSignIn(scheme: SchemeName): SignInRender {
     markup,
     sheet: { id: style.props.id, text: style.props.dangerouslySetInnerHTML.__html },
     unticked: /<path [^>]*>/.exec(unticked)?.[0] ?? '',
+    focusOutline: paperThemes[scheme].colors.primary,
   };
 }
