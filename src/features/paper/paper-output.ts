@@ -5,19 +5,12 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import type { PaperDocument } from '../../models/paper-document';
 import { paperCsv, paperFileName } from './paper-file';
 import { A4_POINTS, PAGE_MARGINS, paperHtml } from './paper-html';
+import { SharingUnavailable } from './sharing-unavailable';
 
 /**
  * A phone's paper: a PDF made from the page's HTML, and a CSV file, each written to the cache
  * directory and handed to the system's share sheet, from which it is printed, saved or sent.
  */
-
-/** The device offers no share sheet, so nothing made here could leave the app. */
-export class SharingUnavailable extends Error {
-  constructor() {
-    super('Partajarea fișierelor nu este disponibilă pe acest dispozitiv.');
-    this.name = 'SharingUnavailable';
-  }
-}
 
 async function checkSharing(): Promise<void> {
   if (!(await isAvailableAsync())) throw new SharingUnavailable();
