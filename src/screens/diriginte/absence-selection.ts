@@ -60,6 +60,18 @@ export class AbsenceSelection {
     this.#notify(changed);
   }
 
+  /**
+   * Chooses exactly these ids, in this order, in place of what was chosen: the toggle goes off,
+   * since the selection is no longer the select-all's.
+   */
+  replace(ids: Iterable<Int64>): void {
+    const before = [...this.#ids];
+    this.#ids.clear();
+    for (const id of ids) this.#ids.add(id);
+    this.#allSelected = false;
+    this.#notify([...new Set([...before, ...this.#ids])]);
+  }
+
   /** A fresh list of absences starts with nothing chosen and the toggle off. */
   reset(): void {
     const changed = [...this.#ids];

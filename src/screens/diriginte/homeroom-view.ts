@@ -100,15 +100,20 @@ const ABSENTE = { one: 'absență', other: 'absențe' };
 const ELEVI = { one: 'elev', other: 'elevi' };
 
 /**
- * The question before excusing: how many, whose, and that there is no way back. The records give
- * no pupil's sex, so one pupil is named with "lui", which fits either.
+ * The question before excusing: how many, whose, what else the teacher should weigh (`details`,
+ * such as the days a medical note covers), and that there is no way back. The records give no
+ * pupil's sex, so one pupil is named with "lui", which fits either.
  */
-export function excusingQuestion(count: number, shares: readonly PupilShare[]): string {
+export function excusingQuestion(
+  count: number,
+  shares: readonly PupilShare[],
+  details: readonly string[] = [],
+): string {
   const lines = [`Motivați ${countText(count, ABSENTE)}${whose(shares, count === 1)}?`];
   if (shares.length > 1) {
     lines.push(...shares.map((share) => `• ${share.numeElev}: ${countText(share.count, ABSENTE)}`));
   }
-  lines.push('Motivarea nu poate fi anulată din aplicație.');
+  lines.push(...details, 'Motivarea nu poate fi anulată din aplicație.');
   return lines.join('\n');
 }
 
