@@ -42,6 +42,8 @@ type MotivareTabProps = {
   selection: AbsenceSelection;
   /** Turns the select-all over, which takes this school year's absences only. */
   onSelectAll: () => void;
+  /** Opens the medical note's form, which ticks the absences of the days a note covers. */
+  onNote: () => void;
   onReload: () => void;
 };
 
@@ -55,6 +57,7 @@ export function MotivareTab({
   data,
   selection,
   onSelectAll,
+  onNote,
   onReload,
 }: MotivareTabProps) {
   const listWindow = useListWindow(CLOSED_CARD_HEIGHT);
@@ -69,7 +72,12 @@ export function MotivareTab({
   if (!data || (data.elevi.length === 0 && data.earlier.length === 0)) return <AllClearView />;
   return (
     <View style={styles.fill}>
-      <TotalBand total={data.total} selection={selection} onSelectAll={onSelectAll} />
+      <TotalBand
+        total={data.total}
+        selection={selection}
+        onSelectAll={onSelectAll}
+        onNote={onNote}
+      />
       <FlatList
         data={data.elevi}
         // A pupil group is known by the pupil's name, the only name the reply gives it.
@@ -116,10 +124,12 @@ function TotalBand({
   total,
   selection,
   onSelectAll,
+  onNote,
 }: {
   total: Int64;
   selection: AbsenceSelection;
   onSelectAll: () => void;
+  onNote: () => void;
 }) {
   const { colors } = useAppTheme();
   return (
@@ -131,7 +141,18 @@ function TotalBand({
         </Text>
         <SelectionChip selection={selection} />
         {total === '0' ? null : (
-          <SelectAllButton total={total} selection={selection} onPress={onSelectAll} />
+          <>
+            <Button
+              mode="outlined"
+              icon="medical-bag"
+              onPress={onNote}
+              style={styles.note}
+              contentStyle={layoutStyles.buttonContent}
+            >
+              Adeverință medicală
+            </Button>
+            <SelectAllButton total={total} selection={selection} onPress={onSelectAll} />
+          </>
         )}
       </View>
     </View>
@@ -327,7 +348,6 @@ function SelectAllButton({
       mode="outlined"
       icon={allSelected ? 'select-off' : 'select-all'}
       onPress={onPress}
-      style={styles.selectAll}
       contentStyle={layoutStyles.buttonContent}
     >
       {label}
@@ -380,7 +400,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   bandText: { fontWeight: 'bold', flexShrink: 1 },
-  selectAll: { marginLeft: 'auto' },
+  note: { marginLeft: 'auto' },
   emptyYear: { padding: 24, textAlign: 'center' },
   earlier: { marginTop: 16, marginHorizontal: 16, borderRadius: 12 },
   chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },

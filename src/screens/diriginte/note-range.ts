@@ -128,6 +128,19 @@ export function rangeText(range: NoteRange): string {
   return first === last ? formatDate(first!) : `${formatDate(first!)} – ${formatDate(last!)}`;
 }
 
+/** The absences by day, earliest first: "• 10.03.2025: Matematică, Română". */
+export function dayLines(absences: readonly NoteAbsence[]): string[] {
+  const byDay = new Map<string, string[]>();
+  for (const absence of absences) {
+    const subjects = byDay.get(absence.data) ?? [];
+    subjects.push(absence.disciplina);
+    byDay.set(absence.data, subjects);
+  }
+  return [...byDay]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([data, subjects]) => `• ${formatDate(data)}: ${subjects.join(', ')}`);
+}
+
 /**
  * What the question before excusing says of a note: the absences of it still chosen, by day with
  * their subjects, and their count; then, when it came after the term, a word of that. Nothing
@@ -139,20 +152,12 @@ export function noteQuestionLines(
   today: Date,
 ): string[] {
   const still = new Set(chosen);
-  const byDay = new Map<string, string[]>();
-  let count = 0;
-  for (const absence of note.absences) {
-    if (!still.has(absence.id)) continue;
-    count += 1;
-    const subjects = byDay.get(absence.data) ?? [];
-    subjects.push(absence.disciplina);
-    byDay.set(absence.data, subjects);
-  }
-  if (count === 0) return [];
+  const absences = note.absences.filter((absence) => still.has(absence.id));
+  if (absences.length === 0) return [];
   const lines = [
     `Adeverința medicală a lui ${note.numeElev} (${rangeText(note.range)}): ` +
-      `${countText(count, ABSENTE)}`,
-    ...[...byDay].map(([data, subjects]) => `• ${formatDate(data)}: ${subjects.join(', ')}`),
+      `${countText(absences.length, ABSENTE)}`,
+    ...dayLines(absences),
   ];
   if (isNoteLate(note.range, today)) lines.push(LATE_NOTE_TEXT);
   return lines;
