@@ -222,6 +222,8 @@ function RangeField({
           editIcon="pencil"
           calendarIcon="calendar"
           withDateFormatInLabel={false}
+          // Typed day first, as the Romanian locale writes it, with the hint in Romanian letters.
+          placeholder="ZZ.LL.AAAA"
           startDate={range?.from}
           endDate={range?.to}
           validRange={{
