@@ -11,7 +11,7 @@ import {
   DialogTitle,
 } from './app-dialog';
 import { dismissTopWindow } from './layers';
-import { MEDIUM_WINDOW_WIDTH } from './layout';
+import { layoutStyles, MEDIUM_WINDOW_WIDTH } from './layout';
 import { TooltipIconButton } from './tooltip';
 
 export const DISCARD_QUESTION = 'Renunțați la modificări?';
@@ -69,8 +69,15 @@ export function FormDialog({
     dismissTopWindow();
   });
 
+  // On a full screen the confirm button is the top bar's text button, as Material lays it out.
   const confirm = (
-    <Button mode="contained" disabled={onConfirm === undefined} onPress={onConfirm}>
+    <Button
+      mode={fullScreen ? 'text' : 'contained'}
+      compact={fullScreen}
+      disabled={onConfirm === undefined}
+      onPress={onConfirm}
+      contentStyle={fullScreen ? layoutStyles.buttonContent : undefined}
+    >
       {confirmLabel}
     </Button>
   );
@@ -143,10 +150,10 @@ const styles = StyleSheet.create({
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 4,
     minHeight: 56,
     paddingLeft: 4,
-    paddingRight: 16,
+    paddingRight: 8,
   },
   topBarTitle: { flex: 1 },
   fullScreenFields: { flex: 1 },

@@ -133,9 +133,11 @@ describe('a medical note in one go', () => {
     expect(question).toBe(
       [
         'Motivați 3 absențe ale lui Pop Ana?',
+        '',
         'Adeverința medicală a lui Pop Ana (10.03.2025 – 12.03.2025): 3 absențe',
         '• 10.03.2025: Matematică, Română',
         '• 12.03.2025: Matematică',
+        '',
         'Motivarea nu poate fi anulată din aplicație.',
       ].join('\n'),
     );
@@ -163,13 +165,48 @@ describe('a medical note in one go', () => {
         'Motivați 3 absențe pentru 2 elevi?',
         '• Pop Ana: 2 absențe',
         '• Ionescu Dan: 1 absență',
+        '',
         'Adeverința medicală a lui Pop Ana (10.03.2025 – 14.03.2025): 2 absențe',
         '• 10.03.2025: Matematică',
         '• 12.03.2025: Matematică',
+        '',
         'Motivarea nu poate fi anulată din aplicație.',
       ].join('\n'),
     );
     expect(body).toBe('{"absente":[31,11,12]}');
+  });
+
+  it("lays a second note of a pupil in place of the first, and lists each pupil's note", async () => {
+    await openScreen();
+    await fillNote('Pop Ana', '10.03.2025', '10.03.2025');
+    await fireEvent.press(screen.getByRole('button', { name: 'Bifează (2)' }));
+    // The days put right: the first note's ticks go with it.
+    await fillNote('Pop Ana', '12.03.2025', '14.03.2025');
+    await fireEvent.press(screen.getByRole('button', { name: 'Bifează (2)' }));
+    await fillNote('Ionescu Dan', '10.03.2025', '10.03.2025');
+    await fireEvent.press(screen.getByRole('button', { name: 'Bifează (1)' }));
+
+    const { question, body } = await excuse();
+    expect(question).toBe(
+      [
+        'Motivați 3 absențe pentru 2 elevi?',
+        '• Pop Ana: 2 absențe',
+        '• Ionescu Dan: 1 absență',
+        '',
+        'Adeverința medicală a lui Pop Ana (12.03.2025 – 14.03.2025): 2 absențe',
+        '• 12.03.2025: Matematică',
+        '• 14.03.2025: Română',
+        '',
+        'Adeverința medicală a lui Ionescu Dan (10.03.2025): 1 absență',
+        '• 10.03.2025: Fizică',
+        // Eight days since the 10th: each note is weighed by its own days.
+        '',
+        LATE_NOTE_TEXT,
+        '',
+        'Motivarea nu poate fi anulată din aplicație.',
+      ].join('\n'),
+    );
+    expect(body).toBe('{"absente":[12,22,31]}');
   });
 
   it('ticks nothing when the form is closed', async () => {

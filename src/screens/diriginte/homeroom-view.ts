@@ -113,7 +113,10 @@ export function excusingQuestion(
   if (shares.length > 1) {
     lines.push(...shares.map((share) => `• ${share.numeElev}: ${countText(share.count, ABSENTE)}`));
   }
-  lines.push(...details, 'Motivarea nu poate fi anulată din aplicație.');
+  // What else to weigh stands apart, a blank line on either side, so the count and the warning
+  // stay where the teacher reads them in every question.
+  if (details.length > 0) lines.push('', ...details, '');
+  lines.push('Motivarea nu poate fi anulată din aplicație.');
   return lines.join('\n');
 }
 

@@ -141,18 +141,17 @@ function TotalBand({
         </Text>
         <SelectionChip selection={selection} />
         {total === '0' ? null : (
-          <>
+          <View style={styles.bandActions}>
             <Button
               mode="outlined"
               icon="medical-bag"
               onPress={onNote}
-              style={styles.note}
               contentStyle={layoutStyles.buttonContent}
             >
               Adeverință medicală
             </Button>
             <SelectAllButton total={total} selection={selection} onPress={onSelectAll} />
-          </>
+          </View>
         )}
       </View>
     </View>
@@ -400,7 +399,15 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   bandText: { fontWeight: 'bold', flexShrink: 1 },
-  note: { marginLeft: 'auto' },
+  // At the band's end, or below its text where a narrow window has no room beside it.
+  bandActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginLeft: 'auto',
+    flexShrink: 1,
+  },
   emptyYear: { padding: 24, textAlign: 'center' },
   earlier: { marginTop: 16, marginHorizontal: 16, borderRadius: 12 },
   chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },

@@ -143,8 +143,8 @@ export function dayLines(absences: readonly NoteAbsence[]): string[] {
 
 /**
  * What the question before excusing says of a note: the absences of it still chosen, by day with
- * their subjects, and their count; then, when it came after the term, a word of that. Nothing
- * once none of its absences is chosen any more.
+ * their subjects, and their count; then, when it came after the term, a word of that, apart.
+ * Nothing once none of its absences is chosen any more.
  */
 export function noteQuestionLines(
   note: AppliedNote,
@@ -159,6 +159,6 @@ export function noteQuestionLines(
       `${countText(absences.length, ABSENTE)}`,
     ...dayLines(absences),
   ];
-  if (isNoteLate(note.range, today)) lines.push(LATE_NOTE_TEXT);
+  if (isNoteLate(note.range, today)) lines.push('', LATE_NOTE_TEXT);
   return lines;
 }

@@ -66,7 +66,10 @@ export function useMedicalNotes(
         />
       ) : null,
     questionLines: (ids) =>
-      [...byPupil.values()].flatMap((note) => noteQuestionLines(note, ids, today)),
+      [...byPupil.values()]
+        .map((note) => noteQuestionLines(note, ids, today))
+        .filter((lines) => lines.length > 0)
+        .flatMap((lines, index) => (index === 0 ? lines : ['', ...lines])),
   };
 }
 

@@ -176,7 +176,9 @@ describe('what the question says of a note', () => {
     expect(excusingQuestion(4, [{ numeElev: 'Pop Ana', count: 4 }], lines)).toBe(
       [
         'Motivați 4 absențe ale lui Pop Ana?',
+        '',
         ...lines,
+        '',
         'Motivarea nu poate fi anulată din aplicație.',
       ].join('\n'),
     );
