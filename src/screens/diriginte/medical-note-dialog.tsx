@@ -226,6 +226,8 @@ function RangeField({
           placeholder="ZZ.LL.AAAA"
           startDate={range?.from}
           endDate={range?.to}
+          startYear={schoolYearOf(today)}
+          endYear={today.getFullYear()}
           validRange={{
             startDate: new Date(schoolYearOf(today), 8, 1),
             endDate: startOfDay(today),
