@@ -224,8 +224,11 @@ function RangeField({
           withDateFormatInLabel={false}
           // Typed day first, as the Romanian locale writes it, with the hint in Romanian letters.
           placeholder="ZZ.LL.AAAA"
-          startDate={range?.from}
-          endDate={range?.to}
+          // Opened on today until the teacher has chosen: the calendar then shows its month, and
+          // its heading names two days rather than its words for ends not yet chosen, which it
+          // draws too faint to read.
+          startDate={range?.from ?? startOfDay(today)}
+          endDate={range?.to ?? startOfDay(today)}
           startYear={schoolYearOf(today)}
           endYear={today.getFullYear()}
           validRange={{
