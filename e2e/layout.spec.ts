@@ -301,7 +301,9 @@ async function walkMedicalNote(page: Page, audit: Audit): Promise<void> {
   await expect(page.getByText('Alegeți elevul și perioada din adeverință.')).toBeVisible();
   await audit('the medical note form');
   await page.getByRole('button', { name: /^Elevul/ }).click();
-  await page.getByRole('menuitem').first().click();
+  // The last pupil's absences are the demo's; the roll call earlier in the walk gave the first
+  // one an absence on the server's own day, which lies past the page's.
+  await page.getByRole('menuitem').last().click();
   await page.getByRole('button', { name: 'Perioada' }).click();
   await expect(page.getByTestId('react-native-paper-dates-close')).toBeVisible();
   await audit("the calendar of a note's days", { sizeExempt: CALENDAR }, CALENDAR_AXE);
