@@ -155,7 +155,7 @@ describe('a medical note in one go', () => {
     expect(screen.getByRole('checkbox', { name: 'Toate disciplinele' })).not.toBeChecked();
     expect(screen.getByText('• 10.03.2025: Matematică')).toBeOnTheScreen();
     expect(
-      screen.getByText('Rămân bifate și celelalte 1 absență alese până acum.'),
+      screen.getByText('Rămâne bifată și cealaltă absență aleasă până acum.'),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Bifează (2)' }));
 

@@ -144,7 +144,9 @@ export function MedicalNoteDialog({
             ))}
             {others > 0 ? (
               <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-                {`Rămân bifate și celelalte ${countText(others, ABSENTE)} alese până acum.`}
+                {others === 1
+                  ? 'Rămâne bifată și cealaltă absență aleasă până acum.'
+                  : `Rămân bifate și celelalte ${countText(others, ABSENTE)} alese până acum.`}
               </Text>
             ) : null}
           </>
