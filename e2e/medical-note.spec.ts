@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { countText } from '../src/components/count-text';
+import { LATE_NOTE_TEXT } from '../src/screens/diriginte/note-range';
 import {
   DEMO_DAY,
   expect,
@@ -99,6 +100,11 @@ test.describe('a medical note', () => {
     for (const day of new Set(note.covered.map((entry) => dayOf(entry.data)))) {
       await expect(question).toContainText(`• ${shown(day)}: `);
     }
+    // The regulation's 7 days from the pupil's return, counted to the page's today: a word in the
+    // question, never a refusal.
+    const daysSince = Math.round((noonOf(DEMO_DAY).getTime() - noonOf(note.to).getTime()) / 864e5);
+    if (daysSince > 7) await expect(question).toContainText(LATE_NOTE_TEXT);
+    else await expect(question).not.toContainText(LATE_NOTE_TEXT);
     await page.getByRole('button', { name: 'Motivează', exact: true }).click();
     const verb = one ? 'A fost motivată' : 'Au fost motivate';
     await expect(
