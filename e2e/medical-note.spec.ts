@@ -118,4 +118,35 @@ test.describe('a medical note', () => {
     expect(excused.sort()).toEqual(note.covered.map((entry) => entry.id).sort());
     expect(after.length).toBe(before.length - note.covered.length);
   });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+
+    test('fills the screen; Escape closes the calendar alone, then asks about the form', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.getByTestId('homeroom-card').click();
+      await page.getByRole('button', { name: 'Adeverință medicală' }).click();
+      const form = page.getByRole('dialog', { name: 'Adeverință medicală', exact: true });
+      await expect(form).toBeVisible();
+      await page.getByRole('button', { name: /^Elevul/ }).click();
+      await page.getByRole('menuitem').first().click();
+      // A basic dialog 360 px wide would leave its fields 260 px.
+      const field = await page.getByRole('button', { name: /^Elevul/ }).boundingBox();
+      expect(field!.width, 'the fields take the whole window but its margins').toBeCloseTo(312, 0);
+
+      await page.getByRole('button', { name: 'Perioada' }).click();
+      const calendar = page.getByTestId('react-native-paper-dates-close');
+      await expect(calendar).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(calendar).toHaveCount(0);
+      await expect(form).toBeVisible();
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Renunță', exact: true }).click();
+      await expect(form).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^Motivează \(\d+\)$/ })).toBeHidden();
+    });
+  });
 });
