@@ -65,11 +65,13 @@ export class AbsenceSelection {
    * since the selection is no longer the select-all's.
    */
   replace(ids: Iterable<Int64>): void {
-    const before = [...this.#ids];
+    const before = new Set(this.#ids);
     this.#ids.clear();
     for (const id of ids) this.#ids.add(id);
     this.#allSelected = false;
-    this.#notify([...new Set([...before, ...this.#ids])]);
+    // Only the rows whose tick moves draw again.
+    const gone = [...before].filter((id) => !this.#ids.has(id));
+    this.#notify([...gone, ...[...this.#ids].filter((id) => !before.has(id))]);
   }
 
   /** A fresh list of absences starts with nothing chosen and the toggle off. */
