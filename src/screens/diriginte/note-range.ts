@@ -31,35 +31,6 @@ export type AppliedNote = {
 
 const dayKey = (day: Date) => lightFormat(day, 'yyyy-MM-dd');
 
-/**
- * The pupil's this-year absences, subject by subject in the server's order, with their days; a
- * pupil the server lists in more than one group is one pupil, as the question names them.
- */
-function thisYearAbsences(
-  groups: readonly UnexcusedPupilGroup[],
-  numeElev: string,
-  today: Date,
-): NoteAbsence[] {
-  const absences: NoteAbsence[] = [];
-  for (const pupil of groups) {
-    if (pupil.numeElev !== numeElev) continue;
-    for (const subject of pupil.discipline) {
-      for (const absence of subject.absente) {
-        const day = homeroomDay(absence.data);
-        // An absence of an earlier school year (or of no day that reads) is never a note's: the
-        // select-all leaves those apart too.
-        if (day === null || isEarlierSchoolYear(day, today)) continue;
-        absences.push({
-          id: absence.idNoteCatalog,
-          data: dayKey(day),
-          disciplina: subject.disciplina,
-        });
-      }
-    }
-  }
-  return absences;
-}
-
 /** The subjects the pupil has unexcused absences of this school year in, each once. */
 export function noteSubjects(
   groups: readonly UnexcusedPupilGroup[],
@@ -109,6 +80,35 @@ export function selectionWithNote(
   const pupils = new Set(thisYearAbsences(groups, numeElev, today).map((absence) => absence.id));
   const kept = chosen.filter((id) => !pupils.has(id));
   return [...new Set([...kept, ...covered.map((absence) => absence.id)])];
+}
+
+/**
+ * The pupil's this-year absences, subject by subject in the server's order, with their days; a
+ * pupil the server lists in more than one group is one pupil, as the question names them.
+ */
+function thisYearAbsences(
+  groups: readonly UnexcusedPupilGroup[],
+  numeElev: string,
+  today: Date,
+): NoteAbsence[] {
+  const absences: NoteAbsence[] = [];
+  for (const pupil of groups) {
+    if (pupil.numeElev !== numeElev) continue;
+    for (const subject of pupil.discipline) {
+      for (const absence of subject.absente) {
+        const day = homeroomDay(absence.data);
+        // An absence of an earlier school year (or of no day that reads) is never a note's: the
+        // select-all leaves those apart too.
+        if (day === null || isEarlierSchoolYear(day, today)) continue;
+        absences.push({
+          id: absence.idNoteCatalog,
+          data: dayKey(day),
+          disciplina: subject.disciplina,
+        });
+      }
+    }
+  }
+  return absences;
 }
 
 /** Whether the note came after the regulation's term: the range ended more than 7 days ago. */
