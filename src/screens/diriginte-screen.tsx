@@ -29,6 +29,7 @@ import {
 } from './diriginte/homeroom-view';
 import { MotivareTab, MotiveazaFab } from './diriginte/motivare-tab';
 import { useCarnetElev } from './diriginte/use-carnet-elev';
+import { useMedicalNotes } from './diriginte/use-medical-notes';
 
 const MOTIVARE = 'motivare';
 const CARNET = 'carnet';
@@ -69,6 +70,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   useLayoutEffect(() => {
     if (absente.data !== null) selection.reset();
   }, [absente.data, selection]);
+  const notes = useMedicalNotes(absente.data, selection, today, showMessage);
   const elevi = useRead(reads.homeroomPupils(), null);
   const carnet = useCarnetElev();
   const loadAbsente = absente.load;
@@ -101,7 +103,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
     const listed = absente.data ? [...absente.data.elevi, ...absente.data.earlier] : [];
     const shares = pupilShares(ids, listed);
     const confirmed = await confirm({
-      text: excusingQuestion(count, shares),
+      text: excusingQuestion(count, shares, notes.questionLines(ids)),
       confirmLabel: 'Motivează',
     });
     if (!confirmed || !stillShown()) return;
@@ -147,6 +149,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
               data={absente.data}
               selection={selection}
               onSelectAll={toggleSelectAll}
+              onNote={notes.open}
               onReload={loadAbsente}
             />
           ) : (
@@ -171,6 +174,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
         disabled={changes.pending.has(MOTIVARE)}
         onPress={() => void motiveazaSelectate()}
       />
+      {notes.dialog}
     </View>
   );
 }
