@@ -276,6 +276,7 @@ async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await expect(page.getByText(/^Motivați 1 absență a lui .+\?/)).toBeVisible();
   await audit('the excusing confirmation');
   await closeWith(page, 'Anulează');
+  await walkMedicalNote(page, audit);
 
   await page.getByRole('tab', { name: 'Carnet Elev' }).click();
   await expect(page.getByText('Selectați un elev din lista de mai sus')).toBeVisible();
@@ -298,6 +299,34 @@ async function walkHomeroom(page: Page, audit: Audit): Promise<void> {
   await audit('the class situation');
   await page.getByRole('radio', { name: 'Nemotivate' }).click();
   await audit('the class situation by unexcused absences');
+}
+
+/** The medical note's form, empty and filled, its calendar of days, and the question it leads to. */
+async function walkMedicalNote(page: Page, audit: Audit): Promise<void> {
+  await page.getByRole('button', { name: 'Adeverință medicală' }).click();
+  await expect(page.getByText('Alegeți elevul și perioada din adeverință.')).toBeVisible();
+  await audit('the medical note form');
+  await page.getByRole('button', { name: /^Elevul/ }).click();
+  // The last pupil's absences are the demo's; the roll call earlier in the walk gave the first
+  // one an absence on the server's own day, which lies past the page's.
+  await page.getByRole('menuitem').last().click();
+  await page.getByRole('button', { name: 'Perioada' }).click();
+  await expect(page.getByTestId('react-native-paper-dates-close')).toBeVisible();
+  await audit("the calendar of a note's days", { sizeExempt: CALENDAR }, CALENDAR_AXE);
+  // The whole school year to the page's today: every absence of the pupil's.
+  const [year, month] = DEMO_DAY.split('-').map(Number) as [number, number];
+  const schoolYear = month >= 9 ? year : year - 1;
+  await page.getByRole('button', { name: 'Introduceți data' }).click();
+  await page.getByPlaceholder('ZZ.LL.AAAA').nth(0).fill(`01.09.${schoolYear}`);
+  await page.getByPlaceholder('ZZ.LL.AAAA').nth(1).fill(DEMO_DAY.split('-').reverse().join('.'));
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText(/^Se bifează \d+ absen/)).toBeVisible();
+  await audit('the medical note form filled');
+  await page.getByRole('button', { name: /^Bifează \(\d+\)$/ }).click();
+  await page.getByRole('button', { name: /^Motivează \(\d+\)$/ }).click();
+  await expect(page.getByText(/Adeverința medicală a lui /)).toBeVisible();
+  await audit('the excusing confirmation of a medical note');
+  await closeWith(page, 'Anulează');
 }
 
 async function walkFailedLoad(page: Page, audit: Audit, hooks: TestHooksClient): Promise<void> {

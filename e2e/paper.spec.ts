@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { paperHtml } from '../src/features/paper/paper-html';
 import { PAPER_MARK } from '../src/models/paper-document';
 import { DEMO_DAY, expect, noonOf, openClass, signIn, test } from './support/fixtures';
 
@@ -38,6 +39,30 @@ async function openStanding(page: Page): Promise<{ name: string; subjects: numbe
 
 const printView = (page: Page) => page.locator('#paper-print');
 
+test('a page longer than a sheet goes on over A4 sheets, its header and mark on each', async ({
+  page,
+}) => {
+  const rows = Array.from({ length: 120 }, (_, index) => [`Elevul ${index + 1}`, '9', '8,50']);
+  await page.setContent(
+    paperHtml({
+      title: 'Catalogul clasei 6B: Matematică',
+      lines: ['Anul școlar 2026–2027'],
+      columns: [{ label: 'Elevul' }, { label: 'Media', align: 'center' }, { label: 'Exactă' }],
+      rows,
+      fileName: 'Catalog',
+    }),
+  );
+  await page.emulateMedia({ media: 'print' });
+  const groups = await page.evaluate(() =>
+    ['thead', 'tfoot'].map((tag) => getComputedStyle(document.querySelector(tag)!).display),
+  );
+  expect(groups).toEqual(['table-header-group', 'table-footer-group']);
+  const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
+  const sheets = pdf.match(/\/Type\s*\/Page\b/g) ?? [];
+  expect(sheets.length).toBeGreaterThan(2);
+  if (SHOTS) writeFileSync(path.join(SHOTS, 'long.pdf'), Buffer.from(pdf, 'latin1'));
+});
+
 test.describe('the standing on paper', () => {
   test.use({ today: DEMO_DAY });
 
@@ -46,6 +71,14 @@ test.describe('the standing on paper', () => {
   });
 
   test('prints the page for paper alone on A4, without the app', async ({ page }) => {
+    // The print view's rules and markup go in under the page's policy, without a violation.
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      (window as unknown as { violations: string[] }).violations = violations;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
     const { name, subjects } = await openStanding(page);
     expect(subjects).toBeGreaterThan(1);
     const print = page.getByRole('button', { name: 'Tipărește' });
@@ -94,6 +127,11 @@ test.describe('the standing on paper', () => {
     await page.emulateMedia({ media: 'screen' });
     await expect(printView(page)).toBeHidden();
     await expect(print).toBeVisible();
+    // Off print, the page's text holds none of the print view's.
+    await expect(printView(page)).toHaveText('');
+    expect(
+      await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
+    ).toEqual([]);
   });
 
   test('"Tipărește" opens the browser\'s print of the page, and leaving takes the page off', async ({

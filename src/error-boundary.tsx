@@ -5,6 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { logger, type Logger } from './services/logger';
 import { layoutStyles } from './components/layout';
 import { MdiIcon } from './components/mdi-icon';
+import { dropPaintedSignIn } from './components/painted-sign-in';
 
 export const CRASH_TITLE = 'A apărut o eroare neașteptată';
 export const CRASH_TEXT = 'Aplicația nu a putut afișa acest ecran. Reîncărcați pentru a continua.';
@@ -28,6 +29,8 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The page's painted form would otherwise stay over the crash screen.
+    dropPaintedSignIn();
     (this.props.log ?? logger).error('Eroare la afișare', error, {
       componentStack: info.componentStack ?? undefined,
     });

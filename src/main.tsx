@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './error-boundary';
 import { FeedbackProvider } from './components/feedback';
@@ -109,17 +109,24 @@ export function AppRoot({
   http,
   stores,
   restoring,
+  scheme: fixedScheme,
+  initialMetrics,
 }: {
   auth: AuthService;
   http?: HttpClient;
   /** The stores the session service was given, for what the app keeps besides the session. */
   stores?: DeviceStores;
   restoring?: Promise<void>;
+  /** A scheme kept whatever the system says: the build's painted page draws each one. */
+  scheme?: SchemeName;
+  /** The screen's size and insets, where they are known before anything is measured. */
+  initialMetrics?: Metrics;
 }) {
   // The system's light or dark setting, followed while the app runs.
-  const scheme = useSchemeName();
+  const systemScheme = useSchemeName();
+  const scheme = fixedScheme ?? systemScheme;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={paperThemes[scheme]} settings={paperSettings}>
         <ErrorBoundary>
           <SessionProvider auth={auth} http={http} stores={stores}>

@@ -1,21 +1,21 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-// The page's painted sign-in screen (build-tools/web/sign-in-shell.js).
-export const SHELL_ID = 'sign-in-shell';
+import { PAINTED_SIGN_IN } from './components/painted-sign-in-names';
 // A page in the background paints no frame; it starts after this long all the same.
 const PAINT_WAIT_MS = 100;
 
 /**
- * Renders the app's root once the page's painted sign-in screen is on screen. The first render
+ * Renders the app's root once the page's painted sign-in form is on screen. The first render
  * holds the main thread for a while on a slow phone; started in the same moment as the scripts
  * end, it would often come before the browser has drawn a single frame, and the teacher would
- * look at an empty page all that time. Without the shell (a screen's own address) there is
- * nothing to show first, and it starts at once.
+ * look at an empty page all that time. Without the painted form (a screen's own address) there
+ * is nothing to show first, and it starts at once. The root renders out of sight beside the
+ * painted form, which the sign-in screen takes over in its first commit.
  */
 export function startApp(App: ComponentType): void {
   const start = () => registerRootComponent(App);
-  if (document.getElementById(SHELL_ID) === null) {
+  if (document.getElementById(PAINTED_SIGN_IN.paintedId) === null) {
     start();
     return;
   }

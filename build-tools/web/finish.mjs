@@ -1,15 +1,20 @@
-// The steps after Expo's web export (build.mjs runs them): the page gets a painted sign-in screen
-// to show while the scripts come, the chunk of code the later screens share is fetched when the
+// The steps after Expo's web export (build.mjs runs them): the page gets the sign-in form painted
+// from the sign-in screen itself, which takes typing while the scripts come, the chunk of code the later screens share is fetched when the
 // app asks for it rather than before the first paint, and a service worker is generated that
 // keeps the built files for starts without the network.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
 import sharedChunks from './shared-chunks.js';
-import signInShell from './sign-in-shell.js';
+import {
+  addPaintedSignIn,
+  paintedScript,
+  paintSignIn,
+  renderSignIn,
+  SCRIPT_FILE,
+} from './sign-in-page.mjs';
 
 const { DEFERRED_CHUNK_ATTRIBUTE, deferSharedChunks } = sharedChunks;
 export { DEFERRED_CHUNK_ATTRIBUTE, deferSharedChunks };
@@ -41,21 +46,18 @@ export async function writeServiceWorker(dir) {
   return { files: count, bytes: size };
 }
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
-/** The page as the export wrote it, finished: the sign-in shell drawn, the shared chunk deferred. */
-export function finishPage(html) {
-  return deferSharedChunks(
-    signInShell.addSignInShell(html, {
-      themeSource: readFileSync(path.join(repoRoot, 'src/theme-colors.ts'), 'utf8'),
-      appJson: JSON.parse(readFileSync(path.join(repoRoot, 'app.json'), 'utf8')),
-    }),
-  );
+/**
+ * The page as the export wrote it, finished: the sign-in form painted from `render` (what
+ * `renderSignIn` gives), the shared chunk deferred.
+ */
+export function finishPage(html, render) {
+  return deferSharedChunks(addPaintedSignIn(html, paintSignIn(render)));
 }
 
 export async function finishWebBuild(dir) {
   const page = path.join(dir, 'index.html');
-  writeFileSync(page, finishPage(readFileSync(page, 'utf8')));
-  writeFileSync(path.join(dir, signInShell.SCRIPT_FILE), signInShell.SCRIPT);
+  const render = await renderSignIn();
+  writeFileSync(page, finishPage(readFileSync(page, 'utf8'), render));
+  writeFileSync(path.join(dir, SCRIPT_FILE), paintedScript(render.names));
   return writeServiceWorker(dir);
 }

@@ -116,3 +116,49 @@ export async function homeroomUnexcused(
     pupils: pupils.filter((pupil) => pupil.thisYear > 0),
   };
 }
+
+/** One unexcused absence as the homeroom script lists it: whose, of which subject, which day. */
+export type UnexcusedEntry = {
+  readonly numeElev: string;
+  readonly disciplina: string;
+  readonly id: number;
+  readonly data: string;
+};
+
+/** Every unexcused absence of the homeroom class the server lists, of every school year. */
+export async function unexcusedEntries(
+  request: APIRequestContext,
+  account = MAIN_TEACHER,
+): Promise<UnexcusedEntry[]> {
+  const login = await request.post(`${API}?action=login&judet=${account.judet}`, {
+    headers: { 'X-Judet': account.judet },
+    data: { cnp: account.cnp, password: account.password, judet: account.judet },
+  });
+  const { token } = (await login.json()).data as { token: string };
+  const reply = await request.get(
+    `${SERVER_URL}/cataloage/api_cadre/absente_nemotivate.php?judet=${account.judet}`,
+    {
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'X-CNP': account.cnp,
+        'X-Judet': account.judet,
+      },
+    },
+  );
+  const body = (await reply.json()) as {
+    elevi: {
+      nume_elev: string;
+      discipline: { disciplina: string; absente: { id_note_catalog: number; data: string }[] }[];
+    }[];
+  };
+  return body.elevi.flatMap((pupil) =>
+    pupil.discipline.flatMap((subject) =>
+      subject.absente.map((absence) => ({
+        numeElev: pupil.nume_elev,
+        disciplina: subject.disciplina,
+        id: absence.id_note_catalog,
+        data: absence.data,
+      })),
+    ),
+  );
+}

@@ -1,8 +1,5 @@
 // The web start, run under jest's timers with a hand-driven animation frame.
-import { afterNextPaint, SHELL_ID } from '../start.web';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const shell = require('../../build-tools/web/sign-in-shell');
+import { afterNextPaint } from '../start.web';
 
 let frames: FrameRequestCallback[] = [];
 const realRequestAnimationFrame = globalThis.requestAnimationFrame;
@@ -45,8 +42,4 @@ describe('afterNextPaint', () => {
     jest.advanceTimersByTime(1000);
     expect(run).toHaveBeenCalledTimes(1);
   });
-});
-
-it('looks for the shell the build draws into the page', () => {
-  expect(SHELL_ID).toBe(shell.SHELL_ID);
 });

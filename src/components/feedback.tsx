@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, DialogActions, DialogContent, DialogTitle } from './app-dialog';
@@ -142,11 +142,19 @@ export function FeedbackProvider({
       </View>
       {/* Gone at the answer: a dialog fading out would take the tap that follows it. */}
       {pending ? (
-        <AppDialog visible onDismiss={() => answer(false)} label="Confirmare">
+        <AppDialog
+          visible
+          onDismiss={() => answer(false)}
+          label="Confirmare"
+          style={styles.question}
+        >
           <DialogTitle>Confirmare</DialogTitle>
-          <DialogContent>
-            <Text variant="bodyMedium">{pending.text}</Text>
-          </DialogContent>
+          {/* A long question (the days of a medical note) scrolls; the buttons stay in reach. */}
+          <ScrollView style={styles.questionText}>
+            <DialogContent>
+              <Text variant="bodyMedium">{pending.text}</Text>
+            </DialogContent>
+          </ScrollView>
           <DialogActions>
             <Button onPress={() => answer(false)}>{pending.cancelLabel ?? 'Anulează'}</Button>
             <Button
@@ -182,4 +190,6 @@ export function useConfirm(): Feedback['confirm'] {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  question: { maxHeight: '90%' },
+  questionText: { flexShrink: 1 },
 });

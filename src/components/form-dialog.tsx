@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import {
   AppDialog,
@@ -11,6 +11,8 @@ import {
   DialogTitle,
 } from './app-dialog';
 import { dismissTopWindow } from './layers';
+import { layoutStyles, MEDIUM_WINDOW_WIDTH } from './layout';
+import { TooltipIconButton } from './tooltip';
 
 export const DISCARD_QUESTION = 'Renunțați la modificări?';
 
@@ -27,6 +29,11 @@ type FormDialogProps = {
    * of those starting values, so it belongs in the state's initial value.
    */
   values: readonly unknown[];
+  /**
+   * A form of several fields: on a phone it fills the screen, as Material's full-screen dialog,
+   * with its close and confirm buttons in a bar at the top; on wider windows a basic dialog.
+   */
+  fullScreenOnPhone?: boolean;
   /** The form's fields, in a column that scrolls when the screen is short. */
   children: ReactNode;
 };
@@ -44,8 +51,12 @@ export function FormDialog({
   onConfirm,
   onDismiss,
   values,
+  fullScreenOnPhone = false,
   children,
 }: FormDialogProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const fullScreen = fullScreenOnPhone && width < MEDIUM_WINDOW_WIDTH;
   const [starting] = useState(values);
   const [asking, setAsking] = useState(false);
   const changed =
@@ -58,18 +69,54 @@ export function FormDialog({
     dismissTopWindow();
   });
 
+  // On a full screen the confirm button is the top bar's text button, as Material lays it out.
+  const confirm = (
+    <Button
+      mode={fullScreen ? 'text' : 'contained'}
+      compact={fullScreen}
+      disabled={onConfirm === undefined}
+      onPress={onConfirm}
+      contentStyle={fullScreen ? layoutStyles.buttonContent : undefined}
+    >
+      {confirmLabel}
+    </Button>
+  );
+  const fields = <ScrollView contentContainerStyle={styles.column}>{children}</ScrollView>;
+
   return (
-    <AppDialog visible onDismiss={dismissFromOutside} label={title} style={styles.dialog}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.column}>{children}</ScrollView>
-      </DialogScrollArea>
-      <DialogActions>
-        <Button onPress={onDismiss}>Anulează</Button>
-        <Button mode="contained" disabled={onConfirm === undefined} onPress={onConfirm}>
-          {confirmLabel}
-        </Button>
-      </DialogActions>
+    <AppDialog
+      visible
+      onDismiss={dismissFromOutside}
+      label={title}
+      style={
+        fullScreen ? [styles.fullScreen, { backgroundColor: theme.colors.surface }] : styles.dialog
+      }
+    >
+      {fullScreen ? (
+        <>
+          <View style={styles.topBar}>
+            <TooltipIconButton icon="close" label="Anulează" onPress={onDismiss} />
+            <Text
+              variant="titleLarge"
+              accessibilityRole="header"
+              style={[styles.topBarTitle, { color: theme.colors.onSurface }]}
+            >
+              {title}
+            </Text>
+            {confirm}
+          </View>
+          <View style={styles.fullScreenFields}>{fields}</View>
+        </>
+      ) : (
+        <>
+          <DialogTitle>{title}</DialogTitle>
+          <DialogScrollArea style={styles.scrollArea}>{fields}</DialogScrollArea>
+          <DialogActions>
+            <Button onPress={onDismiss}>Anulează</Button>
+            {confirm}
+          </DialogActions>
+        </>
+      )}
       {asking ? <DiscardQuestion onDiscard={onDismiss} onKeep={() => setAsking(false)} /> : null}
     </AppDialog>
   );
@@ -92,6 +139,24 @@ function DiscardQuestion({ onDiscard, onKeep }: { onDiscard: () => void; onKeep:
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
+  fullScreen: {
+    flex: 1,
+    width: '100%',
+    maxHeight: '100%',
+    marginHorizontal: 0,
+    borderRadius: 0,
+    paddingTop: 0,
+  },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 56,
+    paddingLeft: 4,
+    paddingRight: 8,
+  },
+  topBarTitle: { flex: 1 },
+  fullScreenFields: { flex: 1 },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   column: { gap: 16, paddingHorizontal: 24, paddingVertical: 16 },
   // Without a title, the question stands where the title would, 24 below the dialog's edge.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -16,7 +16,13 @@ export type PickerItem<T> = {
   readonly heading?: string;
 };
 
+export type PickerFieldHandle = {
+  /** Opens the list, as a press of the field does. */
+  open(): void;
+};
+
 type PickerFieldProps<T> = {
+  ref?: Ref<PickerFieldHandle>;
   label: string;
   items: readonly PickerItem<T>[];
   /** The key of the chosen item, or null when nothing is chosen. */
@@ -39,6 +45,7 @@ type PickerFieldProps<T> = {
  * taps reliably on every platform, and a long list (42 counties, a school's subjects) scrolls in it.
  */
 export function PickerField<T>({
+  ref,
   label,
   items,
   selectedKey,
@@ -52,6 +59,7 @@ export function PickerField<T>({
 }: PickerFieldProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  useImperativeHandle(ref, () => ({ open: () => setOpen(true) }), []);
   const selected = items.find((item) => item.key === selectedKey);
   const borderColor = error ? theme.colors.error : theme.colors.outline;
   const labelColor = error ? theme.colors.error : theme.colors.onSurfaceVariant;

@@ -34,6 +34,7 @@ import {
 import { MotivareTab, MotiveazaFab } from './diriginte/motivare-tab';
 import { SituatieTab } from './diriginte/situatie-tab';
 import { useCarnetElev } from './diriginte/use-carnet-elev';
+import { useMedicalNotes } from './diriginte/use-medical-notes';
 
 const MOTIVARE = 'motivare';
 const CARNET = 'carnet';
@@ -86,6 +87,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
   useLayoutEffect(() => {
     if (absente.data !== null) selection.reset();
   }, [absente.data, selection]);
+  const notes = useMedicalNotes(absente.data, selection, today, showMessage);
   const elevi = useRead(reads.homeroomPupils(), null);
   const carnet = useCarnetElev();
   const loadAbsente = absente.load;
@@ -118,7 +120,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
     const listed = absente.data ? [...absente.data.elevi, ...absente.data.earlier] : [];
     const shares = pupilShares(ids, listed);
     const confirmed = await confirm({
-      text: excusingQuestion(count, shares),
+      text: excusingQuestion(count, shares, notes.questionLines(ids)),
       confirmLabel: 'Motivează',
     });
     if (!confirmed || !stillShown()) return;
@@ -169,6 +171,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
               data={absente.data}
               selection={selection}
               onSelectAll={toggleSelectAll}
+              onNote={notes.open}
               onReload={loadAbsente}
             />
           ) : tab.key === SITUATIE ? (
@@ -203,6 +206,7 @@ function DiriginteView({ clasaDenumire }: { clasaDenumire: string }) {
         disabled={changes.pending.has(MOTIVARE)}
         onPress={() => void motiveazaSelectate()}
       />
+      {notes.dialog}
     </View>
   );
 }

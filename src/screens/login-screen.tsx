@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Linking,
@@ -22,7 +22,9 @@ import { AppConfig } from '../config';
 import { CheckboxRow } from '../components/checkbox-row';
 import { layoutStyles } from '../components/layout';
 import { MdiIcon } from '../components/mdi-icon';
-import { PickerField, type PickerItem } from '../components/picker-field';
+import { restoreFocus, takePaintedSignIn, type PaintedSignIn } from '../components/painted-sign-in';
+import { PAINTED_SIGN_IN } from '../components/painted-sign-in-names';
+import { PickerField, type PickerFieldHandle, type PickerItem } from '../components/picker-field';
 import { SignInForm, type SignInFormHandle } from '../components/sign-in-form';
 import { useStillShown } from '../hooks/use-still-shown';
 import { failureText } from '../services/failure-text';
@@ -38,6 +40,9 @@ const COUNTY_ITEMS: readonly PickerItem<string>[] = AppConfig.counties.map((coun
 const COUNTY_SEARCH = { label: 'Caută județul', noMatch: 'Niciun județ nu se potrivește' };
 
 type FieldErrors = { judet?: string; cnp?: string; password?: string };
+
+const CNP_LABEL = 'CNP';
+const PASSWORD_LABEL = 'Parolă';
 
 /** The sign-in screen's name, in the browser's tab. */
 export const SIGN_IN_TITLE = 'Autentificare';
@@ -56,6 +61,28 @@ export function LoginScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const form = useRef<SignInFormHandle>(null);
+  const countyField = useRef<PickerFieldHandle>(null);
+  const [handedOver, setHandedOver] = useState<PaintedSignIn | null>(null);
+
+  // In a browser the page's painted form took typing while the app's script came: its fields'
+  // text comes into this form in the first commit, before anything is drawn...
+  useLayoutEffect(() => {
+    const painted = takePaintedSignIn();
+    if (painted === null) return;
+    // The painted form exists until this commit only: its state is read here and nowhere else.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setCnp(painted.values[CNP_LABEL] ?? '');
+    setPassword(painted.values[PASSWORD_LABEL] ?? '');
+    setRememberMe(painted.rememberMe);
+    setHandedOver(painted);
+  }, []);
+  // ...and, once the fields hold it, the focus and the caret, and the press that was kept, once.
+  useLayoutEffect(() => {
+    if (handedOver === null) return;
+    restoreFocus(handedOver.focused);
+    if (handedOver.submitted) form.current?.submit();
+    else if (handedOver.countyOpened) countyField.current?.open();
+  }, [handedOver]);
 
   useEffect(() => {
     const loadSavedCredentials = async () => {
@@ -124,20 +151,21 @@ export function LoginScreen() {
 
             <SignInForm ref={form} style={styles.form} onSubmit={() => void login()}>
               <PickerField
+                ref={countyField}
                 label="Județul"
                 icon="map-marker"
                 items={COUNTY_ITEMS}
                 selectedKey={selectedJudet}
                 onSelect={(item) => setSelectedJudet(item.value)}
                 error={fieldErrors.judet}
-                testID="judet-picker"
+                testID={PAINTED_SIGN_IN.countyId}
                 search={COUNTY_SEARCH}
               />
               <View>
                 <TextInput
                   mode="outlined"
-                  label="CNP"
-                  accessibilityLabel="CNP"
+                  label={CNP_LABEL}
+                  accessibilityLabel={CNP_LABEL}
                   value={cnp}
                   onChangeText={setCnp}
                   keyboardType="numeric"
@@ -154,8 +182,8 @@ export function LoginScreen() {
               <View>
                 <TextInput
                   mode="outlined"
-                  label="Parolă"
-                  accessibilityLabel="Parolă"
+                  label={PASSWORD_LABEL}
+                  accessibilityLabel={PASSWORD_LABEL}
                   value={password}
                   onChangeText={setPassword}
                   secureTextEntry={obscurePassword}
@@ -204,6 +232,7 @@ export function LoginScreen() {
                 onPress={() => form.current?.submit()}
                 disabled={isLoading}
                 accessibilityLabel="Autentificare"
+                testID={PAINTED_SIGN_IN.submitId}
                 contentStyle={styles.buttonContent}
               >
                 {isLoading ? <ActivityIndicator size={20} color="white" /> : 'Autentificare'}

@@ -42,5 +42,7 @@ export function useAuthService(): AuthService {
 /** The session as of the last change notice; the caller re-renders on every notice. */
 export function useAuth(): AuthState {
   const { auth } = useSession();
-  return useSyncExternalStore(auth.subscribe, () => auth.state);
+  const state = () => auth.state;
+  // The build draws the sign-in screen ahead of time, from the state a session service starts in.
+  return useSyncExternalStore(auth.subscribe, state, state);
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
@@ -10,7 +10,11 @@ import { DISCARD_QUESTION, FormDialog } from '../form-dialog';
 let closings: string[];
 
 /** A form of one value, opened on `initial`, on a screen of its own above another. */
-function FormScreen({ route }: { route: { params: { initial: string } } }) {
+function FormScreen({
+  route,
+}: {
+  route: { params: { initial: string; fullScreenOnPhone?: boolean } };
+}) {
   const navigation = useNavigation();
   const [open, setOpen] = useState(true);
   const [value, setValue] = useState(route.params.initial);
@@ -28,6 +32,7 @@ function FormScreen({ route }: { route: { params: { initial: string } } }) {
             setOpen(false);
           }}
           values={[value]}
+          fullScreenOnPhone={route.params.fullScreenOnPhone}
         >
           <Button onPress={() => setValue('b')}>Alege b</Button>
           <Button onPress={() => setValue('a')}>Alege a</Button>
@@ -37,10 +42,10 @@ function FormScreen({ route }: { route: { params: { initial: string } } }) {
   );
 }
 
-async function openForm(initial = 'a') {
+async function openForm(initial = 'a', fullScreenOnPhone = false) {
   await renderScreen('ClassDetail', FormScreen, {
     auth: signedInAuth(),
-    params: { initial } as never,
+    params: { initial, fullScreenOnPhone } as never,
     below: ['Root'],
   });
   expect(screen.getByText(`formular: ${initial}`)).toBeOnTheScreen();
@@ -146,5 +151,40 @@ describe('a changed form dialog', () => {
     // Untouched now: the screen may go.
     await fireEvent.press(screen.getByText('Înapoi la ecranul de dedesubt'));
     expect(await screen.findByTestId('route:Root')).toBeOnTheScreen();
+  });
+});
+
+describe('a form of several fields', () => {
+  const start = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: start })));
+
+  const formButtons = () =>
+    within(screen.getByLabelText('Formular'))
+      .getAllByRole('button')
+      .map(
+        (button) => button.props.accessibilityLabel ?? within(button).getByText(/./).props.children,
+      );
+
+  it.each([
+    // the window's width, the buttons in the order they stand
+    [360, ['Anulează', 'Salvează', 'Alege b', 'Alege a']],
+    [599, ['Anulează', 'Salvează', 'Alege b', 'Alege a']],
+    [600, ['Alege b', 'Alege a', 'Anulează', 'Salvează']],
+  ])('%i dp wide: its close and confirm buttons stand %j', async (width, order) => {
+    Dimensions.set({ window: { ...start, width } });
+    await openForm('a', true);
+    expect(formButtons()).toEqual(order);
+  });
+
+  it('on a phone still asks before dropping a changed form, and closes with its close button', async () => {
+    Dimensions.set({ window: { ...start, width: 360 } });
+    await openForm('a', true);
+    await fireEvent.press(screen.getByText('Alege b'));
+    await fireEvent(topmost(), 'requestClose');
+    expect(question()).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuă' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Anulează' }));
+    expect(screen.getByText('formular închis')).toBeOnTheScreen();
+    expect(closings).toEqual(['b']);
   });
 });

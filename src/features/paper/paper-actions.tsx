@@ -11,7 +11,8 @@ import { MEDIUM_WINDOW_WIDTH } from '../../components/layout';
 import { useStillShown } from '../../hooks/use-still-shown';
 import type { PaperDocument } from '../../models/paper-document';
 import { failureText } from '../../services/failure-text';
-import { exportPaperCsv, printPaper, SharingUnavailable } from './paper-output';
+import { exportPaperCsv, printPaper } from './paper-output';
+import { SharingUnavailable } from './sharing-unavailable';
 import { usePaperDocument } from './use-paper-document';
 
 addIcons({ printer: mdiPrinter, 'file-delimited-outline': mdiFileDelimitedOutline });

@@ -9,13 +9,20 @@ import { PAPER_MARK, type PaperColumn, type PaperDocument } from '../../models/p
 /** A4 in the PDF's points (72 to the inch): what a phone's PDF is laid out on. */
 export const A4_POINTS = { width: 595, height: 842 } as const;
 
+/**
+ * The page's margins in points, 14 mm above and below and 12 mm at the sides: the style sheet's
+ * `@page` for a browser and Android, the print options for iOS, which does not read `@page`.
+ */
+export const PAGE_MARGINS = { top: 40, bottom: 40, left: 34, right: 34 } as const;
+
 /** The class of the element every rule below is scoped to, so that none reaches the app. */
 export const PAPER_CLASS = 'paper';
 
 /** The page's style rules, one rule a text, for a style sheet of its own or the CSS object model. */
 export const PAPER_RULES: readonly string[] = [
-  '@page { size: A4; margin: 14mm 12mm; }',
-  `.${PAPER_CLASS} { color: #000; background: #fff; font: 10.5pt/1.35 Roboto, "Segoe UI", Arial, sans-serif; }`,
+  `@page { size: A4; margin: ${PAGE_MARGINS.top}pt ${PAGE_MARGINS.right}pt ${PAGE_MARGINS.bottom}pt ${PAGE_MARGINS.left}pt; }`,
+  // The padding keeps the table's outer lines inside the printable area, where they are not cut.
+  `.${PAPER_CLASS} { color: #000; background: #fff; font: 10.5pt/1.35 Roboto, "Segoe UI", Arial, sans-serif; margin: 0; padding: 1pt; }`,
   `.${PAPER_CLASS} h1 { font-size: 15pt; margin: 0 0 4pt; }`,
   `.${PAPER_CLASS} .paper-line { margin: 0; }`,
   `.${PAPER_CLASS} table { width: 100%; border-collapse: collapse; margin-top: 10pt; }`,

@@ -4,20 +4,13 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import type { PaperDocument } from '../../models/paper-document';
 import { paperCsv, paperFileName } from './paper-file';
-import { A4_POINTS, paperHtml } from './paper-html';
+import { A4_POINTS, PAGE_MARGINS, paperHtml } from './paper-html';
+import { SharingUnavailable } from './sharing-unavailable';
 
 /**
  * A phone's paper: a PDF made from the page's HTML, and a CSV file, each written to the cache
  * directory and handed to the system's share sheet, from which it is printed, saved or sent.
  */
-
-/** The device offers no share sheet, so nothing made here could leave the app. */
-export class SharingUnavailable extends Error {
-  constructor() {
-    super('Partajarea fișierelor nu este disponibilă pe acest dispozitiv.');
-    this.name = 'SharingUnavailable';
-  }
-}
 
 async function checkSharing(): Promise<void> {
   if (!(await isAvailableAsync())) throw new SharingUnavailable();
@@ -26,7 +19,11 @@ async function checkSharing(): Promise<void> {
 /** Makes the PDF and shares it, under the document's name rather than the one the printer gives. */
 export async function printPaper(paper: PaperDocument): Promise<void> {
   await checkSharing();
-  const { uri } = await printToFileAsync({ html: paperHtml(paper), ...A4_POINTS });
+  const { uri } = await printToFileAsync({
+    html: paperHtml(paper),
+    ...A4_POINTS,
+    margins: PAGE_MARGINS,
+  });
   const named = new File(Paths.cache, paperFileName(paper, 'pdf'));
   await new File(uri).move(named, { overwrite: true });
   await shareAsync(named.uri, {

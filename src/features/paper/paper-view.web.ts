@@ -3,9 +3,10 @@ import { PAPER_CLASS, PAPER_RULES, paperMarkup } from './paper-html';
 
 /**
  * The browser's print view: a node under the page's body that only print media shows, holding
- * the document of the screen on show while the page prints, and the app itself hidden from print. The browser's
- * own print (Ctrl+P) prints it as the print action does. The page's policy admits no style text
- * of the app's own, so the rules go in through the CSS object model, which it does not govern.
+ * the document of the screen on show while the page prints, with the app hidden from print. The
+ * browser's own print (Ctrl+P) prints it as the print action does. The page's policy admits no
+ * style text of the app's own, so the rules go in through the CSS object model, which it does
+ * not govern.
  */
 
 const NODE_ID = 'paper-print';

@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { printToFileAsync } from 'expo-print';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { StyleSheet } from 'react-native';
 
 import { Grade } from '../../models/grade';
@@ -9,6 +11,16 @@ import { classScreenCache } from '../../test-support/read-caches';
 import { renderScreen, signedInAuth } from '../../test-support/render-app';
 import { paperThemes } from '../../theme';
 import { SituatieScreen } from '../situatie-screen';
+
+jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri = 'file:///cache/situatie.pdf';
+    async move() {}
+  },
+  Paths: { cache: { uri: 'file:///cache/' } },
+}));
 
 const pupil = (calificativ: number) =>
   Student.fromJson(
@@ -242,5 +254,26 @@ describe('the current school year, by the day the screen is opened on', () => {
     expect(shown(screen.queryByTestId('card:Matematică'))).toBe(held);
     expect(shown(screen.queryByText('Nu există note în acest an școlar'))).toBe(!held);
     expect(shown(screen.queryByRole('button', { name: 'Anii școlari anteriori' }))).toBe(!held);
+  });
+});
+
+describe('the standing on paper', () => {
+  it("prints this school year's figures, the pupil, the class and the day, as a PDF shared from the phone", async () => {
+    jest.mocked(isAvailableAsync).mockResolvedValue(true);
+    jest.mocked(printToFileAsync).mockResolvedValue({ uri: 'file:///print.pdf', numberOfPages: 1 });
+    jest.mocked(shareAsync).mockResolvedValue(undefined);
+    await open({ student: pupil(0), grades: MARKS });
+    await fireEvent.press(screen.getByLabelText('Tipărește'));
+    const html = jest.mocked(printToFileAsync).mock.calls[0]![0]!.html!;
+    expect(html).toContain('<h1>Situația școlară: Popescu Ana</h1>');
+    expect(html).toContain(`Anul școlar ${YEAR}–${YEAR + 1}`);
+    expect(html).toContain('Clasa 9A');
+    expect(html).toContain('Data tipăririi: 15.05.2026');
+    expect(html).toContain('<tr><td>Matematică</td><td>9 · 8 · 9</td>');
+    expect(html).toContain('Media generală (fără purtare): 6,50');
+    expect(jest.mocked(shareAsync)).toHaveBeenCalledWith(
+      'file:///cache/situatie.pdf',
+      expect.objectContaining({ mimeType: 'application/pdf', UTI: 'com.adobe.pdf' }),
+    );
   });
 });

@@ -60,6 +60,20 @@ export class AbsenceSelection {
     this.#notify(changed);
   }
 
+  /**
+   * Chooses exactly these ids, in this order, in place of what was chosen: the toggle goes off,
+   * since the selection is no longer the select-all's.
+   */
+  replace(ids: Iterable<Int64>): void {
+    const before = new Set(this.#ids);
+    this.#ids.clear();
+    for (const id of ids) this.#ids.add(id);
+    this.#allSelected = false;
+    // Only the rows whose tick moves draw again.
+    const gone = [...before].filter((id) => !this.#ids.has(id));
+    this.#notify([...gone, ...[...this.#ids].filter((id) => !before.has(id))]);
+  }
+
   /** A fresh list of absences starts with nothing chosen and the toggle off. */
   reset(): void {
     const changed = [...this.#ids];

@@ -16,7 +16,15 @@ import { useToday } from '../../hooks/use-today';
 import type { ClassPupil, RecordBook, RecordBookSubject } from '../../models/homeroom';
 import { recordBookByYear, type RecordBookByYear } from '../../models/homeroom-years';
 import type { Int64 } from '../../models/int64';
+import {
+  formatHundredths,
+  GENERAL_AVERAGE_LABEL,
+  isFailingHundredths,
+  isFailingMark,
+  type SubjectAverage,
+} from '../../models/school-rules/averages';
 import { useAppTheme } from '../../theme';
+import { carnetAverages, type CarnetAverages } from './carnet-averages';
 import { countAbsences, formatDate, pupilChoices } from './homeroom-view';
 
 type CarnetTabProps = {
@@ -94,13 +102,24 @@ function CarnetContent({
   if (isLoadingCarnet) return <ProgressView />;
   if (!carnetData) return <EmptyView text="Nu s-au putut încărca datele" />;
   const byYear = recordBookByYear(carnetData, today);
+  // This year's averages: the earlier years' grades are never averaged with them.
+  const averages = carnetAverages(byYear.current);
+  const rows = byYear.current.map((subject, index) => ({
+    subject,
+    average: averages.subjects[index] ?? null,
+  }));
   // The header scrolls with the subjects, so a short phone keeps room to read them.
   return (
     <FlatList
-      data={byYear.current}
+      data={rows}
       keyExtractor={byRowKey(rowKeys(byYear.current, (subject) => subject.disciplina))}
       ListHeaderComponent={
-        <CarnetHeader carnet={carnetData} thisYear={byYear} clasaDenumire={clasaDenumire} />
+        <CarnetHeader
+          carnet={carnetData}
+          thisYear={byYear}
+          averages={averages}
+          clasaDenumire={clasaDenumire}
+        />
       }
       ListEmptyComponent={<EmptyView text="Nu există date" />}
       ListFooterComponent={byYear.earlier.length > 0 ? <EarlierYears byYear={byYear} /> : null}
@@ -114,7 +133,11 @@ function CarnetContent({
 /** A subject's card while closed: the accordion's row and the card's margins. */
 const CLOSED_CARD_HEIGHT = 80;
 
-const renderSubject = ({ item }: { item: RecordBookSubject }) => <DisciplinaCard subject={item} />;
+type SubjectRow = { subject: RecordBookSubject; average: SubjectAverage | null };
+
+const renderSubject = ({ item }: { item: SubjectRow }) => (
+  <DisciplinaCard subject={item.subject} average={item.average} />
+);
 
 /** The earlier school years' grades and absences, by subject, apart and closed at first. */
 function EarlierYears({ byYear }: { byYear: RecordBookByYear }) {
@@ -135,14 +158,16 @@ function EarlierYears({ byYear }: { byYear: RecordBookByYear }) {
   );
 }
 
-/** The pupil, and the counts of this school year's absences. */
+/** The pupil, the counts of this school year's absences and its general average. */
 function CarnetHeader({
   carnet,
   thisYear,
+  averages,
   clasaDenumire,
 }: {
   carnet: RecordBook;
   thisYear: RecordBookByYear;
+  averages: CarnetAverages;
   clasaDenumire: string;
 }) {
   const { colors } = useAppTheme();
@@ -168,7 +193,41 @@ function CarnetHeader({
         <CountBox count={motivate} label="Motivate" color={colors.success} />
         <CountBox count={nemotivate + motivate} label="Total" color={colors.primary} />
       </View>
+      {averages.general !== null ? (
+        <GeneralAverage hundredths={averages.general} subjects={averages.averaged} />
+      ) : null}
     </ListCard>
+  );
+}
+
+const DISCIPLINE_CU_MEDIE = { one: 'disciplină cu medie', other: 'discipline cu medie' };
+
+/** This year's general average, which says that it leaves conduct out. */
+function GeneralAverage({ hundredths, subjects }: { hundredths: number; subjects: number }) {
+  const { colors } = useAppTheme();
+  const shown = formatHundredths(hundredths);
+  const failing = isFailingHundredths(hundredths);
+  return (
+    <View
+      testID="carnet-general"
+      accessible
+      accessibilityLabel={`${GENERAL_AVERAGE_LABEL} ${shown}, din ${countText(subjects, DISCIPLINE_CU_MEDIE)}`}
+    >
+      <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+        {GENERAL_AVERAGE_LABEL}
+      </Text>
+      <View style={styles.figureLine}>
+        <Text
+          variant="headlineSmall"
+          style={[styles.bold, failing ? { color: colors.error } : null]}
+        >
+          {shown}
+        </Text>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {`din ${countText(subjects, DISCIPLINE_CU_MEDIE)}`}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -193,8 +252,17 @@ const NOTE = { one: 'notă', other: 'note' };
 const NEMOTIVATE = { one: 'nemotivată', other: 'nemotivate' };
 const MOTIVATE = { one: 'motivată', other: 'motivate' };
 
-/** One subject of the record book; closed at first. */
-const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: RecordBookSubject }) {
+/**
+ * One subject of the record book; closed at first. This year's subjects show their average, the
+ * whole mark in the badge and the exact mean it comes from inside.
+ */
+const DisciplinaCard = memo(function DisciplinaCard({
+  subject,
+  average = null,
+}: {
+  subject: RecordBookSubject;
+  average?: SubjectAverage | null;
+}) {
   const { colors } = useAppTheme();
   const { nemotivate, motivate } = countAbsences([subject]);
   const { note, absente } = subject;
@@ -206,6 +274,12 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
         titleStyle={styles.semiBold}
         description={
           <View style={styles.badges}>
+            {average ? (
+              <Badge
+                text={`Media ${average.mark}${isFailingMark(average.mark) ? ', sub 5' : ''}`}
+                color={isFailingMark(average.mark) ? colors.error : colors.onSurface}
+              />
+            ) : null}
             {note.length > 0 ? (
               <Badge text={countText(note.length, NOTE)} color={colors.primary} />
             ) : null}
@@ -229,6 +303,11 @@ const DisciplinaCard = memo(function DisciplinaCard({ subject }: { subject: Reco
         style={styles.accordion}
       >
         <View style={styles.cardBody}>
+          {average ? (
+            <Text variant="bodyMedium">
+              {`Media: ${average.mark} (media exactă ${formatHundredths(average.hundredths)}, trunchiată)`}
+            </Text>
+          ) : null}
           {note.length > 0 ? (
             <>
               <SectionHeading icon="star" color={colors.primary} text="Note:" />
@@ -359,6 +438,8 @@ const styles = StyleSheet.create({
   },
   countRow: { flexDirection: 'row', gap: 8 },
   countBox: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8, borderWidth: 1 },
+  // The figure and what it is over share a baseline.
+  figureLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 8 },
   // The empty text takes the room left under the header.
   listContent: { flexGrow: 1, paddingTop: 12, paddingBottom: 96 },
   accordion: { backgroundColor: 'transparent' },

@@ -100,14 +100,22 @@ const ABSENTE = { one: 'absență', other: 'absențe' };
 const ELEVI = { one: 'elev', other: 'elevi' };
 
 /**
- * The question before excusing: how many, whose, and that there is no way back. The records give
- * no pupil's sex, so one pupil is named with "lui", which fits either.
+ * The question before excusing: how many, whose, what else the teacher should weigh (`details`,
+ * such as the days a medical note covers), and that there is no way back. The records give no
+ * pupil's sex, so one pupil is named with "lui", which fits either.
  */
-export function excusingQuestion(count: number, shares: readonly PupilShare[]): string {
+export function excusingQuestion(
+  count: number,
+  shares: readonly PupilShare[],
+  details: readonly string[] = [],
+): string {
   const lines = [`Motivați ${countText(count, ABSENTE)}${whose(shares, count === 1)}?`];
   if (shares.length > 1) {
     lines.push(...shares.map((share) => `• ${share.numeElev}: ${countText(share.count, ABSENTE)}`));
   }
+  // What else to weigh stands apart, a blank line on either side, so the count and the warning
+  // stay where the teacher reads them in every question.
+  if (details.length > 0) lines.push('', ...details, '');
   lines.push('Motivarea nu poate fi anulată din aplicație.');
   return lines.join('\n');
 }

@@ -6,11 +6,11 @@ import {
   View,
   type PressableStateCallbackType,
 } from 'react-native';
-import { Button, FAB, List, Text } from 'react-native-paper';
+import { FAB, List, Text } from 'react-native-paper';
 
 import { accordionChevron } from '../../components/accordion-chevron';
 import { CARD_ACCORDION_THEME } from '../../components/card-accordion';
-import { countText, receivedCountText } from '../../components/count-text';
+import { receivedCountText } from '../../components/count-text';
 import { layoutStyles, TOUCH_TARGET, useFabStyle } from '../../components/layout';
 import { byRowKey, rowKeys } from '../../components/row-keys';
 import { cardListStyles, ListCard } from '../../components/list-card';
@@ -22,18 +22,14 @@ import { themedStyles } from '../../components/themed-styles';
 import type { UnexcusedPupilGroup } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
 import { useAppTheme } from '../../theme';
-import {
-  useAllSelected,
-  useIsSelected,
-  useSelectionCount,
-  type AbsenceSelection,
-} from './absence-selection';
+import { useIsSelected, useSelectionCount, type AbsenceSelection } from './absence-selection';
 import {
   formatDate,
   groupAbsencesByDate,
   type DateSection,
   type ExcusingList,
 } from './homeroom-view';
+import { TotalBand } from './total-band';
 
 type MotivareTabProps = {
   loading: boolean;
@@ -42,6 +38,8 @@ type MotivareTabProps = {
   selection: AbsenceSelection;
   /** Turns the select-all over, which takes this school year's absences only. */
   onSelectAll: () => void;
+  /** Opens the medical note's form, which ticks the absences of the days a note covers. */
+  onNote: () => void;
   onReload: () => void;
 };
 
@@ -55,6 +53,7 @@ export function MotivareTab({
   data,
   selection,
   onSelectAll,
+  onNote,
   onReload,
 }: MotivareTabProps) {
   const listWindow = useListWindow(CLOSED_CARD_HEIGHT);
@@ -69,7 +68,12 @@ export function MotivareTab({
   if (!data || (data.elevi.length === 0 && data.earlier.length === 0)) return <AllClearView />;
   return (
     <View style={styles.fill}>
-      <TotalBand total={data.total} selection={selection} onSelectAll={onSelectAll} />
+      <TotalBand
+        total={data.total}
+        selection={selection}
+        onSelectAll={onSelectAll}
+        onNote={onNote}
+      />
       <FlatList
         data={data.elevi}
         // A pupil group is known by the pupil's name, the only name the reply gives it.
@@ -94,7 +98,6 @@ export function MotivareTab({
   );
 }
 
-const SELECTED = { one: 'selectată', other: 'selectate' };
 const UNEXCUSED = { one: 'absență nemotivată', other: 'absențe nemotivate' };
 
 /** A pupil's card while closed: the accordion's row and the card's margins. */
@@ -108,32 +111,6 @@ function AllClearView() {
       <Text variant="bodyLarge" style={styles.centreText}>
         Nu există absențe nemotivate!
       </Text>
-    </View>
-  );
-}
-
-function TotalBand({
-  total,
-  selection,
-  onSelectAll,
-}: {
-  total: Int64;
-  selection: AbsenceSelection;
-  onSelectAll: () => void;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={{ backgroundColor: colors.warningContainer }}>
-      <View style={[layoutStyles.column, styles.band]}>
-        <MdiIcon name="alert" size={24} color={colors.warning} />
-        <Text variant="titleSmall" style={[styles.bandText, { color: colors.onWarningContainer }]}>
-          {`Total absențe nemotivate: ${total}`}
-        </Text>
-        <SelectionChip selection={selection} />
-        {total === '0' ? null : (
-          <SelectAllButton total={total} selection={selection} onPress={onSelectAll} />
-        )}
-      </View>
     </View>
   );
 }
@@ -162,28 +139,6 @@ function EarlierYears({
         <ElevAbsenteCard key={`${index}:${pupil.numeElev}`} pupil={pupil} selection={selection} />
       ))}
     </List.Accordion>
-  );
-}
-
-/**
- * The selection count, mounted with the band and hidden while nothing is chosen, so a tick only
- * changes its text and never mounts a view.
- */
-function SelectionChip({ selection }: { selection: AbsenceSelection }) {
-  const { colors } = useAppTheme();
-  const count = useSelectionCount(selection);
-  return (
-    <View
-      style={[
-        styles.chip,
-        { backgroundColor: colors.surface, borderColor: colors.warning },
-        count === 0 ? styles.gone : null,
-      ]}
-    >
-      <Text variant="labelMedium" style={styles.bold}>
-        {countText(count, SELECTED)}
-      </Text>
-    </View>
   );
 }
 
@@ -307,35 +262,6 @@ const AbsentaItem = memo(function AbsentaItem({
 });
 
 /**
- * The select-all, named with what it takes: this school year's absences. Its words follow the
- * toggle, which ticking rows never moves.
- */
-function SelectAllButton({
-  total,
-  selection,
-  onPress,
-}: {
-  total: Int64;
-  selection: AbsenceSelection;
-  onPress: () => void;
-}) {
-  const allSelected = useAllSelected(selection);
-  const label = allSelected ? 'Deselectează toate' : `Selectează toate (${total})`;
-  return (
-    <Button
-      accessibilityLabel={label}
-      mode="outlined"
-      icon={allSelected ? 'select-off' : 'select-all'}
-      onPress={onPress}
-      style={styles.selectAll}
-      contentStyle={layoutStyles.buttonContent}
-    >
-      {label}
-    </Button>
-  );
-}
-
-/**
  * The excuse button, mounted with the screen and hidden while nothing is chosen or another tab
  * is shown: a tick changes only its label, so no tick lays out or composites a new button.
  */
@@ -371,19 +297,8 @@ const styles = StyleSheet.create({
   unseen: { opacity: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { marginTop: 16, textAlign: 'center' },
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  bandText: { fontWeight: 'bold', flexShrink: 1 },
-  selectAll: { marginLeft: 'auto' },
   emptyYear: { padding: 24, textAlign: 'center' },
   earlier: { marginTop: 16, marginHorizontal: 16, borderRadius: 12 },
-  chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 2 },
   accordion: { backgroundColor: 'transparent' },
   bold: { fontWeight: 'bold' },
   badge: {

@@ -77,7 +77,11 @@ describe('printing on a phone', () => {
     await press(PRINT_LABEL);
     expect(mockedPrint).toHaveBeenCalledTimes(1);
     const options = mockedPrint.mock.calls[0]![0]!;
-    expect(options).toMatchObject({ width: 595, height: 842 });
+    expect(options).toMatchObject({
+      width: 595,
+      height: 842,
+      margins: { top: 40, bottom: 40, left: 34, right: 34 },
+    });
     expect(options.html).toContain('<h1>Situația școlară: Țurcanu Ana</h1>');
     expect(options.html).toContain(PAPER_MARK);
     const printed = files.find((file) => file.uri === 'file:///cache/Print/1f3a.pdf');

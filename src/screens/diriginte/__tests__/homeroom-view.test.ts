@@ -352,6 +352,18 @@ describe('AbsenceSelection', () => {
     expect([selection.size, selection.allSelected]).toEqual([0, false]);
   });
 
+  it('a replacement chooses exactly the ids given, turns the toggle off, and tells the rows that moved', () => {
+    const selection = new AbsenceSelection();
+    selection.toggleAll(every);
+    const heard: string[] = [];
+    for (const id of [1, 2, 5, 6]) selection.subscribeId(int(id), () => heard.push(String(id)));
+    selection.replace([int(6), int(2), int(6)]);
+    expect(selection.ids()).toEqual(['6', '2']);
+    expect(selection.allSelected).toBe(false);
+    // 1 went and 6 came; 2 stayed and 5 was never chosen, so their rows hear nothing.
+    expect(heard.sort()).toEqual(['1', '6']);
+  });
+
   it('tells only the listeners of the ids that changed, and every count listener', () => {
     const selection = new AbsenceSelection();
     const heard: string[] = [];
