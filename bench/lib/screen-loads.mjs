@@ -2,7 +2,7 @@ import { classCard, launchBrowser, PHONE_VIEWPORT, signIn, slowDown } from './br
 import { median } from './median.mjs';
 
 export const LATENCY_MS = 200;
-const RUNS = 7;
+export const RUNS = 7;
 // Any address under the API is delayed like the app's requests; this one answers at once after.
 const ROUND_TRIP_PROBE = '/cataloage/api_cadre/api.php?action=bench_round_trip';
 
@@ -42,9 +42,9 @@ async function timeOpening(page, open, content) {
   return page.evaluate(() => window.__benchOpening.end - window.__benchOpening.start);
 }
 
-async function roundTrip(page) {
+async function roundTrip(page, runs) {
   const samples = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     samples.push(
       await page.evaluate(async (address) => {
         const started = performance.now();
@@ -65,9 +65,9 @@ async function back(page, shown) {
 
 // The first opening counts like the others: a screen whose code was not fetched ahead waits for
 // its chunk there.
-async function measure(page, { open, content, back: goBack }) {
+async function measure(page, { open, content, back: goBack, runs }) {
   const samples = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     samples.push(await timeOpening(page, open, content));
     await goBack();
   }
@@ -78,9 +78,13 @@ async function measure(page, { open, content, back: goBack }) {
  * Opens the class screen, the pupil screen and the homeroom screen with every reply of the server
  * `LATENCY_MS` late, and sets each against its round-trip floor: the class and homeroom screens
  * send their requests together (one round trip), the pupil screen its two one after the other.
- * `cpuSlowdown` slows the page's CPU from the sign-in on, as a mid-range phone's would be.
+ * `cpuSlowdown` slows the page's CPU from the sign-in on, as a mid-range phone's would be; `runs`
+ * is how many openings of each screen are timed.
  */
-export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {}) {
+export async function measureScreenLoads(
+  { url, hooks },
+  { cpuSlowdown = 1, runs = RUNS } = {},
+) {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({
@@ -104,11 +108,13 @@ export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {
       open: () => sixB.click(),
       content: { selector: '[aria-label="Vizualizare note"]' },
       back: () => back(page, classList),
+      runs,
     });
     const homeroomScreen = await measure(page, {
       open: () => page.getByTestId('homeroom-card').click(),
       content: { text: 'Total absențe nemotivate:' },
       back: () => back(page, classList),
+      runs,
     });
     await sixB.click();
     await classHeading.waitFor();
@@ -117,9 +123,10 @@ export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {
       open: () => page.getByRole('button').filter({ hasText: /^1\D/ }).first().click(),
       content: { selector: '[aria-label="Afișează meniul"]' },
       back: () => back(page, classHeading),
+      runs,
     });
 
-    const trip = await roundTrip(page);
+    const trip = await roundTrip(page, runs);
     await hooks.setLatency(0);
     const row = (result, roundTrips) => ({
       ...result,
