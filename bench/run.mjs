@@ -157,11 +157,7 @@ async function targetRound(round) {
     measured.starts = await withLoad(() =>
       measureStarts(sites, {
         pairs,
-        visits: [
-          ...(whole ? ['first', 'worker'] : []),
-          'repeat',
-          ...(profiled ? ['profile'] : []),
-        ],
+        visits: [...(whole ? ['first', 'worker'] : []), 'repeat', ...(profiled ? ['profile'] : [])],
       }),
     );
     step(`round ${round + 1}: Lighthouse, ${pairs} runs each in turn`);
@@ -178,7 +174,7 @@ async function targetRound(round) {
   try {
     step(`round ${round + 1}: screen loads with every reply ${LATENCY_MS} ms late, 4× CPU`);
     measured.loads = await withLoad(() =>
-      measureScreenLoads(server, { cpuSlowdown: 4, runs: samples ?? OPENINGS }),
+      measureScreenLoads(server, { cpuSlowdown: 4, runs: samples ?? OPENINGS, traced: profiled }),
     );
     step(`round ${round + 1}: long lists at ${CPU_SLOWDOWN}× CPU`);
     measured.longLists = await withLoad(() =>
@@ -202,6 +198,14 @@ const profiles = profileTable([
         ['Repeat start, HTTP cache, to 5 quiet seconds', lastRound.starts.profile.untilQuiet],
       ]
     : []),
+  ...[
+    ['classScreen', 'class'],
+    ['homeroomScreen', 'homeroom'],
+    ['pupilScreen', 'pupil'],
+  ].map(([id, name]) => [
+    `Opening the ${name} screen (200 ms replies, 4× CPU), from the press`,
+    lastRound.loads[id].profile,
+  ]),
   ['Opening a pupil with 600 grades, from the press', lastRound.longLists.grades.profile],
   ['One tick among 600 absences, press to next frame', lastRound.longLists.excusing.profile],
 ]);

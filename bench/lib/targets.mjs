@@ -45,7 +45,7 @@ export const TARGETS = [
         value: screen.ratio,
         cell:
           `${ratio(screen.ratio)}: ${withRange(ms, screen.median, screen.range)} / ` +
-          `${ms(screen.floorMs)}`,
+          `${ms(screen.floorMs)} (sent at ${ms(screen.sentMs)}, replied by ${ms(screen.repliedMs)})`,
         load: loads.load,
       };
     },
