@@ -31,7 +31,7 @@ const RETYPE_MS = 100;
  * digit that goes again (a form replaced without what was typed) is not shown any more: the
  * time is then that of its next showing.
  */
-function typedProbe({ field, digit }) {
+export function typedProbe({ field, digit }) {
   const state = { typedAt: null, shownAt: null, shows: 0 };
   window.__benchStart = state;
   const shown = () =>
@@ -77,7 +77,7 @@ const probe = (page) =>
  * type, and again whenever it does not show: a field drawn before it takes keys loses them.
  * Resolves once the frame after its showing has come.
  */
-async function typeAsSoonAsShown(page, deadline) {
+export async function typeAsSoonAsShown(page, deadline) {
   const field = page.locator(FIELD).first();
   while (Date.now() < deadline) {
     const seen = await probe(page);
