@@ -40,7 +40,7 @@ async function timeOpening(page, open, content) {
   }, content);
   await page.evaluate(() => performance.clearResourceTimings());
   await open();
-  await page.waitForFunction(() => window.__benchOpening.end !== null, null, { timeout: 20_000 });
+  await page.waitForFunction(() => window.__benchOpening.end !== null, null, { timeout: 60_000 });
   // Where the time went, from the resource timings of the screen's requests: when the first left
   // after the press and when the last reply was in.
   return page.evaluate(() => {
