@@ -24,7 +24,6 @@ export function answerCounts(
   return { data: state?.dataUpdateCount ?? 0, error: state?.errorUpdateCount ?? 0 };
 }
 
-
 function started(client: QueryClient): Started {
   let reads = pressed.get(client);
   if (!reads) {

@@ -74,7 +74,6 @@ export function useRead<T, K extends QueryKey, I = T, R = T>(
   };
 }
 
-
 /**
  * Several reads that must all arrive: the progress view stands in until they have, and the first
  * to fail shows its text as soon as it does, whatever the others bring later.
