@@ -40,7 +40,18 @@ async function timeOpening(page, open, content) {
   }, content);
   await page.evaluate(() => performance.clearResourceTimings());
   await open();
-  await page.waitForFunction(() => window.__benchOpening.end !== null, null, { timeout: 60_000 });
+  try {
+    await page.waitForFunction(() => window.__benchOpening.end !== null, null, { timeout: 60_000 });
+  } catch (error) {
+    // What the page shows then says whether the press was lost or the screen never filled.
+    const seen = await page.evaluate(() => ({
+      pressedAt: window.__benchOpening.start,
+      shows: (document.body.innerText ?? '').slice(0, 400),
+    }));
+    throw new Error(`The screen's content did not show: ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
   // Where the time went, from the resource timings of the screen's requests: when the first left
   // after the press and when the last reply was in.
   return page.evaluate(() => {
