@@ -1,10 +1,13 @@
 // npm run bench: measures the web app against its floors in one run, prints its tables and writes
 // them into docs/performance.md, and with every sample to bench-results/latest.json. Takes some
-// minutes; needs no network.
+// minutes; needs no network. The screens' and the start's targets are measured in rounds (two
+// unless `--rounds N`), each round's two sides interleaved, and a target counts as met when every
+// round meets it; `--targets` measures those alone.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { measureBuild } from '../build-tools/lib/bundle-size.mjs';
 import { repoRoot, resultsDir } from '../build-tools/lib/paths.mjs';
@@ -21,14 +24,15 @@ import { runTickCount } from '../scripts/lib/render-count.mjs';
 import { composition } from './lib/bundle-composition.mjs';
 import { EARLIER } from './lib/earlier-figures.mjs';
 import { lighthouseMedians } from './lib/lighthouse.mjs';
-import { CPU_SLOWDOWN, measureLongLists } from './lib/long-lists.mjs';
+import { CPU_SLOWDOWN, measureLongLists, RUNS as LONG_LIST_RUNS } from './lib/long-lists.mjs';
 import { emptyAppDir, workDir } from './lib/paths.mjs';
 import { profileTable } from './lib/profile-table.mjs';
 import { runReassure } from './lib/reassure-runs.mjs';
 import { startReferenceServer } from './lib/reference-server.mjs';
 import { measureRecordBookPick } from './lib/record-book-pick.mjs';
-import { LATENCY_MS, measureScreenLoads } from './lib/screen-loads.mjs';
+import { LATENCY_MS, measureScreenLoads, RUNS as OPENINGS } from './lib/screen-loads.mjs';
 import { writeResults } from './lib/performance-doc.mjs';
+import { targetColumns, targetRows } from './lib/targets.mjs';
 import { measureStarts, PAIRS } from './lib/start-up.mjs';
 import { serveBuild } from './lib/static-server.mjs';
 import { formatTable, kib, ms, ratio, seconds, spread } from './lib/table.mjs';
@@ -75,72 +79,185 @@ const SCENARIOS = [
 ];
 const step = (text) => console.log(`\n» ${text}`);
 
+const { values: args } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '2' },
+    targets: { type: 'boolean', default: false },
+    // Fewer samples a figure, for a quick look at the bench itself; the figures are then rough.
+    samples: { type: 'string' },
+  },
+});
+const ROUNDS = Number(args.rounds);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1) throw new Error('--rounds takes a whole number ≥ 1');
+const onlyTargets = args.targets;
+const samples = args.samples === undefined ? null : Number(args.samples);
+const pairs = samples ?? PAIRS;
+
 const loadBefore = os.loadavg();
 rmSync(workDir, { recursive: true, force: true });
 mkdirSync(workDir, { recursive: true });
 const dir = (name) => path.join(workDir, name);
 
-step('building the app (with source maps), the app with the React Compiler, and the empty app');
+step(
+  onlyTargets
+    ? 'building the app and the empty app'
+    : 'building the app (with source maps), the app with the React Compiler, and the empty app',
+);
 const serverSettings = localSettings(PORT);
 await buildWeb({
   outDir: dir('app'),
   cacheDir: dir('cache-app'),
   env: serverSettings,
-  sourceMaps: true,
+  sourceMaps: !onlyTargets,
 });
-await buildWeb({
-  outDir: dir('app-compiler'),
-  cacheDir: dir('cache-app-compiler'),
-  env: { ...serverSettings, VARNELO_REACT_COMPILER: '1' },
-});
+if (!onlyTargets) {
+  await buildWeb({
+    outDir: dir('app-compiler'),
+    cacheDir: dir('cache-app-compiler'),
+    env: { ...serverSettings, VARNELO_REACT_COMPILER: '1' },
+  });
+}
 // The floor is built as Expo makes it.
 await exportExpoWeb({
   projectDir: emptyAppDir,
   outDir: dir('floor'),
   cacheDir: dir('cache-floor'),
 });
-const sizes = {
-  app: measureBuild(dir('app')),
-  appCompiler: measureBuild(dir('app-compiler')),
-  floor: measureBuild(dir('floor')),
-};
-const parts = composition(dir('app'));
+const sizes = onlyTargets
+  ? null
+  : {
+      app: measureBuild(dir('app')),
+      appCompiler: measureBuild(dir('app-compiler')),
+      floor: measureBuild(dir('floor')),
+    };
+const parts = onlyTargets ? null : composition(dir('app'));
 
-step(
-  `starts on a slow phone, ${PAIRS} interleaved pairs each (first visits, then from the HTTP cache), the service worker's apart; Lighthouse, ${PAIRS} runs each in turn`,
-);
-const appSite = await serveBuild(dir('app'));
-const floorSite = await serveBuild(dir('floor'));
-let starts;
-let lighthouse;
-try {
-  starts = await measureStarts({ app: appSite.url, floor: floorSite.url });
-  lighthouse = await lighthouseMedians({ app: appSite.url, floor: floorSite.url }, PAIRS);
-} finally {
-  await appSite.close();
-  await floorSite.close();
+/** Runs `measure` and notes the one-minute load average before and after it on its result. */
+async function withLoad(measure) {
+  const before = os.loadavg()[0];
+  const result = await measure();
+  return Object.assign(result, { load: [before, os.loadavg()[0]] });
 }
 
-step(
-  `screen loads with every reply ${LATENCY_MS} ms late; Lighthouse through the reference server`,
-);
+/**
+ * One round of the targets' measurements: starts from the HTTP cache, Lighthouse, the screens'
+ * loads at 4× CPU and the long lists, each with the load it ran under. The first round of a full
+ * run takes the first visits, the service worker's and the profiles too.
+ */
+async function targetRound(round) {
+  const whole = round === 0 && !onlyTargets;
+  // Profiles are taken once, in the last round, where the figures' own runs are done.
+  const profiled = round === ROUNDS - 1;
+  const appSite = await serveBuild(dir('app'));
+  const floorSite = await serveBuild(dir('floor'));
+  const sites = { app: appSite.url, floor: floorSite.url };
+  const measured = { round };
+  try {
+    step(`round ${round + 1} of ${ROUNDS}: starts on a slow phone, ${pairs} interleaved pairs`);
+    measured.starts = await withLoad(() =>
+      measureStarts(sites, {
+        pairs,
+        visits: [...(whole ? ['first', 'worker'] : []), 'repeat', ...(profiled ? ['profile'] : [])],
+      }),
+    );
+    step(`round ${round + 1}: Lighthouse, ${pairs} runs each in turn`);
+    measured.lighthouse = await withLoad(() => lighthouseMedians(sites, pairs));
+  } finally {
+    await appSite.close();
+    await floorSite.close();
+  }
+  const server = await startReferenceServer({
+    port: PORT,
+    webDir: dir('app'),
+    dataDir: dir('server-data'),
+  });
+  try {
+    step(`round ${round + 1}: screen loads with every reply ${LATENCY_MS} ms late, 4× CPU`);
+    measured.loads = await withLoad(() =>
+      measureScreenLoads(server, { cpuSlowdown: 4, runs: samples ?? OPENINGS, traced: profiled }),
+    );
+    step(`round ${round + 1}: long lists at ${CPU_SLOWDOWN}× CPU`);
+    measured.longLists = await withLoad(() =>
+      measureLongLists(server, { runs: samples ?? LONG_LIST_RUNS, traced: profiled }),
+    );
+  } finally {
+    await server.stop();
+  }
+  return measured;
+}
+
+const rounds = [];
+for (let round = 0; round < ROUNDS; round++) rounds.push(await targetRound(round));
+const targets = targetRows(rounds);
+const targetTable = formatTable(targets, targetColumns(ROUNDS));
+const lastRound = rounds.at(-1);
+const profiles = profileTable([
+  ...(lastRound.starts.profile
+    ? [
+        ['Repeat start, HTTP cache, to the typed key shown', lastRound.starts.profile.untilReady],
+        ['Repeat start, HTTP cache, to 5 quiet seconds', lastRound.starts.profile.untilQuiet],
+      ]
+    : []),
+  ...[
+    ['classScreen', 'class'],
+    ['homeroomScreen', 'homeroom'],
+    ['pupilScreen', 'pupil'],
+  ].map(([id, name]) => [
+    `Opening the ${name} screen (200 ms replies, 4× CPU), from the press`,
+    lastRound.loads[id].profile,
+  ]),
+  ['Opening a pupil with 600 grades, from the press', lastRound.longLists.grades.profile],
+  ['One tick among 600 absences, press to next frame', lastRound.longLists.excusing.profile],
+]);
+const targetTables = [
+  `The targets, each measured in ${ROUNDS} rounds, its two sides interleaved in each; a cell is`,
+  "the round's median (its range), the floor it is set against, and the one-minute load",
+  'average before and after the measurement that made it.',
+  targetTable,
+  '',
+  `Where the main thread's time went (one traced run of each in the last round, ${CPU_SLOWDOWN}× CPU; tracing slows the page):`,
+  profiles,
+].join('\n');
+console.log(`\n${targetTables}`);
+
+const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+  cwd: repoRoot,
+  encoding: 'utf8',
+}).trim();
+const performanceDoc = path.join(repoRoot, 'docs', 'performance.md');
+const runFacts = (tables) => ({
+  createdAt: new Date(),
+  commit,
+  cores: os.availableParallelism(),
+  loadBefore,
+  loadAfter: os.loadavg(),
+  tables,
+});
+mkdirSync(resultsDir, { recursive: true });
+if (onlyTargets) {
+  writeFileSync(
+    path.join(resultsDir, 'targets.json'),
+    JSON.stringify({ createdAt: new Date().toISOString(), commit, targets, rounds }, null, 2),
+  );
+  writeResults(performanceDoc, null, runFacts(targetTables));
+  console.log(`\nWritten to bench-results/targets.json and docs/performance.md`);
+  process.exit(0);
+}
+
+const { starts, lighthouse, loads: loadsSlow, longLists } = rounds[0];
+step('screen loads at 1× CPU; Lighthouse through the reference server; the record book');
 const server = await startReferenceServer({
   port: PORT,
   webDir: dir('app'),
   dataDir: dir('server-data'),
 });
 let loads;
-let loadsSlow;
 let lighthouseReference;
 let recordBookPick;
-let longLists;
 try {
   loads = await measureScreenLoads(server);
-  loadsSlow = await measureScreenLoads(server, { cpuSlowdown: 4 });
   lighthouseReference = (await lighthouseMedians({ reference: server.url }, 3)).reference;
   recordBookPick = await measureRecordBookPick(server);
-  step(`long lists at ${CPU_SLOWDOWN}× CPU`);
-  longLists = await measureLongLists(server);
 } finally {
   await server.stop();
 }
@@ -267,7 +384,7 @@ const startRow = (id, figure, set, key, format, limit) => {
 const phone = `${starts.cpuSlowdown}× CPU, slow 4G`;
 startRow(
   'startReady',
-  `Start (${phone}): sign-in form takes typing / empty app's first screen`,
+  `Start (${phone}): a key typed in the CNP field shows / empty app's`,
   first,
   'readyMs',
   seconds,
@@ -292,11 +409,11 @@ row('startTbt', 'Start: total blocking time, first paint to 5 quiet seconds', {
 });
 startRow(
   'repeatHttp',
-  `Repeat start from the HTTP cache (${phone}): takes typing / first screen`,
+  `Repeat start from the HTTP cache (${phone}): a typed key shows / empty app's`,
   repeat,
   'readyMs',
   seconds,
-  1.2,
+  1.0,
 );
 startRow(
   'repeatBlocking',
@@ -305,7 +422,7 @@ startRow(
   'blockingFromStartMs',
   ms,
 );
-row('repeatWorker', 'Repeat start from the service worker: takes typing', {
+row('repeatWorker', 'Repeat start from the service worker: a typed key shows', {
   app: withRange(seconds, worker.readyMs),
   floor: `first paint ${seconds(worker.firstPaintMs.median)}`,
 });
@@ -326,7 +443,13 @@ row('lighthouseScore', `Lighthouse performance score (simulated, median of ${PAI
   target: 'within 5 points',
   met: lh.app.score >= lh.floor.score - 5,
 });
-lighthouseRow('lighthouseBlocking', 'Lighthouse: total blocking time', 'totalBlockingTimeMs', ms);
+lighthouseRow(
+  'lighthouseBlocking',
+  'Lighthouse: total blocking time',
+  'totalBlockingTimeMs',
+  ms,
+  1.5,
+);
 lighthouseRow(
   'lighthouseLcp',
   'Lighthouse: largest contentful paint',
@@ -348,7 +471,7 @@ row('lighthouseReference', 'Lighthouse score, LCP via the reference server', {
 
 for (const [measured, limits] of [
   [loads, { one: 1.1, two: 1.1 }],
-  [loadsSlow, { one: 1.4, two: 1.3 }],
+  [loadsSlow, { one: 1.25, two: 1.2 }],
 ]) {
   const cpu = measured.cpuSlowdown;
   const loadRow = (id, figure, load, limit) =>
@@ -375,14 +498,14 @@ row('gradesBlocking', `Pupil with 600 grades: blocking from the press (${CPU_SLO
   app: `${ms(grades.blockingMs)} (${spread(ms, grades.blockingMsRange)})`,
   floor: `${ms(grades.floorBlockingMs)} (plain list)`,
   ratio: ratio(grades.blockingMs / grades.floorBlockingMs),
-  target: '≤ 150 ms',
-  met: within(grades.blockingMs, 150),
+  target: '≤ 80 ms',
+  met: within(grades.blockingMs, 80),
 });
 row('gradesDropped', `Pupil with 600 grades: frames dropped scrolling (${CPU_SLOWDOWN}× CPU)`, {
   app: `${share(grades.droppedShare)} (${spread(share, grades.droppedShareRange)})`,
   floor: `${share(grades.floorDroppedShare)} (plain list)`,
-  target: '≤ 8%',
-  met: within(grades.droppedShare, 0.08),
+  target: '≤ 2%',
+  met: within(grades.droppedShare, 0.02),
 });
 row('gradesHeap', 'Pupil with 600 grades: heap per mounted row', {
   app: `${bytes(grades.heapPerRow)} (${grades.mountedRows} rows)`,
@@ -395,8 +518,8 @@ row('tick', `One tick among 600 absences, press to next frame (${CPU_SLOWDOWN}×
   app: `${ms(excusing.tickMs)} (${spread(ms, excusing.tickMsRange)})`,
   floor: `${ms(excusing.plainTickMs)} (plain button)`,
   ratio: ratio(excusing.tickMs / excusing.plainTickMs),
-  target: '≤ 50 ms',
-  met: within(excusing.tickMs, 50),
+  target: '≤ 30 ms',
+  met: within(excusing.tickMs, 30),
 });
 row('selectAll', `Select-all among 600 absences (${CPU_SLOWDOWN}× CPU)`, {
   app: ms(excusing.selectAll600Ms),
@@ -476,20 +599,11 @@ const packageRows = [...packageTotals]
   .map(([name, total]) => ({ figure: name, app: kib(total.all), floor: kib(total.first) }));
 
 const table = formatTable(rows, FIGURE_COLUMNS);
-const profiles = profileTable([
-  ['Start, first visit, to the form taking typing', starts.profile.untilReady],
-  ['Start, first visit, to 5 quiet seconds', starts.profile.untilQuiet],
-  ['Opening a pupil with 600 grades, from the press', grades.profile],
-  ['One tick among 600 absences, press to next frame', excusing.profile],
-]);
 const compilerTable = formatTable(compilerRows, COMPILER_COLUMNS);
 const moduleTable = formatTable(moduleRows, MODULE_COLUMNS);
 const packageTable = formatTable(packageRows, PACKAGE_COLUMNS);
 const tables = [
   table,
-  '',
-  `Where the main thread's time went (one traced run of each, ${CPU_SLOWDOWN}× CPU; tracing slows the page):`,
-  profiles,
   '',
   'What the web build is made of (from its source maps; gzipped shares of each script):',
   moduleTable,
@@ -501,11 +615,6 @@ const tables = [
 ].join('\n');
 console.log(`\n${tables}`);
 
-const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
-  cwd: repoRoot,
-  encoding: 'utf8',
-}).trim();
-mkdirSync(resultsDir, { recursive: true });
 writeFileSync(
   path.join(resultsDir, 'latest.json'),
   JSON.stringify(
@@ -513,18 +622,16 @@ writeFileSync(
       createdAt: new Date().toISOString(),
       commit,
       table: rows,
+      targets,
       largestModules: moduleRows,
       packages: packageRows,
       reactCompiler: compilerRows,
       measurements: {
         sizes,
         composition: { modules: parts.modules.slice(0, 100), packages: parts.packages },
-        starts,
-        lighthouse,
+        rounds,
         lighthouseReference,
         loads,
-        loadsSlow,
-        longLists,
         recordBookPick,
         recordBookPickCompiler,
         renders,
@@ -537,15 +644,7 @@ writeFileSync(
     2,
   ),
 );
-const performanceDoc = path.join(repoRoot, 'docs', 'performance.md');
-writeResults(performanceDoc, {
-  createdAt: new Date(),
-  commit,
-  cores: os.availableParallelism(),
-  loadBefore,
-  loadAfter: os.loadavg(),
-  tables,
-});
+writeResults(performanceDoc, runFacts(tables), runFacts(targetTables));
 console.log(
   `\nWritten to ${path.relative(repoRoot, path.join(resultsDir, 'latest.json'))} and ${path.relative(repoRoot, performanceDoc)}`,
 );

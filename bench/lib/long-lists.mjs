@@ -12,7 +12,7 @@ import {
 import { blockingFromPress, startTrace } from './trace.mjs';
 
 export const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+export const RUNS = 5;
 const GRADES = 600;
 const FEW_ABSENCES = 60;
 const MANY_ABSENCES = 600;
@@ -240,17 +240,17 @@ function summarise(samples) {
 
 /**
  * The long-list figures, at 4× CPU, against the reference server with its demo data and the
- * long lists added to its database: each run starts from fresh data, the 600-absence and the
- * 60-absence tab in turn.
+ * long lists added to its database: each of `runs` starts from fresh data, the 600-absence and the
+ * 60-absence tab in turn; `traced` adds a traced opening and tick for the profiles.
  */
-export async function measureLongLists(server) {
+export async function measureLongLists(server, { runs = RUNS, traced = true } = {}) {
   const browser = await launchBrowser();
   const grades = [];
   const many = [];
   const few = [];
   let profiled;
   try {
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
       await server.hooks.resetDemoData();
       const added = addLongLists(server.dataDir, { grades: GRADES, unexcused: MANY_ABSENCES });
       grades.push(await pupilWithManyGrades(browser, server, added.pupilName));
@@ -259,13 +259,15 @@ export async function measureLongLists(server) {
       const fewAdded = addLongLists(server.dataDir, { unexcused: FEW_ABSENCES });
       few.push(await excusingTab(browser, server, fewAdded.unexcused));
     }
-    await server.hooks.resetDemoData();
-    const added = addLongLists(server.dataDir, { grades: GRADES, unexcused: MANY_ABSENCES });
-    profiled = {
-      opening: (await pupilWithManyGrades(browser, server, added.pupilName, { traced: true }))
-        .profile,
-      tick: (await excusingTab(browser, server, added.unexcused, { traced: true })).profile,
-    };
+    if (traced) {
+      await server.hooks.resetDemoData();
+      const added = addLongLists(server.dataDir, { grades: GRADES, unexcused: MANY_ABSENCES });
+      profiled = {
+        opening: (await pupilWithManyGrades(browser, server, added.pupilName, { traced: true }))
+          .profile,
+        tick: (await excusingTab(browser, server, added.unexcused, { traced: true })).profile,
+      };
+    }
   } finally {
     await browser.close();
     await server.hooks.resetDemoData();
@@ -274,7 +276,7 @@ export async function measureLongLists(server) {
   const small = summarise(few);
   return {
     cpuSlowdown: CPU_SLOWDOWN,
-    grades: { ...summarise(grades), profile: profiled.opening },
+    grades: { ...summarise(grades), profile: profiled?.opening ?? null },
     excusing: {
       tickMs: large.tickMs,
       tickMsRange: large.tickMsRange,
@@ -282,7 +284,7 @@ export async function measureLongLists(server) {
       selectAll600Ms: large.selectAllMs,
       selectAll60Ms: small.selectAllMs,
       samples: [...many, ...few],
-      profile: profiled.tick,
+      profile: profiled?.tick ?? null,
     },
   };
 }

@@ -1,8 +1,9 @@
 import { classCard, launchBrowser, PHONE_VIEWPORT, signIn, slowDown } from './browser.mjs';
 import { median } from './median.mjs';
+import { blockingFromPress, startTrace } from './trace.mjs';
 
 export const LATENCY_MS = 200;
-const RUNS = 7;
+export const RUNS = 7;
 // Any address under the API is delayed like the app's requests; this one answers at once after.
 const ROUND_TRIP_PROBE = '/cataloage/api_cadre/api.php?action=bench_round_trip';
 
@@ -37,14 +38,39 @@ async function timeOpening(page, open, content) {
       attributes: true,
     });
   }, content);
+  await page.evaluate(() => performance.clearResourceTimings());
   await open();
-  await page.waitForFunction(() => window.__benchOpening.end !== null, null, { timeout: 20_000 });
-  return page.evaluate(() => window.__benchOpening.end - window.__benchOpening.start);
+  try {
+    await page.waitForFunction(() => window.__benchOpening.end !== null, null, { timeout: 60_000 });
+  } catch (error) {
+    // What the page shows then says whether the press was lost or the screen never filled.
+    const seen = await page.evaluate(() => ({
+      pressedAt: window.__benchOpening.start,
+      shows: (document.body.innerText ?? '').slice(0, 400),
+    }));
+    throw new Error(`The screen's content did not show: ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
+  // Where the time went, from the resource timings of the screen's requests: when the first left
+  // after the press and when the last reply was in.
+  return page.evaluate(() => {
+    const { start, end } = window.__benchOpening;
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('.php') && entry.startTime >= start - 1);
+    return {
+      ms: end - start,
+      sentMs: requests.length ? Math.min(...requests.map((r) => r.startTime)) - start : null,
+      repliedMs: requests.length ? Math.max(...requests.map((r) => r.responseEnd)) - start : null,
+      requests: requests.length,
+    };
+  });
 }
 
-async function roundTrip(page) {
+async function roundTrip(page, runs) {
   const samples = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     samples.push(
       await page.evaluate(async (address) => {
         const started = performance.now();
@@ -65,22 +91,46 @@ async function back(page, shown) {
 
 // The first opening counts like the others: a screen whose code was not fetched ahead waits for
 // its chunk there.
-async function measure(page, { open, content, back: goBack }) {
-  const samples = [];
-  for (let run = 0; run < RUNS; run++) {
-    samples.push(await timeOpening(page, open, content));
+async function measure(page, cdp, { open, content, back: goBack, runs, traced }) {
+  const openings = [];
+  for (let run = 0; run < runs; run++) {
+    openings.push(await timeOpening(page, open, content));
     await goBack();
   }
-  return { samples, median: median(samples) };
+  // One more opening, traced, for where its time went; tracing slows the page, so it stays out.
+  let profile = null;
+  if (traced) {
+    const trace = await startTrace(cdp);
+    await trace.markNow();
+    await timeOpening(page, open, content);
+    profile = blockingFromPress(await trace.stop());
+    await goBack();
+  }
+  const phase = (key) => median(openings.map((opening) => opening[key] ?? NaN));
+  const samples = openings.map((opening) => opening.ms);
+  return {
+    samples,
+    median: median(samples),
+    sentMs: phase('sentMs'),
+    repliedMs: phase('repliedMs'),
+    openings,
+    profile,
+  };
 }
 
 /**
  * Opens the class screen, the pupil screen and the homeroom screen with every reply of the server
  * `LATENCY_MS` late, and sets each against its round-trip floor: the class and homeroom screens
  * send their requests together (one round trip), the pupil screen its two one after the other.
- * `cpuSlowdown` slows the page's CPU from the sign-in on, as a mid-range phone's would be.
+ * `cpuSlowdown` slows the page's CPU from the sign-in on, as a mid-range phone's would be; `runs`
+ * is how many openings of each screen are timed; `traced` adds a traced opening of each, for its
+ * profile. Each screen's `sentMs` and `repliedMs` are the medians of when its first request left
+ * and its last reply was in, from the press.
  */
-export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {}) {
+export async function measureScreenLoads(
+  { url, hooks },
+  { cpuSlowdown = 1, runs = RUNS, traced = false } = {},
+) {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({
@@ -100,26 +150,32 @@ export async function measureScreenLoads({ url, hooks }, { cpuSlowdown = 1 } = {
     const sixB = classCard(page, '6B');
     const classHeading = page.getByRole('heading', { name: 'Clasa 6B' });
 
-    const classScreen = await measure(page, {
+    const classScreen = await measure(page, cdp, {
       open: () => sixB.click(),
       content: { selector: '[aria-label="Vizualizare note"]' },
       back: () => back(page, classList),
+      runs,
+      traced,
     });
-    const homeroomScreen = await measure(page, {
+    const homeroomScreen = await measure(page, cdp, {
       open: () => page.getByTestId('homeroom-card').click(),
       content: { text: 'Total absențe nemotivate:' },
       back: () => back(page, classList),
+      runs,
+      traced,
     });
     await sixB.click();
     await classHeading.waitFor();
     await page.locator('[aria-label="Vizualizare note"]').first().waitFor();
-    const pupilScreen = await measure(page, {
+    const pupilScreen = await measure(page, cdp, {
       open: () => page.getByRole('button').filter({ hasText: /^1\D/ }).first().click(),
       content: { selector: '[aria-label="Afișează meniul"]' },
       back: () => back(page, classHeading),
+      runs,
+      traced,
     });
 
-    const trip = await roundTrip(page);
+    const trip = await roundTrip(page, runs);
     await hooks.setLatency(0);
     const row = (result, roundTrips) => ({
       ...result,

@@ -16,69 +16,122 @@ const SLOW_4G = {
 const QUIET_MS = 5000;
 const LIMIT_MS = 60_000;
 
+// The sign-in's CNP field, in the painted page and in the app's form alike, and the empty app's
+// one field: each is named by its label.
+export const FIELD = 'input[aria-label="CNP"]';
+// The key typed; a CNP is digits.
+export const DIGIT = '7';
+// How long a typed key is given to show before it is taken as lost and typed again.
+const RETYPE_MS = 100;
+
 /**
- * Installed before the page's scripts: notes when the page is ready for the teacher. The app is
- * ready once its real sign-in form takes typing: an input of the app's own (the painted sign-in
- * screen has none, and is hidden from assistive technology) that is enabled, not read-only, not
- * inert and drawn, so that focus and keys reach it. The empty app is ready once its one text is
- * in the page. The time is that of the frame after, when it is on screen.
+ * Installed before the page's scripts: notes when a key typed into the field shows in it, as the
+ * teacher sees it. The field is looked at on every input event, every change to the page and
+ * every frame; the time is that of the frame after the digit is first seen in a drawn field. A
+ * digit that goes again (a form replaced without what was typed) is not shown any more: the
+ * time is then that of its next showing.
  */
-function readyProbe() {
-  const SHELL = '#sign-in-shell';
-  const takesTyping = (input) =>
-    !input.disabled &&
-    !input.readOnly &&
-    input.tabIndex >= 0 &&
-    input.closest(`${SHELL},[inert],[aria-hidden="true"]`) === null &&
-    input.getClientRects().length > 0 &&
-    getComputedStyle(input).visibility !== 'hidden';
-  const ready = () => {
-    const root = document.getElementById('root');
-    if (!root) return false;
-    const inputs = root.querySelectorAll('input, textarea');
-    if (inputs.length > 0) return [...inputs].some(takesTyping);
-    return root.querySelector(SHELL) === null && (root.textContent ?? '').includes('Varnelo');
-  };
-  const state = { readyAt: null, kind: null };
+export function typedProbe({ field, digit }) {
+  const state = { typedAt: null, shownAt: null, shows: 0 };
   window.__benchStart = state;
-  const observer = new MutationObserver(() => {
-    if (state.kind !== null || !ready()) return;
-    state.kind = document.querySelector('#root input') ? 'form' : 'text';
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (state.readyAt = performance.now())));
+  const shown = () =>
+    [...document.querySelectorAll(field)].some(
+      (input) => input.value.includes(digit) && input.getClientRects().length > 0,
+    );
+  const look = () => {
+    if (!shown()) {
+      state.shownAt = null;
+      state.typedAt = null;
+      return;
+    }
+    if (state.shownAt !== null) return;
+    state.shownAt = performance.now();
+    state.shows += 1;
+    const showing = state.shows;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (state.shows === showing && state.shownAt !== null) state.typedAt = performance.now();
+      }),
+    );
+  };
+  addEventListener('input', look, { capture: true });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
   });
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  const everyFrame = () => {
+    look();
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+}
+
+const probe = (page) =>
+  page
+    .evaluate(() => window.__benchStart ?? { typedAt: null, shownAt: null })
+    .catch(() => ({ typedAt: null, shownAt: null }));
+
+/**
+ * Types the digit into the field as soon as it is in the page, as a teacher would tap it and
+ * type, and again whenever it does not show: a field drawn before it takes keys loses them.
+ * Resolves once the frame after its showing has come.
+ */
+export async function typeAsSoonAsShown(page, deadline) {
+  const field = page.locator(FIELD).first();
+  while (Date.now() < deadline) {
+    const seen = await probe(page);
+    if (seen.typedAt !== null) return;
+    if (seen.shownAt !== null) {
+      await page.waitForFunction(
+        () => window.__benchStart.typedAt !== null || window.__benchStart.shownAt === null,
+        null,
+        { timeout: Math.max(1, deadline - Date.now()) },
+      );
+      continue;
+    }
+    await field.waitFor({ state: 'visible', timeout: Math.max(1, deadline - Date.now()) });
+    await field.click({ force: true, noWaitAfter: true, timeout: 5000 }).catch(() => {});
+    await page.keyboard.press(DIGIT);
+    const typedBy = Date.now() + RETYPE_MS;
+    while (Date.now() < typedBy && (await probe(page)).shownAt === null) {
+      await page.waitForTimeout(10);
+    }
+  }
+  throw new Error(`The typed digit did not show in ${FIELD}`);
 }
 
 /**
- * Waits for the page to be ready and then quiet, and reads its figures: when it was ready, its
- * first contentful paint, and its blocking. `blockingMs` is Lighthouse's total blocking time, from
+ * Types into the field as soon as it is there, waits for the digit to show and then for the page
+ * to be quiet, and reads its figures: when the typed digit showed (the frame after, from the
+ * navigation), its first contentful paint, and its blocking. `blockingMs` is Lighthouse's total blocking time, from
  * the first contentful paint to the start of the first five quiet seconds (each long task's time
  * past 50 ms, a task under way at the first paint counting from it); `blockingFromStartMs`
  * counts from the page's start, so that script run before the first paint counts too.
  */
 async function readFigures(page) {
-  await page.waitForFunction(() => window.__benchStart?.readyAt !== null, null, {
-    timeout: LIMIT_MS,
-    polling: 100,
-  });
+  const deadline = Date.now() + LIMIT_MS;
+  await typeAsSoonAsShown(page, deadline);
   await page.waitForFunction(
     (quiet) => {
       const last = window.__bench.longTasks.at(-1);
-      const since = last ? last.start + last.duration : window.__benchStart.readyAt;
-      return performance.now() - Math.max(since, window.__benchStart.readyAt) > quiet;
+      const since = last ? last.start + last.duration : window.__benchStart.typedAt;
+      return performance.now() - Math.max(since, window.__benchStart.typedAt ?? 0) > quiet;
     },
     QUIET_MS,
     { timeout: LIMIT_MS, polling: 250 },
   );
+  // What was typed must still be there once the page is quiet: a start that lost it is typed
+  // into again, and timed to that.
+  if ((await probe(page)).typedAt === null) await typeAsSoonAsShown(page, deadline);
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
     const tasks = window.__bench.longTasks;
     const past = (task, from) =>
       Math.max(0, task.start + task.duration - Math.max(task.start, from) - 50);
     return {
-      readyMs: window.__benchStart.readyAt,
-      readyKind: window.__benchStart.kind,
+      readyMs: window.__benchStart.typedAt,
+      typedShows: window.__benchStart.shows,
       firstPaintMs: fcp,
       blockingMs: tasks.reduce((sum, task) => sum + past(task, fcp), 0),
       blockingFromStartMs: tasks.reduce((sum, task) => sum + past(task, 0), 0),
@@ -111,11 +164,13 @@ async function startOnce(browser, url, cache, { traced = false } = {}) {
   });
   try {
     await context.addInitScript(pageProbes);
-    await context.addInitScript(readyProbe);
+    await context.addInitScript(typedProbe, { field: FIELD, digit: DIGIT });
     if (cache !== 'none') {
       const first = await context.newPage();
       await first.goto(url, { waitUntil: 'load' });
-      await first.waitForFunction(() => window.__benchStart?.readyAt !== null);
+      await typeAsSoonAsShown(first, Date.now() + LIMIT_MS);
+      // What the page fetches once it is up (the chunks it prefetches) is in the cache too.
+      await first.waitForLoadState('networkidle');
       if (cache === 'worker') {
         await first.evaluate(async () => {
           await navigator.serviceWorker.ready;
@@ -162,10 +217,14 @@ function summarise(samples) {
 /**
  * Starts of the app and the empty app on a slow phone, in interleaved pairs (app, empty app,
  * app, ...) so that a slow spell of the machine falls on both: first visits, and second visits
- * from the HTTP cache; then, apart, the app's second visits from its service worker. Each figure
- * is a median with its range; `ratios` are each pair's, app over empty app.
+ * from the HTTP cache; then, apart, the app's second visits from its service worker, and one
+ * traced first visit for the profile. `visits` names which of them to take. Each figure is a
+ * median with its range; `pairRatioRanges` are the pairs' own ratios, app over empty app.
  */
-export async function measureStarts({ app, floor }) {
+export async function measureStarts(
+  { app, floor },
+  { visits = ['first', 'repeat', 'worker', 'profile'], pairs = PAIRS } = {},
+) {
   const browser = await launchBrowser();
   const runs = {
     first: { app: [], floor: [] },
@@ -174,40 +233,48 @@ export async function measureStarts({ app, floor }) {
     profile: null,
   };
   try {
-    for (let pair = 0; pair < PAIRS; pair++) {
-      runs.first.app.push(await startOnce(browser, app, 'none'));
-      runs.first.floor.push(await startOnce(browser, floor, 'none'));
+    for (const [visit, cache] of [
+      ['first', 'none'],
+      ['repeat', 'http'],
+    ]) {
+      if (!visits.includes(visit)) continue;
+      for (let pair = 0; pair < pairs; pair++) {
+        runs[visit].app.push(await startOnce(browser, app, cache));
+        runs[visit].floor.push(await startOnce(browser, floor, cache));
+      }
     }
-    for (let pair = 0; pair < PAIRS; pair++) {
-      runs.repeat.app.push(await startOnce(browser, app, 'http'));
-      runs.repeat.floor.push(await startOnce(browser, floor, 'http'));
+    if (visits.includes('worker')) {
+      for (let run = 0; run < pairs; run++) {
+        runs.worker.push(await startOnce(browser, app, 'worker'));
+      }
     }
-    for (let run = 0; run < PAIRS; run++) runs.worker.push(await startOnce(browser, app, 'worker'));
-    runs.profile = await startOnce(browser, app, 'none', { traced: true });
+    if (visits.includes('profile')) {
+      runs.profile = await startOnce(browser, app, 'http', { traced: true });
+    }
   } finally {
     await browser.close();
   }
-  const paired = ({ app: appRuns, floor: floorRuns }) => ({
-    app: summarise(appRuns),
-    floor: summarise(floorRuns),
-    pairRatios: (key) => {
-      const ratios = appRuns.map((run, n) => run[key] / floorRuns[n][key]);
-      return [Math.min(...ratios), Math.max(...ratios)];
-    },
-  });
-  const first = paired(runs.first);
-  const repeat = paired(runs.repeat);
-  const ranges = (set) =>
-    Object.fromEntries(
-      ['readyMs', 'blockingMs', 'blockingFromStartMs'].map((key) => [key, set.pairRatios(key)]),
-    );
+  const paired = ({ app: appRuns, floor: floorRuns }) => {
+    if (appRuns.length === 0) return null;
+    const ratios = (key) => {
+      const each = appRuns.map((run, n) => run[key] / floorRuns[n][key]);
+      return [Math.min(...each), Math.max(...each)];
+    };
+    return {
+      app: summarise(appRuns),
+      floor: summarise(floorRuns),
+      pairRatioRanges: Object.fromEntries(
+        ['readyMs', 'blockingMs', 'blockingFromStartMs'].map((key) => [key, ratios(key)]),
+      ),
+    };
+  };
   return {
     cpuSlowdown: START_CPU,
-    pairs: PAIRS,
+    pairs,
     network: SLOW_4G,
-    first: { app: first.app, floor: first.floor, pairRatioRanges: ranges(first) },
-    repeat: { app: repeat.app, floor: repeat.floor, pairRatioRanges: ranges(repeat) },
-    worker: summarise(runs.worker),
-    profile: runs.profile.profile,
+    first: paired(runs.first),
+    repeat: paired(runs.repeat),
+    worker: runs.worker.length ? summarise(runs.worker) : null,
+    profile: runs.profile?.profile ?? null,
   };
 }

@@ -3,6 +3,7 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
+  Text as NativeText,
   View,
   type PressableStateCallbackType,
 } from 'react-native';
@@ -21,7 +22,7 @@ import { ErrorView, ProgressView } from '../../components/state-views';
 import { themedStyles } from '../../components/themed-styles';
 import type { UnexcusedPupilGroup } from '../../models/homeroom';
 import type { Int64 } from '../../models/int64';
-import { useAppTheme } from '../../theme';
+import { paperThemes, useAppTheme } from '../../theme';
 import { useIsSelected, useSelectionCount, type AbsenceSelection } from './absence-selection';
 import {
   formatDate,
@@ -246,9 +247,7 @@ const AbsentaItem = memo(function AbsentaItem({
           size={22}
           color={selected ? colors.primary : colors.onSurfaceVariant}
         />
-        <Text variant="bodyMedium" style={styles.rowText}>
-          {disciplina}
-        </Text>
+        <NativeText style={themed.rowText}>{disciplina}</NativeText>
         {/* Kept in place while unticked, so a tick repaints the row without laying it out. */}
         <MdiIcon
           name="check-circle"
@@ -320,10 +319,15 @@ const styles = StyleSheet.create({
   // A finger-sized row with no more air than that: the rows of a date stand close together.
   row: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rowText: { flex: 1 },
 });
 
+// Both schemes share the type scale.
+const { fonts } = paperThemes.light;
+
 const useRowStyles = themedStyles((colors) => ({
+  // Paper's body text, drawn as a plain text with a shared style: Paper's Text builds a style
+  // of its own each time the row draws.
+  rowText: { ...fonts.bodyMedium, color: colors.onSurface, textAlign: 'left', flex: 1 },
   // Material's state layers: the content's colour at 8% under a pointer, 12% when pressed.
   hovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
   pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },

@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, View } from 'react-native';
 
 import { ListCard } from '../../components/list-card';
 import { useStableHandler } from '../../components/list-window';
@@ -14,7 +13,7 @@ import { useAppTheme } from '../../theme';
 import { formatDate } from '../../features/grading/dates';
 import { CardList } from './card-list';
 import { EarlierYears } from './earlier-years';
-import { listStyles } from './list-styles';
+import { listStyles, useRowTextStyles } from './list-styles';
 import { ABSENCE_BODY_LINES } from './row-heights';
 
 export const absenceDisciplina = (absence: Absence) => absence.disciplina ?? 'Disciplină';
@@ -93,6 +92,7 @@ const AbsenceCard = memo(function AbsenceCard({
 }) {
   const { colors } = useAppTheme();
   const themed = useCardStyles();
+  const texts = useRowTextStyles();
   const color = absence.motivat ? colors.success : colors.error;
 
   return (
@@ -104,14 +104,9 @@ const AbsenceCard = memo(function AbsenceCard({
           <MdiIcon name={absence.motivat ? 'check' : 'close'} size={24} color={color} />
         </View>
         <View style={listStyles.texts}>
-          <Text variant="titleMedium">{absenceDisciplina(absence)}</Text>
-          <Text variant="bodyMedium" style={themed.date}>
-            {formatDate(absence.data)}
-          </Text>
-          <Text
-            variant="bodyMedium"
-            style={[styles.status, absence.motivat ? themed.excused : themed.unexcused]}
-          >
+          <Text style={texts.title}>{absenceDisciplina(absence)}</Text>
+          <Text style={texts.body}>{formatDate(absence.data)}</Text>
+          <Text style={absence.motivat ? texts.excused : texts.unexcused}>
             {absence.motivat ? 'Motivată' : 'Nemotivată'}
           </Text>
         </View>
@@ -131,14 +126,7 @@ const AbsenceCard = memo(function AbsenceCard({
   );
 });
 
-const styles = StyleSheet.create({
-  status: { fontWeight: '500' },
-});
-
 const useCardStyles = themedStyles((colors) => ({
   excusedTile: { backgroundColor: colors.successContainer },
   unexcusedTile: { backgroundColor: colors.errorContainer },
-  excused: { color: colors.success },
-  unexcused: { color: colors.error },
-  date: { color: colors.onSurfaceVariant },
 }));

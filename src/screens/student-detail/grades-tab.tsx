@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Menu, Text, useTheme } from 'react-native-paper';
+import { Platform, Text, View } from 'react-native';
+import { Menu, useTheme } from 'react-native-paper';
 
 import { ListCard } from '../../components/list-card';
 import { useStableHandler } from '../../components/list-window';
@@ -13,7 +13,7 @@ import type { Grade } from '../../models/grade';
 import { formatDate } from '../../features/grading/dates';
 import { CardList } from './card-list';
 import { EarlierYears } from './earlier-years';
-import { listStyles } from './list-styles';
+import { listStyles, useRowTextStyles } from './list-styles';
 import { GRADE_BODY_LINES } from './row-heights';
 
 /** What a card shows for a grade that lacks its value or its subject. */
@@ -153,6 +153,7 @@ const GradeCard = memo(function GradeCard({
 }: GradeCardProps) {
   const theme = useTheme();
   const themed = useCardStyles();
+  const texts = useRowTextStyles();
   const danger = theme.colors.error;
 
   const menuButton = (
@@ -169,13 +170,11 @@ const GradeCard = memo(function GradeCard({
     <ListCard testID="grade-card">
       <View style={listStyles.row}>
         <View style={[listStyles.tile, themed.tile]}>
-          <Text style={[styles.nota, themed.nota]}>{gradeNota(grade)}</Text>
+          <Text style={texts.tileText}>{gradeNota(grade)}</Text>
         </View>
         <View style={listStyles.texts}>
-          <Text variant="titleMedium">{gradeDisciplina(grade)}</Text>
-          <Text variant="bodyMedium" style={themed.date}>
-            {formatDate(grade.data)}
-          </Text>
+          <Text style={texts.title}>{gradeDisciplina(grade)}</Text>
+          <Text style={texts.body}>{formatDate(grade.data)}</Text>
         </View>
         {/*
           Mounted only while open: a Menu mounted closed runs a closing animation whose end
@@ -216,12 +215,6 @@ function focusControl(node: View | null): void {
   frame?.querySelector<HTMLElement>('button, [role="button"]')?.focus();
 }
 
-const styles = StyleSheet.create({
-  nota: { fontSize: 20, fontWeight: 'bold' },
-});
-
 const useCardStyles = themedStyles((colors) => ({
   tile: { backgroundColor: colors.primaryContainer },
-  nota: { color: colors.primary },
-  date: { color: colors.onSurfaceVariant },
 }));
