@@ -31,6 +31,10 @@ export const ClassMarksScreen = lazyPart<ScreenProps<'ClassMarks'>>(
   () => import('./screens/whole-class-screens').then((module) => module.ClassMarksScreen),
   { fallback },
 );
+export const CatalogueScreen = lazyPart<ScreenProps<'Catalogue'>>(
+  () => import('./screens/catalogue-screen').then((module) => module.CatalogueScreen),
+  { fallback },
+);
 export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
   () => import('./screens/diriginte-screen').then((module) => module.DiriginteScreen),
   { fallback },
@@ -49,6 +53,7 @@ const LATER_PARTS = [
   StudentDetailScreen,
   RollCallScreen,
   ClassMarksScreen,
+  CatalogueScreen,
   DiriginteScreen,
   ...DEFERRED_PARTS,
   ...SCREEN_DIALOGS,

@@ -33,6 +33,8 @@ export type RootStackParamList = {
   RollCall: { id: string };
   /** A test's marks for a whole class, in one subject on one day. */
   ClassMarks: { id: string };
+  /** The class's page of the catalogue in one subject, by the subject's id. */
+  Catalogue: { id: string; subject: Int64 };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -79,7 +81,7 @@ export function parseClassAddress(text: unknown): ClassKey | null {
   return { anull, idUnitSc, judetId, numarClasa };
 }
 
-/** A pupil id, from an address's text or as the app hands it on. */
+/** A pupil's or a subject's id, from an address's text or as the app hands it on. */
 function parsePupilId(value: unknown): Int64 | null {
   return typeof value === 'string' && /^-?\d+$/.test(value) ? Int64.parse(value) : null;
 }
@@ -95,6 +97,7 @@ type AddressParams = {
   Diriginte: Record<string, never>;
   RollCall: { id: string };
   ClassMarks: { id: string };
+  Catalogue: { id: string; subject: Int64 };
 };
 
 type AddressRoute<Name extends RouteName> = {
@@ -114,6 +117,13 @@ function pupilAddress(raw: Readonly<Record<string, unknown>>): PupilAddress | nu
   return parseClassAddress(raw.id) && elevId !== null ? { id: raw.id as string, elevId } : null;
 }
 
+function catalogueAddress(
+  raw: Readonly<Record<string, unknown>>,
+): { id: string; subject: Int64 } | null {
+  const subject = parsePupilId(raw.subject);
+  return parseClassAddress(raw.id) && subject !== null ? { id: raw.id as string, subject } : null;
+}
+
 /**
  * Every screen's address. A nested path repeats the params of the screens beneath it, so each of
  * them can be rebuilt from the same address.
@@ -130,6 +140,11 @@ export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
   Diriginte: { path: 'diriginte', below: 'Root', params: () => ({}) },
   RollCall: { path: 'clase/:id/prezenta', below: 'ClassDetail', params: classParams },
   ClassMarks: { path: 'clase/:id/notare', below: 'ClassDetail', params: classParams },
+  Catalogue: {
+    path: 'clase/:id/catalog/:subject',
+    below: 'ClassDetail',
+    params: catalogueAddress,
+  },
 };
 
 const PATH_CONFIG = {

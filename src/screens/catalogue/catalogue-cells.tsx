@@ -1,0 +1,184 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+
+import { TOUCH_TARGET } from '../../components/layout';
+import { useAppTheme } from '../../theme';
+import {
+  exactMeanText,
+  flagTexts,
+  qualifierCountsText,
+  type CatalogueMark,
+  type CatalogueRow,
+} from './catalogue-rows';
+
+/** What a row's controls do; one identity for the list's life. */
+export type RowHandlers = {
+  readonly openPupil: (row: CatalogueRow) => void;
+  readonly editMark: (row: CatalogueRow, mark: CatalogueMark) => void;
+  readonly retry: (row: CatalogueRow) => void;
+};
+
+export const MARK_CELL = TOUCH_TARGET;
+
+/** One mark: its value over its day; a tap opens its change dialog. */
+export const MarkCell = memo(function MarkCell({
+  row,
+  mark,
+  handlers,
+}: {
+  row: CatalogueRow;
+  mark: CatalogueMark;
+  handlers: RowHandlers;
+}) {
+  const { colors } = useAppTheme();
+  const failing = /^\d+$/.test(mark.text) && Number(mark.text) < 5;
+  return (
+    <TouchableRipple
+      onPress={() => handlers.editMark(row, mark)}
+      accessibilityRole="button"
+      accessibilityLabel={`${mark.text} din ${mark.day}, ${row.student.displayName}`}
+      style={[styles.mark, { backgroundColor: colors.surfaceVariant }]}
+      borderless
+    >
+      <View style={styles.markInner}>
+        <Text
+          variant="titleSmall"
+          style={[styles.markText, { color: failing ? colors.error : colors.onSurface }]}
+        >
+          {mark.text}
+        </Text>
+        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+          {mark.day}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+/** The average, or a qualifier pupil's counts; the exact mean under it in small print. */
+export function AverageCell({ row, align }: { row: CatalogueRow; align: 'start' | 'end' }) {
+  const { colors } = useAppTheme();
+  const alignItems = align === 'end' ? 'flex-end' : 'flex-start';
+  if (row.state !== 'read') return null;
+  if (row.qualifiers) {
+    return (
+      <View style={{ alignItems }}>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {qualifierCountsText(row.qualifiers)}
+        </Text>
+      </View>
+    );
+  }
+  if (!row.average) return null;
+  return (
+    <View style={{ alignItems }} accessible accessibilityLabel={`Media ${row.average.mark}`}>
+      <Text
+        variant="titleLarge"
+        style={{ color: row.flags?.failing ? colors.error : colors.primary, fontWeight: 'bold' }}
+      >
+        {String(row.average.mark)}
+      </Text>
+      <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+        {exactMeanText(row.average, row.marks)}
+      </Text>
+    </View>
+  );
+}
+
+/** The row's flags, each a small tag. */
+export function FlagTags({ row, weeklyHours }: { row: CatalogueRow; weeklyHours: number | null }) {
+  const { colors } = useAppTheme();
+  const texts = flagTexts(row, weeklyHours);
+  if (texts.length === 0) return null;
+  return (
+    <View style={styles.flags}>
+      {texts.map((text) => (
+        <Text
+          key={text}
+          variant="labelSmall"
+          style={[
+            styles.flag,
+            { backgroundColor: colors.errorContainer, color: colors.onErrorContainer },
+          ]}
+        >
+          {text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** A row still read, or whose read failed with the way to read it again. */
+export function RowState({ row, handlers }: { row: CatalogueRow; handlers: RowHandlers }) {
+  const { colors } = useAppTheme();
+  if (row.state === 'reading') {
+    return (
+      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+        Se citesc notele...
+      </Text>
+    );
+  }
+  if (row.state === 'blocked') {
+    return (
+      <Text variant="bodySmall" style={{ color: colors.error }}>
+        Blocat de administrator
+      </Text>
+    );
+  }
+  if (row.state !== 'failed') return null;
+  return (
+    <View style={styles.failed}>
+      <Text variant="bodySmall" style={{ color: colors.error }}>
+        Notele nu s-au putut citi.
+      </Text>
+      <Button
+        mode="text"
+        icon="refresh"
+        compact
+        onPress={() => handlers.retry(row)}
+        accessibilityLabel={`Reîncearcă: ${row.student.displayName}`}
+        style={styles.retry}
+      >
+        Reîncearcă
+      </Button>
+    </View>
+  );
+}
+
+/** The catalogue number in its circle. */
+export function NumberBadge({ row }: { row: CatalogueRow }) {
+  const { colors } = useAppTheme();
+  const blocked = row.state === 'blocked';
+  return (
+    <View
+      style={[
+        styles.circle,
+        { backgroundColor: blocked ? colors.errorContainer : colors.primaryContainer },
+      ]}
+    >
+      <Text
+        style={{ fontWeight: 'bold', color: blocked ? colors.error : colors.onPrimaryContainer }}
+      >
+        {String(row.number)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { width: MARK_CELL, height: MARK_CELL, borderRadius: 8 },
+  markInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  markText: { fontWeight: 'bold', lineHeight: 20 },
+  flags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  flag: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
+  failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 },
+  retry: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
