@@ -5,6 +5,7 @@ import {
   DEMO_ACCOUNTS,
   DEMO_DAY,
   expect,
+  pickerName,
   signIn,
   test,
   tickFirstUnexcused,
@@ -123,6 +124,24 @@ test.describe('accessibility of every screen and dialog', () => {
   // The demo grades are the current school year's on the demo's last day.
   test.describe('on the demo grades’ last school day', () => {
     test.use({ today: DEMO_DAY });
+
+    test('the class catalogue, its pickers and a mark’s change dialog', async ({ page }) => {
+      await signIn(page);
+      await openClass(page, '6B');
+      await page.getByRole('button', { name: 'Catalogul clasei' }).click();
+      await page.getByRole('button', { name: pickerName('Disciplină') }).click();
+      await expect(page.getByRole('menuitem').first()).toBeVisible();
+      await expectAccessible(page, 'the catalogue’s subject picker');
+      await page.getByRole('menuitem', { name: 'Limba engleză', exact: true }).click();
+      await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
+      await expectAccessible(page, 'the class catalogue');
+      await page
+        .getByRole('button', { name: / din \d\d\.\d\d, / })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Salvează' })).toBeVisible();
+      await expectAccessible(page, 'a mark’s change dialog from the catalogue');
+    });
 
     test('standing of a pupil graded with marks and of one graded with qualifiers', async ({
       page,

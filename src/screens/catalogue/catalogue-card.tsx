@@ -9,7 +9,8 @@ import {
   FlagTags,
   MarkCell,
   NumberBadge,
-  RowState,
+  RetryButton,
+  RowStateText,
   type RowHandlers,
 } from './catalogue-cells';
 import type { CatalogueRow } from './catalogue-rows';
@@ -61,7 +62,8 @@ export const CatalogueCard = memo(function CatalogueCard({
       ) : null}
       <View style={styles.foot}>
         <FlagTags row={row} weeklyHours={weeklyHours} />
-        <RowState row={row} handlers={handlers} />
+        <RowStateText row={row} />
+        <RetryButton row={row} handlers={handlers} />
       </View>
     </ListCard>
   );

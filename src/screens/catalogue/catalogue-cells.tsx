@@ -109,40 +109,39 @@ export function FlagTags({ row, weeklyHours }: { row: CatalogueRow; weeklyHours:
   );
 }
 
-/** A row still read, or whose read failed with the way to read it again. */
-export function RowState({ row, handlers }: { row: CatalogueRow; handlers: RowHandlers }) {
+/** What a row that is not read says: still read, blocked, or not readable. */
+export function RowStateText({ row }: { row: CatalogueRow }) {
   const { colors } = useAppTheme();
-  if (row.state === 'reading') {
-    return (
-      <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-        Se citesc notele...
-      </Text>
-    );
-  }
-  if (row.state === 'blocked') {
-    return (
-      <Text variant="bodySmall" style={{ color: colors.error }}>
-        Blocat de administrator
-      </Text>
-    );
-  }
+  if (row.state === 'read') return null;
+  const text =
+    row.state === 'reading'
+      ? 'Se citesc notele...'
+      : row.state === 'blocked'
+        ? 'Blocat de administrator'
+        : 'Notele nu s-au putut citi.';
+  const color = row.state === 'reading' ? colors.onSurfaceVariant : colors.error;
+  return (
+    <Text variant="bodySmall" style={{ color }}>
+      {text}
+    </Text>
+  );
+}
+
+/** Reads a row whose read failed again. */
+export function RetryButton({ row, handlers }: { row: CatalogueRow; handlers: RowHandlers }) {
   if (row.state !== 'failed') return null;
   return (
-    <View style={styles.failed}>
-      <Text variant="bodySmall" style={{ color: colors.error }}>
-        Notele nu s-au putut citi.
-      </Text>
-      <Button
-        mode="text"
-        icon="refresh"
-        compact
-        onPress={() => handlers.retry(row)}
-        accessibilityLabel={`Reîncearcă: ${row.student.displayName}`}
-        style={styles.retry}
-      >
-        Reîncearcă
-      </Button>
-    </View>
+    <Button
+      mode="text"
+      icon="refresh"
+      compact
+      onPress={() => handlers.retry(row)}
+      accessibilityLabel={`Reîncearcă: ${row.student.displayName}`}
+      style={styles.retry}
+      contentStyle={styles.retryContent}
+    >
+      Reîncearcă
+    </Button>
   );
 }
 
@@ -172,8 +171,8 @@ const styles = StyleSheet.create({
   markText: { fontWeight: 'bold', lineHeight: 20 },
   flags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   flag: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
-  failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8 },
-  retry: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  retry: { alignSelf: 'flex-start' },
+  retryContent: { minHeight: TOUCH_TARGET },
   circle: {
     width: 36,
     height: 36,

@@ -8,7 +8,8 @@ import {
   MARK_CELL,
   MarkCell,
   NumberBadge,
-  RowState,
+  RetryButton,
+  RowStateText,
   type RowHandlers,
 } from './catalogue-cells';
 import { flagTexts, type CatalogueRow } from './catalogue-rows';
@@ -115,12 +116,15 @@ const FixedCells = memo(function FixedCells({
               <Text variant="labelSmall" numberOfLines={2} style={{ color: colors.error }}>
                 {flags}
               </Text>
-            ) : null}
+            ) : (
+              <RowStateText row={row} />
+            )}
           </View>
         </View>
       </TouchableRipple>
       <View style={styles.average}>
         <AverageCell row={row} align="end" />
+        <RetryButton row={row} handlers={handlers} />
       </View>
     </View>
   );
@@ -137,17 +141,11 @@ const MarkCells = memo(function MarkCells({
 }) {
   return (
     <View style={[styles.row, styles.markRow, line]}>
-      {row.state === 'read' ? (
-        row.marks.map((mark) => (
-          <View key={mark.grade.idNoteCatalog} style={styles.markColumn}>
-            <MarkCell row={row} mark={mark} handlers={handlers} />
-          </View>
-        ))
-      ) : (
-        <View style={styles.stateCell}>
-          <RowState row={row} handlers={handlers} />
+      {row.marks.map((mark) => (
+        <View key={mark.grade.idNoteCatalog} style={styles.markColumn}>
+          <MarkCell row={row} mark={mark} handlers={handlers} />
         </View>
-      )}
+      ))}
     </View>
   );
 });
@@ -161,7 +159,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  fixed: { width: 360, borderRightWidth: StyleSheet.hairlineWidth },
+  fixed: { width: 380, borderRightWidth: StyleSheet.hairlineWidth },
   sideways: { flex: 1 },
   head: {
     height: HEAD_HEIGHT,
@@ -171,7 +169,7 @@ const styles = StyleSheet.create({
   },
   numberHead: { width: 60, paddingLeft: 16 },
   nameHead: { flex: 1 },
-  averageHead: { width: 96, textAlign: 'right', paddingRight: 16 },
+  averageHead: { width: 128, textAlign: 'right', paddingRight: 16 },
   markHeads: { paddingHorizontal: 8 },
   markHead: { width: MARK_COLUMN, textAlign: 'center' },
   row: {
@@ -185,8 +183,7 @@ const styles = StyleSheet.create({
   nameBox: { flex: 1 },
   name: { fontWeight: '500' },
   struck: { textDecorationLine: 'line-through' },
-  average: { width: 96, paddingRight: 16 },
+  average: { width: 128, paddingRight: 12, alignItems: 'flex-end' },
   markRow: { paddingHorizontal: 8 },
   markColumn: { width: MARK_COLUMN, alignItems: 'center' },
-  stateCell: { paddingHorizontal: 8, minWidth: 280 },
 });
