@@ -5,6 +5,7 @@ import {
   DEMO_ACCOUNTS,
   DEMO_DAY,
   expect,
+  openCatalogue,
   pickerName,
   signIn,
   test,
@@ -128,15 +129,15 @@ test.describe('accessibility of every screen and dialog', () => {
     test('the class catalogue, its pickers and a mark’s change dialog', async ({ page }) => {
       await signIn(page);
       await openClass(page, '6B');
-      await page.getByRole('button', { name: 'Catalogul clasei' }).click();
-      await page.getByRole('button', { name: pickerName('Disciplină') }).click();
-      await expect(page.getByRole('menuitem').first()).toBeVisible();
-      await expectAccessible(page, 'the catalogue’s subject picker');
-      await page.getByRole('menuitem', { name: 'Limba engleză', exact: true }).click();
+      await openCatalogue(page, 'Limba engleză');
+      await page.getByRole('button', { name: pickerName('Ore pe săptămână') }).click();
+      await expect(page.getByRole('menuitem', { name: '2', exact: true })).toBeVisible();
+      await expectAccessible(page, 'the catalogue’s weekly hours picker');
+      await page.getByRole('menuitem', { name: '2', exact: true }).click();
       await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
       await expectAccessible(page, 'the class catalogue');
       await page
-        .getByRole('button', { name: / din \d\d\.\d\d, / })
+        .getByRole('button', { name: /^[^,]+, \d\d\.\d\d, / })
         .first()
         .click();
       await expect(page.getByRole('button', { name: 'Salvează' })).toBeVisible();

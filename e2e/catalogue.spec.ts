@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { gradesAverage } from '../src/models/school-rules/averages';
 import { schoolYearOf } from '../src/models/school-rules/school-year';
-import { DEMO_DAY, expect, noonOf, openClass, pickerName, signIn, test } from './support/fixtures';
+import {
+  DEMO_DAY,
+  expect,
+  noonOf,
+  openCatalogue,
+  openClass,
+  pickerName,
+  signIn,
+  test,
+} from './support/fixtures';
 import { gradeBook, type RecordedGrade } from './support/grade-book';
 
 const SUBJECT = 'Limba engleză';
@@ -11,16 +20,10 @@ const CLASS = '6B';
 test.use({ today: DEMO_DAY, viewport: { width: 1280, height: 800 } });
 
 /** The class's page in the main teacher's subject, reached from the class list in two taps. */
-async function openCatalogue(page: Page): Promise<void> {
+async function openPage(page: Page): Promise<void> {
   await signIn(page);
   await openClass(page, CLASS);
-  await page.getByRole('button', { name: 'Catalogul clasei' }).click();
-  await expect(page.getByRole('heading', { name: 'Catalogul clasei' })).toBeVisible();
-  const field = page.getByRole('button', { name: pickerName('Disciplină') });
-  if (!(await field.textContent())?.includes(SUBJECT)) {
-    await field.click();
-    await page.getByRole('menuitem', { name: SUBJECT, exact: true }).click();
-  }
+  await openCatalogue(page, SUBJECT);
   await expect(page.getByText(`Clasa ${CLASS} · ${SUBJECT}`)).toBeVisible();
 }
 
@@ -33,6 +36,10 @@ function yearGrades(grades: readonly RecordedGrade[]): RecordedGrade[] {
     .sort((a, b) => a.data.localeCompare(b.data));
 }
 
+/** A pupil's marks on the page: each a button named by its value, its day and the pupil. */
+const marksOf = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^[^,]+, \\d\\d\\.\\d\\d, ${name}$`) });
+
 const rowOf = (page: Page, name: string) =>
   page.getByTestId('catalogue-row').filter({ hasText: name });
 
@@ -43,21 +50,24 @@ test.describe('the class catalogue', () => {
   }) => {
     const book = await gradeBook(request);
     const pupils = await book.pupilsOf(CLASS);
-    await openCatalogue(page);
+    await openPage(page);
     const readable = pupils.filter((pupil) => !pupil.blocat);
     await expect(page.getByText(/Se citesc notele: \d+ din \d+/)).toHaveCount(0);
 
     const table = page.getByTestId('catalogue-table');
     for (const pupil of readable) {
       const grades = yearGrades(await book.gradesOf(pupil.id_elevi_siiir));
-      const marks = page.getByRole('button', { name: new RegExp(`, ${pupil.nume_complet}$`) });
+      const marks = marksOf(page, pupil.nume_complet);
       await expect(marks).toHaveText(
         grades.map((grade) => `${grade.nota}${grade.data.slice(8, 10)}.${grade.data.slice(5, 7)}`),
       );
       const average = gradesAverage(grades.map((grade) => grade.nota));
       const row = rowOf(page, pupil.nume_complet);
-      if (average) await expect(row.getByLabel(`Media ${average.mark}`)).toBeVisible();
-      else await expect(row).toContainText('Nicio notă');
+      if (average) {
+        await expect(row.getByTestId('catalogue-average')).toHaveText(
+          new RegExp(`^${average.mark}media`),
+        );
+      } else await expect(row).toContainText('Nicio notă');
     }
     await expect(table.getByText('Blocat de administrator')).toHaveCount(
       pupils.length - readable.length,
@@ -70,8 +80,8 @@ test.describe('the class catalogue', () => {
   }) => {
     const book = await gradeBook(request);
     const pupil = (await book.pupilsOf(CLASS)).find((candidate) => !candidate.blocat)!;
-    await openCatalogue(page);
-    const marks = page.getByRole('button', { name: new RegExp(`, ${pupil.nume_complet}$`) });
+    await openPage(page);
+    const marks = marksOf(page, pupil.nume_complet);
     await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
     const before = await marks.count();
 
@@ -89,7 +99,9 @@ test.describe('the class catalogue', () => {
     await expect(marks).toHaveCount(before + 1);
     const grades = yearGrades(await book.gradesOf(pupil.id_elevi_siiir));
     const average = gradesAverage(grades.map((grade) => grade.nota))!;
-    await expect(rowOf(page, pupil.nume_complet).getByLabel(`Media ${average.mark}`)).toBeVisible();
+    await expect(rowOf(page, pupil.nume_complet).getByTestId('catalogue-average')).toHaveText(
+      new RegExp(`^${average.mark}media`),
+    );
   });
 
   test('one failed read leaves the other rows, and its "Reîncearcă" reads it', async ({
@@ -101,7 +113,7 @@ test.describe('the class catalogue', () => {
     const failing = pupils[2]!;
     const pattern = new RegExp(`action=grades.*id_elevi_siiir=${failing.id_elevi_siiir}(&|$)`);
     await page.route(pattern, (route) => route.abort('connectionrefused'));
-    await openCatalogue(page);
+    await openPage(page);
 
     const row = rowOf(page, failing.nume_complet);
     await expect(row.getByText('Notele nu s-au putut citi.')).toBeVisible();
@@ -109,16 +121,12 @@ test.describe('the class catalogue', () => {
     await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
     const other = pupils[3]!;
     const otherGrades = yearGrades(await book.gradesOf(other.id_elevi_siiir));
-    await expect(
-      page.getByRole('button', { name: new RegExp(`, ${other.nume_complet}$`) }),
-    ).toHaveCount(otherGrades.length);
+    await expect(marksOf(page, other.nume_complet)).toHaveCount(otherGrades.length);
 
     await page.unroute(pattern);
     await page.getByRole('button', { name: `Reîncearcă: ${failing.nume_complet}` }).click();
     await expect(page.getByText('Notele nu s-au putut citi.')).toHaveCount(0);
     const grades = yearGrades(await book.gradesOf(failing.id_elevi_siiir));
-    await expect(
-      page.getByRole('button', { name: new RegExp(`, ${failing.nume_complet}$`) }),
-    ).toHaveCount(grades.length);
+    await expect(marksOf(page, failing.nume_complet)).toHaveCount(grades.length);
   });
 });

@@ -10,6 +10,7 @@ import {
   expect,
   fillSignIn,
   MAIN_TEACHER,
+  openCatalogue,
   openClass,
   scrollTo,
   signIn,
@@ -254,9 +255,7 @@ async function walkWholeClass(page: Page, audit: Audit): Promise<void> {
 async function walkCatalogue(page: Page, audit: Audit, width: number): Promise<void> {
   const table = width >= 600 ? { columnWidth: undefined } : {};
   await openClass(page, '6B');
-  await page.getByRole('button', { name: 'Catalogul clasei' }).click();
-  await page.getByRole('button', { name: pickerName('Disciplină') }).click();
-  await page.getByRole('menuitem', { name: 'Limba engleză', exact: true }).click();
+  await openCatalogue(page, 'Limba engleză');
   await expect(page.getByText('Clasa 6B · Limba engleză')).toBeVisible();
   await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
   await audit('the class catalogue', table);
@@ -269,7 +268,7 @@ async function walkCatalogue(page: Page, audit: Audit, width: number): Promise<v
   ).toBeVisible();
   await audit('the class catalogue with its weekly hours', table);
   await page
-    .getByRole('button', { name: / din \d\d\.\d\d, / })
+    .getByRole('button', { name: /^[^,]+, \d\d\.\d\d, / })
     .first()
     .click();
   await expect(page.getByRole('button', { name: 'Salvează' })).toBeVisible();
@@ -279,9 +278,7 @@ async function walkCatalogue(page: Page, audit: Audit, width: number): Promise<v
   await page.getByRole('button', { name: 'Înapoi' }).click();
 
   await openClass(page, '2A');
-  await page.getByRole('button', { name: 'Catalogul clasei' }).click();
-  await page.getByRole('button', { name: pickerName('Disciplină') }).click();
-  await page.getByRole('menuitem', { name: 'Limba engleză', exact: true }).click();
+  await openCatalogue(page, 'Limba engleză');
   await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
   await audit('the class catalogue of qualifiers', table);
   await page.getByRole('button', { name: 'Înapoi' }).click();

@@ -13,7 +13,9 @@ import { E2E_PORT } from './constants';
 
 export { expect };
 export { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../server/src/demo-accounts';
-export { pickerName } from '../../src/test-support/picker-name';
+import { pickerName } from '../../src/test-support/picker-name';
+
+export { pickerName };
 
 export const SERVER_URL = `https://localhost:${E2E_PORT}`;
 
@@ -137,4 +139,24 @@ export const DEMO_DAY = schoolDaysBefore(new Date(), 1)[0]!;
 export function noonOf(day: string): Date {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
   return new Date(year, month - 1, date, 12);
+}
+
+/**
+ * From the class screen, opens the class's catalogue page and chooses the subject in its picker,
+ * whose long list is drawn as it scrolls: wheel down over it until the subject is there.
+ */
+export async function openCatalogue(page: Page, subject: string): Promise<void> {
+  await page.getByRole('button', { name: 'Catalogul clasei' }).click();
+  await expect(page.getByRole('heading', { name: 'Catalogul clasei' })).toBeVisible();
+  const field = page.getByRole('button', { name: pickerName('Disciplină') });
+  if ((await field.getAttribute('aria-label'))?.endsWith(`, ${subject}`)) return;
+  await field.click();
+  const item = page.getByRole('menuitem', { name: subject, exact: true });
+  for (let i = 0; i < 20 && (await item.count()) === 0; i++) {
+    await page.getByRole('menuitem').last().hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await item.click();
+  await expect(field).toHaveAttribute('aria-label', `Disciplină, ${subject}`);
 }

@@ -37,7 +37,7 @@ export const MarkCell = memo(function MarkCell({
     <TouchableRipple
       onPress={() => handlers.editMark(row, mark)}
       accessibilityRole="button"
-      accessibilityLabel={`${mark.text} din ${mark.day}, ${row.student.displayName}`}
+      accessibilityLabel={`${mark.text}, ${mark.day}, ${row.student.displayName}`}
       style={[styles.mark, { backgroundColor: colors.surfaceVariant }]}
       borderless
     >
@@ -72,7 +72,7 @@ export function AverageCell({ row, align }: { row: CatalogueRow; align: 'start' 
   }
   if (!row.average) return null;
   return (
-    <View style={{ alignItems }} accessible accessibilityLabel={`Media ${row.average.mark}`}>
+    <View style={{ alignItems }} testID="catalogue-average">
       <Text
         variant="titleLarge"
         style={{ color: row.flags?.failing ? colors.error : colors.primary, fontWeight: 'bold' }}

@@ -141,7 +141,11 @@ function Distribution({
   const most = Math.max(1, ...bars.map((bar) => bar.count));
   const described = bars.map((bar) => `${bar.label}: ${bar.count}`).join(', ');
   return (
-    <View accessible accessibilityLabel={`${name}: ${described}`} style={styles.bars}>
+    <View
+      accessibilityRole="image"
+      accessibilityLabel={`${name}: ${described}`}
+      style={styles.bars}
+    >
       {bars.map((bar) => (
         <View key={bar.label} style={styles.bar}>
           <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
