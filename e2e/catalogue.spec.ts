@@ -65,7 +65,7 @@ test.describe('the class catalogue', () => {
       const row = rowOf(page, pupil.nume_complet);
       if (average) {
         await expect(row.getByTestId('catalogue-average')).toHaveText(
-          new RegExp(`^${average.mark}media`),
+          new RegExp(`^${average.mark}\\d+,\\d\\d, (exactă|trunchiată)$`),
         );
       } else await expect(row).toContainText('Nicio notă');
     }
@@ -100,7 +100,7 @@ test.describe('the class catalogue', () => {
     const grades = yearGrades(await book.gradesOf(pupil.id_elevi_siiir));
     const average = gradesAverage(grades.map((grade) => grade.nota))!;
     await expect(rowOf(page, pupil.nume_complet).getByTestId('catalogue-average')).toHaveText(
-      new RegExp(`^${average.mark}media`),
+      new RegExp(`^${average.mark}\\d+,\\d\\d, (exactă|trunchiată)$`),
     );
   });
 

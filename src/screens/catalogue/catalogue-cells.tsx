@@ -62,6 +62,7 @@ export function AverageCell({ row, align }: { row: CatalogueRow; align: 'start' 
   const alignItems = align === 'end' ? 'flex-end' : 'flex-start';
   if (row.state !== 'read') return null;
   if (row.qualifiers) {
+    if (row.marks.length === 0) return null;
     return (
       <View style={{ alignItems }}>
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>

@@ -159,7 +159,7 @@ export function catalogueSummary(rows: readonly CatalogueRow[]): CatalogueSummar
 const MARK_WORDS = { one: 'notă', other: 'note' };
 const QUALIFIER_WORDS = { one: 'calificativ', other: 'calificative' };
 
-/** "media 8,66, trunchiată" or "media 8,50, exactă": whether the small figure is cut. */
+/** "8,66, trunchiată" or "8,50, exactă": the exact mean, and whether its figure is cut. */
 export function exactMeanText(average: SubjectAverage, marks: readonly CatalogueMark[]): string {
   const values = marks.flatMap((mark) => {
     const reading = readGradeValue(mark.grade.nota);
@@ -167,7 +167,7 @@ export function exactMeanText(average: SubjectAverage, marks: readonly Catalogue
   });
   const sum = values.reduce((total, mark) => total + mark, 0);
   const exact = (100 * sum) % values.length === 0;
-  return `media ${formatHundredths(average.hundredths)}, ${exact ? 'exactă' : 'trunchiată'}`;
+  return `${formatHundredths(average.hundredths)}, ${exact ? 'exactă' : 'trunchiată'}`;
 }
 
 /** The row's flags in words, in the order a teacher acts on them. */

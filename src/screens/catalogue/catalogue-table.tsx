@@ -63,8 +63,12 @@ export function CatalogueTable({
             />
           ))}
         </View>
-        <ScrollView horizontal style={styles.sideways}>
-          <View>
+        <ScrollView
+          horizontal
+          style={styles.sideways}
+          contentContainerStyle={styles.sidewaysContent}
+        >
+          <View style={styles.sidewaysContent}>
             <View style={[head, styles.markHeads]}>
               {Array.from({ length: columns }, (_, i) => (
                 <Text key={i} variant="labelLarge" style={styles.markHead}>
@@ -159,8 +163,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  fixed: { width: 380, borderRightWidth: StyleSheet.hairlineWidth },
+  fixed: { width: 400, borderRightWidth: StyleSheet.hairlineWidth },
   sideways: { flex: 1 },
+  sidewaysContent: { flexGrow: 1 },
   head: {
     height: HEAD_HEIGHT,
     flexDirection: 'row',
@@ -169,7 +174,7 @@ const styles = StyleSheet.create({
   },
   numberHead: { width: 60, paddingLeft: 16 },
   nameHead: { flex: 1 },
-  averageHead: { width: 128, textAlign: 'right', paddingRight: 16 },
+  averageHead: { width: 148, textAlign: 'right', paddingRight: 16 },
   markHeads: { paddingHorizontal: 8 },
   markHead: { width: MARK_COLUMN, textAlign: 'center' },
   row: {
@@ -183,7 +188,7 @@ const styles = StyleSheet.create({
   nameBox: { flex: 1 },
   name: { fontWeight: '500' },
   struck: { textDecorationLine: 'line-through' },
-  average: { width: 128, paddingRight: 12, alignItems: 'flex-end' },
+  average: { width: 148, paddingRight: 12, alignItems: 'flex-end' },
   markRow: { paddingHorizontal: 8 },
   markColumn: { width: MARK_COLUMN, alignItems: 'center' },
 });
