@@ -198,10 +198,6 @@ describe('CatalogueScreen', () => {
       expect(kept.hoursOf(teacherKey('bc', CNP), classAddress(NINE_A))?.get('7')).toBe(2);
     });
   });
-    const again = new WeeklyHours(given);
-    await again.load();
-    expect(again.hoursOf(teacherKey('bc', CNP), classAddress(NINE_A))?.get('7')).toBe(2);
-  });
 
   it('opens the pupil on a tap on the name, and a mark’s change dialog on a tap on the mark', async () => {
     await openCatalogue();
