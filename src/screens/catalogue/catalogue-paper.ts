@@ -60,7 +60,9 @@ export function cataloguePaper({
   }
   if (summary.marks.length > 0) notes.push(`Medii sub 5: ${summary.failing}`);
   if (summary.qualifiers) notes.push(`Calificative: ${qualifierCountsText(summary.qualifiers)}`);
-  if (summary.done < summary.total) notes.push(`Citiți: ${summary.done} din ${summary.total}`);
+  // A row not read is on paper too, as not read: the figures above leave it out.
+  const read = rows.filter((row) => row.state === 'read').length;
+  if (read < summary.total) notes.push(`Citiți: ${read} din ${summary.total}`);
   notes.push(PAPER_MARK);
   return {
     title: `Catalogul clasei ${className} — ${subject.numeDisciplina}`,
