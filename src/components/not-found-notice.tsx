@@ -28,7 +28,7 @@ function NotFoundNotice() {
 }
 
 /** Whether the screen around the caller is the one on show; true outside a navigator. */
-function useScreenShown(): boolean {
+export function useScreenShown(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribeFocus = useCallback(
     (listener: () => void) => {

@@ -11,6 +11,8 @@ import { rowKeys } from '../components/row-keys';
 import { scaleFloor } from '../components/sparkline/geometry';
 import { EmptyView } from '../components/state-views';
 import { useStandingOpening } from '../features/opening/openings';
+import { PaperActions } from '../features/paper/paper-actions';
+import type { ClassRoom } from '../models/classroom';
 import type { Grade } from '../models/grade';
 import { gradeStanding, type YearStanding } from '../models/grades';
 import { schoolYearOf } from '../models/school-rules/school-year';
@@ -22,11 +24,16 @@ import {
   QualifierSubjectCard,
   QualifierTotalsCard,
 } from './situatie/standing-cards';
+import { standingPaper } from './situatie/standing-paper';
 import { schoolYearText } from './situatie/standing-text';
 import { parseCalendarDate } from '../features/grading/dates';
 import { pupilKind } from '../models/pupil-kind';
 
-type StandingRecords = { readonly student: Student; readonly grades: readonly Grade[] };
+type StandingRecords = {
+  readonly classRoom: ClassRoom;
+  readonly student: Student;
+  readonly grades: readonly Grade[];
+};
 
 const PADDING = 16;
 const GAP = 8;
@@ -51,7 +58,7 @@ export function SituatieScreen({ route }: ScreenProps<'Situatie'>) {
   );
 }
 
-function SituatieView({ student, grades }: StandingRecords) {
+function SituatieView({ classRoom, student, grades }: StandingRecords) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -63,6 +70,15 @@ function SituatieView({ student, grades }: StandingRecords) {
   });
   const widths = cardWidths(window.width);
   const hasCurrent = standing.current.subjects.length > 0;
+  // This school year's page, dated the day it is printed.
+  const paper = () =>
+    standingPaper({
+      pupil: student.displayName,
+      className: classRoom.numeClasa,
+      schoolYear: schoolYearOf(today),
+      standing: standing.current,
+      today: new Date(),
+    });
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <AppBar
@@ -70,7 +86,9 @@ function SituatieView({ student, grades }: StandingRecords) {
         title={student.displayName}
         subtitle="Situație"
         screenTitle={`Situație: ${student.displayName}`}
-      />
+      >
+        <PaperActions document={paper} />
+      </AppBar>
       {grades.length === 0 ? (
         <EmptyView text="Nu există note" />
       ) : (

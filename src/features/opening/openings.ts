@@ -29,6 +29,7 @@ export type ClassOpening = {
 
 /** The pupil and the lists the pupil screen offers in its dialogs. */
 export type PupilOpening = {
+  readonly classRoom: ClassRoom;
   readonly student: Student;
   readonly subjects: readonly Subject[];
   readonly gradeValues: readonly GradeValue[];
@@ -109,10 +110,10 @@ export function usePupilOpening(
 ): Opening<PupilOpening> {
   const opening = useWholeClassOpening(id, enabled);
   if (opening.state !== 'found') return opening;
-  const { students, subjects, gradeValues } = opening.found;
+  const { classRoom, students, subjects, gradeValues } = opening.found;
   const student = students.find((pupil) => pupil.idEleviSiiir === elevId);
   return student && !student.blocat
-    ? { state: 'found', found: { student, subjects, gradeValues } }
+    ? { state: 'found', found: { classRoom, student, subjects, gradeValues } }
     : { state: 'gone', gone: 1, notFound: 'pupil' };
 }
 
@@ -138,7 +139,7 @@ export function useStandingOpening(
   id: string,
   elevId: Int64,
   enabled: boolean,
-): Opening<{ student: Student; grades: readonly Grade[] }> {
+): Opening<{ classRoom: ClassRoom; student: Student; grades: readonly Grade[] }> {
   const reads = useReads();
   const pupil = usePupilOpening(id, elevId, enabled);
   const grades = useLookup(reads.grades(elevId), { enabled: enabled && pupil.state === 'found' });
@@ -147,5 +148,6 @@ export function useStandingOpening(
   if (pupil.state !== 'found') return pupil;
   const waiting = pending([grades]);
   if (waiting) return waiting;
-  return { state: 'found', found: { student: pupil.found.student, grades: grades.data ?? [] } };
+  const { classRoom, student } = pupil.found;
+  return { state: 'found', found: { classRoom, student, grades: grades.data ?? [] } };
 }
