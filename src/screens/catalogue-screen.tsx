@@ -13,6 +13,7 @@ import { keys } from '../data/queries';
 import { requestDate } from '../features/grading/dates';
 import { keyOf, subjectItems } from '../features/grading/picker-items';
 import { ClassOpeningScreen } from '../features/opening/opening-screen';
+import { PaperActions } from '../features/paper/paper-actions';
 import type { ClassOpening } from '../features/opening/openings';
 import { useChanges } from '../hooks/use-change';
 import { useToday } from '../hooks/use-today';
@@ -25,6 +26,7 @@ import { useAuth } from '../services/session-context';
 import { useClassSubjects } from '../services/use-subject-memory';
 import { useSetWeeklyHours, useWeeklyHours } from '../services/use-weekly-hours';
 import { CatalogueCard } from './catalogue/catalogue-card';
+import { cataloguePaper } from './catalogue/catalogue-paper';
 import type { RowHandlers } from './catalogue/catalogue-cells';
 import { CatalogueHeader } from './catalogue/catalogue-header';
 import {
@@ -132,6 +134,18 @@ function CatalogueView({ opened, subjectId }: { opened: ClassOpening; subjectId:
     );
   };
 
+  // On paper once every read has ended; a row that could not be read says so there.
+  const paper = () =>
+    subject && summary && summary.done === summary.total
+      ? cataloguePaper({
+          className: classRoom.numeClasa,
+          subject,
+          rows,
+          weeklyHours,
+          printedOn: new Date(),
+        })
+      : null;
+
   const chooseSubject = (chosen: Subject) => navigation.setParams({ subject: chosen.idDisciplina });
 
   const header = (
@@ -197,6 +211,7 @@ function CatalogueView({ opened, subjectId }: { opened: ClassOpening; subjectId:
         title="Catalogul clasei"
         subtitle={`Clasa ${classRoom.numeClasa}${subject ? ` · ${subject.numeDisciplina}` : ''}`}
       >
+        <PaperActions document={paper} overflow />
         <RefreshAction onPress={reload} />
       </AppBar>
       <View style={styles.fill}>{buildBody()}</View>
