@@ -59,7 +59,7 @@ test.describe('the class catalogue', () => {
       const grades = yearGrades(await book.gradesOf(pupil.id_elevi_siiir));
       const marks = marksOf(page, pupil.nume_complet);
       await expect(marks).toHaveText(
-        grades.map((grade) => `${grade.nota}${grade.data.slice(8, 10)}.${grade.data.slice(5, 7)}`),
+        grades.map((grade) => `${grade.nota} ${grade.data.slice(8, 10)}.${grade.data.slice(5, 7)}`),
       );
       const average = gradesAverage(grades.map((grade) => grade.nota));
       const row = rowOf(page, pupil.nume_complet);

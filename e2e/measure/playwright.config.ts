@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import base from '../../playwright.config';
@@ -11,4 +13,6 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.measure.ts',
   timeout: 600_000,
+  // The server is started from the repository's root, as for the browser tests.
+  webServer: { ...base.webServer, cwd: path.resolve(__dirname, '../..') } as typeof base.webServer,
 });

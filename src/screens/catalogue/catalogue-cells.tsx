@@ -42,14 +42,16 @@ export const MarkCell = memo(function MarkCell({
       borderless
     >
       <View style={styles.markInner}>
+        {/* One text of two lines, so that what it shows reads as its name does: value, then day. */}
         <Text
           variant="titleSmall"
           style={[styles.markText, { color: failing ? colors.error : colors.onSurface }]}
         >
           {mark.text}
-        </Text>
-        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
-          {mark.day}
+          {'\n'}
+          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+            {mark.day}
+          </Text>
         </Text>
       </View>
     </TouchableRipple>
@@ -169,7 +171,7 @@ export function NumberBadge({ row }: { row: CatalogueRow }) {
 const styles = StyleSheet.create({
   mark: { width: MARK_CELL, height: MARK_CELL, borderRadius: 8 },
   markInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  markText: { fontWeight: 'bold', lineHeight: 20 },
+  markText: { fontWeight: 'bold', lineHeight: 18, textAlign: 'center' },
   flags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   flag: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
   retry: { alignSelf: 'flex-start' },
