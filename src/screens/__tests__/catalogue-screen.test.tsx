@@ -150,6 +150,8 @@ describe('CatalogueScreen', () => {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     expect(backend.sent('GET grades')).toHaveLength(4);
     expect(screen.getByText('Se citesc notele: 0 din 6')).toBeTruthy();
+    // Nothing goes on paper until every read has ended.
+    expect(screen.getByRole('button', { name: 'Tipărește' })).toBeDisabled();
 
     await act(async () => releases.get(1)!());
     await waitFor(() => expect(screen.getByText('Se citesc notele: 1 din 6')).toBeTruthy());
@@ -160,6 +162,7 @@ describe('CatalogueScreen', () => {
     for (const release of releases.values()) await act(async () => release());
     await readsEnded();
     expect(backend.sent('GET grades')).toHaveLength(6);
+    expect(screen.getByRole('button', { name: 'Tipărește' })).toBeEnabled();
     for (const id of READ_PUPILS) expect(backend.sent('GET grades', id)).toHaveLength(1);
   });
 
