@@ -152,17 +152,13 @@ export async function openCatalogue(page: Page, subject: string): Promise<void> 
   if ((await field.getAttribute('aria-label'))?.endsWith(`, ${subject}`)) return;
   await field.click();
   const item = page.getByRole('menuitem', { name: subject, exact: true });
-  const list = page.getByRole('menu', { name: 'Disciplină' });
-  const inView = async () => {
-    if ((await item.count()) === 0) return false;
-    const [box, room] = [await item.boundingBox(), await list.boundingBox()];
-    return !!box && !!room && box.y + box.height <= room.y + room.height;
-  };
-  for (let i = 0; i < 20 && !(await inView()); i++) {
+  for (let i = 0; i < 20 && (await item.count()) === 0; i++) {
     await page.getByRole('menuitem').first().hover();
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(100);
   }
+  // In the middle of the list, clear of the dialog's buttons under it.
+  await item.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await item.click();
   await expect(field).toHaveAttribute('aria-label', `Disciplină, ${subject}`);
 }
