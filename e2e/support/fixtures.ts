@@ -141,24 +141,15 @@ export function noonOf(day: string): Date {
   return new Date(year, month - 1, date, 12);
 }
 
-/**
- * From the class screen, opens the class's catalogue page and chooses the subject in its picker,
- * whose long list is drawn as it scrolls: wheel down over it until the subject is there.
- */
+/** From the class screen, opens the class's catalogue page and finds the subject in its picker. */
 export async function openCatalogue(page: Page, subject: string): Promise<void> {
   await page.getByRole('button', { name: 'Catalogul clasei' }).click();
   await expect(page.getByRole('heading', { name: 'Catalogul clasei' })).toBeVisible();
   const field = page.getByRole('button', { name: pickerName('Disciplină') });
   if ((await field.getAttribute('aria-label'))?.endsWith(`, ${subject}`)) return;
   await field.click();
+  await page.getByLabel('Caută disciplina', { exact: true }).fill(subject);
   const item = page.getByRole('menuitem', { name: subject, exact: true });
-  for (let i = 0; i < 20 && (await item.count()) === 0; i++) {
-    await page.getByRole('menuitem').first().hover();
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-  }
-  // In the middle of the list, clear of the dialog's buttons under it.
-  await item.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await item.click();
   await expect(field).toHaveAttribute('aria-label', `Disciplină, ${subject}`);
 }

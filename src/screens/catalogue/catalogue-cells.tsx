@@ -42,13 +42,13 @@ export const MarkCell = memo(function MarkCell({
       borderless
     >
       <View style={styles.markInner}>
-        {/* One text of two lines, so that what it shows reads as its name does: value, then day. */}
+        {/* One text of two lines broken after a blank, so that it reads as its name: value, day. */}
         <Text
           variant="titleSmall"
           style={[styles.markText, { color: failing ? colors.error : colors.onSurface }]}
         >
           {mark.text}
-          {'\n'}
+          {' \n'}
           <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
             {mark.day}
           </Text>

@@ -17,6 +17,9 @@ const HOURS_ITEMS: readonly PickerItem<number | null>[] = [
   })),
 ];
 
+/** A school lists many subjects: the picker finds one by its words. */
+const SUBJECT_SEARCH = { label: 'Caută disciplina', noMatch: 'Nicio disciplină găsită' };
+
 type CatalogueHeaderProps = {
   subjects: readonly PickerItem<Subject>[];
   subjectKey: string | null;
@@ -50,6 +53,7 @@ export function CatalogueHeader({
             selectedKey={subjectKey}
             onSelect={(item) => onSubject(item.value)}
             testID="catalogue-subject"
+            search={SUBJECT_SEARCH}
           />
         </View>
         <View style={styles.hours}>
