@@ -9,12 +9,11 @@ import {
 import { schoolDaysBefore } from '../../server/src/dates';
 import { DEMO_ACCOUNTS, DEMO_PUPILS, type DemoAccount } from '../../server/src/demo-accounts';
 import { TestHooksClient } from '../../server/src/test-hooks-client';
+import { pickerName } from '../../src/test-support/picker-name';
 import { E2E_PORT } from './constants';
 
 export { expect };
 export { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../server/src/demo-accounts';
-import { pickerName } from '../../src/test-support/picker-name';
-
 export { pickerName };
 
 export const SERVER_URL = `https://localhost:${E2E_PORT}`;
