@@ -6,7 +6,6 @@ import {
   DEMO_DAY,
   expect,
   openCatalogue,
-  pickerName,
   signIn,
   test,
   tickFirstUnexcused,
@@ -130,10 +129,12 @@ test.describe('accessibility of every screen and dialog', () => {
       await signIn(page);
       await openClass(page, '6B');
       await openCatalogue(page, 'Limba engleză');
-      await page.getByRole('button', { name: pickerName('Ore pe săptămână') }).click();
-      await expect(page.getByRole('menuitem', { name: '2', exact: true })).toBeVisible();
-      await expectAccessible(page, 'the catalogue’s weekly hours picker');
-      await page.getByRole('menuitem', { name: '2', exact: true }).click();
+      await page.getByRole('button', { name: 'Mai multe ore pe săptămână' }).click();
+      await page.getByRole('button', { name: 'Mai multe ore pe săptămână' }).click();
+      await expect(
+        page.getByText('Minimum 5 note în anul școlar (ore pe săptămână + 3).'),
+      ).toBeVisible();
+      await expectAccessible(page, 'the catalogue with its weekly hours');
       await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
       await expectAccessible(page, 'the class catalogue');
       await page

@@ -259,10 +259,8 @@ async function walkCatalogue(page: Page, audit: Audit, width: number): Promise<v
   await expect(page.getByText('Clasa 6B · Limba engleză')).toBeVisible();
   await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
   await audit('the class catalogue', table);
-  await page.getByRole('button', { name: pickerName('Ore pe săptămână') }).click();
-  await expect(page.getByRole('menuitem', { name: '2', exact: true })).toBeVisible();
-  await audit('the weekly hours picker', table);
-  await page.getByRole('menuitem', { name: '2', exact: true }).click();
+  await page.getByRole('button', { name: 'Mai multe ore pe săptămână' }).click();
+  await page.getByRole('button', { name: 'Mai multe ore pe săptămână' }).click();
   await expect(
     page.getByText('Minimum 5 note în anul școlar (ore pe săptămână + 3).'),
   ).toBeVisible();

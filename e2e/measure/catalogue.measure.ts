@@ -97,8 +97,27 @@ test('6B’s reads against their floor of rounds of four', async ({ page }) => {
   );
 });
 
-/** Scrolls the list under the pointer and gives the share of frames dropped. */
+/** How far the scroller under the pointer has scrolled. */
+function scrolledAt(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    for (let node = document.elementFromPoint(200, 600); node; node = node.parentElement) {
+      if (
+        node.scrollHeight > node.clientHeight + 1 &&
+        getComputedStyle(node).overflowY !== 'visible'
+      ) {
+        return node.scrollTop;
+      }
+    }
+    return 0;
+  });
+}
+
+/**
+ * Scrolls the list under the pointer and gives the share of frames dropped; fails when nothing
+ * scrolled, which would count no frame dropped.
+ */
 async function droppedShare(page: Page, steps = 30): Promise<number> {
+  const before = await scrolledAt(page);
   await page.evaluate(() => {
     const frames: number[] = [];
     (window as unknown as { frames_: number[] | null }).frames_ = frames;
@@ -115,6 +134,7 @@ async function droppedShare(page: Page, steps = 30): Promise<number> {
     await page.waitForTimeout(40);
   }
   await page.waitForTimeout(300);
+  expect(await scrolledAt(page), 'the list scrolled').toBeGreaterThan(before + 2000);
   return page.evaluate((frameMs) => {
     const holder = window as unknown as { frames_: number[] | null };
     const frames = holder.frames_ ?? [];

@@ -27,7 +27,7 @@ import { useClassSubjects } from '../services/use-subject-memory';
 import { useSetWeeklyHours, useWeeklyHours } from '../services/use-weekly-hours';
 import { CatalogueCard } from './catalogue/catalogue-card';
 import { cataloguePaper } from './catalogue/catalogue-paper';
-import type { RowHandlers } from './catalogue/catalogue-cells';
+import { MARK_CELL, type RowHandlers } from './catalogue/catalogue-cells';
 import { CatalogueHeader } from './catalogue/catalogue-header';
 import {
   catalogueRow,
@@ -41,8 +41,12 @@ import { useCatalogueReads } from './catalogue/use-catalogue-reads';
 import type { GradeChoice } from './student-detail/grade-dialogs';
 import { EditGradeDialog } from './lazy-dialogs';
 
-/** A phone's card with a line of marks: enough to size the list's render window. */
-const CARD_HEIGHT = 150;
+/** A phone's card without marks: the name, the average and a line of flags. */
+const CARD_BASE_HEIGHT = 110;
+/** A mark and the room after it, across and down. */
+const MARK_PITCH = MARK_CELL + 6;
+/** The card's margins and padding either side of its marks. */
+const CARD_SIDES = 64;
 
 /** The class's page of the catalogue in one subject, handed by the class screen or rebuilt from its address. */
 export function CatalogueScreen({ route }: ScreenProps<'Catalogue'>) {
@@ -69,8 +73,8 @@ function CatalogueView({ opened, subjectId }: { opened: ClassOpening; subjectId:
   const invalidate = useInvalidate();
   const changes = useChanges();
   const today = useToday();
-  const wide = useWindowDimensions().width >= MEDIUM_WINDOW_WIDTH;
-  const listWindow = useListWindow(CARD_HEIGHT);
+  const { width } = useWindowDimensions();
+  const wide = width >= MEDIUM_WINDOW_WIDTH;
   const [editing, setEditing] = useState<Editing>(null);
 
   const recent = useClassSubjects(classId);
@@ -103,6 +107,11 @@ function CatalogueView({ opened, subjectId }: { opened: ClassOpening; subjectId:
     [built, students, reads, subject, weeklyHours, today],
   );
   const summary = subject ? catalogueSummary(rows) : null;
+  // The render window is sized by the tallest card, so a screenful is not taken for more rows
+  // than it holds.
+  const perLine = Math.max(1, Math.floor((width - CARD_SIDES) / MARK_PITCH));
+  const mostMarks = Math.max(0, ...rows.map((row) => row.marks.length));
+  const listWindow = useListWindow(CARD_BASE_HEIGHT + Math.ceil(mostMarks / perLine) * MARK_PITCH);
 
   const openPupil = useStableHandler((row: CatalogueRow) =>
     navigation.navigate('StudentDetail', { id: classId, elevId: row.student.idEleviSiiir }),

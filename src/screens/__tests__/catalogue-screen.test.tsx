@@ -185,8 +185,10 @@ describe('CatalogueScreen', () => {
     await readsEnded();
     expect(screen.queryByText(/^Lipsesc/)).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: pickerName('Ore pe săptămână') }));
-    await fireEvent.press(screen.getByRole('menuitem', { name: '2' }));
+    expect(screen.getByLabelText('Mai puține ore pe săptămână')).toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('Mai multe ore pe săptămână'));
+    await fireEvent.press(screen.getByLabelText('Mai multe ore pe săptămână'));
+    expect(screen.getByText('Minimum 5 note în anul școlar (ore pe săptămână + 3).')).toBeTruthy();
     // Two hours a week ask for five marks.
     expect(within(rowOf('Ana Popa')).getByText(/Lipsesc 3 note \(minimum 5\)/)).toBeTruthy();
     expect(within(rowOf('Sara Vlad')).getByText(/Lipsesc 5 note \(minimum 5\)/)).toBeTruthy();

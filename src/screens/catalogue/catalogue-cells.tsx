@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { TOUCH_TARGET } from '../../components/layout';
+import { withAlpha } from '../../components/row-icon-button';
+import { themedStyles } from '../../components/themed-styles';
 import { useAppTheme } from '../../theme';
 import {
   exactMeanText,
@@ -21,7 +23,20 @@ export type RowHandlers = {
 
 export const MARK_CELL = TOUCH_TARGET;
 
-/** One mark: its value over its day; a tap opens its change dialog. */
+/** The marks' colours, made once per scheme: a class has hundreds of them. */
+const useMarkStyles = themedStyles((colors) => ({
+  mark: { backgroundColor: colors.surfaceVariant },
+  hovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
+  pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },
+  value: { color: colors.onSurface },
+  failing: { color: colors.error },
+  day: { color: colors.onSurfaceVariant },
+}));
+
+/**
+ * One mark: its value over its day; a tap opens its change dialog. A plain pressable with
+ * Material's state layer rather than Paper's ripple, which measures itself on every press.
+ */
 export const MarkCell = memo(function MarkCell({
   row,
   mark,
@@ -31,30 +46,28 @@ export const MarkCell = memo(function MarkCell({
   mark: CatalogueMark;
   handlers: RowHandlers;
 }) {
-  const { colors } = useAppTheme();
+  const themed = useMarkStyles();
   const failing = /^\d+$/.test(mark.text) && Number(mark.text) < 5;
   return (
-    <TouchableRipple
+    <Pressable
       onPress={() => handlers.editMark(row, mark)}
-      accessibilityRole="button"
-      accessibilityLabel={`${mark.text}, ${mark.day}, ${row.student.displayName}`}
-      style={[styles.mark, { backgroundColor: colors.surfaceVariant }]}
-      borderless
+      role="button"
+      aria-label={`${mark.text}, ${mark.day}, ${row.student.displayName}`}
+      style={({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
+        styles.mark,
+        themed.mark,
+        pressed ? themed.pressed : hovered ? themed.hovered : null,
+      ]}
     >
-      <View style={styles.markInner}>
-        {/* One text of two lines broken after a blank, so that it reads as its name: value, day. */}
-        <Text
-          variant="titleSmall"
-          style={[styles.markText, { color: failing ? colors.error : colors.onSurface }]}
-        >
-          {mark.text}
-          {' \n'}
-          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
-            {mark.day}
-          </Text>
+      {/* One text of two lines broken after a blank, so that it reads as its name: value, day. */}
+      <Text variant="titleSmall" style={[styles.markText, failing ? themed.failing : themed.value]}>
+        {mark.text}
+        {' \n'}
+        <Text variant="labelSmall" style={themed.day}>
+          {mark.day}
         </Text>
-      </View>
-    </TouchableRipple>
+      </Text>
+    </Pressable>
   );
 });
 
@@ -169,8 +182,13 @@ export function NumberBadge({ row }: { row: CatalogueRow }) {
 }
 
 const styles = StyleSheet.create({
-  mark: { width: MARK_CELL, height: MARK_CELL, borderRadius: 8 },
-  markInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: MARK_CELL,
+    height: MARK_CELL,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   markText: { fontWeight: 'bold', lineHeight: 18, textAlign: 'center' },
   flags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   flag: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },

@@ -2,20 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { PickerField, type PickerItem } from '../../components/picker-field';
+import { TooltipIconButton } from '../../components/tooltip';
 import { formatHundredths, QUALIFIERS } from '../../models/school-rules/averages';
 import { minimumMarks } from '../../models/school-rules/minimum-marks';
 import type { Subject } from '../../models/subject';
+import { MOST_WEEKLY_HOURS } from '../../services/weekly-hours';
 import { useAppTheme } from '../../theme';
 import type { CatalogueSummary } from './catalogue-rows';
-
-const HOURS_ITEMS: readonly PickerItem<number | null>[] = [
-  { key: 'none', value: null, label: 'Necunoscute' },
-  ...Array.from({ length: 10 }, (_, i) => ({
-    key: String(i + 1),
-    value: i + 1,
-    label: String(i + 1),
-  })),
-];
 
 /** A school lists many subjects: the picker finds one by its words. */
 const SUBJECT_SEARCH = { label: 'Caută disciplina', noMatch: 'Nicio disciplină găsită' };
@@ -56,15 +49,7 @@ export function CatalogueHeader({
             search={SUBJECT_SEARCH}
           />
         </View>
-        <View style={styles.hours}>
-          <PickerField
-            label="Ore pe săptămână"
-            items={HOURS_ITEMS}
-            selectedKey={weeklyHours === null ? 'none' : String(weeklyHours)}
-            onSelect={(item) => onWeeklyHours(item.value)}
-            testID="catalogue-hours"
-          />
-        </View>
+        <HoursStepper hours={weeklyHours} onChange={onWeeklyHours} />
       </View>
       <Text variant="bodySmall" style={muted}>
         {weeklyHours === null
@@ -72,6 +57,49 @@ export function CatalogueHeader({
           : `Minimum ${minimumMarks(weeklyHours)} note în anul școlar (ore pe săptămână + 3).`}
       </Text>
       {summary ? <SummaryFigures summary={summary} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The subject's weekly hours, one step at a time: below 1 they are not known, and the minimum of
+ * marks is not checked.
+ */
+function HoursStepper({
+  hours,
+  onChange,
+}: {
+  hours: number | null;
+  onChange: (hours: number | null) => void;
+}) {
+  const { colors } = useAppTheme();
+  const shown = hours === null ? 'necunoscute' : String(hours);
+  return (
+    <View
+      style={[styles.hours, { borderColor: colors.outline }]}
+      role="group"
+      aria-label={`Ore pe săptămână: ${shown}`}
+    >
+      <TooltipIconButton
+        icon="minus"
+        label="Mai puține ore pe săptămână"
+        disabled={hours === null}
+        onPress={() => onChange(hours !== null && hours > 1 ? hours - 1 : null)}
+      />
+      <View style={styles.hoursText}>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          Ore pe săptămână
+        </Text>
+        <Text variant="bodyLarge" accessibilityLiveRegion="polite">
+          {hours === null ? 'Necunoscute' : String(hours)}
+        </Text>
+      </View>
+      <TooltipIconButton
+        icon="plus"
+        label="Mai multe ore pe săptămână"
+        disabled={hours !== null && hours >= MOST_WEEKLY_HOURS}
+        onPress={() => onChange(hours === null ? 1 : hours + 1)}
+      />
     </View>
   );
 }
@@ -176,7 +204,16 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, gap: 8 },
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   subject: { flexGrow: 2, flexBasis: 220 },
-  hours: { flexGrow: 1, flexBasis: 140 },
+  hours: {
+    flexGrow: 1,
+    flexBasis: 200,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  hoursText: { flex: 1, alignItems: 'center' },
   figures: { gap: 8 },
   progress: { gap: 4 },
   line: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 24, rowGap: 4 },
