@@ -209,6 +209,7 @@ test('a class of 40 with 30 marks each scrolls as the pupil screen’s list does
     long.pupil = true;
     await page.getByText('Elev0 Catalog0', { exact: true }).click();
     await expect(page.getByRole('tab', { name: `Note (${PUPIL_GRADES})` })).toBeVisible();
+    await page.getByRole('button', { name: 'Afișează meniul' }).first().waitFor();
     await page.waitForTimeout(500);
     await page.mouse.move(200, 600);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

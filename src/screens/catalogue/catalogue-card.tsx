@@ -49,9 +49,13 @@ export const CatalogueCard = memo(function CatalogueCard({
             </Text>
           </View>
         </TouchableRipple>
-        <View style={styles.average}>
-          <AverageCell row={row} align="end" />
-        </View>
+        {/* A qualifier pupil's counts go under the marks: beside the name they leave a long
+            surname no room on a small phone. */}
+        {row.qualifier ? null : (
+          <View style={styles.average}>
+            <AverageCell row={row} align="end" />
+          </View>
+        )}
       </View>
       {row.marks.length > 0 ? (
         <View style={styles.marks}>
@@ -61,6 +65,7 @@ export const CatalogueCard = memo(function CatalogueCard({
         </View>
       ) : null}
       <View style={styles.foot}>
+        {row.qualifier ? <AverageCell row={row} align="start" /> : null}
         <FlagTags row={row} weeklyHours={weeklyHours} />
         <RowStateText row={row} />
         <RetryButton row={row} handlers={handlers} />
