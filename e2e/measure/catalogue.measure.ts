@@ -170,6 +170,11 @@ async function longClass(page: Page, long: { pupil: boolean }): Promise<void> {
     }));
     await route.fulfill({ response: reply, json: body });
   });
+  await page.route(/action=absences&/, (route) =>
+    route.fulfill({
+      json: { success: true, data: { absences: [], total: 0, motivate: 0, nemotivate: 0 } },
+    }),
+  );
   await page.route(/action=grades&/, async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
     const year = Number(DEMO_DAY.slice(0, 4)) - (Number(DEMO_DAY.slice(5, 7)) >= 9 ? 0 : 1);
