@@ -31,8 +31,9 @@ export const ClassMarksScreen = lazyPart<ScreenProps<'ClassMarks'>>(
   () => import('./screens/whole-class-screens').then((module) => module.ClassMarksScreen),
   { fallback },
 );
+// The catalogue and the standing share a chunk, as the roll call and the class marks do.
 export const CatalogueScreen = lazyPart<ScreenProps<'Catalogue'>>(
-  () => import('./screens/catalogue-screen').then((module) => module.CatalogueScreen),
+  () => import('./screens/paper-screens').then((module) => module.CatalogueScreen),
   { fallback },
 );
 export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
@@ -40,7 +41,7 @@ export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
   { fallback },
 );
 export const SituatieScreen = lazyPart<ScreenProps<'Situatie'>>(
-  () => import('./screens/situatie-screen').then((module) => module.SituatieScreen),
+  () => import('./screens/paper-screens').then((module) => module.SituatieScreen),
   { fallback },
 );
 
