@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { TOUCH_TARGET } from '../../components/layout';
-import { withAlpha } from '../../components/row-icon-button';
 import { themedStyles } from '../../components/themed-styles';
 import { useAppTheme } from '../../theme';
 import {
@@ -26,16 +25,15 @@ export const MARK_CELL = TOUCH_TARGET;
 /** The marks' colours, made once per scheme: a class has hundreds of them. */
 const useMarkStyles = themedStyles((colors) => ({
   mark: { backgroundColor: colors.surfaceVariant },
-  hovered: { backgroundColor: withAlpha(colors.onSurface, 0.08) },
-  pressed: { backgroundColor: withAlpha(colors.onSurface, 0.12) },
   value: { color: colors.onSurface },
   failing: { color: colors.error },
   day: { color: colors.onSurfaceVariant },
 }));
 
 /**
- * One mark: its value over its day; a tap opens its change dialog. A plain pressable with
- * Material's state layer rather than Paper's ripple, which measures itself on every press.
+ * One mark: its value over its day; a tap opens its change dialog. One pressable text of two
+ * lines, broken after a blank so that it reads as its name does (value, day): a class shows
+ * hundreds of them, and each is the fewest elements a browser can draw it with.
  */
 export const MarkCell = memo(function MarkCell({
   row,
@@ -49,25 +47,19 @@ export const MarkCell = memo(function MarkCell({
   const themed = useMarkStyles();
   const failing = /^\d+$/.test(mark.text) && Number(mark.text) < 5;
   return (
-    <Pressable
+    <Text
       onPress={() => handlers.editMark(row, mark)}
       role="button"
       aria-label={`${mark.text}, ${mark.day}, ${row.student.displayName}`}
-      style={({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
-        styles.mark,
-        themed.mark,
-        pressed ? themed.pressed : hovered ? themed.hovered : null,
-      ]}
+      variant="titleSmall"
+      style={[styles.mark, themed.mark, failing ? themed.failing : themed.value]}
     >
-      {/* One text of two lines broken after a blank, so that it reads as its name: value, day. */}
-      <Text variant="titleSmall" style={[styles.markText, failing ? themed.failing : themed.value]}>
-        {mark.text}
-        {' \n'}
-        <Text variant="labelSmall" style={themed.day}>
-          {mark.day}
-        </Text>
+      {mark.text}
+      {' \n'}
+      <Text variant="labelSmall" style={themed.day}>
+        {mark.day}
       </Text>
-    </Pressable>
+    </Text>
   );
 });
 
@@ -186,10 +178,12 @@ const styles = StyleSheet.create({
     width: MARK_CELL,
     height: MARK_CELL,
     borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    paddingTop: 6,
+    fontWeight: 'bold',
+    lineHeight: 18,
+    textAlign: 'center',
   },
-  markText: { fontWeight: 'bold', lineHeight: 18, textAlign: 'center' },
   flags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   flag: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
   retry: { alignSelf: 'flex-start' },
