@@ -5,6 +5,7 @@ import {
   DEMO_ACCOUNTS,
   DEMO_DAY,
   expect,
+  openCatalogue,
   signIn,
   test,
   tickFirstUnexcused,
@@ -123,6 +124,26 @@ test.describe('accessibility of every screen and dialog', () => {
   // The demo grades are the current school year's on the demo's last day.
   test.describe('on the demo grades’ last school day', () => {
     test.use({ today: DEMO_DAY });
+
+    test('the class catalogue, its pickers and a mark’s change dialog', async ({ page }) => {
+      await signIn(page);
+      await openClass(page, '6B');
+      await openCatalogue(page, 'Limba engleză');
+      await page.getByRole('button', { name: 'Mai multe ore pe săptămână' }).click();
+      await page.getByRole('button', { name: 'Mai multe ore pe săptămână' }).click();
+      await expect(
+        page.getByText('Minimum 5 note în anul școlar (ore pe săptămână + 3).'),
+      ).toBeVisible();
+      await expectAccessible(page, 'the catalogue with its weekly hours');
+      await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
+      await expectAccessible(page, 'the class catalogue');
+      await page
+        .getByRole('button', { name: /^[^,]+, \d\d\.\d\d, / })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: 'Salvează' })).toBeVisible();
+      await expectAccessible(page, 'a mark’s change dialog from the catalogue');
+    });
 
     test('standing of a pupil graded with marks and of one graded with qualifiers', async ({
       page,

@@ -10,6 +10,7 @@ import {
   expect,
   fillSignIn,
   MAIN_TEACHER,
+  openCatalogue,
   openClass,
   scrollTo,
   signIn,
@@ -246,6 +247,42 @@ async function walkWholeClass(page: Page, audit: Audit): Promise<void> {
   await page.getByRole('button', { name: 'Înapoi' }).click();
 }
 
+/**
+ * The class's catalogue page, reached from the class screen in the main teacher's subject: read,
+ * its pickers, a mark's change dialog; and 2A's, of qualifiers. On a wide window it is a table
+ * that takes the window's width, its marks scrolling sideways beside the names.
+ */
+async function walkCatalogue(page: Page, audit: Audit, width: number): Promise<void> {
+  const table = width >= 600 ? { columnWidth: undefined } : {};
+  await openClass(page, '6B');
+  await openCatalogue(page, 'Limba engleză');
+  await expect(page.getByText('Clasa 6B · Limba engleză')).toBeVisible();
+  await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
+  await audit('the class catalogue', table);
+  await page.getByRole('button', { name: 'Mai multe ore pe săptămână' }).click();
+  await page.getByRole('button', { name: 'Mai multe ore pe săptămână' }).click();
+  await expect(
+    page.getByText('Minimum 5 note în anul școlar (ore pe săptămână + 3).'),
+  ).toBeVisible();
+  await audit('the class catalogue with its weekly hours', table);
+  await page
+    .getByRole('button', { name: /^[^,]+, \d\d\.\d\d, / })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: 'Salvează' })).toBeVisible();
+  await audit('a mark’s change dialog from the catalogue', table);
+  await closeWith(page, 'Anulează');
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+
+  await openClass(page, '2A');
+  await openCatalogue(page, 'Limba engleză');
+  await expect(page.getByText(/Se citesc notele/)).toHaveCount(0);
+  await audit('the class catalogue of qualifiers', table);
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+}
+
 /** The demo's longest name, in 8A: its place in the list, its pupil screen and its standing. */
 async function walkLongName(page: Page, audit: Audit): Promise<void> {
   const name = DEMO_PUPILS.longName.numeComplet;
@@ -357,6 +394,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await walkPupil(page, audit);
         await walkBlockedPupil(page, audit);
         await walkWholeClass(page, audit);
+        await walkCatalogue(page, audit, size.width);
         await walkLongName(page, audit);
         await walkHomeroom(page, audit);
         await walkFailedLoad(page, audit, hooks);

@@ -13,6 +13,7 @@ import { documentTitle } from './components/document-title';
 import { useScreenTitle } from './components/screen-title';
 import { appLinking, openedOnScreenAddress, type RootStackParamList } from './navigation';
 import {
+  CatalogueScreen,
   ClassDetailScreen,
   ClassMarksScreen,
   DiriginteScreen,
@@ -119,6 +120,7 @@ export function AppNavigator({
           <Stack.Screen name="Diriginte" component={DiriginteScreen} />
           <Stack.Screen name="RollCall" component={RollCallScreen} />
           <Stack.Screen name="ClassMarks" component={ClassMarksScreen} />
+          <Stack.Screen name="Catalogue" component={CatalogueScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </DataProvider>

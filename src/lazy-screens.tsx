@@ -1,5 +1,6 @@
 // The screens past sign-in. A phone build keeps every screen in its one bundle; the web build
 // fetches each in a chunk of its own (lazy-screens.web.tsx).
+export { CatalogueScreen } from './screens/catalogue-screen';
 export { ClassDetailScreen } from './screens/class-detail-screen';
 export { ClassMarksScreen } from './screens/class-marks-screen';
 export { DiriginteScreen } from './screens/diriginte-screen';

@@ -31,12 +31,17 @@ export const ClassMarksScreen = lazyPart<ScreenProps<'ClassMarks'>>(
   () => import('./screens/whole-class-screens').then((module) => module.ClassMarksScreen),
   { fallback },
 );
+// The catalogue and the standing share a chunk, as the roll call and the class marks do.
+export const CatalogueScreen = lazyPart<ScreenProps<'Catalogue'>>(
+  () => import('./screens/paper-screens').then((module) => module.CatalogueScreen),
+  { fallback },
+);
 export const DiriginteScreen = lazyPart<ScreenProps<'Diriginte'>>(
   () => import('./screens/diriginte-screen').then((module) => module.DiriginteScreen),
   { fallback },
 );
 export const SituatieScreen = lazyPart<ScreenProps<'Situatie'>>(
-  () => import('./screens/situatie-screen').then((module) => module.SituatieScreen),
+  () => import('./screens/paper-screens').then((module) => module.SituatieScreen),
   { fallback },
 );
 
@@ -49,6 +54,7 @@ const LATER_PARTS = [
   StudentDetailScreen,
   RollCallScreen,
   ClassMarksScreen,
+  CatalogueScreen,
   DiriginteScreen,
   ...DEFERRED_PARTS,
   ...SCREEN_DIALOGS,

@@ -34,6 +34,8 @@ export type RootStackParamList = {
   RollCall: { id: string };
   /** A test's marks for a whole class, in one subject on one day. */
   ClassMarks: { id: string };
+  /** The class's page of the catalogue in one subject, by the subject's id. */
+  Catalogue: { id: string; subject: Int64 };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -80,7 +82,7 @@ export function parseClassAddress(text: unknown): ClassKey | null {
   return { anull, idUnitSc, judetId, numarClasa };
 }
 
-/** A pupil id, from an address's text or as the app hands it on. */
+/** A pupil's or a subject's id, from an address's text or as the app hands it on. */
 function parsePupilId(value: unknown): Int64 | null {
   return typeof value === 'string' && /^-?\d+$/.test(value) ? Int64.parse(value) : null;
 }
@@ -105,6 +107,7 @@ type AddressParams = {
   Diriginte: HomeroomAddress;
   RollCall: { id: string };
   ClassMarks: { id: string };
+  Catalogue: { id: string; subject: Int64 };
 };
 
 type AddressRoute<Name extends RouteName> = {
@@ -124,6 +127,13 @@ function pupilAddress(raw: Readonly<Record<string, unknown>>): PupilAddress | nu
   return parseClassAddress(raw.id) && elevId !== null ? { id: raw.id as string, elevId } : null;
 }
 
+function catalogueAddress(
+  raw: Readonly<Record<string, unknown>>,
+): { id: string; subject: Int64 } | null {
+  const subject = parsePupilId(raw.subject);
+  return parseClassAddress(raw.id) && subject !== null ? { id: raw.id as string, subject } : null;
+}
+
 /**
  * Every screen's address. A nested path repeats the params of the screens beneath it, so each of
  * them can be rebuilt from the same address.
@@ -140,6 +150,11 @@ export const ADDRESSES: { readonly [Name in RouteName]: AddressRoute<Name> } = {
   Diriginte: { path: 'diriginte/:tab?', below: 'Root', params: homeroomParams },
   RollCall: { path: 'clase/:id/prezenta', below: 'ClassDetail', params: classParams },
   ClassMarks: { path: 'clase/:id/notare', below: 'ClassDetail', params: classParams },
+  Catalogue: {
+    path: 'clase/:id/catalog/:subject',
+    below: 'ClassDetail',
+    params: catalogueAddress,
+  },
 };
 
 const PATH_CONFIG = {

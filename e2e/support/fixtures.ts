@@ -9,11 +9,12 @@ import {
 import { schoolDaysBefore } from '../../server/src/dates';
 import { DEMO_ACCOUNTS, DEMO_PUPILS, type DemoAccount } from '../../server/src/demo-accounts';
 import { TestHooksClient } from '../../server/src/test-hooks-client';
+import { pickerName } from '../../src/test-support/picker-name';
 import { E2E_PORT } from './constants';
 
 export { expect };
 export { DEMO_ACCOUNTS, DEMO_CLASSES, DEMO_PUPILS } from '../../server/src/demo-accounts';
-export { pickerName } from '../../src/test-support/picker-name';
+export { pickerName };
 
 export const SERVER_URL = `https://localhost:${E2E_PORT}`;
 
@@ -137,4 +138,17 @@ export const DEMO_DAY = schoolDaysBefore(new Date(), 1)[0]!;
 export function noonOf(day: string): Date {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
   return new Date(year, month - 1, date, 12);
+}
+
+/** From the class screen, opens the class's catalogue page and finds the subject in its picker. */
+export async function openCatalogue(page: Page, subject: string): Promise<void> {
+  await page.getByRole('button', { name: 'Catalogul clasei' }).click();
+  await expect(page.getByRole('heading', { name: 'Catalogul clasei' })).toBeVisible();
+  const field = page.getByRole('button', { name: pickerName('Disciplină') });
+  if ((await field.getAttribute('aria-label'))?.endsWith(`, ${subject}`)) return;
+  await field.click();
+  await page.getByLabel('Caută disciplina', { exact: true }).fill(subject);
+  const item = page.getByRole('menuitem', { name: subject, exact: true });
+  await item.click();
+  await expect(field).toHaveAttribute('aria-label', `Disciplină, ${subject}`);
 }

@@ -96,6 +96,20 @@ describe('the stack an address stands for', () => {
       '/clase/2024-1234-4-9/notare',
       [root, classScreen, { name: 'ClassMarks', params: { id: '2024-1234-4-9' } }],
     ],
+    [
+      '/clase/2024-1234-4-9/catalog/7',
+      [root, classScreen, { name: 'Catalogue', params: { id: '2024-1234-4-9', subject: '7' } }],
+    ],
+    [
+      '/clase/2024-1234-4-9/catalog/9007199254740993',
+      [
+        root,
+        classScreen,
+        { name: 'Catalogue', params: { id: '2024-1234-4-9', subject: '9007199254740993' } },
+      ],
+    ],
+    // A subject that is no id leaves the class screen, which the teacher opens it from.
+    ['/clase/2024-1234-4-9/catalog/engleza', [root, classScreen]],
   ])('%s: the screen above the screens it opens from', (path, expected) => {
     expect(routesOf(path)).toEqual(expected);
   });
@@ -211,6 +225,7 @@ describe('the address of a stack', () => {
     '/clase/2024--5-4-0/elevi/-7',
     '/clase/2024-1234-4-9/elevi/1046/situatie',
     '/clase/2024-1234-4-9/notare',
+    '/clase/2024-1234-4-9/catalog/7',
     '/diriginte',
   ])('of the stack %s is that address again', (path) => {
     expect(addressOfStack(stackForAddress(path))).toBe(path);

@@ -19,6 +19,7 @@ import type { GradeValue } from '../models/grade-value';
 import type { Student } from '../models/student';
 import type { Subject } from '../models/subject';
 import { classAddress, classKey, type ScreenProps } from '../navigation';
+import { useClassSubjects } from '../services/use-subject-memory';
 import { StudentCard } from './class-detail/student-card';
 
 /** A pupil's card with a one-line name: the row and the card's margins. */
@@ -47,14 +48,16 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
 
   const reads = useReads();
   const studentsRead = useRead(reads.students(classKey(classRoom)), NO_STUDENTS);
+  const subjectsRead = useRead(reads.subjects(), NO_SUBJECTS);
   // All three must arrive: a failure of any one shows its text.
   const loaded = allOf([
     studentsRead,
-    useRead(reads.subjects(), NO_SUBJECTS),
+    subjectsRead,
     useRead(reads.gradeValues(), NO_GRADE_VALUES),
   ]);
   const loadData = loaded.load;
   const students = studentsRead.data;
+  const recent = useClassSubjects(classAddress(classRoom));
 
   // One identity for the list's life, so the memoised cards are not drawn again with the screen.
   const opening = useOpeningReads();
@@ -71,6 +74,18 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
   const listed = !loaded.loading && loaded.error === null && students.length > 0;
   const openWholeClass = (screen: 'RollCall' | 'ClassMarks') =>
     navigation.navigate(screen, { id: classAddress(classRoom) });
+  // The catalogue opens on the subject she used last in the class, else on the list's first.
+  const catalogueSubject =
+    subjectsRead.data.find((subject) => subject.idDisciplina === recent?.[0]?.id) ??
+    subjectsRead.data[0];
+  const openCatalogue = () => {
+    if (catalogueSubject) {
+      navigation.navigate('Catalogue', {
+        id: classAddress(classRoom),
+        subject: catalogueSubject.idDisciplina,
+      });
+    }
+  };
   const renderItem = useCallback(
     ({ item, index }: { item: Student; index: number }) => (
       <StudentCard
@@ -120,6 +135,12 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
           label="Notează clasa"
           disabled={!listed}
           onPress={() => openWholeClass('ClassMarks')}
+        />
+        <AppBarWordedAction
+          icon="book-open-variant"
+          label="Catalogul clasei"
+          disabled={!listed || !catalogueSubject}
+          onPress={openCatalogue}
         />
         <RefreshAction onPress={() => void loadData()} />
       </AppBar>

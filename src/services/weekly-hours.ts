@@ -163,7 +163,12 @@ export class WeeklyHours {
    * Sets the subject's weekly hours in the class, or forgets them for null. Seen at once; written
    * after the writes before it. Rejects hours that are not 1 to 10, and when a store fails.
    */
-  async set(teacher: string, classId: string, subjectId: Int64, hours: number | null): Promise<void> {
+  async set(
+    teacher: string,
+    classId: string,
+    subjectId: Int64,
+    hours: number | null,
+  ): Promise<void> {
     if (hours !== null && !isStoredWeeklyHours(hours)) {
       throw new RangeError(`Weekly hours must be a whole number from 1 to 10, not ${hours}`);
     }

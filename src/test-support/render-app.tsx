@@ -81,6 +81,7 @@ export function screenElement<Name extends RouteName>(
     'Diriginte',
     'RollCall',
     'ClassMarks',
+    'Catalogue',
   ];
   const stacked = options.below !== undefined || options.over !== undefined;
   const routes = [

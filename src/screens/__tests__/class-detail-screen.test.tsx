@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ClassRoom } from '../../models/classroom';
+import { Int64 } from '../../models/int64';
 import { LosslessNumber } from '../../models/json';
 import { classAddress } from '../../navigation';
 import type { AuthService } from '../../services/auth-service';
@@ -14,6 +15,7 @@ import {
   type ScriptedReply,
 } from '../../test-support/loopback-server';
 import { classListCache } from '../../test-support/read-caches';
+import { storesRemembering } from '../../test-support/remembered-subjects';
 import { openedWith, renderScreen, signedInAuth } from '../../test-support/render-app';
 import { ClassDetailScreen } from '../class-detail-screen';
 
@@ -311,6 +313,35 @@ describe('the whole-class actions', () => {
       expect(openedWith.get(route)).toEqual({ id: '2024-0-4-9' });
     },
   );
+
+  it.each<[string, number[], number]>([
+    ['the subject she used last in the class', [3, 5], 5],
+    ['the list’s first without any of hers', [], 4],
+  ])('"Catalogul clasei" opens the catalogue on %s', async (_, recent, subject) => {
+    script.subjects = envelope({
+      subjects: [
+        { id_disciplina: 4, nume_disciplina: 'Istorie' },
+        { id_disciplina: 3, nume_disciplina: 'Matematică' },
+        { id_disciplina: 5, nume_disciplina: 'Fizică' },
+      ],
+    });
+    const names: Record<number, string> = { 3: 'Matematică', 4: 'Istorie', 5: 'Fizică' };
+    const stores = await storesRemembering(
+      classAddress(NINE_A),
+      recent.map((id) => ({ idDisciplina: Int64.of(id), numeDisciplina: names[id]! })).reverse(),
+    );
+    await renderScreen('ClassDetail', ClassDetailScreen, {
+      auth: await session(),
+      http: server.http,
+      stores,
+      params: { id: classAddress(NINE_A) },
+      queryClient: classListCache([NINE_A]),
+    });
+    await screen.findByText('Popa M. Ana');
+    await fireEvent.press(screen.getByLabelText('Catalogul clasei'));
+    expect(await screen.findByText('route:Catalogue')).toBeTruthy();
+    expect(openedWith.get('Catalogue')).toEqual({ id: '2024-0-4-9', subject: String(subject) });
+  });
 
   it('stay off while the class cannot be shown', async () => {
     script.subjects = refused('Eroare la discipline');
