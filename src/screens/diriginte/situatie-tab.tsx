@@ -120,7 +120,7 @@ function SituatieHeader({
         </View>
       ) : (
         <Text variant="bodyMedium">
-          {`${countText(total, ELEVI)} · ${failing} cu medii sub 5 · ${near} aproape de o scădere a purtării`}
+          {`${countText(total, ELEVI)} · ${failing} cu medii sub 5 · ${near} aproape de scăderea mediei la purtare`}
         </Text>
       )}
       <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
