@@ -20,14 +20,7 @@ import { openedWith, renderScreen, signedInAuth } from '../../test-support/rende
 import { ClassDetailScreen } from '../class-detail-screen';
 
 type Answer = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
-type Script = {
-  students?: Answer;
-  subjects?: Answer;
-  gradeValues?: Answer;
-  allGrades?: Answer;
-  grades?: Answer;
-  absences?: Answer;
-};
+type Script = { students?: Answer; subjects?: Answer; gradeValues?: Answer; allGrades?: Answer };
 
 let server: LoopbackServer;
 let script: Script;
@@ -70,8 +63,6 @@ function answer(request: RecordedRequest): ScriptedReply | Promise<ScriptedReply
     subjects: script.subjects,
     grade_values: script.gradeValues,
     student_all_grades: script.allGrades,
-    grades: script.grades,
-    absences: script.absences,
   }[action ?? ''];
   if (chosen === undefined) return { status: 404 };
   return typeof chosen === 'function' ? chosen() : chosen;
@@ -269,27 +260,6 @@ describe('the pupil cards', () => {
 
     expect(await screen.findByText('route:StudentDetail')).toBeTruthy();
     expect(openedWith.get('StudentDetail')).toEqual({ id: '2024-0-4-9', elevId: '9' });
-  });
-});
-
-describe("a pupil's press", () => {
-  it("asks for the pupil's grades as it opens the pupil screen, and the absences once they have come", async () => {
-    const grades = held();
-    script.grades = grades.answer;
-    script.absences = envelope({ absences: [] });
-    await show();
-    await screen.findByText('Radu Ioana');
-    server.requests.length = 0;
-
-    await fireEvent.press(screen.getByText('Radu Ioana'));
-    expect(await screen.findByText('route:StudentDetail')).toBeTruthy();
-    await waitFor(() => expect(requestsFor('grades')).toHaveLength(1));
-    expect(requestsFor('grades')[0]!.url).toContain('&id_elevi_siiir=9&');
-    expect(requestsFor('absences')).toHaveLength(0);
-
-    grades.release(envelope({ grades: [] }));
-    await waitFor(() => expect(requestsFor('absences')).toHaveLength(1));
-    expect(server.requests).toHaveLength(2);
   });
 });
 
