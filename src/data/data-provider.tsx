@@ -10,7 +10,6 @@ import { useApi } from '../services/api-context';
 import type { AuthService } from '../services/auth-service';
 import { useAuth } from '../services/session-context';
 import { createQueryClient } from './query-client';
-import { openingReads, type OpeningReads } from './press-reads';
 import { readsOf, type Reads } from './queries';
 
 /**
@@ -50,13 +49,6 @@ export function useReads(): Reads {
   const api = useApi();
   const { county } = useAuth();
   return useMemo(() => readsOf(api, county.code), [api, county.code]);
-}
-
-/** The reads a press starts for the screen it opens (see `openingReads`). */
-export function useOpeningReads(): OpeningReads {
-  const client = useQueryClient();
-  const reads = useReads();
-  return useMemo(() => openingReads(client, reads), [client, reads]);
 }
 
 /**

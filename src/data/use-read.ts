@@ -4,10 +4,9 @@ import {
   type QueryKey,
   type UseQueryOptions,
 } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { failureText } from '../services/failure-text';
-import { answerCounts as counts, pressedRead, takePressedRead } from './press-reads';
 
 /** One of a screen's reads, in the shape of the loading pattern every screen shares. */
 export type Read<T> = {
@@ -25,6 +24,8 @@ export type Read<T> = {
 
 type Options<T, K extends QueryKey, R = T> = UseQueryOptions<R, Error, T, K> & { queryKey: K };
 
+type Counts = { data: number; error: number };
+
 /**
  * A read the screen makes itself whenever it is shown: it always asks the server, and the reply
  * it shows is one that came after it asked, never a list some earlier screen was given. A read
@@ -38,24 +39,9 @@ export function useRead<T, K extends QueryKey, I = T, R = T>(
   { enabled = true }: { enabled?: boolean } = {},
 ): Read<T | I> {
   const client = useQueryClient();
-  // A read the press that opened the screen started is the screen's own: it is joined in flight,
-  // and its answer, come before the screen was built, is not asked for again.
-  const [pressed] = useState(() => pressedRead(client, options.queryKey));
-  const query = useQuery({
-    ...options,
-    enabled,
-    refetchOnMount: pressed ? false : 'always',
-    retryOnMount: !pressed,
-  });
-  // What the cache had answered before this screen (or its press) asked: only later answers are
-  // its own.
-  const [before] = useState(() => pressed ?? counts(client.getQueryState(options.queryKey)));
-  const { queryKey } = options;
-  useEffect(() => {
-    if (pressed) takePressedRead(client, queryKey, pressed);
-    // Taken once, by the screen's first render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const query = useQuery({ ...options, enabled, refetchOnMount: 'always', retryOnMount: true });
+  // What the cache had answered before this screen asked: only later answers are its own.
+  const [before] = useState(() => counts(client.getQueryState(options.queryKey)));
   const now = counts(client.getQueryState(options.queryKey));
   // Read so that a reply equal to the one before still shows as a new one.
   void query.dataUpdatedAt;
@@ -72,6 +58,10 @@ export function useRead<T, K extends QueryKey, I = T, R = T>(
       await refetch();
     },
   };
+}
+
+function counts(state: { dataUpdateCount: number; errorUpdateCount: number } | undefined): Counts {
+  return { data: state?.dataUpdateCount ?? 0, error: state?.errorUpdateCount ?? 0 };
 }
 
 /**

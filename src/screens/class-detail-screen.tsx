@@ -11,7 +11,7 @@ import { OpeningScreen, useShownOnce } from '../features/opening/opening-screen'
 import { byRowKey, rowKeys } from '../components/row-keys';
 import { EmptyView, ErrorView, ProgressView } from '../components/state-views';
 import { useSharedTooltip } from '../components/tooltip';
-import { useOpeningReads, useReads } from '../data/data-provider';
+import { useReads } from '../data/data-provider';
 import { useClassOpening } from '../features/opening/openings';
 import { allOf, useRead } from '../data/use-read';
 import type { ClassRoom } from '../models/classroom';
@@ -60,15 +60,12 @@ function ClassDetailView({ classRoom }: { classRoom: ClassRoom }) {
   const recent = useClassSubjects(classAddress(classRoom));
 
   // One identity for the list's life, so the memoised cards are not drawn again with the screen.
-  const opening = useOpeningReads();
-  const openStudent = useStableHandler((student: Student) => {
-    // The pupil's reads leave with the press, before the pupil screen is built.
-    opening.pupil(student.idEleviSiiir);
+  const openStudent = useStableHandler((student: Student) =>
     navigation.navigate('StudentDetail', {
       id: classAddress(classRoom),
       elevId: student.idEleviSiiir,
-    });
-  });
+    }),
+  );
   const showGrades = useStableHandler(showAllGrades);
   // The whole class's screens work on the lists on show, so they wait until there are some.
   const listed = !loaded.loading && loaded.error === null && students.length > 0;

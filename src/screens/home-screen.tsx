@@ -12,9 +12,9 @@ import { ErrorView, ProgressView } from '../components/state-views';
 import { useStillShown } from '../hooks/use-still-shown';
 import { AppConfig } from '../config';
 import type { ClassRoom } from '../models/classroom';
-import { useOpeningReads, useReads } from '../data/data-provider';
+import { useReads } from '../data/data-provider';
 import { useRead } from '../data/use-read';
-import { classAddress, classKey } from '../navigation';
+import { classAddress } from '../navigation';
 import { useAuth, useAuthService } from '../services/session-context';
 import { useTeacherSubjects } from '../services/use-subject-memory';
 import { ClassCard } from './home/class-card';
@@ -60,17 +60,10 @@ export function HomeScreen() {
     });
   }, [navigation, checkDiriginte]);
 
-  // Each press starts the reads of the screen it opens, so that they leave before it is built.
-  const opening = useOpeningReads();
-  const openHomeroom = () => {
-    opening.homeroom();
-    navigation.navigate('Diriginte');
-  };
+  const openHomeroom = () => navigation.navigate('Diriginte');
 
-  const openClass = (classRoom: ClassRoom) => {
-    opening.classRoom(classKey(classRoom));
+  const openClass = (classRoom: ClassRoom) =>
     navigation.navigate('ClassDetail', { id: classAddress(classRoom) });
-  };
 
   const pullToRefresh = async () => {
     setRefreshing(true);
